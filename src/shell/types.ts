@@ -65,6 +65,16 @@ export interface ShellSession {
   onDownload(listener: (download: ShellDownload) => void): Unsubscribe;
 }
 
+/** What the bridge script gets from the window program. */
+export interface BridgeTransport {
+  /** Sends one request to the host and answers its result envelope. */
+  invoke(channel: string, args: unknown[]): Promise<unknown>;
+  /** Listens to the host's pushes on one channel. */
+  subscribe(channel: string, listener: (payload: unknown) => void): () => void;
+  /** Puts a value on the page's window as a read-only, non-configurable property. */
+  expose(name: string, value: object): void;
+}
+
 export interface WindowOptions {
   width: number;
   height: number;
@@ -76,7 +86,11 @@ export interface WindowOptions {
   autoHideMenuBar: boolean;
   /** Name of the in-memory session the page runs in. */
   partition: string;
-  /** Script source run at document start in the top frame only, isolated from the page. */
+  /**
+   * Source text of a function expression taking a `BridgeTransport`; the
+   * window program runs it at document start in the top frame only, before any
+   * page script, with a transport the page cannot reach or forge.
+   */
   bridgeScript: string;
   contextIsolation: boolean;
   nodeIntegration: boolean;
