@@ -1,0 +1,162 @@
+// Rules for a project's media files that need no project file: content sniffing,
+// file names, media addresses, the avatar mark and the path check of the media scheme.
+import path from 'node:path';
+import { ProjectError } from './errors.js';
+
+export const MEDIA_DIR = 'media';
+export const MEDIA_PROTOCOL = 'kovantra-media';
+export const MAX_MEDIA_BYTES = 52_428_800;
+export const MAX_METADATA_CHARS = 20_000;
+export const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+export const MEDIA_TYPES = Object.freeze(['avatar', 'photo', 'document', 'other'] as const);
+
+export type MediaType = (typeof MEDIA_TYPES)[number];
+
+export interface MediaRecord {
+  id: string;
+  mediaType: MediaType;
+  fileName: string;
+  /** Relative to the project folder, "/" between parts: media/<person id>/<file>. */
+  filePath: string;
+  fileSize: number;
+  mimeType: string;
+  metadata: Record<string, unknown>;
+  isAvatar: boolean;
+  sortOrder: number;
+  uploadedBy: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface DescribedMedia extends MediaRecord {
+  fileUrl: string;
+}
+
+export const MIME_EXTENSIONS: Readonly<Record<string, string>> = Object.freeze({
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+  'image/bmp': '.bmp',
+  'application/pdf': '.pdf',
+});
+
+const FORBIDDEN_MESSAGE = 'Доступ к файлу запрещён';
+
+function startsWith(bytes: Uint8Array, offset: number, expected: readonly number[] | string): boolean {
+  const codes = typeof expected === 'string' ? [...expected].map((char) => char.charCodeAt(0)) : expected;
+  if (bytes.length < offset + codes.length) return false;
+  return codes.every((code, index) => bytes[offset + index] === code);
+}
+
+function readUint32LE(bytes: Uint8Array, offset: number): number {
+  return (bytes[offset] | (bytes[offset + 1] << 8) | (bytes[offset + 2] << 16)) + bytes[offset + 3] * 0x1000000;
+}
+
+// Known sizes of the header that follows the 14-byte file header.
+const BMP_INFO_HEADER_SIZES = new Set([12, 16, 40, 52, 56, 64, 108, 124]);
+const BMP_MIN_LENGTH = 26;
+
+// "BM" alone also starts plain text, so the file header's fields must be those of a bitmap.
+function isBmp(bytes: Uint8Array): boolean {
+  if (bytes.length < BMP_MIN_LENGTH || !startsWith(bytes, 0, 'BM')) return false;
+  const reservedZero = bytes[6] === 0 && bytes[7] === 0 && bytes[8] === 0 && bytes[9] === 0;
+  const infoSize = readUint32LE(bytes, 14);
+  const pixelOffset = readUint32LE(bytes, 10);
+  return reservedZero && BMP_INFO_HEADER_SIZES.has(infoSize) && pixelOffset >= 14 + infoSize;
+}
+
+/** The content type found in the first bytes, or null when the file is of no accepted type. */
+export function sniffMimeType(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWith(bytes, 0, 'GIF87a') || startsWith(bytes, 0, 'GIF89a')) return 'image/gif';
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBP')) return 'image/webp';
+  if (isBmp(bytes)) return 'image/bmp';
+  if (startsWith(bytes, 0, '%PDF-')) return 'application/pdf';
+  return null;
+}
+
+export function isImageType(mimeType: string): boolean {
+  return mimeType.startsWith('image/');
+}
+
+export function extensionForMimeType(mimeType: string): string {
+  return MIME_EXTENSIONS[mimeType];
+}
+
+const UNSAFE_FILE_NAME_CHARS = /[\u0000-\u001f\u007f<>:"/\\|?*]/g;
+const MAX_FILE_NAME_CHARS = 180;
+
+export function sanitizeFileName(name: unknown): string {
+  const text = String(name ?? '').replace(/\\/g, '/');
+  const base = text.slice(text.lastIndexOf('/') + 1);
+  const cleaned = base.replace(UNSAFE_FILE_NAME_CHARS, '_').trim().slice(0, MAX_FILE_NAME_CHARS);
+  return cleaned === '' ? 'file' : cleaned;
+}
+
+function epochOf(time: string): number {
+  const ms = Date.parse(time);
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+/** The address through which the page loads a media file; `v` makes changed content a new address. */
+export function mediaUrl(record: Pick<MediaRecord, 'filePath' | 'updatedAt'>): string {
+  const encoded = String(record.filePath).split('/').map(encodeURIComponent).join('/');
+  return `${MEDIA_PROTOCOL}://project/${encoded}?v=${epochOf(record.updatedAt)}`;
+}
+
+export function describeMedia(record: MediaRecord): DescribedMedia {
+  return { ...record, fileUrl: mediaUrl(record) };
+}
+
+function forbidden(): ProjectError {
+  return new ProjectError('MEDIA_PATH_FORBIDDEN', FORBIDDEN_MESSAGE);
+}
+
+function isForbiddenPart(part: string): boolean {
+  return part === '' || part === '.' || part === '..' || /[\\:\u0000]/.test(part);
+}
+
+/** The absolute path of a file under the project's media folder named by a media address's path. */
+export function resolveMediaPath(dir: string, relativePath: unknown): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(String(relativePath ?? ''));
+  } catch {
+    throw forbidden();
+  }
+  const parts = decoded.replace(/^\/+/, '').split('/');
+  if (parts.length < 2 || parts[0] !== MEDIA_DIR || parts.some(isForbiddenPart)) throw forbidden();
+  const mediaRoot = path.resolve(dir, MEDIA_DIR);
+  const resolved = path.resolve(dir, ...parts);
+  if (!resolved.startsWith(mediaRoot + path.sep)) throw forbidden();
+  return resolved;
+}
+
+export function mimeTypeForMediaPath(filePath: string): string {
+  const extension = path.extname(filePath).toLowerCase();
+  const found = Object.entries(MIME_EXTENSIONS).find(([, known]) => known === extension);
+  return found ? found[0] : 'application/octet-stream';
+}
+
+function withoutAvatarUse(metadata: Record<string, unknown>): Record<string, unknown> {
+  if (metadata.use !== 'avatar') return metadata;
+  const { use: _use, ...rest } = metadata;
+  return rest;
+}
+
+export function clearAvatarMark(record: MediaRecord, timestamp: string): MediaRecord {
+  return { ...record, isAvatar: false, metadata: withoutAvatarUse(record.metadata ?? {}), updatedAt: timestamp };
+}
+
+/** Makes one record the person's avatar and unmarks any other, so a person has at most one. */
+export function markAvatar(list: MediaRecord[], mediaId: string, timestamp: string): MediaRecord[] {
+  return list.map((record) => {
+    if (record.id === mediaId) {
+      return { ...record, isAvatar: true, metadata: { ...record.metadata, use: 'avatar' }, updatedAt: timestamp };
+    }
+    const marked = record.isAvatar === true || record.metadata?.use === 'avatar';
+    return marked ? clearAvatarMark(record, timestamp) : record;
+  });
+}
