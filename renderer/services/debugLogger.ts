@@ -1,0 +1,76 @@
+// The page's one console writer: diagnostics only in debug mode, errors always.
+
+export interface LoggerUser {
+  username?: string | null;
+  [field: string]: unknown;
+}
+
+const DEBUG_USERS = new Set(['admin', 'tester', 'test', 'developer']);
+
+interface AddressLike {
+  search: string;
+  pathname: string;
+}
+
+export function isDebugAddress(address: AddressLike): boolean {
+  return new URLSearchParams(address.search).get('debug') === 'true' || address.pathname === '/app/debug';
+}
+
+export interface Logger {
+  log(...values: unknown[]): void;
+  warn(...values: unknown[]): void;
+  debug(...values: unknown[]): void;
+  info(...values: unknown[]): void;
+  group(label?: string): void;
+  groupEnd(): void;
+  table(value: unknown): void;
+  time(label?: string): void;
+  timeEnd(label?: string): void;
+  error(...values: unknown[]): void;
+  critical(...values: unknown[]): void;
+  setUser(user: LoggerUser | null): void;
+  clearUser(): void;
+  getUser(): LoggerUser | null;
+  isDebugMode(): boolean;
+}
+
+export function createLogger(debugByAddress: boolean): Logger {
+  let user: LoggerUser | null = null;
+
+  const isDebugMode = (): boolean => {
+    if (debugByAddress) return true;
+    const name = user?.username;
+    return typeof name === 'string' && DEBUG_USERS.has(name.toLowerCase());
+  };
+
+  const whenDebug =
+    <A extends unknown[]>(write: (...args: A) => void) =>
+    (...args: A): void => {
+      if (isDebugMode()) write(...args);
+    };
+
+  return {
+    log: whenDebug((...values: unknown[]) => console.log(...values)),
+    warn: whenDebug((...values: unknown[]) => console.warn(...values)),
+    debug: whenDebug((...values: unknown[]) => console.debug(...values)),
+    info: whenDebug((...values: unknown[]) => console.info(...values)),
+    group: whenDebug((label?: string) => console.group(label)),
+    groupEnd: whenDebug(() => console.groupEnd()),
+    table: whenDebug((value: unknown) => console.table(value)),
+    time: whenDebug((label?: string) => console.time(label)),
+    timeEnd: whenDebug((label?: string) => console.timeEnd(label)),
+    error: (...values: unknown[]) => console.error(...values),
+    critical: (...values: unknown[]) => console.error('🔴 CRITICAL:', ...values),
+    setUser(next) {
+      user = next;
+      if (isDebugMode()) console.log('👤 Пользователь журнала:', next?.username ?? null);
+    },
+    clearUser() {
+      user = null;
+    },
+    getUser: () => user,
+    isDebugMode,
+  };
+}
+
+export const logger: Logger = createLogger(typeof window !== 'undefined' && isDebugAddress(window.location));
