@@ -52,6 +52,11 @@ export interface ShellDownload {
   readonly url: string;
   readonly suggestedFileName: string;
   readonly mimeType: string;
+  /**
+   * Chooses where the file goes; call it from the download listener. Without
+   * it the user is asked with a save dialog (cancelling it cancels the download).
+   */
+  setSavePath(path: string): void;
   /** Where the file is being saved, once the destination is chosen. */
   getSavePath(): string | null;
   onDone(listener: (state: DownloadState, savePath: string | null) => void): void;
@@ -185,7 +190,8 @@ export interface MenuItemTemplate {
   enabled?: boolean;
   checked?: boolean;
   submenu?: MenuItemTemplate[];
-  click?: () => void;
+  /** For check and radio items `checked` is the item's state after the click. */
+  click?: (item: { checked: boolean }) => void;
 }
 
 export interface ShellMenu {
@@ -243,6 +249,21 @@ export interface ShellDesktop {
 
 export type PathName = 'userData' | 'documents' | 'home' | 'temp';
 
+export type ShellFailureCode =
+  /** The window program could not be started (not installed, not found). */
+  | 'WINDOW_PROGRAM_MISSING'
+  /** The window program ended while the host still needed it. */
+  | 'WINDOW_PROGRAM_EXITED'
+  /** The window program broke the pipe protocol or did not finish its start-up in time. */
+  | 'WINDOW_PROGRAM_FAILED';
+
+/** The platform is gone: the host cannot go on and should report it and exit. */
+export interface ShellFailure {
+  code: ShellFailureCode;
+  /** A message for the log, naming what failed and how. */
+  message: string;
+}
+
 export interface ShellApp {
   /** Only before ready. */
   registerSchemesAsPrivileged(schemes: PrivilegedScheme[]): void;
@@ -252,7 +273,13 @@ export interface ShellApp {
   /** False when another instance holds the lock; that instance gets `onSecondInstance`. */
   requestSingleInstanceLock(): Promise<boolean>;
   onSecondInstance(listener: (argv: string[]) => void): Unsubscribe;
+  /**
+   * Resolves once the platform has started and taken the privileged schemes;
+   * rejects with a `ShellFailureError` (src/shell/errors.ts) when it cannot start.
+   */
   whenReady(): Promise<void>;
+  /** Fires once when the platform is lost after `whenReady` resolved (before that, `whenReady` rejects). */
+  onFailure(listener: (failure: ShellFailure) => void): Unsubscribe;
   onWindowAllClosed(listener: () => void): Unsubscribe;
   quit(): void;
   exit(code: number): void;
