@@ -54,9 +54,14 @@ describe('resolveAppAsset', () => {
     expect(resolveAppAsset(pageDir, 'app://kovantra/assets/index.js')).toBe(file);
   });
 
+  it.each(['app://kovantra/app/../../secret.txt', 'app://kovantra/app/%2e%2e/%2E%2e/secret.txt'])(
+    'keeps the dot segments of %s inside the page folder',
+    (address) => {
+      expect(resolveAppAsset(pageDir, address)).toBe(path.join(pageDir, 'secret.txt'));
+    },
+  );
+
   it.each([
-    ['a climb written plainly', 'app://kovantra/app/../../secret.txt'],
-    ['an encoded climb', 'app://kovantra/app/%2e%2e/%2e%2e/secret.txt'],
     ['an encoded separator climb', 'app://kovantra/assets/..%2f..%2fsecret.txt'],
     ['an encoded NUL', 'app://kovantra/app/index.js%00.png'],
     ['a malformed escape', 'app://kovantra/app/%E0%A4%A.js'],
@@ -98,6 +103,8 @@ describe('appProtocolResponse', () => {
     'app://kovantra/app/missing.js',
     'app://kovantra/app/assets/folder.js',
     'app://kovantra/app/%2e%2e/secret.txt',
+    'app://kovantra/app/../../secret.txt',
+    'app://kovantra/assets/..%2f..%2fsecret.txt',
     'app://other/app/',
     '%%%',
   ])('answers 404 without headers for %s', async (address) => {
