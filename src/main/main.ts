@@ -43,5 +43,9 @@ if (!(await shell.app.requestSingleInstanceLock())) {
     mainWindow.focus();
   });
   shell.app.onWindowAllClosed(() => shell.app.quit());
+  shell.app.onFailure((failure) => {
+    console.error(`[kovantra] ${failure.message}`);
+    shell.app.exit(1);
+  });
   shell.app.whenReady().then(start).catch(failStart);
 }
