@@ -1,0 +1,17 @@
+import { createGenealogyStore } from './genealogy/createGenealogyStore.js';
+
+export {
+  createGenealogyStore,
+  GENEALOGY_STORAGE_KEY,
+  TREE_SIZE_LIMITS,
+  type DeletePersonResult,
+  type GenealogyState,
+  type GenealogyStore,
+  type GenealogyStoreOptions,
+} from './genealogy/createGenealogyStore.js';
+export { LAYOUT_SPACING } from '../model/layoutPositions.js';
+export { generateId } from '../model/ids.js';
+export type { WizardMember } from '../model/addRelative.js';
+
+/** The page's one store of the open tree. */
+export const useKovantraGenealogyStore = createGenealogyStore({ mirrorOnWindow: true });
