@@ -1,0 +1,136 @@
+// File helpers shared by the host's stores. The atomic writer is the only way the host
+// replaces a file that must survive a crash: readers see the old file or the new one, never a part.
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+export interface AtomicWriteOptions {
+  /** Retries of the rename after the first attempt; at most 5, so at most 6 attempts in all. */
+  retries?: number;
+  /** The n-th retry waits n × this many milliseconds. */
+  retryDelayMs?: number;
+  /** Permission bits of a newly written file, such as 0o600 for files only their user may read. */
+  mode?: number;
+  /** Replaces the rename; for tests that make it fail. */
+  rename?: (from: string, to: string) => Promise<void>;
+  /** Replaces the wait between renames; for tests that record the waits. */
+  wait?: (ms: number) => Promise<void>;
+  /** Told when a temporary file cannot be removed after a failed write. */
+  logger?: Pick<Console, 'error'>;
+}
+
+const MAX_RETRIES = 5;
+
+// Only these mean that another program holds the target for a moment (Windows virus scanners,
+// indexers); any other code means the rename itself cannot succeed.
+const RETRYABLE_RENAME_CODES = new Set(['EPERM', 'EBUSY', 'EACCES']);
+
+// File systems that cannot flush a folder answer these; the renamed file is in place regardless.
+const FOLDER_FLUSH_UNSUPPORTED = new Set(['EINVAL', 'ENOTSUP', 'ENOSYS', 'EISDIR', 'EBADF']);
+
+export function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// The write's own failure is what the caller needs; a failed clean-up is only logged.
+async function removeTemporary(file: string, logger: Pick<Console, 'error'>): Promise<void> {
+  try {
+    await fs.rm(file, { force: true });
+  } catch (error) {
+    logger.error('[kovantra] временный файл не удалён', file, error);
+  }
+}
+
+function temporaryPath(file: string): string {
+  return `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
+}
+
+async function writeFlushed(file: string, data: string | Uint8Array, mode: number | undefined): Promise<void> {
+  const handle = await fs.open(file, 'w', mode);
+  try {
+    await handle.writeFile(data, typeof data === 'string' ? 'utf8' : undefined);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+// Makes the rename itself durable; Windows cannot open a folder for flushing.
+async function flushFolder(folder: string): Promise<void> {
+  if (process.platform === 'win32') return;
+  let handle: fs.FileHandle;
+  try {
+    handle = await fs.open(folder, 'r');
+  } catch (error) {
+    if (FOLDER_FLUSH_UNSUPPORTED.has(errorCode(error) ?? '')) return;
+    throw error;
+  }
+  try {
+    await handle.sync();
+  } catch (error) {
+    if (!FOLDER_FLUSH_UNSUPPORTED.has(errorCode(error) ?? '')) throw error;
+  } finally {
+    await handle.close();
+  }
+}
+
+async function renameWithRetries(from: string, to: string, options: AtomicWriteOptions): Promise<void> {
+  const rename = options.rename ?? fs.rename;
+  const wait = options.wait ?? sleep;
+  const retries = Math.min(MAX_RETRIES, Math.max(0, Math.trunc(options.retries ?? MAX_RETRIES)));
+  const delay = options.retryDelayMs ?? 40;
+  for (let made = 0; ; made += 1) {
+    try {
+      await rename(from, to);
+      return;
+    } catch (error) {
+      if (!RETRYABLE_RENAME_CODES.has(errorCode(error) ?? '') || made >= retries) throw error;
+      await wait(delay * (made + 1));
+    }
+  }
+}
+
+/** Replaces `file` by `data` (text is written as UTF-8) through a flushed temporary file in the same folder. */
+export async function writeFileAtomic(file: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
+  const temporary = temporaryPath(file);
+  try {
+    await writeFlushed(temporary, data, options.mode);
+    await renameWithRetries(temporary, file, options);
+  } catch (error) {
+    await removeTemporary(temporary, options.logger ?? console);
+    throw error;
+  }
+  await flushFolder(path.dirname(file));
+}
+
+/** The JSON text every host file uses: 2-space indentation, a trailing newline, non-ASCII as it is. */
+export function jsonText(value: unknown): string {
+  return `${JSON.stringify(value, null, 2)}\n`;
+}
+
+export async function writeJsonAtomic(file: string, value: unknown, options: AtomicWriteOptions = {}): Promise<void> {
+  await writeFileAtomic(file, jsonText(value), options);
+}
+
+export function parseJsonText(text: string): unknown {
+  return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+}
+
+/** Reads a UTF-8 JSON file; one leading byte-order mark is ignored. */
+export async function readJson(file: string): Promise<unknown> {
+  return parseJsonText(await fs.readFile(file, 'utf8'));
+}
+
+export async function pathExists(target: string): Promise<boolean> {
+  try {
+    await fs.access(target);
+    return true;
+  } catch {
+    return false;
+  }
+}
