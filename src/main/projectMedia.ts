@@ -118,6 +118,14 @@ function isForbiddenPart(part: string): boolean {
   return part === '' || part === '.' || part === '..' || /[\\:\u0000]/.test(part);
 }
 
+function mediaFileUnder(dir: string, relativePath: string): string | null {
+  const parts = relativePath.replace(/^\/+/, '').split('/');
+  if (parts.length < 2 || parts[0] !== MEDIA_DIR || parts.some(isForbiddenPart)) return null;
+  const mediaRoot = path.resolve(dir, MEDIA_DIR);
+  const resolved = path.resolve(dir, ...parts);
+  return resolved.startsWith(mediaRoot + path.sep) ? resolved : null;
+}
+
 /** The absolute path of a file under the project's media folder named by a media address's path. */
 export function resolveMediaPath(dir: string, relativePath: unknown): string {
   let decoded: string;
@@ -126,12 +134,14 @@ export function resolveMediaPath(dir: string, relativePath: unknown): string {
   } catch {
     throw forbidden();
   }
-  const parts = decoded.replace(/^\/+/, '').split('/');
-  if (parts.length < 2 || parts[0] !== MEDIA_DIR || parts.some(isForbiddenPart)) throw forbidden();
-  const mediaRoot = path.resolve(dir, MEDIA_DIR);
-  const resolved = path.resolve(dir, ...parts);
-  if (!resolved.startsWith(mediaRoot + path.sep)) throw forbidden();
+  const resolved = mediaFileUnder(dir, decoded);
+  if (resolved === null) throw forbidden();
   return resolved;
+}
+
+/** The same check for a record's stored `filePath`, which is not percent-encoded; null when unsafe. */
+export function resolveStoredMediaPath(dir: string, filePath: unknown): string | null {
+  return typeof filePath === 'string' ? mediaFileUnder(dir, filePath) : null;
 }
 
 export function mimeTypeForMediaPath(filePath: string): string {

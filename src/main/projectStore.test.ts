@@ -1,0 +1,535 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProjectError } from './errors.js';
+import {
+  BACKUP_INTERVAL_MS,
+  MAX_BACKUPS,
+  PROJECT_FILE,
+  addMedia,
+  createProject,
+  listBackups,
+  openProject,
+  resolveProjectDir,
+  restoreBackup,
+  saveTree,
+  withProjectLock,
+  type ProjectSummary,
+} from './projectStore.js';
+
+const START = Date.UTC(2026, 8, 14, 10, 20, 30, 456);
+const MINUTE = 60_000;
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+
+let root: string;
+let dir: string;
+let now: number;
+const clock = () => now;
+
+beforeEach(async () => {
+  root = await fs.mkdtemp(path.join(os.tmpdir(), 'kovantra-store-'));
+  dir = path.join(root, 'project');
+  now = START;
+});
+
+afterEach(async () => {
+  await fs.rm(root, { recursive: true, force: true });
+});
+
+const projectPath = () => path.join(dir, PROJECT_FILE);
+const backupsPath = () => path.join(dir, '.kovantra', 'backups');
+
+async function readProject(): Promise<Record<string, any>> {
+  return JSON.parse(await fs.readFile(projectPath(), 'utf8'));
+}
+
+async function writeProject(value: unknown): Promise<void> {
+  await fs.writeFile(projectPath(), typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+async function backupNames(): Promise<string[]> {
+  try {
+    return (await fs.readdir(backupsPath())).sort();
+  } catch {
+    return [];
+  }
+}
+
+function tree(fields: Record<string, unknown> = {}) {
+  return { id: 'page-tree', name: 'Семья', persons: [{ id: 'p1' }], relationships: [], ...fields };
+}
+
+async function created(): Promise<ProjectSummary> {
+  return createProject(dir, { name: 'Семья', clock });
+}
+
+async function failure(promise: Promise<unknown>): Promise<ProjectError> {
+  const error = await promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(ProjectError);
+  return error as ProjectError;
+}
+
+async function expectFailure(promise: Promise<unknown>, code: string, message: string): Promise<void> {
+  const error = await failure(promise);
+  expect({ code: error.code, message: error.message }).toEqual({ code, message });
+}
+
+describe('createProject', () => {
+  it('writes a new project with the fields in order and answers its summary', async () => {
+    const summary = await created();
+    const text = await fs.readFile(projectPath(), 'utf8');
+    const project = JSON.parse(text);
+    const timestamp = '2026-09-14T10:20:30.456Z';
+    expect(Object.keys(project)).toEqual(['format', 'formatVersion', 'id', 'name', 'createdAt', 'updatedAt', 'tree', 'media', 'uiState']);
+    expect(project).toMatchObject({ format: 'kovantra-desktop-project', formatVersion: 1, name: 'Семья', createdAt: timestamp, updatedAt: timestamp, media: {}, uiState: {} });
+    expect(project.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(project.tree).toEqual({
+      id: 'local',
+      name: 'Семья',
+      description: '',
+      persons: [],
+      relationships: [],
+      settings: { layout: 'topdown', spacing: { horizontal: 200, vertical: 100 }, showPhotos: true, showDates: true, theme: 'light' },
+      createdAt: timestamp,
+      updatedAt: timestamp,
+    });
+    expect(Object.keys(project.tree)).toEqual(['id', 'name', 'description', 'persons', 'relationships', 'settings', 'createdAt', 'updatedAt']);
+    expect(text).toBe(`${JSON.stringify(project, null, 2)}\n`);
+    expect(text).toContain('"Семья"');
+    expect(summary).toEqual({
+      dir,
+      id: project.id,
+      name: 'Семья',
+      createdAt: timestamp,
+      updatedAt: timestamp,
+      tree: project.tree,
+      uiState: {},
+      mediaCount: 0,
+    });
+    expect(Object.keys(summary)).toEqual(['dir', 'id', 'name', 'createdAt', 'updatedAt', 'tree', 'uiState', 'mediaCount']);
+    expect((await fs.stat(path.join(dir, 'media'))).isDirectory()).toBe(true);
+    expect(await backupNames()).toEqual([]);
+  });
+
+  it('creates a missing folder with its parents and names the project after it', async () => {
+    dir = path.join(root, 'a', 'b', 'Родословная');
+    const summary = await createProject(path.relative(process.cwd(), dir), { clock });
+    expect(summary.dir).toBe(dir);
+    expect(summary.name).toBe('Родословная');
+  });
+
+  it.each([
+    ['control characters removed and the ends trimmed', '  Се\u0000мь\u001fя\u007f  ', 'Семья'],
+    ['blank', '   ', 'Моё дерево'],
+    ['only control characters', '\u0001\u0002', 'Моё дерево'],
+    ['cut to 200 code units', 'я'.repeat(250), 'я'.repeat(200)],
+    ['a number as text', 42, '42'],
+  ])('cleans the name: %s', async (_label, name, expected) => {
+    expect((await createProject(dir, { name, clock })).name).toBe(expected);
+  });
+
+  it.each([
+    ['a hidden file', '.hidden'],
+    ['an ordinary file', 'notes.txt'],
+  ])('refuses a folder that holds %s and leaves it as it was', async (_label, entry) => {
+    await fs.mkdir(dir);
+    await fs.writeFile(path.join(dir, entry), 'x');
+    await expectFailure(created(), 'PROJECT_DIR_NOT_EMPTY', 'Для нового проекта выберите пустую папку');
+    expect(await fs.readdir(dir)).toEqual([entry]);
+  });
+
+  it('passes on the failure when the target is a file', async () => {
+    await fs.writeFile(dir, 'x');
+    await expect(created()).rejects.toMatchObject({ code: 'ENOTDIR' });
+  });
+
+  it('runs in the folder queue, so two creates at once make one project', async () => {
+    const results = await Promise.allSettled([created(), created()]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected']);
+    expect((results[1] as PromiseRejectedResult).reason).toMatchObject({ code: 'PROJECT_DIR_NOT_EMPTY' });
+    expect((await readProject()).id).toBe((results[0] as PromiseFulfilledResult<ProjectSummary>).value.id);
+  });
+
+  it('waits for a task queued earlier on the folder', async () => {
+    const earlier = withProjectLock(dir, async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await fs.mkdir(dir, { recursive: true });
+      await fs.writeFile(path.join(dir, 'earlier.txt'), 'x');
+    });
+    await expectFailure(created(), 'PROJECT_DIR_NOT_EMPTY', 'Для нового проекта выберите пустую папку');
+    await earlier;
+  });
+});
+
+describe('resolveProjectDir and openProject', () => {
+  it('opens a folder, the project file itself and a relative path alike', async () => {
+    const summary = await created();
+    expect(await openProject(dir)).toEqual(summary);
+    expect(await openProject(projectPath())).toEqual(summary);
+    expect(await resolveProjectDir(path.relative(process.cwd(), projectPath()))).toBe(dir);
+  });
+
+  it.each([
+    ['a missing path', () => path.join(root, 'none'), 'PROJECT_NOT_FOUND', 'Проект не найден'],
+    ['another file', () => path.join(root, 'tree.json'), 'PROJECT_UNSUPPORTED', 'Выберите папку проекта или файл kovantra-project.json'],
+  ])('refuses %s', async (_label, input, code, message) => {
+    await fs.writeFile(path.join(root, 'tree.json'), '{}');
+    await expectFailure(openProject(input()), code, message);
+  });
+
+  it('answers PROJECT_NOT_FOUND for a folder without a project file', async () => {
+    await fs.mkdir(dir);
+    await expectFailure(openProject(dir), 'PROJECT_NOT_FOUND', 'В выбранной папке нет проекта Kovantra');
+  });
+
+  const valid = { format: 'kovantra-desktop-project', formatVersion: 1, id: 'x', name: 'n', tree: { persons: [], relationships: [] } };
+  const unsupported = ['PROJECT_UNSUPPORTED', 'Это не проект Kovantra Desktop'];
+  const unknownVersion = ['PROJECT_UNSUPPORTED', 'Неизвестная версия формата проекта'];
+  it.each([
+    ['text that is not JSON', '{"format":', 'PROJECT_CORRUPTED', 'Файл проекта повреждён'],
+    ['an empty file', '', 'PROJECT_CORRUPTED', 'Файл проекта повреждён'],
+    ['null', 'null', ...unsupported],
+    ['an array', '[]', ...unsupported],
+    ['another format', { ...valid, format: 'other' }, ...unsupported],
+    ['no format version', { ...valid, formatVersion: undefined }, ...unknownVersion],
+    ['the version as text', { ...valid, formatVersion: '1' }, ...unknownVersion],
+    ['version 0', { ...valid, formatVersion: 0 }, ...unknownVersion],
+    ['version 1.5', { ...valid, formatVersion: 1.5 }, ...unknownVersion],
+    ['version 2', { ...valid, formatVersion: 2 }, 'PROJECT_TOO_NEW', 'Проект создан более новой версией Kovantra. Обновите приложение.'],
+    ['no tree', { ...valid, tree: undefined }, 'INVALID_TREE', 'Данные не являются генеалогическим деревом'],
+    ['persons that are not an array', { ...valid, tree: { persons: {}, relationships: [] } }, 'INVALID_TREE', 'Данные не являются генеалогическим деревом'],
+    ['no relationships', { ...valid, tree: { persons: [] } }, 'INVALID_TREE', 'Данные не являются генеалогическим деревом'],
+  ])('refuses a project file with %s', async (_label, content, code, message) => {
+    await fs.mkdir(dir);
+    await writeProject(content);
+    await expectFailure(openProject(dir), code, message);
+  });
+
+  it('accepts version 1 written as 1.0 and a leading byte-order mark, and the next save drops the mark', async () => {
+    const { id } = await created();
+    const text = (await fs.readFile(projectPath(), 'utf8')).replace('"formatVersion": 1', '"formatVersion": 1.0');
+    await writeProject(`\uFEFF${text}`);
+    expect((await openProject(dir)).id).toBe(id);
+    await saveTree(dir, { id, tree: tree() }, { clock });
+    const saved = await fs.readFile(projectPath());
+    expect(saved[0]).toBe(0x7b);
+  });
+
+  it('reads media and interface state that are not plain objects as empty, and stores them so at the next change', async () => {
+    const { id } = await created();
+    await writeProject({ ...(await readProject()), media: [{ id: 'm' }], uiState: ['x'] });
+    const summary = await openProject(dir);
+    expect(summary.mediaCount).toBe(0);
+    expect(summary.uiState).toEqual({});
+    await saveTree(dir, { id, tree: tree() }, { clock });
+    expect(await readProject()).toMatchObject({ media: {}, uiState: {} });
+  });
+
+  it('counts media records of every person and ignores values that are not lists', async () => {
+    await created();
+    await writeProject({ ...(await readProject()), media: { a: [{}, {}], b: [{}], c: 'x', d: null } });
+    expect((await openProject(dir)).mediaCount).toBe(3);
+  });
+});
+
+describe('saveTree', () => {
+  it('stores the tree, the name and the interface state and keeps every other field in place', async () => {
+    const { id } = await created();
+    await writeProject({ ...(await readProject()), extra: { kept: true } });
+    now += MINUTE;
+    const answer = await saveTree(dir, { id, tree: tree({ name: 'Новое имя' }), uiState: { key: 'value' } }, { clock });
+    const timestamp = '2026-09-14T10:21:30.456Z';
+    expect(answer).toEqual({ name: 'Новое имя', updatedAt: timestamp });
+    const project = await readProject();
+    expect(Object.keys(project)).toEqual(['format', 'formatVersion', 'id', 'name', 'createdAt', 'updatedAt', 'tree', 'media', 'uiState', 'extra']);
+    expect(project).toMatchObject({
+      id,
+      name: 'Новое имя',
+      createdAt: '2026-09-14T10:20:30.456Z',
+      updatedAt: timestamp,
+      uiState: { key: 'value' },
+      extra: { kept: true },
+    });
+    expect(project.tree).toEqual({ id: 'local', name: 'Новое имя', persons: [{ id: 'p1' }], relationships: [] });
+  });
+
+  it.each([
+    ['a blank name', '   ', 'Моё дерево'],
+    ['an empty name', '', 'Семья'],
+    ['no name', undefined, 'Семья'],
+    ['a name with control characters', ' Ветвь\u0007 ', 'Ветвь'],
+  ])('names the project for %s', async (_label, name, expected) => {
+    const { id } = await created();
+    expect((await saveTree(dir, { id, tree: tree({ name }) }, { clock })).name).toBe(expected);
+    const project = await readProject();
+    expect([project.name, project.tree.name]).toEqual([expected, expected]);
+  });
+
+  it('keeps the stored interface state when none is given', async () => {
+    const { id } = await created();
+    await saveTree(dir, { id, tree: tree(), uiState: { a: '1' } }, { clock });
+    await saveTree(dir, { id, tree: tree() }, { clock });
+    expect((await readProject()).uiState).toEqual({ a: '1' });
+  });
+
+  it('accepts an interface state of exactly 100,000 characters and refuses one more', async () => {
+    const { id } = await created();
+    const sized = (chars: number) => ({ k: 'x'.repeat(chars - '{"k":""}'.length) });
+    expect(JSON.stringify(sized(100_000))).toHaveLength(100_000);
+    await saveTree(dir, { id, tree: tree(), uiState: sized(100_000) }, { clock });
+    await expectFailure(saveTree(dir, { id, tree: tree(), uiState: sized(100_001) }, { clock }), 'DATA_TOO_LARGE', 'Слишком большой объём данных: uiState');
+  });
+
+  it.each([
+    ['a tree that is not one', { tree: { persons: [] } }, 'INVALID_TREE', 'Данные не являются генеалогическим деревом'],
+    ['no tree', { tree: undefined }, 'INVALID_TREE', 'Данные не являются генеалогическим деревом'],
+    ['an interface state that is an array', { uiState: [] }, 'INVALID_DATA', 'Некорректные данные: uiState'],
+    ['an interface state of null', { uiState: null }, 'INVALID_DATA', 'Некорректные данные: uiState'],
+    ['no project id', { id: undefined }, 'PROJECT_MISMATCH', 'Изменения относятся к другому проекту и не сохранены'],
+    ['a project id that is not text', { id: 7 }, 'PROJECT_MISMATCH', 'Изменения относятся к другому проекту и не сохранены'],
+  ])('refuses %s before reading anything', async (_label, fields, code, message) => {
+    // No project exists here: a check that waited for the read would answer PROJECT_NOT_FOUND.
+    await expectFailure(saveTree(dir, { id: 'some-id', tree: tree(), ...fields } as never, { clock }), code, message);
+  });
+
+  it('refuses a payload that is not an object', async () => {
+    await expectFailure(saveTree(dir, null as never, { clock }), 'INVALID_DATA', 'Некорректные данные проекта');
+  });
+
+  it('refuses a save meant for another project and writes nothing', async () => {
+    await created();
+    const before = await fs.readFile(projectPath(), 'utf8');
+    await expectFailure(
+      saveTree(dir, { id: '00000000-0000-4000-8000-000000000000', tree: tree() }, { clock }),
+      'PROJECT_MISMATCH',
+      'Изменения относятся к другому проекту и не сохранены',
+    );
+    expect(await fs.readFile(projectPath(), 'utf8')).toBe(before);
+    expect(await backupNames()).toEqual([]);
+  });
+
+  it('fails on a damaged project file and writes nothing', async () => {
+    const { id } = await created();
+    await writeProject('{broken');
+    await expectFailure(saveTree(dir, { id, tree: tree() }, { clock }), 'PROJECT_CORRUPTED', 'Файл проекта повреждён');
+    expect(await fs.readFile(projectPath(), 'utf8')).toBe('{broken');
+    expect(await backupNames()).toEqual([]);
+  });
+
+  it('answers PROJECT_NOT_FOUND when a part of the folder path is a file', async () => {
+    await fs.writeFile(path.join(root, 'file'), 'x');
+    await expectFailure(saveTree(path.join(root, 'file'), { id: 'x', tree: tree() }, { clock }), 'PROJECT_NOT_FOUND', 'В выбранной папке нет проекта Kovantra');
+  });
+
+  it('writes two saves at once one after the other, each with its own answer', async () => {
+    const { id } = await created();
+    const first = saveTree(dir, { id, tree: tree({ name: 'Первое' }) }, { clock: () => START + 1 });
+    const second = saveTree(dir, { id, tree: tree({ name: 'Второе' }) }, { clock: () => START + 2 });
+    expect(await Promise.all([first, second])).toEqual([
+      { name: 'Первое', updatedAt: '2026-09-14T10:20:30.457Z' },
+      { name: 'Второе', updatedAt: '2026-09-14T10:20:30.458Z' },
+    ]);
+    expect((await readProject()).name).toBe('Второе');
+    expect(await backupNames()).toHaveLength(1);
+  });
+
+  it('keeps a media change queued between two saves', async () => {
+    const { id } = await created();
+    const saves = [
+      saveTree(dir, { id, tree: tree({ name: 'A' }) }, { clock }),
+      addMedia(dir, { personId: 'p1', bytes: PNG }, { clock }),
+      saveTree(dir, { id, tree: tree({ name: 'B' }) }, { clock }),
+    ];
+    await Promise.all(saves);
+    const project = await readProject();
+    expect(project.name).toBe('B');
+    expect(project.media.p1).toHaveLength(1);
+  });
+});
+
+describe('backups', () => {
+  async function saveAt(id: string, offsetMs: number, name = 'Семья'): Promise<void> {
+    now = START + offsetMs;
+    await saveTree(dir, { id, tree: tree({ name }) }, { clock });
+  }
+
+  it('copies the project as it was before the first save, named by the UTC time', async () => {
+    const previousZone = process.env.TZ;
+    process.env.TZ = 'Asia/Vladivostok';
+    try {
+      const { id } = await created();
+      const createdText = await fs.readFile(projectPath(), 'utf8');
+      await saveAt(id, MINUTE, 'После');
+      expect(await backupNames()).toEqual(['kovantra-project-20260914-102130456.json']);
+      expect(await fs.readFile(path.join(backupsPath(), 'kovantra-project-20260914-102130456.json'), 'utf8')).toBe(createdText);
+      expect(await listBackups(dir)).toEqual([{ name: 'kovantra-project-20260914-102130456.json', createdAt: '2026-09-14T10:21:30.456Z' }]);
+    } finally {
+      if (previousZone === undefined) delete process.env.TZ;
+      else process.env.TZ = previousZone;
+    }
+  });
+
+  it('makes at most one backup in five minutes', async () => {
+    const { id } = await created();
+    await saveAt(id, 0);
+    await saveAt(id, 4 * MINUTE);
+    await saveAt(id, BACKUP_INTERVAL_MS - 1);
+    expect(await backupNames()).toHaveLength(1);
+    await saveAt(id, BACKUP_INTERVAL_MS);
+    expect(await backupNames()).toEqual(['kovantra-project-20260914-102030456.json', 'kovantra-project-20260914-102530456.json']);
+  });
+
+  it('keeps the newest 20 and leaves damaged copies and foreign files alone', async () => {
+    const { id } = await created();
+    await fs.mkdir(backupsPath(), { recursive: true });
+    const foreign = ['corrupted-20200101-000000000.json', 'notes.txt', 'kovantra-project-2020.json', 'kovantra-project-20200101-000000000.json.bak'];
+    for (const name of foreign) await fs.writeFile(path.join(backupsPath(), name), 'x');
+    for (let index = 0; index < MAX_BACKUPS + 1; index += 1) await saveAt(id, index * BACKUP_INTERVAL_MS);
+    const names = await backupNames();
+    const backups = names.filter((name) => !foreign.includes(name));
+    expect(backups).toHaveLength(MAX_BACKUPS);
+    expect(backups).not.toContain('kovantra-project-20260914-102030456.json');
+    expect(names.filter((name) => foreign.includes(name)).sort()).toEqual([...foreign].sort());
+    expect((await listBackups(dir)).map((entry) => entry.name)).toEqual([...backups].reverse());
+  });
+
+  it('keeps making backups when the newest one is stamped in the future', async () => {
+    const { id } = await created();
+    await fs.mkdir(backupsPath(), { recursive: true });
+    const future = 'kovantra-project-20270101-000000000.json';
+    await fs.writeFile(path.join(backupsPath(), future), '{}');
+    await saveAt(id, 0);
+    await saveAt(id, MINUTE);
+    expect(await backupNames()).toEqual(['kovantra-project-20260914-102030456.json', future]);
+    await saveAt(id, BACKUP_INTERVAL_MS + MINUTE);
+    expect(await backupNames()).toEqual([
+      'kovantra-project-20260914-102030456.json',
+      'kovantra-project-20260914-102630456.json',
+      future,
+    ]);
+  });
+
+  it('fails the save before writing when the backups cannot be listed', async () => {
+    const { id } = await created();
+    await fs.mkdir(path.join(dir, '.kovantra'));
+    await fs.writeFile(backupsPath(), 'not a folder');
+    const before = await fs.readFile(projectPath(), 'utf8');
+    await expect(saveTree(dir, { id, tree: tree({ name: 'X' }) }, { clock })).rejects.toMatchObject({ code: 'ENOTDIR' });
+    expect(await fs.readFile(projectPath(), 'utf8')).toBe(before);
+  });
+
+  it('lists nothing for a project without backups', async () => {
+    await created();
+    expect(await listBackups(dir)).toEqual([]);
+  });
+});
+
+describe('restoreBackup', () => {
+  const backupName = 'kovantra-project-20260914-102030456.json';
+
+  async function withBackup(content: unknown): Promise<string> {
+    await fs.mkdir(backupsPath(), { recursive: true });
+    await fs.writeFile(path.join(backupsPath(), backupName), typeof content === 'string' ? content : JSON.stringify(content));
+    return backupName;
+  }
+
+  it('keeps the damaged file as a copy, writes the backup and answers the restored project', async () => {
+    const { id } = await created();
+    await saveTree(dir, { id, tree: tree({ name: 'Сохранено' }) }, { clock });
+    await writeProject('{damaged');
+    now = START + MINUTE;
+    const summary = await restoreBackup(dir, backupName, { clock });
+    expect(summary).toMatchObject({ dir, id, name: 'Семья' });
+    expect((await readProject()).name).toBe('Семья');
+    expect(await fs.readFile(path.join(backupsPath(), 'corrupted-20260914-102130456.json'), 'utf8')).toBe('{damaged');
+  });
+
+  it('restores into a folder whose project file is missing', async () => {
+    const { id } = await created();
+    await saveTree(dir, { id, tree: tree() }, { clock });
+    await fs.rm(projectPath());
+    expect((await restoreBackup(dir, backupName, { clock })).id).toBe(id);
+    expect((await backupNames()).filter((name) => name.startsWith('corrupted-'))).toEqual([]);
+  });
+
+  it.each([
+    ['a name that is not text', 5],
+    ['a name outside the pattern', 'kovantra-project-1.json'],
+    ['a path that climbs out', '../kovantra-project-20260914-102030456.json'],
+    ['a damaged copy', 'corrupted-20260914-102030456.json'],
+  ])('refuses %s without reading', async (_label, name) => {
+    await expectFailure(restoreBackup(dir, name, { clock }), 'BACKUP_NOT_FOUND', 'Резервная копия не найдена');
+  });
+
+  const project = { format: 'kovantra-desktop-project', formatVersion: 1, id: 'b', name: 'b', tree: { persons: [], relationships: [] } };
+  it.each([
+    ['is missing', undefined, 'BACKUP_NOT_FOUND', 'Резервная копия не найдена или повреждена'],
+    ['is not JSON', '{', 'BACKUP_NOT_FOUND', 'Резервная копия не найдена или повреждена'],
+    ['is null', 'null', 'BACKUP_NOT_FOUND', 'Резервная копия повреждена'],
+    ['has another format', { ...project, format: 'x' }, 'BACKUP_NOT_FOUND', 'Резервная копия повреждена'],
+    ['has no tree', { ...project, tree: null }, 'INVALID_TREE', 'Данные не являются генеалогическим деревом'],
+    ['has a newer format version', { ...project, formatVersion: 2 }, 'PROJECT_TOO_NEW', 'Проект создан более новой версией Kovantra. Обновите приложение.'],
+    ['has an unknown format version', { ...project, formatVersion: 0.5 }, 'PROJECT_UNSUPPORTED', 'Неизвестная версия формата проекта'],
+  ])('refuses a backup that %s and leaves the project file as it was', async (_label, content, code, message) => {
+    await created();
+    await writeProject('{damaged');
+    if (content !== undefined) await withBackup(content);
+    await expectFailure(restoreBackup(dir, backupName, { clock }), code, message);
+    expect(await fs.readFile(projectPath(), 'utf8')).toBe('{damaged');
+    expect((await backupNames()).filter((name) => name.startsWith('corrupted-'))).toEqual([]);
+  });
+
+  it('reads a backup that begins with a byte-order mark', async () => {
+    await created();
+    await withBackup(`\uFEFF${JSON.stringify(project)}`);
+    expect((await restoreBackup(dir, backupName, { clock })).id).toBe('b');
+  });
+});
+
+describe('withProjectLock', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('runs the tasks of one folder in the order they were queued, whatever their length', async () => {
+    const order: string[] = [];
+    const task = (label: string, ms: number) => async () => {
+      order.push(`start ${label}`);
+      await pause(ms);
+      order.push(`end ${label}`);
+      return label;
+    };
+    const results = await Promise.all([
+      withProjectLock(dir, task('a', 30)),
+      withProjectLock(path.relative(process.cwd(), dir), task('b', 1)),
+      withProjectLock(`${dir}${path.sep}`, task('c', 10)),
+    ]);
+    expect(results).toEqual(['a', 'b', 'c']);
+    expect(order).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+  });
+
+  it('gives a failure to its own caller only and runs the next task', async () => {
+    const failing = withProjectLock(dir, async () => {
+      throw new Error('first failed');
+    });
+    const throwing = withProjectLock(dir, () => {
+      throw new Error('second threw');
+    });
+    const next = withProjectLock(dir, () => 'ran');
+    await expect(failing).rejects.toThrow('first failed');
+    await expect(throwing).rejects.toThrow('second threw');
+    await expect(next).resolves.toBe('ran');
+  });
+
+  it('does not make another folder wait', async () => {
+    let release!: () => void;
+    const blocker = withProjectLock(dir, () => new Promise<void>((resolve) => (release = resolve)));
+    await expect(withProjectLock(path.join(root, 'other'), () => 'free')).resolves.toBe('free');
+    release();
+    await blocker;
+  });
+});
