@@ -1,0 +1,510 @@
+// The page's record of the one open project folder, its autosave, and the
+// two helpers of the `.kova` transfer dialog.
+//
+// Autosave: every new tree object (or a changed interface state, polled) marks
+// the project pending; 800 ms without another change leads to one save of a
+// JSON copy of the tree with the interface state. A payload equal to the last
+// one the host stored is not sent. The store's own tree swaps (adopting,
+// closing) run under a guard so that they schedule nothing.
+import { create, type StoreApi, type UseBoundStore } from 'zustand';
+import { bridge as defaultBridge, type DesktopBridge } from '../../src/editions/desktop/bridge.js';
+import {
+  MENU_ACTION_TYPES,
+  type KovaInspection,
+  type KovaTreePart,
+  type ProjectSummary,
+  type RecentProject,
+  type UiState,
+} from '../../src/editions/desktop/bridgeTypes.js';
+import { selectScopedTree } from '../exchange/scope.js';
+import { translate } from '../i18n/index.js';
+import { migrateRelationships } from '../model/migration.js';
+import type { Tree } from '../model/types.js';
+import { logger } from '../services/debugLogger.js';
+import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
+import { usePersonFilesStore } from './personMediaStore.js';
+import { useProjectStore } from './projectStore.js';
+import { useToastStore, type Toast } from './toastStore.js';
+
+export { selectScopedTree };
+
+export const SAVE_DEBOUNCE_MS = 800;
+export const UI_STATE_POLL_MS = 5000;
+export const SAVE_ERROR_TOAST_ID = 'desktop-save-error';
+export const UI_STATE_KEYS = ['kovantra_my_person_local', 'project_local_connectionStyle'] as const;
+
+export type SaveStatus = 'idle' | 'pending' | 'saving' | 'saved' | 'error';
+
+export type OpenProject = Omit<ProjectSummary, 'tree' | 'uiState'>;
+
+export interface DesktopProjectState {
+  project: OpenProject | null;
+  status: SaveStatus;
+  lastSavedAt: string | null;
+  error: string | null;
+  busy: boolean;
+  recent: RecentProject[];
+
+  createProject(): Promise<boolean>;
+  openProject(dir?: string): Promise<boolean>;
+  closeProject(): Promise<void>;
+  saveNow(): Promise<void>;
+  revealProject(): Promise<void>;
+  refreshRecent(): Promise<void>;
+  removeRecent(dir: string): Promise<void>;
+  inspectKovaImport(): Promise<KovaInspection | null>;
+  createProjectFromKova(personIds: string[], includeMedia: boolean): Promise<boolean>;
+  applyKovaImport(personIds: string[], includeMedia: boolean): Promise<boolean>;
+  exportKova(tree: Tree | null | undefined, includeMedia: boolean): Promise<string | null>;
+  cancelKovaImport(): Promise<void>;
+}
+
+export interface DesktopProjectStore extends UseBoundStore<StoreApi<DesktopProjectState>> {
+  /** Starts the watcher; answers the function that stops it. */
+  startAutosave(): () => void;
+}
+
+export interface DesktopProjectStoreOptions {
+  bridge?: Pick<DesktopBridge, 'project' | 'tree'>;
+  genealogy?: GenealogyStore;
+  addToast?: (toast: Toast) => string;
+  resetPersonMedia?: () => void;
+  setCurrentProject?: (id: string) => void;
+  storage?: () => Storage;
+  confirm?: (message: string) => boolean;
+  now?: () => Date;
+}
+
+function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+function snapshotText(tree: Tree, uiState: UiState): string {
+  return JSON.stringify({ tree, uiState });
+}
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : translate('desktop.project.unexpectedError');
+}
+
+function openProjectFields(summary: ProjectSummary): OpenProject {
+  const { dir, id, name, createdAt, updatedAt, mediaCount } = summary;
+  return { dir, id, name, createdAt, updatedAt, mediaCount };
+}
+
+/** The base tree with the imported part's content in place of its own. */
+export function adoptImportedTree(base: Tree, part: KovaTreePart, now: Date = new Date()): Tree {
+  return {
+    ...base,
+    id: 'local',
+    name: typeof part.name === 'string' ? part.name : base.name,
+    description: typeof part.description === 'string' ? part.description : base.description,
+    persons: part.persons,
+    relationships: migrateRelationships(part.relationships),
+    createdAt: part.createdAt ?? base.createdAt ?? now.toISOString(),
+    updatedAt: now.toISOString(),
+  };
+}
+
+export function createDesktopProjectStore(options: DesktopProjectStoreOptions = {}): DesktopProjectStore {
+  const host = options.bridge ?? defaultBridge;
+  const genealogy = options.genealogy ?? useKovantraGenealogyStore;
+  const addToast = options.addToast ?? ((toast: Toast) => useToastStore.getState().addToast(toast));
+  const resetPersonMedia = options.resetPersonMedia ?? (() => usePersonFilesStore.getState().reset());
+  const setCurrentProject = options.setCurrentProject ?? ((id: string) => useProjectStore.getState().setCurrentProject(id));
+  const storage = options.storage ?? (() => window.localStorage);
+  const confirmBox = options.confirm ?? ((message: string) => window.confirm(message));
+  const now = options.now ?? (() => new Date());
+
+  let debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  let runningSave: Promise<void> | null = null;
+  let lastSavedSnapshot: string | null = null;
+  let swapping = false;
+
+  const readUiState = (): UiState => {
+    const state: UiState = {};
+    for (const key of UI_STATE_KEYS) {
+      const value = storage().getItem(key);
+      if (value !== null) state[key] = value;
+    }
+    return state;
+  };
+
+  const restoreUiState = (record: Record<string, unknown> = {}): void => {
+    for (const key of UI_STATE_KEYS) {
+      const value = record[key];
+      if (typeof value === 'string') storage().setItem(key, value);
+      else storage().removeItem(key);
+    }
+  };
+
+  const cancelDebounce = (): void => {
+    if (debounceTimer === null) return;
+    clearTimeout(debounceTimer);
+    debounceTimer = null;
+  };
+
+  /** Replaces the genealogy store's tree without scheduling a save. */
+  const swapTree = (swap: () => void): void => {
+    swapping = true;
+    try {
+      swap();
+    } finally {
+      swapping = false;
+    }
+  };
+
+  const store = create<DesktopProjectState>()((set, get) => {
+    const fail = (error: unknown): void => {
+      const message = failureMessage(error);
+      set({ busy: false, error: message });
+      addToast({ type: 'error', message });
+    };
+
+    const adopt = (summary: ProjectSummary, part?: KovaTreePart): void => {
+      swapTree(() => {
+        restoreUiState(summary.uiState);
+        const tree: Tree = part
+          ? adoptImportedTree(summary.tree, part, now())
+          : { ...summary.tree, id: 'local', name: summary.tree.name || summary.name };
+        genealogy.getState().setCloudMode(false);
+        genealogy.getState().setCurrentTree(tree);
+        resetPersonMedia();
+        setCurrentProject('local');
+        lastSavedSnapshot = part ? null : snapshotText(deepCopy(tree), readUiState());
+      });
+      set({
+        project: openProjectFields(summary),
+        status: part ? 'pending' : 'saved',
+        lastSavedAt: summary.updatedAt,
+        error: null,
+        busy: false,
+      });
+    };
+
+    /**
+     * Saves the open project before another replaces it. A save that failed
+     * leaves changes only in memory, so the user is asked before they go.
+     */
+    const saveBeforeSwitch = async (): Promise<boolean> => {
+      if (!get().project) return true;
+      await get().saveNow();
+      if (get().status !== 'error') return true;
+      return confirmBox(translate('desktop.project.closeUnsavedConfirm'));
+    };
+
+    const recordSaveFailure = (projectId: string, error: unknown): void => {
+      const message = failureMessage(error);
+      if (get().project?.id !== projectId) {
+        logger.error('[project] save of a project no longer open failed:', message);
+        return;
+      }
+      set({ status: 'error', error: message });
+      addToast({
+        id: SAVE_ERROR_TOAST_ID,
+        type: 'error',
+        title: translate('desktop.project.notSaved'),
+        message,
+        duration: 0,
+      });
+    };
+
+    const save = async (): Promise<void> => {
+      const project = get().project;
+      const tree = genealogy.getState().currentTree;
+      if (!project || !tree) return;
+      try {
+        const payloadTree = deepCopy(tree);
+        const uiState = readUiState();
+        const snapshot = snapshotText(payloadTree, uiState);
+        if (snapshot === lastSavedSnapshot) {
+          set({ status: 'saved', error: null });
+          return;
+        }
+        set({ status: 'saving' });
+        const result = await host.project.saveTree({ id: project.id, tree: payloadTree, uiState });
+        const open = get().project;
+        if (open?.id !== project.id) return;
+        lastSavedSnapshot = snapshot;
+        set({
+          // A change made while the save ran is already scheduled.
+          status: debounceTimer === null ? 'saved' : 'pending',
+          lastSavedAt: result.updatedAt,
+          error: null,
+          project: { ...open, name: result.name, updatedAt: result.updatedAt },
+        });
+      } catch (error) {
+        recordSaveFailure(project.id, error);
+      }
+    };
+
+    const switchProject = async (
+      request: () => Promise<{ summary: ProjectSummary; part?: KovaTreePart } | null>,
+      afterAdopt: (part?: KovaTreePart) => Promise<void>,
+      onFailure?: () => void,
+    ): Promise<boolean> => {
+      set({ busy: true, error: null });
+      if (!(await saveBeforeSwitch())) {
+        set({ busy: false });
+        return false;
+      }
+      try {
+        const answer = await request();
+        if (!answer) {
+          set({ busy: false });
+          return false;
+        }
+        adopt(answer.summary, answer.part);
+        await afterAdopt(answer.part);
+        return true;
+      } catch (error) {
+        onFailure?.();
+        fail(error);
+        return false;
+      }
+    };
+
+    const refreshRecentQuietly = (): void => {
+      void get().refreshRecent();
+    };
+
+    return {
+      project: null,
+      status: 'idle',
+      lastSavedAt: null,
+      error: null,
+      busy: false,
+      recent: [],
+
+      saveNow: async () => {
+        cancelDebounce();
+        while (runningSave) await runningSave;
+        const attempt = save();
+        runningSave = attempt;
+        try {
+          await attempt;
+        } finally {
+          if (runningSave === attempt) runningSave = null;
+        }
+      },
+
+      createProject: () =>
+        switchProject(
+          async () => {
+            const summary = await host.project.create();
+            return summary && { summary };
+          },
+          async () => refreshRecentQuietly(),
+        ),
+
+      openProject: (dir) =>
+        switchProject(
+          async () => {
+            const summary = await host.project.open(dir);
+            return summary && { summary };
+          },
+          async () => refreshRecentQuietly(),
+          // The host drops a folder that no longer holds a project from the list.
+          refreshRecentQuietly,
+        ),
+
+      createProjectFromKova: (personIds, includeMedia) =>
+        switchProject(
+          async () => {
+            const answer = await host.tree.createFromKova(personIds, includeMedia);
+            return answer && { summary: answer.project, part: answer.tree };
+          },
+          async (part) => {
+            await get().saveNow();
+            addToast({
+              type: 'success',
+              message: translate('desktop.project.createdImportedPeople', { count: part?.persons.length ?? 0 }),
+            });
+            refreshRecentQuietly();
+          },
+        ),
+
+      closeProject: async () => {
+        if (!get().project) return;
+        await get().saveNow();
+        if (get().status === 'error' && !confirmBox(translate('desktop.project.closeUnsavedConfirm'))) return;
+        await host.project.close();
+        cancelDebounce();
+        swapTree(() => {
+          genealogy.getState().setCurrentTree(null);
+          resetPersonMedia();
+          restoreUiState({});
+        });
+        lastSavedSnapshot = null;
+        set({ project: null, status: 'idle', lastSavedAt: null, error: null });
+        await get().refreshRecent();
+      },
+
+      revealProject: async () => {
+        try {
+          await host.project.reveal();
+        } catch (error) {
+          fail(error);
+        }
+      },
+
+      refreshRecent: async () => {
+        try {
+          set({ recent: await host.project.recent() });
+        } catch (error) {
+          logger.warn('⚠️ Список недавних проектов недоступен:', error);
+          set({ recent: [] });
+        }
+      },
+
+      removeRecent: async (dir) => {
+        try {
+          set({ recent: await host.project.removeRecent(dir) });
+        } catch (error) {
+          fail(error);
+        }
+      },
+
+      inspectKovaImport: async () => {
+        try {
+          return await host.tree.inspectKova();
+        } catch (error) {
+          fail(error);
+          return null;
+        }
+      },
+
+      applyKovaImport: async (personIds, includeMedia) => {
+        if (!get().project) return false;
+        try {
+          const part = await host.tree.importKova(personIds, includeMedia);
+          const base = genealogy.getState().currentTree;
+          if (!base) throw new Error(translate('desktop.project.unexpectedError'));
+          genealogy.getState().setCurrentTree(adoptImportedTree(base, part, now()));
+          await get().saveNow();
+          addToast({
+            type: 'success',
+            message: translate('desktop.project.importedPeople', { count: part.persons.length }),
+          });
+          return true;
+        } catch (error) {
+          fail(error);
+          return false;
+        }
+      },
+
+      exportKova: async (tree, includeMedia) => {
+        if (!tree) {
+          addToast({ type: 'warning', message: translate('desktop.project.noExportData') });
+          return null;
+        }
+        if (includeMedia) await get().saveNow();
+        try {
+          const result = await host.tree.exportKova(deepCopy(tree), includeMedia);
+          if (!result) return null;
+          addToast({
+            type: 'success',
+            message: translate(includeMedia ? 'desktop.project.fileSavedPortable' : 'desktop.project.fileSavedNoMedia', {
+              path: result.filePath,
+            }),
+          });
+          return result.filePath;
+        } catch (error) {
+          fail(error);
+          return null;
+        }
+      },
+
+      cancelKovaImport: async () => {
+        try {
+          await host.tree.cancelKova();
+        } catch (error) {
+          fail(error);
+        }
+      },
+    };
+  });
+
+  const scheduleSave = (): void => {
+    if (swapping || !store.getState().project) return;
+    cancelDebounce();
+    store.setState({ status: 'pending' });
+    debounceTimer = setTimeout(() => {
+      debounceTimer = null;
+      void store.getState().saveNow();
+    }, SAVE_DEBOUNCE_MS);
+  };
+
+  const startAutosave = (): (() => void) => {
+    const unsubscribe = genealogy.subscribe((state, previous) => {
+      if (state.currentTree !== previous.currentTree) scheduleSave();
+    });
+    let uiStateText = JSON.stringify(readUiState());
+    const poll = setInterval(() => {
+      const text = JSON.stringify(readUiState());
+      if (text === uiStateText) return;
+      uiStateText = text;
+      scheduleSave();
+    }, UI_STATE_POLL_MS);
+    return () => {
+      unsubscribe();
+      clearInterval(poll);
+      cancelDebounce();
+    };
+  };
+
+  return Object.assign(store, { startAutosave });
+}
+
+export const useDesktopProjectStore = createDesktopProjectStore();
+
+export function startAutosave(): () => void {
+  return useDesktopProjectStore.startAutosave();
+}
+
+/** Local time of the last save as two-digit hour and minute. */
+export function formatSaveTime(iso: string): string | null {
+  const time = new Date(iso);
+  if (Number.isNaN(time.getTime())) return null;
+  return time.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+}
+
+/** The status line of the project menu. */
+export function getSaveStatusText(status: SaveStatus, lastSavedAt: string | null): string {
+  switch (status) {
+    case 'pending':
+      return translate('desktop.file.pending');
+    case 'saving':
+      return translate('desktop.file.saving');
+    case 'saved': {
+      const time = lastSavedAt ? formatSaveTime(lastSavedAt) : null;
+      return time ? translate('desktop.file.savedAt', { time }) : translate('desktop.file.saved');
+    }
+    case 'error':
+      return translate('desktop.file.error');
+    default:
+      return translate('desktop.file.noProject');
+  }
+}
+
+export const KOVA_TRANSFER_EVENT = 'kovantra:kova-transfer';
+
+export type KovaTransferMode = 'import' | 'export';
+
+export interface KovaTransferDetail {
+  mode: KovaTransferMode;
+}
+
+/** Asks the transfer dialog to open. */
+export function openKovaTransfer(mode: KovaTransferMode): void {
+  window.dispatchEvent(new CustomEvent<KovaTransferDetail>(KOVA_TRANSFER_EVENT, { detail: { mode } }));
+}
+
+/** The dialog's mode for an event's mode or a menu action's type; null means ignore the event. */
+export function toTransferMode(value: unknown): KovaTransferMode | null {
+  if (value === 'export' || value === MENU_ACTION_TYPES.exportKova) return 'export';
+  if (value === 'import' || value === MENU_ACTION_TYPES.importKova || value === MENU_ACTION_TYPES.newProjectFromKova) {
+    return 'import';
+  }
+  return null;
+}

@@ -1,0 +1,144 @@
+import type { MediaRecord, MediaType, Person, Relationship, Tree } from '../../../renderer/model/types.js';
+
+/** A host error as the result envelope carries it. */
+export interface BridgeErrorRecord {
+  code: string;
+  message: string;
+}
+
+export type ResultEnvelope = { ok: true; value: unknown } | { ok: false; error: BridgeErrorRecord };
+
+/** The eleven menu-action types; the host's menu sends the same texts. */
+export const MENU_ACTION_TYPES = Object.freeze({
+  newProject: 'new-project',
+  newProjectFromKova: 'new-project-from-kova',
+  openProject: 'open-project',
+  openRecentProject: 'open-recent-project',
+  save: 'save',
+  revealFolder: 'reveal-folder',
+  exportKova: 'export-kova',
+  importKova: 'import-kova',
+  closeProject: 'close-project',
+  setLanguage: 'set-language',
+  closeRequest: 'close-request',
+} as const);
+
+export type MenuActionType = (typeof MENU_ACTION_TYPES)[keyof typeof MENU_ACTION_TYPES];
+
+export interface MenuAction {
+  type: MenuActionType | string;
+  /** Folder of the open-recent-project action. */
+  dir?: string;
+  /** Locale code of the set-language action. */
+  locale?: string;
+}
+
+/** The object the host puts on the page's window. */
+export interface DesktopBridgeObject {
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  onMenuAction(listener: (action: MenuAction) => void): () => void;
+}
+
+/** Web-storage key to text. */
+export type UiState = Record<string, string>;
+
+export interface ProjectSummary {
+  dir: string;
+  id: string;
+  name: string;
+  createdAt: string;
+  updatedAt: string;
+  tree: Tree;
+  uiState: Record<string, unknown>;
+  mediaCount: number;
+}
+
+export interface SaveTreeRequest {
+  /** The open project's id; the host refuses a save meant for another project. */
+  id: string;
+  tree: Tree;
+  uiState: UiState;
+}
+
+export interface SaveTreeResult {
+  name: string;
+  updatedAt: string;
+}
+
+export interface RecentProject {
+  dir: string;
+  name: string;
+  openedAt: string;
+}
+
+export interface AddMediaRequest {
+  personId: string;
+  fileName: string;
+  bytes: Uint8Array;
+  isAvatar: boolean;
+  mediaType: MediaType;
+}
+
+export interface UpdateMediaRequest {
+  personId: string;
+  mediaId: string;
+  updates: Record<string, unknown>;
+}
+
+export interface ReplaceMediaRequest {
+  personId: string;
+  mediaId: string;
+  fileName: string;
+  bytes: Uint8Array;
+}
+
+export interface MediaRef {
+  personId: string;
+  mediaId: string;
+}
+
+export type KovaKind = 'archive' | 'data';
+
+export interface KovaExportResult {
+  filePath: string;
+  kind: KovaKind;
+}
+
+/** The part of a tree that a `.kova` import hands back. */
+export interface KovaTreePart {
+  name?: string;
+  description?: string;
+  persons: Person[];
+  relationships: Relationship[];
+  createdAt?: string;
+  [field: string]: unknown;
+}
+
+export interface KovaInspection {
+  tree: KovaTreePart;
+  kind: KovaKind;
+  mediaCount: number;
+  fileName: string;
+}
+
+export interface KovaCreateResult {
+  project: ProjectSummary;
+  tree: KovaTreePart;
+}
+
+export interface KovaScopeRequest {
+  personIds: string[];
+  includeMedia: boolean;
+}
+
+export interface AppInfo {
+  version: string;
+  platform: string;
+}
+
+export interface AppSettings {
+  locale: string;
+  systemLocale: string;
+}
+
+export type { MediaRecord };
