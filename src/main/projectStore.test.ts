@@ -189,9 +189,9 @@ describe('resolveProjectDir and openProject', () => {
   });
 
   const valid = { format: 'kovantra-desktop-project', formatVersion: 1, id: 'x', name: 'n', tree: { persons: [], relationships: [] } };
-  const unsupported = ['PROJECT_UNSUPPORTED', 'Это не проект Kovantra Desktop'];
-  const unknownVersion = ['PROJECT_UNSUPPORTED', 'Неизвестная версия формата проекта'];
-  it.each([
+  const unsupported = ['PROJECT_UNSUPPORTED', 'Это не проект Kovantra Desktop'] as const;
+  const unknownVersion = ['PROJECT_UNSUPPORTED', 'Неизвестная версия формата проекта'] as const;
+  it.each<[string, unknown, string, string]>([
     ['text that is not JSON', '{"format":', 'PROJECT_CORRUPTED', 'Файл проекта повреждён'],
     ['an empty file', '', 'PROJECT_CORRUPTED', 'Файл проекта повреждён'],
     ['null', 'null', ...unsupported],
