@@ -1,0 +1,119 @@
+// What belongs to the installation rather than to a project: the interface
+// language in `settings.json`. The user-data files are read as they stand; one
+// that is missing or damaged counts as empty and is replaced at the next write.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { ProjectError } from './errors.js';
+import { writeJsonAtomic } from './fsUtils.js';
+
+export const SUPPORTED_LOCALES = Object.freeze(['ru', 'en', 'es', 'zh', 'it', 'fr', 'de', 'pt'] as const);
+export type Locale = (typeof SUPPORTED_LOCALES)[number];
+
+export function isLocale(value: unknown): value is Locale {
+  return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
+}
+
+export function normalizeLocale<F extends Locale | null>(value: unknown, fallback: F): Locale | F {
+  if (typeof value !== 'string') return fallback;
+  const lower = value.toLowerCase();
+  if (isLocale(lower)) return lower;
+  const head = lower.split(/[-_]/, 1)[0];
+  return isLocale(head) ? head : fallback;
+}
+
+/** The parsed content of a user-data file, or undefined when it is missing or does not parse. */
+export async function readStoredJson(file: string): Promise<unknown> {
+  let text: string;
+  try {
+    text = await fs.readFile(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Writes a user-data file atomically, creating its folder first. */
+export async function writeStoredJson(file: string, value: unknown, mode?: number): Promise<void> {
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await writeJsonAtomic(file, value, mode === undefined ? {} : { mode });
+}
+
+/**
+ * Runs tasks one after another; each starts once the previous has finished,
+ * whatever its outcome. A task's failure reaches only its own caller.
+ */
+export function createSerialChain(): <T>(task: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const next = tail.then(task, task);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+}
+
+export interface AppSettingsView {
+  locale: Locale | null;
+  systemLocale: Locale;
+}
+
+export interface AppSettings {
+  get(): Promise<AppSettingsView>;
+  update(input: unknown): Promise<AppSettingsView>;
+}
+
+export interface AppSettingsOptions {
+  systemLocale?: () => string;
+}
+
+export function createAppSettings(file: string, { systemLocale = () => 'ru' }: AppSettingsOptions = {}): AppSettings {
+  let loading: Promise<void> | null = null;
+  // `locale` is what callers see; `savedLocale` what the file holds after the last finished write.
+  let locale: Locale | null = null;
+  let savedLocale: Locale | null = null;
+  let revision = 0;
+  const chain = createSerialChain();
+
+  const load = (): Promise<void> => {
+    loading ??= readStoredJson(file).then((stored) => {
+      locale = isPlainObject(stored) ? normalizeLocale(stored.locale, null) : null;
+      savedLocale = locale;
+    });
+    return loading;
+  };
+
+  const view = (): AppSettingsView => ({ locale, systemLocale: normalizeLocale(systemLocale(), 'ru') });
+
+  return {
+    async get() {
+      await load();
+      return view();
+    },
+    async update(input) {
+      await load();
+      if (!isPlainObject(input) || !Object.hasOwn(input, 'locale')) return view();
+      const next = normalizeLocale(input.locale, null);
+      if (next === null) throw new ProjectError('INVALID_SETTINGS', 'Неподдерживаемый язык приложения');
+      locale = next;
+      revision += 1;
+      const ownRevision = revision;
+      const snapshot = { locale: next };
+      try {
+        await chain(() => writeStoredJson(file, snapshot));
+        savedLocale = next;
+      } catch (error) {
+        // Memory follows the file: a later update that is still queued decides for itself.
+        if (revision === ownRevision) locale = savedLocale;
+        throw error;
+      }
+      return view();
+    },
+  };
+}
