@@ -1,0 +1,2 @@
+const storedLanguage = window.localStorage.getItem('kovantra-language') ?? 'ru';
+document.documentElement.lang = storedLanguage === 'en' ? 'en' : 'ru';
