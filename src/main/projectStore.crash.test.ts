@@ -1,0 +1,100 @@
+// A process that is killed while it saves must leave a project file that is one whole saved version.
+import { spawn } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PROJECT_FILE, createProject, openProject, saveTree } from './projectStore.js';
+import { sampleTree } from './testing/sampleTree.js';
+
+const KILLS = 200;
+const PARALLEL_PROJECTS = 8;
+const PERSONS = 2000;
+const MAX_DELAY_MS = 60;
+const saveLoop = fileURLToPath(new URL('./testing/saveLoop.ts', import.meta.url));
+
+let root: string;
+
+beforeAll(async () => {
+  root = await fs.mkdtemp(path.join(os.tmpdir(), 'kovantra-crash-'));
+});
+
+afterAll(async () => {
+  await fs.rm(root, { recursive: true, force: true });
+});
+
+function expectedTreeText(version: number): string {
+  return JSON.stringify(sampleTree(PERSONS, version));
+}
+
+/** Starts the save loop, kills it at a random moment once it is saving, and answers when it is gone. */
+function runAndKill(dir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', saveLoop, dir, String(PERSONS)], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let errors = '';
+    let killed = false;
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.stdout.once('data', () => {
+      setTimeout(() => {
+        killed = child.kill('SIGKILL');
+      }, Math.random() * MAX_DELAY_MS);
+    });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      if (killed && signal === 'SIGKILL') resolve();
+      else reject(new Error(`save loop ended by itself (${code ?? signal}): ${errors}`));
+    });
+  });
+}
+
+async function checkProject(dir: string, lastVersion: number): Promise<number> {
+  const text = await fs.readFile(path.join(dir, PROJECT_FILE), 'utf8');
+  const project = JSON.parse(text);
+  const version = project.tree.version;
+  expect(Number.isInteger(version) && version >= lastVersion, `version ${version} after ${lastVersion}`).toBe(true);
+  expect(JSON.stringify(project.tree)).toBe(expectedTreeText(version));
+  expect(project.uiState).toEqual(version === 0 ? {} : { version: String(version) });
+  const summary = await openProject(dir);
+  expect(summary.tree.persons).toHaveLength(PERSONS);
+  return version;
+}
+
+async function killRepeatedly(dir: string, kills: number, stop: { failed: boolean }): Promise<number[]> {
+  const { id } = await createProject(dir);
+  await saveTree(dir, { id, tree: sampleTree(PERSONS, 0) });
+  const versions: number[] = [];
+  let last = 0;
+  for (let kill = 0; kill < kills && !stop.failed; kill += 1) {
+    await runAndKill(dir);
+    last = await checkProject(dir, last);
+    versions.push(last);
+  }
+  return versions;
+}
+
+describe('saving when the process is killed', () => {
+  it(
+    `leaves a whole saved version after each of ${KILLS} kills`,
+    async () => {
+      const perProject = Math.ceil(KILLS / PARALLEL_PROJECTS);
+      const stop = { failed: false };
+      const settled = await Promise.allSettled(
+        Array.from({ length: PARALLEL_PROJECTS }, (_, index) =>
+          killRepeatedly(path.join(root, `project-${index}`), perProject, stop).catch((error: unknown) => {
+            stop.failed = true;
+            throw error;
+          }),
+        ),
+      );
+      const failed = settled.find((result) => result.status === 'rejected');
+      if (failed !== undefined) throw (failed as PromiseRejectedResult).reason;
+      const runs = settled.map((result) => (result as PromiseFulfilledResult<number[]>).value);
+      const versions = runs.flat();
+      expect(versions.length).toBeGreaterThanOrEqual(KILLS);
+      // The kills must have landed while saves were going on, not only before the first one.
+      expect(runs.every((run) => run[run.length - 1] > 0)).toBe(true);
+    },
+    120_000,
+  );
+});

@@ -1,0 +1,15 @@
+// Saves ever newer versions of a sample tree into a project until the process is killed.
+// Arguments: the project folder and the number of persons.
+import { openProject, saveTree } from '../projectStore.js';
+import { sampleTree } from './sampleTree.js';
+
+const [dir, count] = process.argv.slice(2);
+const personCount = Number(count);
+const project = await openProject(dir);
+let version = Number((project.tree as { version?: unknown }).version ?? 0);
+
+process.stdout.write('ready\n');
+for (;;) {
+  version += 1;
+  await saveTree(dir, { id: project.id, tree: sampleTree(personCount, version), uiState: { version: String(version) } });
+}
