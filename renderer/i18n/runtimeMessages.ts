@@ -13,7 +13,7 @@ export const runtimeMessagesEn: TranslationTable = {
   'runtime.personData.updateFailed': 'Could not update person data',
   'runtime.personData.fieldUpdateFailed': 'Could not update the field',
   'runtime.personData.mainUpdateFailed': 'Could not update the person\'s main data',
-  'runtime.personData.localUploadUnavailable': 'File uploads are not available in local mode. To keep photos and documents, use the cloud version at app.kovantra.ru',
+  'runtime.personData.localUploadUnavailable': 'File uploads are not available in local mode. To keep photos and documents, use the cloud version at app.kovantra.com',
   'runtime.personData.localUploadUnavailableShort': 'File uploads are not available in local mode',
   'runtime.personData.mediaApiNotImplemented': 'The media API is not implemented on the server yet',
   'runtime.personData.uploadFailed': 'Could not upload the file',

@@ -598,7 +598,7 @@ const table: TranslationTable = {
   'runtime.personData.updateFailed': 'Не удалось обновить данные персоны',
   'runtime.personData.fieldUpdateFailed': 'Не удалось обновить поле',
   'runtime.personData.mainUpdateFailed': 'Не удалось обновить основные данные персоны',
-  'runtime.personData.localUploadUnavailable': 'Загрузка файлов в локальном режиме недоступна. Чтобы хранить фотографии и документы, используйте облачную версию на app.kovantra.ru',
+  'runtime.personData.localUploadUnavailable': 'Загрузка файлов в локальном режиме недоступна. Чтобы хранить фотографии и документы, используйте облачную версию на app.kovantra.com',
   'runtime.personData.localUploadUnavailableShort': 'Загрузка файлов в локальном режиме недоступна',
   'runtime.personData.mediaApiNotImplemented': 'API медиафайлов ещё не реализован на сервере',
   'runtime.personData.uploadFailed': 'Не удалось загрузить файл',
