@@ -216,7 +216,8 @@ function withNormalizedFields(project: ProjectFileData): ProjectFileData {
   };
 }
 
-async function readProjectFile(dir: string): Promise<ProjectFileData> {
+/** Reads and checks the project file; not queued, so a caller outside the queue sees it before or after a write. */
+export async function readProjectFile(dir: string): Promise<ProjectFileData> {
   let text: string;
   try {
     text = await fs.readFile(projectFilePath(dir), 'utf8');
