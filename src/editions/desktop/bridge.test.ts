@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_CHANNELS } from '../../bridge/channels.js';
+import { bridge, DesktopBridgeError } from './bridge.js';
+import { installFakeBridge, type FakeBridge } from './testing/fakeBridge.js';
+import { mediaRecord, projectSummary, tree } from './testing/fixtures.js';
+
+const UNAVAILABLE_TEXT = 'Kovantra Desktop: нет связи с приложением';
+const UNEXPECTED_TEXT = 'Непредвиденная ошибка';
+
+const bytes = new Uint8Array([1, 2, 3]);
+const summary = projectSummary();
+const media = mediaRecord('m1');
+const part = { name: 'Импорт', persons: [], relationships: [] };
+
+// member, its call, the channel, the arguments sent, a value the host answers
+const MEMBERS: Array<[string, () => Promise<unknown>, string, unknown[], unknown]> = [
+  ['project.create', () => bridge.project.create(), REQUEST_CHANNELS.createProject, [], summary],
+  ['project.open', () => bridge.project.open('/home/user/Семья'), REQUEST_CHANNELS.openProject, ['/home/user/Семья'], summary],
+  ['project.close', () => bridge.project.close(), REQUEST_CHANNELS.closeProject, [], null],
+  [
+    'project.saveTree',
+    () => bridge.project.saveTree({ id: 'project-1', tree: tree(), uiState: {} }),
+    REQUEST_CHANNELS.saveTree,
+    [{ id: 'project-1', tree: tree(), uiState: {} }],
+    { name: 'Семья', updatedAt: '2026-01-03T00:00:00.000Z' },
+  ],
+  ['project.recent', () => bridge.project.recent(), REQUEST_CHANNELS.recentProjects, [], []],
+  ['project.removeRecent', () => bridge.project.removeRecent('/old'), REQUEST_CHANNELS.removeRecentProject, ['/old'], []],
+  ['project.reveal', () => bridge.project.reveal(), REQUEST_CHANNELS.revealProject, [], null],
+  ['media.list', () => bridge.media.list('p1'), REQUEST_CHANNELS.listMedia, ['p1'], [media]],
+  [
+    'media.add',
+    () => bridge.media.add({ personId: 'p1', fileName: 'a.jpg', bytes, isAvatar: true, mediaType: 'photo' }),
+    REQUEST_CHANNELS.addMedia,
+    [{ personId: 'p1', fileName: 'a.jpg', bytes, isAvatar: true, mediaType: 'photo' }],
+    media,
+  ],
+  [
+    'media.update',
+    () => bridge.media.update({ personId: 'p1', mediaId: 'm1', updates: { isAvatar: true } }),
+    REQUEST_CHANNELS.updateMedia,
+    [{ personId: 'p1', mediaId: 'm1', updates: { isAvatar: true } }],
+    media,
+  ],
+  [
+    'media.replace',
+    () => bridge.media.replace({ personId: 'p1', mediaId: 'm1', fileName: 'b.png', bytes }),
+    REQUEST_CHANNELS.replaceMedia,
+    [{ personId: 'p1', mediaId: 'm1', fileName: 'b.png', bytes }],
+    media,
+  ],
+  [
+    'media.remove',
+    () => bridge.media.remove({ personId: 'p1', mediaId: 'm1' }),
+    REQUEST_CHANNELS.removeMedia,
+    [{ personId: 'p1', mediaId: 'm1' }],
+    { deleted: media, wasAvatar: false },
+  ],
+  [
+    'tree.exportKova',
+    () => bridge.tree.exportKova(tree(), true),
+    REQUEST_CHANNELS.exportKova,
+    [{ tree: tree(), includeMedia: true }],
+    { filePath: '/tmp/a.kova', kind: 'archive' },
+  ],
+  [
+    'tree.inspectKova',
+    () => bridge.tree.inspectKova(),
+    REQUEST_CHANNELS.inspectKovaImport,
+    [],
+    { tree: part, kind: 'data', mediaCount: 0, fileName: 'a.kova' },
+  ],
+  [
+    'tree.createFromKova',
+    () => bridge.tree.createFromKova(['p1'], false),
+    REQUEST_CHANNELS.createFromKova,
+    [{ personIds: ['p1'], includeMedia: false }],
+    { project: summary, tree: part },
+  ],
+  [
+    'tree.importKova',
+    () => bridge.tree.importKova(['p1', 'p2'], true),
+    REQUEST_CHANNELS.applyKovaImport,
+    [{ personIds: ['p1', 'p2'], includeMedia: true }],
+    part,
+  ],
+  ['tree.cancelKova', () => bridge.tree.cancelKova(), REQUEST_CHANNELS.cancelKovaImport, [], null],
+  ['app.info', () => bridge.app.info(), REQUEST_CHANNELS.appInfo, [], { version: '1.0.0', platform: 'linux' }],
+  [
+    'app.openExternal',
+    () => bridge.app.openExternal('https://kovantra.ru/docs/'),
+    REQUEST_CHANNELS.openExternal,
+    ['https://kovantra.ru/docs/'],
+    null,
+  ],
+  ['app.settings', () => bridge.app.settings(), REQUEST_CHANNELS.getAppSettings, [], { locale: '', systemLocale: 'de' }],
+  [
+    'app.setSettings',
+    () => bridge.app.setSettings({ locale: 'en' }),
+    REQUEST_CHANNELS.setAppSettings,
+    [{ locale: 'en' }],
+    { locale: 'en', systemLocale: 'de' },
+  ],
+  ['app.readyToClose', () => bridge.app.readyToClose(), REQUEST_CHANNELS.readyToClose, [], null],
+];
+
+let fake: FakeBridge;
+
+beforeEach(() => {
+  fake = installFakeBridge();
+});
+
+afterEach(() => {
+  fake.uninstall();
+  vi.restoreAllMocks();
+});
+
+describe('bridge members', () => {
+  it('covers every request once', () => {
+    expect(new Set(MEMBERS.map(([, , channel]) => channel))).toEqual(new Set(Object.values(REQUEST_CHANNELS)));
+    expect(MEMBERS).toHaveLength(22);
+  });
+
+  it.each(MEMBERS)('%s sends exactly its request and resolves with its value', async (_name, call, channel, args, value) => {
+    fake.answer(channel, () => value);
+    const result = await call();
+    expect(fake.calls).toEqual([{ channel, args }]);
+    const ignored = [REQUEST_CHANNELS.removeMedia];
+    expect(result).toEqual(ignored.includes(channel as never) ? null : value);
+  });
+
+  it('opens without a folder by sending no argument, so the host asks with its dialog', async () => {
+    fake.answer(REQUEST_CHANNELS.openProject, () => null);
+    await expect(bridge.project.open()).resolves.toBeNull();
+    expect(fake.calls).toEqual([{ channel: REQUEST_CHANNELS.openProject, args: [] }]);
+  });
+
+  it('passes arguments through without copying', async () => {
+    const payload = { id: 'project-1', tree: tree(), uiState: {} };
+    let received: unknown;
+    fake.answer(REQUEST_CHANNELS.saveTree, (arg) => {
+      received = arg;
+      return { name: 'Семья', updatedAt: '2026-01-03T00:00:00.000Z' };
+    });
+    await bridge.project.saveTree(payload);
+    expect(received).toBe(payload);
+  });
+
+  it('forwards menu actions and unsubscribes', () => {
+    const listener = vi.fn();
+    const unsubscribe = bridge.onMenuAction(listener);
+    fake.emitMenuAction({ type: 'save' });
+    unsubscribe();
+    fake.emitMenuAction({ type: 'save' });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledWith({ type: 'save' });
+  });
+});
+
+describe('bridge failures', () => {
+  it('rejects with BRIDGE_UNAVAILABLE and sends nothing when the bridge object is missing', async () => {
+    fake.uninstall();
+    const error = await bridge.project.create().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(DesktopBridgeError);
+    expect(error).toMatchObject({ name: 'DesktopBridgeError', code: 'BRIDGE_UNAVAILABLE', message: UNAVAILABLE_TEXT });
+    expect(fake.calls).toEqual([]);
+  });
+
+  it('throws BRIDGE_UNAVAILABLE synchronously from onMenuAction without the bridge object', () => {
+    fake.uninstall();
+    expect(() => bridge.onMenuAction(() => undefined)).toThrow(
+      expect.objectContaining({ code: 'BRIDGE_UNAVAILABLE', message: UNAVAILABLE_TEXT }),
+    );
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['null', null],
+    ['an object without ok', { value: 1 }],
+    ['a text', 'ok'],
+    ['ok false without an error record', { ok: false }],
+    ['an error record without a message', { ok: false, error: { code: 'X' } }],
+  ])('rejects with UNEXPECTED for %s', async (_label, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.answerRaw(REQUEST_CHANNELS.closeProject, () => answer);
+    await expect(bridge.project.close()).rejects.toMatchObject({ code: 'UNEXPECTED', message: UNEXPECTED_TEXT });
+  });
+
+  it('rejects with UNEXPECTED when the request fails in transit', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.answerRaw(REQUEST_CHANNELS.revealProject, () => Promise.reject(new Error('pipe closed')));
+    await expect(bridge.project.reveal()).rejects.toMatchObject({ code: 'UNEXPECTED', message: UNEXPECTED_TEXT });
+    expect(log).toHaveBeenCalled();
+  });
+
+  it('passes the host code and message on unchanged', async () => {
+    fake.answerRaw(REQUEST_CHANNELS.openProject, () => ({
+      ok: false,
+      error: { code: 'PROJECT_NOT_FOUND', message: 'В выбранной папке нет проекта Kovantra' },
+    }));
+    await expect(bridge.project.open('/gone')).rejects.toMatchObject({
+      code: 'PROJECT_NOT_FOUND',
+      message: 'В выбранной папке нет проекта Kovantra',
+    });
+  });
+
+  it('surfaces a request refused by the bridge object as FORBIDDEN', async () => {
+    await expect(bridge.app.info()).rejects.toMatchObject({ code: 'FORBIDDEN', message: 'Неизвестная команда' });
+  });
+
+  it.each([
+    ['a project without a tree', REQUEST_CHANNELS.openProject, () => bridge.project.open('/x'), { ...summary, tree: undefined }],
+    ['a project tree without persons', REQUEST_CHANNELS.createProject, () => bridge.project.create(), { ...summary, tree: { relationships: [] } }],
+    ['a save answer without its time', REQUEST_CHANNELS.saveTree, () => bridge.project.saveTree({ id: 'x', tree: tree(), uiState: {} }), { name: 'a' }],
+    ['a media list that is not a list', REQUEST_CHANNELS.listMedia, () => bridge.media.list('p1'), { media: [] }],
+    ['a recent entry without a folder', REQUEST_CHANNELS.recentProjects, () => bridge.project.recent(), [{ name: 'a', openedAt: 'x' }]],
+    ['an export of an unknown kind', REQUEST_CHANNELS.exportKova, () => bridge.tree.exportKova(tree(), false), { filePath: '/a', kind: 'zip' }],
+    ['an import part with a person that is no record', REQUEST_CHANNELS.applyKovaImport, () => bridge.tree.importKova([], false), { persons: [null], relationships: [] }],
+  ])('turns a malformed value (%s) into UNEXPECTED', async (_label, channel, call, value) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fake.answer(channel, () => value);
+    await expect(call()).rejects.toMatchObject({ code: 'UNEXPECTED', message: UNEXPECTED_TEXT });
+  });
+
+  it('resolves a null value of a cancelled dialog as null', async () => {
+    fake.answer(REQUEST_CHANNELS.inspectKovaImport, () => null);
+    fake.answer(REQUEST_CHANNELS.createFromKova, () => null);
+    await expect(bridge.tree.inspectKova()).resolves.toBeNull();
+    await expect(bridge.tree.createFromKova(['p1'], true)).resolves.toBeNull();
+  });
+});
