@@ -37,6 +37,7 @@ export {
   mediaUrl,
   mimeTypeForMediaPath,
   resolveMediaPath,
+  resolveStoredMediaPath,
   sanitizeFileName,
   sniffMimeType,
 } from './projectMedia.js';
