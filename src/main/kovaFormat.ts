@@ -1,0 +1,163 @@
+// The `.kova` tree data file: one JSON object with the tree's name, description,
+// persons and relationships. Media never travel in it: a `photo` that points into
+// the media scheme names a file of one project folder, so it is dropped both ways.
+import { ProjectError } from './errors.js';
+import { jsonText } from './fsUtils.js';
+
+export const MEDIA_URL_PREFIX = 'kovantra-media:';
+const PROJECT_FORMAT = 'kovantra-desktop-project';
+const DEFAULT_EXPORT_NAME = 'Моё дерево';
+const DEFAULT_IMPORT_NAME = 'Импортированное дерево';
+
+// Deeper values parse, but every later copy or write of them (the answer to the
+// page, the next save) overflows the stack; no real tree comes near this.
+export const MAX_JSON_DEPTH = 512;
+
+export type JsonObject = Record<string, unknown>;
+
+export interface TreeLike extends JsonObject {
+  persons: unknown[];
+  relationships: unknown[];
+}
+
+/** What the data-file reader answers: the tree part that an import takes. */
+export interface KovaTree extends TreeLike {
+  name: string;
+  description: string;
+  createdAt?: string;
+}
+
+export interface TreeExportOptions {
+  clock?: () => number;
+}
+
+export function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isTreeLike(value: unknown): value is TreeLike {
+  return isPlainObject(value) && Array.isArray(value.persons) && Array.isArray(value.relationships);
+}
+
+// URL schemes ignore letter case, so an upper-case address reaches the media scheme too.
+function isMediaLink(value: unknown): boolean {
+  return typeof value === 'string' && value.slice(0, MEDIA_URL_PREFIX.length).toLowerCase() === MEDIA_URL_PREFIX;
+}
+
+/** The person without a `photo` that points into the media scheme; any other value as it is. */
+export function stripMediaReferences<T>(person: T): T {
+  if (!isPlainObject(person) || !isMediaLink(person.photo)) return person;
+  const { photo: _photo, ...rest } = person;
+  return rest as T;
+}
+
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * An ISO 8601 UTC time with milliseconds, or undefined. Only ISO 8601 forms count:
+ * a date alone is midnight UTC, a date and time without an offset is local time.
+ */
+export function validDate(value: unknown): string | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value.toISOString();
+  if (value === undefined || value === null || value === '') return undefined;
+  const text = String(value).trim();
+  if (!ISO_DATE_TIME.test(text)) return undefined;
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? undefined : new Date(time).toISOString();
+}
+
+/** Whether JSON text nests arrays and objects deeper than `maxDepth`; a linear scan, no recursion. */
+export function exceedsJsonDepth(text: string, maxDepth: number = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (inString) {
+      if (code === 0x5c) index += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > maxDepth) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
+function withoutByteOrderMark(text: string): string {
+  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+}
+
+function nonBlankText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+export function buildTreeExport(tree: unknown, { clock = Date.now }: TreeExportOptions = {}): JsonObject {
+  if (!isTreeLike(tree)) throw new ProjectError('EXPORT_NO_TREE', 'Нет данных для экспорта');
+  const exported: JsonObject = {
+    name: typeof tree.name === 'string' && tree.name !== '' ? tree.name : DEFAULT_EXPORT_NAME,
+    description: typeof tree.description === 'string' ? tree.description : '',
+    persons: tree.persons.map(stripMediaReferences),
+    relationships: tree.relationships,
+  };
+  const createdAt = validDate(tree.createdAt);
+  if (createdAt !== undefined) exported.createdAt = createdAt;
+  exported.updatedAt = new Date(clock()).toISOString();
+  return exported;
+}
+
+export function serializeTreeExport(tree: unknown, options: TreeExportOptions = {}): string {
+  return jsonText(buildTreeExport(tree, options));
+}
+
+function parseKovaJson(text: string): unknown {
+  if (exceedsJsonDepth(text)) {
+    throw new ProjectError('IMPORT_TOO_DEEP', 'Файл KOVA содержит слишком глубоко вложенные данные');
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ProjectError('IMPORT_INVALID_KOVA', 'Файл KOVA повреждён или имеет неверный формат');
+  }
+}
+
+/** The tree of a `.kova` data file, or of a desktop project file given in its place. */
+export function parseTreeImport(text: unknown): KovaTree {
+  let value = parseKovaJson(withoutByteOrderMark(typeof text === 'string' ? text : ''));
+  if (isPlainObject(value) && value.format === PROJECT_FORMAT && isTreeLike(value.tree)) {
+    value = { ...value.tree, name: nonBlankText(value.tree.name) ?? value.name };
+  }
+  if (!isPlainObject(value)) throw new ProjectError('IMPORT_INVALID_STRUCTURE', 'Неверная структура файла');
+  if (!isTreeLike(value)) {
+    throw new ProjectError('IMPORT_NOT_A_TREE', 'Файл не содержит данные генеалогического дерева');
+  }
+  const tree: KovaTree = {
+    name: nonBlankText(value.name)?.trim() ?? DEFAULT_IMPORT_NAME,
+    description: typeof value.description === 'string' ? value.description : '',
+    persons: value.persons.map(stripMediaReferences),
+    relationships: value.relationships,
+  };
+  const createdAt = validDate(value.createdAt);
+  if (createdAt !== undefined) tree.createdAt = createdAt;
+  return tree;
+}
+
+/** A tree file that the page saved as a download, without its media links. */
+export function sanitizeDownloadedExport(text: string): { changed: boolean; text: string } {
+  const unchanged = { changed: false, text };
+  const source = withoutByteOrderMark(text);
+  if (exceedsJsonDepth(source)) return unchanged;
+  let value: unknown;
+  try {
+    value = JSON.parse(source);
+  } catch {
+    return unchanged;
+  }
+  if (!isTreeLike(value)) return unchanged;
+  const persons = value.persons.map(stripMediaReferences);
+  if (persons.every((person, index) => person === value.persons[index])) return unchanged;
+  return { changed: true, text: jsonText({ ...value, persons }) };
+}
