@@ -1,0 +1,94 @@
+// JSON lines over a byte stream: one message per line. JSON.stringify never
+// writes a raw line break, so a newline always ends a message. Bytes (a file
+// the page sends) travel as `{"$bytes": base64}`, the same form the page's
+// side of the bridge writes and reads.
+import { StringDecoder } from 'node:string_decoder';
+import type { Duplex } from 'node:stream';
+import type { Message } from './peer.js';
+
+export interface LineChannel {
+  send(message: Message): void;
+}
+
+export interface LineChannelOptions {
+  onMessage(message: unknown): void;
+  /** A line that is not JSON; the channel goes on with the next one. */
+  onBadLine(line: string, error: Error): void;
+}
+
+export const BYTES_TAG = '$bytes';
+
+function bytesReplacer(this: Record<string, unknown>, key: string, value: unknown): unknown {
+  // The holder's own value: a Buffer has already been through its toJSON here.
+  const original = this[key];
+  if (original instanceof Uint8Array) return { [BYTES_TAG]: Buffer.from(original.buffer, original.byteOffset, original.byteLength).toString('base64') };
+  if (original instanceof ArrayBuffer) return { [BYTES_TAG]: Buffer.from(original).toString('base64') };
+  return value;
+}
+
+function bytesReviver(_key: string, value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  const keys = Object.keys(value);
+  const text = (value as Record<string, unknown>)[BYTES_TAG];
+  return keys.length === 1 && typeof text === 'string' ? Buffer.from(text, 'base64') : value;
+}
+
+export function encodeLine(message: Message): string {
+  return `${JSON.stringify(message, bytesReplacer)}\n`;
+}
+
+export function decodeLine(line: string): unknown {
+  return JSON.parse(line, bytesReviver);
+}
+
+/** Splits a text stream into lines, keeping an unfinished last line for the next chunk. */
+export function createLineSplitter(onLine: (line: string) => void): { push(chunk: Buffer | string): void; end(): void } {
+  const decoder = new StringDecoder('utf8');
+  // Pieces of the unfinished line: only each new chunk is searched, so a long
+  // line (a large file's bytes) costs no more than its length.
+  let pieces: string[] = [];
+  const emit = (line: string): void => {
+    if (line.trim() !== '') onLine(line);
+  };
+  const take = (text: string): void => {
+    let start = 0;
+    let newline = text.indexOf('\n');
+    while (newline !== -1) {
+      pieces.push(text.slice(start, newline));
+      const line = pieces.join('');
+      pieces = [];
+      emit(line);
+      start = newline + 1;
+      newline = text.indexOf('\n', start);
+    }
+    if (start < text.length) pieces.push(text.slice(start));
+  };
+  return {
+    push(chunk) {
+      take(typeof chunk === 'string' ? chunk : decoder.write(chunk));
+    },
+    end() {
+      take(`${decoder.end()}\n`);
+    },
+  };
+}
+
+export function attachLineChannel(stream: Duplex, options: LineChannelOptions): LineChannel {
+  const splitter = createLineSplitter((line) => {
+    let message: unknown;
+    try {
+      message = decodeLine(line);
+    } catch (error) {
+      options.onBadLine(line, error as Error);
+      return;
+    }
+    options.onMessage(message);
+  });
+  stream.on('data', (chunk: Buffer) => splitter.push(chunk));
+  stream.on('end', () => splitter.end());
+  return {
+    send(message) {
+      stream.write(encodeLine(message));
+    },
+  };
+}

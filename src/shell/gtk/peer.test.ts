@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PassThrough } from 'node:stream';
+import { attachLineChannel, createLineSplitter, encodeLine } from './lineFraming.js';
+import { createPeer, PeerError, type Message, type Peer } from './peer.js';
+
+/** Two peers joined by an in-memory pipe that carries each message as JSON text, as the real pipe does. */
+function createPeerPair(timeoutMs = 1_000) {
+  const problems = { left: [] as string[], right: [] as string[] };
+  const wire: Message[] = [];
+  let left!: Peer;
+  let right!: Peer;
+  const carry = (to: () => Peer) => (message: Message) => {
+    wire.push(message);
+    const text = JSON.stringify(message);
+    queueMicrotask(() => to().receive(JSON.parse(text)));
+  };
+  left = createPeer({ send: carry(() => right), timeoutMs, onProblem: (text) => problems.left.push(text) });
+  right = createPeer({ send: carry(() => left), timeoutMs, onProblem: (text) => problems.right.push(text) });
+  return { left, right, problems, wire };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('peer dispatch', () => {
+  it('answers requests in both directions at once', async () => {
+    const { left, right } = createPeerPair();
+    left.handle('double', (params) => (params as number) * 2);
+    right.handle('greet', async (params) => `hello ${(params as { name: string }).name}`);
+    const [doubled, greeting] = await Promise.all([right.request('double', 21), left.request('greet', { name: 'host' })]);
+    expect(doubled).toBe(42);
+    expect(greeting).toBe('hello host');
+  });
+
+  it.each([
+    ['a handler that returns nothing', () => undefined, { result: null }],
+    ['a handler error with a code', () => Promise.reject(Object.assign(new Error('no such file'), { code: 'ENOENT' })), { code: 'ENOENT', message: 'no such file' }],
+    ['a handler error without a code', () => { throw new Error('broken'); }, { code: 'REQUEST_FAILED', message: 'broken' }],
+    ['a thrown non-error', () => { throw 'text'; }, { code: 'REQUEST_FAILED', message: 'text' }],
+  ])('turns %s into an answer', async (_name, handler, expected) => {
+    const { left, right } = createPeerPair();
+    right.handle('work', handler as () => unknown);
+    const outcome = await left.request('work').then(
+      (result) => ({ result }),
+      (error: PeerError) => ({ code: error.code, message: error.message }),
+    );
+    expect(outcome).toEqual(expected);
+  });
+
+  it('answers an unknown method with an error instead of dropping it', async () => {
+    const { left } = createPeerPair();
+    await expect(left.request('nothing.here')).rejects.toMatchObject({ name: 'PeerError', code: 'UNKNOWN_METHOD' });
+  });
+
+  it('times out a request nobody answers with a named error and reports the late answer', async () => {
+    vi.useFakeTimers();
+    const { left, right, problems } = createPeerPair(500);
+    let release!: () => void;
+    right.handle('slow', () => new Promise<string>((resolve) => (release = () => resolve('late'))));
+    const waiting = left.request('slow');
+    const outcome = waiting.catch((error: PeerError) => error);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await outcome).toMatchObject({ code: 'REQUEST_TIMEOUT', message: 'slow: no answer within 500 ms' });
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(problems.left).toEqual([expect.stringContaining('nobody waits for')]);
+  });
+
+  it('waits without a limit when asked to, until the channel closes', async () => {
+    vi.useFakeTimers();
+    const { left, right } = createPeerPair(500);
+    right.handle('dialog', () => new Promise(() => undefined));
+    const outcome = left.request('dialog', undefined, { timeoutMs: null }).catch((error: PeerError) => error);
+    await vi.advanceTimersByTimeAsync(60_000);
+    left.close('the window program ended');
+    expect(await outcome).toMatchObject({ code: 'CHANNEL_CLOSED', message: 'dialog: the window program ended' });
+    await expect(left.request('again')).rejects.toMatchObject({ code: 'CHANNEL_CLOSED' });
+  });
+
+  it('delivers events to every listener and reports an event nobody listens to', async () => {
+    const { left, right, problems } = createPeerPair();
+    const seen: unknown[] = [];
+    const stop = right.on('menu.click', (payload) => seen.push(payload));
+    const stopBroken = right.on('menu.click', () => {
+      throw new Error('listener broke');
+    });
+    left.emit('menu.click', { id: 3 });
+    left.emit('window.closed');
+    await Promise.resolve();
+    stop();
+    stopBroken();
+    right.on('menu.click', (payload) => seen.push(['later', payload]));
+    left.emit('menu.click', { id: 4 });
+    await Promise.resolve();
+    expect(seen).toEqual([{ id: 3 }, ['later', { id: 4 }]]);
+    expect(problems.right).toEqual([
+      expect.stringContaining('the listener of menu.click failed: Error: listener broke'),
+      'an event nobody listens to: window.closed',
+    ]);
+  });
+
+  it('answers a malformed request that has an id and reports what cannot be answered', async () => {
+    const sent: Message[] = [];
+    const problems: string[] = [];
+    const peer = createPeer({ send: (message) => sent.push(message), onProblem: (text) => problems.push(text) });
+    peer.receive({ id: 7, method: 42 });
+    peer.receive('text');
+    peer.receive({ method: 'x' });
+    peer.receive({ id: 8 });
+    expect(sent).toEqual([{ id: 7, error: { code: 'BAD_MESSAGE', message: 'a request needs a method name' } }]);
+    expect(problems).toEqual([
+      'a message that is not an object: "text"',
+      'a request without an id: {"method":"x"}',
+      'a message of no known kind: {"id":8}',
+    ]);
+  });
+
+  it('fails a request at once when the message cannot be sent', async () => {
+    const peer = createPeer({
+      send: () => {
+        throw new Error('pipe broken');
+      },
+    });
+    await expect(peer.request('x')).rejects.toThrow('pipe broken');
+  });
+});
+
+describe('JSON lines framing', () => {
+  it('joins lines split across chunks, multi-byte characters included', () => {
+    const lines: string[] = [];
+    const splitter = createLineSplitter((line) => lines.push(line));
+    const bytes = Buffer.from(encodeLine({ event: 'title', payload: 'Древо 家谱' }) + encodeLine({ event: 'b' }));
+    for (let index = 0; index < bytes.length; index += 5) splitter.push(bytes.subarray(index, index + 5));
+    splitter.end();
+    expect(lines.map((line) => JSON.parse(line))).toEqual([{ event: 'title', payload: 'Древо 家谱' }, { event: 'b' }]);
+  });
+
+  it('keeps a line break inside a text within its message', () => {
+    expect(encodeLine({ event: 'x', payload: 'a\nb\u2028c' }).split('\n')).toHaveLength(2);
+  });
+
+  it('reports a line that is not JSON and goes on with the next', async () => {
+    const stream = new PassThrough();
+    const messages: unknown[] = [];
+    const bad: string[] = [];
+    attachLineChannel(stream, { onMessage: (message) => messages.push(message), onBadLine: (line) => bad.push(line) });
+    stream.write('not json\n{"event":"ok"}\n{"event":"last"}');
+    stream.end();
+    await new Promise((resolve) => stream.on('end', resolve));
+    expect(bad).toEqual(['not json']);
+    expect(messages).toEqual([{ event: 'ok' }, { event: 'last' }]);
+  });
+});

@@ -1,0 +1,124 @@
+// The user script that the view runs at document start in its top frame. It
+// gives the host's bridge script a transport, then runs it. Built-ins are
+// taken before any page script runs, so a page that replaces them later cannot
+// reach the transport or read the secret; the secret appears only as text in
+// this outer function, which the page never gets hold of.
+
+/**
+ * @param {{ bridgeScript: string, secret: string, handlerName: string, pushName: string }} parts
+ * @returns {string} the user script's source
+ */
+export function buildBridgeUserScript({ bridgeScript, secret, handlerName, pushName }) {
+  const head = JSON.stringify(`{"secret":${JSON.stringify(secret)},"channel":`);
+  return `(function () {
+'use strict';
+const target = window;
+const handler = target.webkit.messageHandlers[${JSON.stringify(handlerName)}];
+const apply = Reflect.apply;
+const bindTo = (fn, self) => apply(Function.prototype.bind, fn, [self]);
+const post = bindTo(handler.postMessage, handler);
+const stringify = JSON.stringify;
+const parse = JSON.parse;
+const then = Promise.prototype.then;
+const rejected = bindTo(Promise.reject, Promise);
+const defineProperty = Object.defineProperty;
+const freeze = Object.freeze;
+const createObject = Object.create;
+const later = bindTo(target.setTimeout, target);
+const toBase64 = bindTo(target.btoa, target);
+const fromBase64 = bindTo(target.atob, target);
+const charsOf = String.fromCharCode;
+const codeAt = bindTo(Function.prototype.call, String.prototype.charCodeAt);
+const isView = ArrayBuffer.isView;
+const ArrayBufferType = ArrayBuffer;
+const Bytes = Uint8Array;
+const keysOf = Object.keys;
+const subscribers = createObject(null);
+
+// Bytes travel as {"$bytes": base64}, as the host writes and reads them.
+const encodeBytes = (bytes) => {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += apply(charsOf, undefined, new Bytes(bytes.buffer, bytes.byteOffset + start, Math.min(0x8000, bytes.length - start)));
+  }
+  return toBase64(binary);
+};
+const replaceBytes = (_key, value) => {
+  if (value instanceof ArrayBufferType) return { $bytes: encodeBytes(new Bytes(value)) };
+  if (isView(value)) return { $bytes: encodeBytes(new Bytes(value.buffer, value.byteOffset, value.byteLength)) };
+  return value;
+};
+const reviveBytes = (_key, value) => {
+  if (typeof value !== 'object' || value === null || typeof value.$bytes !== 'string' || keysOf(value).length !== 1) return value;
+  const binary = fromBase64(value.$bytes);
+  const bytes = new Bytes(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = codeAt(binary, index);
+  return bytes;
+};
+const readEnvelope = (text) => parse(text, reviveBytes);
+
+const transport = freeze({
+  invoke(channel, args) {
+    const channelText = stringify(channel);
+    const argsText = stringify(args, replaceBytes);
+    if (typeof channelText !== 'string' || typeof argsText !== 'string') {
+      return rejected(new TypeError('the request cannot be sent'));
+    }
+    return apply(then, post(${head} + channelText + ',"args":' + argsText + '}'), [readEnvelope]);
+  },
+  subscribe(channel, listener) {
+    const current = subscribers[channel];
+    const next = [];
+    if (current !== undefined) for (let index = 0; index < current.length; index += 1) next[index] = current[index];
+    next[next.length] = listener;
+    subscribers[channel] = next;
+    let active = true;
+    return function unsubscribe() {
+      if (!active) return;
+      active = false;
+      const list = subscribers[channel];
+      const kept = [];
+      let removed = false;
+      for (let index = 0; index < list.length; index += 1) {
+        if (!removed && list[index] === listener) removed = true;
+        else kept[kept.length] = list[index];
+      }
+      subscribers[channel] = kept;
+    };
+  },
+  expose(name, value) {
+    defineProperty(target, name, { value, writable: false, enumerable: true, configurable: false });
+  },
+});
+
+defineProperty(target, ${JSON.stringify(pushName)}, {
+  value: function deliverPush(channel, payloadText) {
+    const list = subscribers[channel];
+    if (list === undefined) return;
+    const payload = parse(payloadText);
+    for (let index = 0; index < list.length; index += 1) {
+      try {
+        apply(list[index], undefined, [payload]);
+      } catch (error) {
+        later(() => {
+          throw error;
+        }, 0);
+      }
+    }
+  },
+  writable: false,
+  enumerable: false,
+  configurable: false,
+});
+
+(${bridgeScript})(transport);
+})();
+`;
+}
+
+/** The expression that delivers one push to the page's listeners; absent receiver (no page yet) does nothing. */
+export function pushExpression(pushName, channel, payload) {
+  const receiver = `window[${JSON.stringify(pushName)}]`;
+  const payloadText = JSON.stringify(JSON.stringify(payload === undefined ? null : payload));
+  return `typeof ${receiver} === 'function' && ${receiver}(${JSON.stringify(channel)}, ${payloadText});`;
+}

@@ -1,0 +1,123 @@
+// Native dialogs, shown without blocking the main loop so the pipe and the
+// page stay alive while the user decides.
+import GLib from 'gi://GLib';
+import Gtk from 'gi://Gtk?version=3.0';
+
+const MESSAGE_TYPES = {
+  none: Gtk.MessageType.OTHER,
+  info: Gtk.MessageType.INFO,
+  error: Gtk.MessageType.ERROR,
+  question: Gtk.MessageType.QUESTION,
+  warning: Gtk.MessageType.WARNING,
+};
+
+function respond(dialog) {
+  return new Promise((resolve) => {
+    dialog.connect('response', (_dialog, response) => {
+      resolve(response);
+    });
+    dialog.show();
+  });
+}
+
+/** A glob that matches the extension in any letter case: GTK 3 patterns are case-sensitive. */
+function anyCasePattern(extension) {
+  const letters = [...extension].map((char) => {
+    const lower = char.toLowerCase();
+    const upper = char.toUpperCase();
+    return lower === upper ? char.replace(/[[\]*?]/g, (special) => `[${special}]`) : `[${lower}${upper}]`;
+  });
+  return `*.${letters.join('')}`;
+}
+
+function addFilters(chooser, filters = []) {
+  for (const { name, extensions } of filters) {
+    const filter = new Gtk.FileFilter();
+    filter.set_name(name);
+    for (const extension of extensions) filter.add_pattern(extension === '*' ? '*' : anyCasePattern(extension));
+    chooser.add_filter(filter);
+  }
+}
+
+function chooser(parent, { title, action, acceptLabel, filters }) {
+  const dialog = new Gtk.FileChooserDialog({ title: title ?? '', action, transient_for: parent, modal: parent !== null });
+  dialog.add_button('_Cancel', Gtk.ResponseType.CANCEL);
+  dialog.add_button(acceptLabel, Gtk.ResponseType.ACCEPT);
+  dialog.set_default_response(Gtk.ResponseType.ACCEPT);
+  addFilters(dialog, filters);
+  return dialog;
+}
+
+function isFolder(path) {
+  return GLib.file_test(path, GLib.FileTest.IS_DIR);
+}
+
+export async function showOpenDialog(parent, options) {
+  const folder = options.properties.includes('openDirectory');
+  const dialog = chooser(parent, {
+    title: options.title,
+    action: folder ? Gtk.FileChooserAction.SELECT_FOLDER : Gtk.FileChooserAction.OPEN,
+    acceptLabel: options.buttonLabel ?? (folder ? '_Select' : '_Open'),
+    filters: options.filters,
+  });
+  dialog.set_create_folders(options.properties.includes('createDirectory'));
+  if (options.defaultPath) {
+    if (isFolder(options.defaultPath)) dialog.set_current_folder(options.defaultPath);
+    else dialog.set_filename(options.defaultPath);
+  }
+  const response = await respond(dialog);
+  const filePaths = response === Gtk.ResponseType.ACCEPT ? dialog.get_filenames() : [];
+  dialog.destroy();
+  return { canceled: filePaths.length === 0, filePaths };
+}
+
+export async function showSaveDialog(parent, options) {
+  const dialog = chooser(parent, {
+    title: options.title,
+    action: Gtk.FileChooserAction.SAVE,
+    acceptLabel: options.buttonLabel ?? '_Save',
+    filters: options.filters,
+  });
+  dialog.set_do_overwrite_confirmation(true);
+  dialog.set_create_folders(options.createDirectory !== false);
+  if (options.defaultPath) {
+    if (isFolder(options.defaultPath)) {
+      dialog.set_current_folder(options.defaultPath);
+    } else {
+      const folder = GLib.path_get_dirname(options.defaultPath);
+      if (folder !== '.' && isFolder(folder)) dialog.set_current_folder(folder);
+      dialog.set_current_name(GLib.path_get_basename(options.defaultPath));
+    }
+  }
+  const response = await respond(dialog);
+  const filePath = response === Gtk.ResponseType.ACCEPT ? dialog.get_filename() : null;
+  dialog.destroy();
+  return { canceled: filePath === null, filePath };
+}
+
+export async function showMessageBox(parent, options) {
+  const dialog = new Gtk.MessageDialog({
+    transient_for: parent,
+    modal: parent !== null,
+    message_type: MESSAGE_TYPES[options.type ?? 'none'] ?? Gtk.MessageType.OTHER,
+    buttons: Gtk.ButtonsType.NONE,
+    text: options.message,
+    secondary_text: options.detail ?? null,
+    title: options.title ?? '',
+  });
+  options.buttons.forEach((label, index) => dialog.add_button(label, index));
+  if (options.defaultId !== undefined) dialog.set_default_response(options.defaultId);
+  if (options.icon && GLib.file_test(options.icon, GLib.FileTest.EXISTS)) {
+    const image = Gtk.Image.new_from_file(options.icon);
+    image.show();
+    dialog.set_image(image);
+  }
+  const response = await respond(dialog);
+  dialog.destroy();
+  // Escape or the title-bar button give a negative response: the cancel answer.
+  return { response: response >= 0 ? response : options.cancelId ?? 0 };
+}
+
+export async function showErrorBox(parent, { title, content }) {
+  await showMessageBox(parent, { type: 'error', title, message: title, detail: content, buttons: ['OK'], defaultId: 0, cancelId: 0 });
+}

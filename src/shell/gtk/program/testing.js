@@ -1,0 +1,59 @@
+// Hooks for the end-to-end tests, loaded only when the host was started for
+// tests: evaluate in the page, a picture of the whole window, and the
+// window's title, size and X window id.
+import Gdk from 'gi://Gdk?version=3.0';
+import GdkX11 from 'gi://GdkX11?version=3.0';
+
+export function installTestMethods(peer, windowHost) {
+  const requireWindow = () => {
+    const window = windowHost.window;
+    if (!window) throw new Error('there is no window');
+    return window;
+  };
+
+  // The script is the body of an async function: `return document.title`.
+  peer.handle('test.evaluate', ({ script }) => {
+    return new Promise((resolve, reject) => {
+      windowHost.view.call_async_javascript_function(script, -1, null, null, null, null, (view, result) => {
+        try {
+          const value = view.call_async_javascript_function_finish(result);
+          resolve(value.is_undefined() ? null : JSON.parse(value.to_json(0) ?? 'null'));
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+  });
+
+  peer.handle('test.windowSnapshot', ({ path }) => {
+    const gdkWindow = requireWindow().get_window();
+    if (!gdkWindow) throw new Error('the window is not shown');
+    const pixbuf = Gdk.pixbuf_get_from_window(gdkWindow, 0, 0, gdkWindow.get_width(), gdkWindow.get_height());
+    if (!pixbuf) throw new Error('the window could not be read');
+    pixbuf.savev(path, 'png', [], []);
+  });
+
+  peer.handle('test.windowInfo', () => {
+    const window = requireWindow();
+    const [width, height] = window.get_size();
+    const gdkWindow = window.get_window();
+    const view = windowHost.view;
+    return {
+      title: window.get_title(),
+      width,
+      height,
+      pageWidth: view.get_allocated_width(),
+      pageHeight: view.get_allocated_height(),
+      visible: window.get_visible(),
+      url: view.get_uri(),
+      xid: gdkWindow instanceof GdkX11.X11Window ? gdkWindow.get_xid() : null,
+      shownAt: windowHost.times.shownAt,
+      firstFrameAt: windowHost.times.firstFrameAt,
+    };
+  });
+
+  peer.handle('test.activateMenuItem', ({ labels }) => windowHost.activateMenuItem(labels));
+
+  // As the title-bar button does: a delete event that the window holds for the host.
+  peer.handle('test.requestClose', () => requireWindow().close());
+}

@@ -1,0 +1,131 @@
+// The single-instance lock: a Unix socket in the user-data folder. The first
+// instance listens on it; a later one connects, hands over its arguments and
+// is told to quit. A socket left by a crashed instance refuses connections and
+// is replaced.
+import { createHash } from 'node:crypto';
+import { mkdir, unlink } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { createListeners } from '../events.js';
+import type { Unsubscribe } from '../types.js';
+import { createLineSplitter } from './lineFraming.js';
+
+const SOCKET_NAME = 'instance.sock';
+// Unix socket addresses hold about 107 bytes.
+const MAX_SOCKET_PATH = 100;
+const HANDOVER_TIMEOUT_MS = 3_000;
+
+export interface SingleInstanceLock {
+  /** True when this process now holds the lock; false when another instance does and has our arguments. */
+  acquire(argv: string[]): Promise<boolean>;
+  onSecondInstance(listener: (argv: string[]) => void): Unsubscribe;
+  release(): Promise<void>;
+}
+
+export function lockSocketPath(userDataDir: string): string {
+  const inside = path.join(userDataDir, SOCKET_NAME);
+  if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
+  const digest = createHash('sha256').update(path.resolve(userDataDir)).digest('hex').slice(0, 24);
+  return path.join(os.tmpdir(), `kovantra-${digest}.sock`);
+}
+
+function listen(server: net.Server, socketPath: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error): void => {
+      server.off('listening', onListening);
+      reject(error);
+    };
+    const onListening = (): void => {
+      server.off('error', onError);
+      resolve();
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(socketPath);
+  });
+}
+
+/** Answers true when an instance took the arguments, false when nobody listens there. */
+function handOver(socketPath: string, argv: string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(socketPath);
+    let connected = false;
+    const done = (handedOver: boolean): void => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(handedOver);
+    };
+    // An instance that accepts but never answers still holds the lock.
+    const timer = setTimeout(() => done(connected), HANDOVER_TIMEOUT_MS);
+    socket.on('connect', () => {
+      connected = true;
+      socket.write(`${JSON.stringify({ argv })}\n`);
+    });
+    socket.on('data', () => done(true));
+    socket.on('close', () => done(connected));
+    socket.on('error', () => done(connected));
+  });
+}
+
+export function createSingleInstanceLock(userDataDir: () => string, log: (message: string) => void): SingleInstanceLock {
+  const listeners = createListeners<[string[]]>();
+  let server: net.Server | null = null;
+  let socketPath: string | null = null;
+
+  const serve = (): net.Server =>
+    net.createServer((connection) => {
+      const splitter = createLineSplitter((line) => {
+        let argv: string[] = [];
+        try {
+          const message = JSON.parse(line) as { argv?: unknown };
+          if (Array.isArray(message.argv)) argv = message.argv.filter((arg): arg is string => typeof arg === 'string');
+        } catch (error) {
+          log(`a second instance sent an unreadable message: ${(error as Error).message}`);
+        }
+        connection.end('ok\n');
+        listeners.emit(argv);
+      });
+      connection.on('data', (chunk) => splitter.push(chunk));
+      connection.on('error', (error) => log(`second-instance connection: ${error.message}`));
+    });
+
+  return {
+    async acquire(argv) {
+      if (server) return true;
+      const dir = userDataDir();
+      await mkdir(dir, { recursive: true });
+      const target = lockSocketPath(dir);
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        const candidate = serve();
+        try {
+          await listen(candidate, target);
+          candidate.unref();
+          candidate.on('error', (error) => log(`single-instance socket: ${error.message}`));
+          server = candidate;
+          socketPath = target;
+          return true;
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+        }
+        if (await handOver(target, argv)) return false;
+        await unlink(target).catch((error: NodeJS.ErrnoException) => {
+          if (error.code !== 'ENOENT') throw error;
+        });
+      }
+      throw new Error(`the single-instance lock ${target} could not be taken`);
+    },
+    onSecondInstance: (listener) => listeners.add(listener),
+    async release() {
+      const current = server;
+      const target = socketPath;
+      server = null;
+      socketPath = null;
+      if (!current || !target) return;
+      await new Promise<void>((resolve) => current.close(() => resolve()));
+      await unlink(target).catch((error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ENOENT') log(`removing ${target}: ${error.message}`);
+      });
+    },
+  };
+}

@@ -1,0 +1,65 @@
+// Test hooks of the GTK shell. They exist only when the shell was made for
+// tests (`--test-control=<socket>` on the command line, or the `testing`
+// option); without that the window program does not even load them.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import type { Peer } from './peer.js';
+
+const run = promisify(execFile);
+
+export interface WindowInfo {
+  title: string;
+  /** The window's size, menu bar included. */
+  width: number;
+  height: number;
+  /** The page's share of it. */
+  pageWidth: number;
+  pageHeight: number;
+  visible: boolean;
+  url: string | null;
+  /** The X window id; null on another display server. */
+  xid: number | null;
+  /** Epoch milliseconds of the first show and of the first frame painted after it. */
+  shownAt: number | null;
+  firstFrameAt: number | null;
+}
+
+export interface GtkTestControl {
+  /** Runs `script` as the body of an async function in the page and answers its result as JSON. */
+  evaluate<T = unknown>(script: string): Promise<T>;
+  /** Writes a PNG picture: of the whole window (menu bar included), or of the page alone. */
+  snapshot(path: string, target?: 'window' | 'page'): Promise<void>;
+  windowInfo(): Promise<WindowInfo>;
+  /** Activates a menu item through the native menu, as a click would: `['File', 'Save']`. */
+  activateMenuItem(labels: string[]): Promise<void>;
+  /** Focuses the window and sends real key presses with xdotool: `'ctrl+s'`. */
+  pressKeys(keys: string): Promise<void>;
+  /** Asks the window to close as its title-bar button does. */
+  requestClose(): Promise<void>;
+}
+
+export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestControl {
+  const windowInfo = (): Promise<WindowInfo> => peer.request('test.windowInfo') as Promise<WindowInfo>;
+  return {
+    async evaluate<T>(script: string) {
+      return (await peer.request('test.evaluate', { script }, { timeoutMs: 60_000 })) as T;
+    },
+    async snapshot(path, target = 'window') {
+      await peer.request(target === 'window' ? 'test.windowSnapshot' : 'page.capture', { path });
+    },
+    windowInfo,
+    async activateMenuItem(labels) {
+      await peer.request('test.activateMenuItem', { labels });
+    },
+    async pressKeys(keys) {
+      const { xid } = await windowInfo();
+      if (xid === null) throw new Error('key presses need an X display');
+      const options = { env, timeout: 10_000 };
+      await run('xdotool', ['windowfocus', '--sync', String(xid)], options);
+      await run('xdotool', ['key', '--clearmodifiers', keys], options);
+    },
+    async requestClose() {
+      await peer.request('test.requestClose');
+    },
+  };
+}

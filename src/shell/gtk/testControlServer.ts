@@ -1,0 +1,57 @@
+// Serves the test hooks on a Unix socket for the end-to-end harness, which
+// starts the app as a separate process. Same JSON lines and dispatch as the
+// window program's pipe.
+import { rm } from 'node:fs/promises';
+import net from 'node:net';
+import { attachLineChannel } from './lineFraming.js';
+import { createPeer } from './peer.js';
+import type { GtkTestControl } from './testControl.js';
+
+export interface TestControlServer {
+  close(): Promise<void>;
+}
+
+export async function serveTestControl(socketPath: string, control: GtkTestControl, log: (message: string) => void): Promise<TestControlServer> {
+  await rm(socketPath, { force: true });
+  const connections = new Set<net.Socket>();
+  const server = net.createServer((connection) => {
+    connections.add(connection);
+    const peer = createPeer({
+      send: (message) => channel.send(message),
+      onProblem: (description) => log(`test control: ${description}`),
+    });
+    const channel = attachLineChannel(connection, {
+      onMessage: (message) => peer.receive(message),
+      onBadLine: (line) => log(`test control: a line that is not JSON: ${line.slice(0, 200)}`),
+    });
+    connection.on('close', () => {
+      connections.delete(connection);
+      peer.close('the test harness disconnected');
+    });
+    connection.on('error', (error) => log(`test control: ${error.message}`));
+    peer.handle('evaluate', (params) => control.evaluate((params as { script: string }).script));
+    peer.handle('snapshot', (params) => {
+      const { path, target } = params as { path: string; target?: 'window' | 'page' };
+      return control.snapshot(path, target);
+    });
+    peer.handle('windowInfo', () => control.windowInfo());
+    peer.handle('activateMenuItem', (params) => control.activateMenuItem((params as { labels: string[] }).labels));
+    peer.handle('pressKeys', (params) => control.pressKeys((params as { keys: string }).keys));
+    peer.handle('requestClose', () => control.requestClose());
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(socketPath, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  server.unref();
+  return {
+    async close() {
+      for (const connection of connections) connection.destroy();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await rm(socketPath, { force: true });
+    },
+  };
+}
