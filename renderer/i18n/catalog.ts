@@ -14,10 +14,6 @@ const tables = new Map<LocaleCode, TranslationTable>([['ru', ru]]);
 const pending = new Map<LocaleCode, Promise<TranslationTable | undefined>>();
 let activeLocale: LocaleCode = 'ru';
 
-export function getActiveLocale(): LocaleCode {
-  return activeLocale;
-}
-
 export function setActiveLocale(locale: LocaleCode): void {
   activeLocale = locale;
 }
