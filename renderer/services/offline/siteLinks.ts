@@ -18,7 +18,7 @@ export function siteHomeUrl(locale: string): string {
 
 export function siteDocsUrl(locale: string): string {
   return locale === 'ru'
-    ? siteAddress(SITE_SETTINGS.russianSite, '/docs/')
+    ? siteAddress(SITE_SETTINGS.russianSite, '/docs.html')
     : siteAddress(SITE_SETTINGS.internationalSite, '/docs/', locale);
 }
 
