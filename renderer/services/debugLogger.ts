@@ -73,4 +73,8 @@ export function createLogger(debugByAddress: boolean): Logger {
   };
 }
 
-export const logger: Logger = createLogger(typeof window !== 'undefined' && isDebugAddress(window.location));
+// The model's pure modules log through this too and are also built into the
+// host, where there is no page address.
+const pageAddress = (globalThis as { location?: AddressLike }).location;
+
+export const logger: Logger = createLogger(pageAddress !== undefined && isDebugAddress(pageAddress));
