@@ -1,0 +1,69 @@
+// The harness's end of the app's test-control socket.
+import net from 'node:net';
+import { attachLineChannel } from '../../../src/shell/gtk/lineFraming.js';
+import { createPeer, type Peer } from '../../../src/shell/gtk/peer.js';
+import type { GtkTestControl, WindowInfo } from '../../../src/shell/gtk/testControl.js';
+
+export interface ControlClient extends GtkTestControl {
+  close(): void;
+}
+
+function connectOnce(socketPath: string): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(socketPath);
+    socket.once('connect', () => {
+      socket.off('error', reject);
+      resolve(socket);
+    });
+    socket.once('error', reject);
+  });
+}
+
+/** Connects to the socket, waiting for the app to open it; `isAlive` stops the wait when the app has ended. */
+export async function connectControl(socketPath: string, { timeoutMs, isAlive }: { timeoutMs: number; isAlive(): boolean }): Promise<ControlClient> {
+  const deadline = Date.now() + timeoutMs;
+  let socket: net.Socket | null = null;
+  let lastError: Error | null = null;
+  while (!socket) {
+    if (!isAlive()) throw new Error(`the app ended before it opened its test-control socket${lastError ? ` (${lastError.message})` : ''}`);
+    if (Date.now() > deadline) throw new Error(`the app did not open its test-control socket within ${timeoutMs} ms (${lastError?.message ?? 'no attempt'})`);
+    try {
+      socket = await connectOnce(socketPath);
+    } catch (error) {
+      lastError = error as Error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  const connected = socket;
+  const peer: Peer = createPeer({
+    send: (message) => channel.send(message),
+    timeoutMs: 30_000,
+    onProblem: (description) => console.error(`[harness] ${description}`),
+  });
+  const channel = attachLineChannel(connected, {
+    onMessage: (message) => peer.receive(message),
+    onBadLine: (line) => console.error(`[harness] a line that is not JSON: ${line.slice(0, 200)}`),
+  });
+  connected.on('close', () => peer.close('the app closed its test-control socket'));
+  connected.on('error', (error) => console.error(`[harness] control socket: ${error.message}`));
+
+  return {
+    evaluate: async <T>(script: string) => (await peer.request('evaluate', { script }, { timeoutMs: 60_000 })) as T,
+    snapshot: async (path, target) => {
+      await peer.request('snapshot', { path, target });
+    },
+    windowInfo: () => peer.request('windowInfo') as Promise<WindowInfo>,
+    activateMenuItem: async (labels) => {
+      await peer.request('activateMenuItem', { labels });
+    },
+    pressKeys: async (keys) => {
+      await peer.request('pressKeys', { keys });
+    },
+    requestClose: async () => {
+      await peer.request('requestClose');
+    },
+    close() {
+      connected.destroy();
+    },
+  };
+}
