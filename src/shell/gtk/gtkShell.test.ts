@@ -1,0 +1,122 @@
+import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ShellFailure } from '../types.js';
+import { createGtkShell, readShellFlags, type GtkShell } from './gtkShell.js';
+
+// A stand-in for gjs and the window program: a Node script on the same pipe,
+// whose behaviour the test picks through FAKE_MODE.
+const FAKE_PROGRAM = `
+import net from 'node:net';
+import { appendFileSync } from 'node:fs';
+const mode = process.env.FAKE_MODE;
+if (mode === 'exit-at-once') process.exit(3);
+const pipe = new net.Socket({ fd: 3, readable: true, writable: true });
+let rest = '';
+pipe.on('data', (chunk) => {
+  rest += chunk;
+  let newline;
+  while ((newline = rest.indexOf('\\n')) !== -1) {
+    const message = JSON.parse(rest.slice(0, newline));
+    rest = rest.slice(newline + 1);
+    appendFileSync(process.env.FAKE_LOG, JSON.stringify(message) + '\\n');
+    if (mode === 'silent') continue;
+    pipe.write(JSON.stringify({ id: message.id, result: null }) + '\\n');
+    if (message.method === 'app.start' && mode === 'exit-after-start') setTimeout(() => process.exit(4), 50);
+    if (message.method === 'app.quit') setTimeout(() => process.exit(0), 10);
+  }
+});
+`;
+
+let dir: string;
+let shell: GtkShell | null;
+
+async function makeShell(mode: string, overrides: { gjsPath?: string; programPath?: string } = {}) {
+  const program = path.join(dir, 'fake-program.mjs');
+  const gjs = path.join(dir, 'fake-gjs');
+  await writeFile(program, FAKE_PROGRAM);
+  // Takes gjs's arguments (-m <program> <fd>) and runs the fake instead.
+  await writeFile(gjs, `#!/bin/sh\nexec "${process.execPath}" "${program}"\n`);
+  await chmod(gjs, 0o755);
+  shell = createGtkShell({
+    argv: ['--disable-hardware-acceleration'],
+    env: { ...process.env, FAKE_MODE: mode, FAKE_LOG: path.join(dir, 'log.jsonl'), HOME: dir },
+    gjsPath: overrides.gjsPath ?? gjs,
+    programPath: overrides.programPath ?? program,
+    exitProcess: false,
+    startTimeoutMs: 500,
+    log: () => undefined,
+  });
+  return shell;
+}
+
+async function received(): Promise<Array<{ method?: string; params?: Record<string, unknown> }>> {
+  const text = await readFile(path.join(dir, 'log.jsonl'), 'utf8');
+  return text.trim().split('\n').map((line) => JSON.parse(line));
+}
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'kv-gtk-shell-'));
+  shell = null;
+});
+
+afterEach(async () => {
+  await shell?.dispose();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('a window program that is missing or fails', () => {
+  it.each([
+    ['gjs is not installed', 'normal', { gjsPath: '/nonexistent/gjs' }, 'WINDOW_PROGRAM_MISSING', /\/nonexistent\/gjs was not found/],
+    ['the program file is missing', 'normal', { programPath: '/nonexistent/main.js' }, 'WINDOW_PROGRAM_MISSING', /\/nonexistent\/main\.js does not exist/],
+    ['it ends during start-up', 'exit-at-once', {}, 'WINDOW_PROGRAM_EXITED', /ended unexpectedly \(exit code 3\)/],
+    ['it never answers the start-up', 'silent', {}, 'WINDOW_PROGRAM_FAILED', /did not finish its start-up within 500 ms/],
+  ])('rejects whenReady when %s', async (_case, mode, overrides, code, message) => {
+    const made = await makeShell(mode, overrides);
+    const failure = await made.app.whenReady().then(
+      () => null,
+      (error: ShellFailure) => error,
+    );
+    expect(failure).toMatchObject({ code, message: expect.stringMatching(message) });
+  });
+
+  it('reports a program that dies after start-up through onFailure', async () => {
+    const made = await makeShell('exit-after-start');
+    const failures: ShellFailure[] = [];
+    made.app.onFailure((failure) => failures.push(failure));
+    await made.app.whenReady();
+    await expect.poll(() => failures).toEqual([{ code: 'WINDOW_PROGRAM_EXITED', message: 'the window program ended unexpectedly (exit code 4)' }]);
+  });
+});
+
+describe('start-up order', () => {
+  it('sends the privileged schemes in the start-up handshake and refuses them later', async () => {
+    const made = await makeShell('normal');
+    const scheme = { scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: true } };
+    made.app.registerSchemesAsPrivileged([scheme]);
+    expect(() => made.createWindow({} as never)).toThrow(/once the shell is ready/);
+    await made.app.whenReady();
+    expect(() => made.app.registerSchemesAsPrivileged([scheme])).toThrow(/before the shell is ready/);
+    const [start] = await received();
+    expect(start).toMatchObject({ method: 'app.start', params: { schemes: [scheme], hardwareAcceleration: false, testing: false, automation: false } });
+    expect(made.testing).toBeNull();
+  });
+
+  it('moves the user-data folder only before the lock is taken', async () => {
+    const made = await makeShell('normal');
+    made.app.setPath('userData', path.join(dir, 'data'));
+    await expect(made.app.requestSingleInstanceLock()).resolves.toBe(true);
+    expect(() => made.app.setPath('userData', path.join(dir, 'other'))).toThrow(/before the single-instance lock/);
+  });
+});
+
+describe('shell flags', () => {
+  it.each([
+    [[], { testControlSocket: null, automation: false, hardwareAcceleration: true }],
+    [['--automation', '--test-control=/tmp/x.sock', '--disable-hardware-acceleration'], { testControlSocket: '/tmp/x.sock', automation: true, hardwareAcceleration: false }],
+    [['--test-control='], { testControlSocket: null, automation: false, hardwareAcceleration: true }],
+  ])('%j', (argv, expected) => {
+    expect(readShellFlags(argv)).toEqual(expected);
+  });
+});

@@ -1,0 +1,59 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
+
+let dir: string;
+const locks: SingleInstanceLock[] = [];
+
+function makeLock(folder = dir): SingleInstanceLock {
+  const lock = createSingleInstanceLock(() => folder, () => undefined);
+  locks.push(lock);
+  return lock;
+}
+
+beforeEach(async () => {
+  dir = await mkdtemp(path.join(os.tmpdir(), 'kv-lock-'));
+});
+
+afterEach(async () => {
+  await Promise.all(locks.splice(0).map((lock) => lock.release()));
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('single-instance lock', () => {
+  it('lets the first instance hold it and hands a later start over with its arguments', async () => {
+    const first = makeLock();
+    const handedOver: string[][] = [];
+    first.onSecondInstance((argv) => handedOver.push(argv));
+    await expect(first.acquire([])).resolves.toBe(true);
+    await expect(makeLock().acquire(['--open', '/projects/семья'])).resolves.toBe(false);
+    await expect.poll(() => handedOver).toEqual([['--open', '/projects/семья']]);
+  });
+
+  it('is free again once released, and makes the user-data folder it lives in', async () => {
+    const folder = path.join(dir, 'not', 'yet');
+    const first = makeLock(folder);
+    await expect(first.acquire([])).resolves.toBe(true);
+    expect(existsSync(lockSocketPath(folder))).toBe(true);
+    await first.release();
+    expect(existsSync(lockSocketPath(folder))).toBe(false);
+    await expect(makeLock(folder).acquire([])).resolves.toBe(true);
+  });
+
+  it('replaces what a crashed instance left behind', async () => {
+    await mkdir(dir, { recursive: true });
+    await writeFile(lockSocketPath(dir), 'left over');
+    await expect(makeLock().acquire([])).resolves.toBe(true);
+  });
+
+  it('moves the socket to the temporary folder when the user-data path is too long for one', () => {
+    const long = path.join(dir, 'x'.repeat(120));
+    const socket = lockSocketPath(long);
+    expect(path.dirname(socket)).toBe(os.tmpdir());
+    expect(lockSocketPath(long)).toBe(socket);
+    expect(lockSocketPath(`${long}y`)).not.toBe(socket);
+  });
+});
