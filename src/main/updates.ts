@@ -521,8 +521,9 @@ export interface UpdatePromptsOptions {
   getWindow: () => ShellWindow | null;
   service: Pick<UpdateService, 'check' | 'skipVersion'>;
   appVersion: string;
+  /** The interface language at each box; a failure gives Russian. */
   getLocale?: () => unknown;
-  /** Where a failed check from the menu is written; the user sees only the failure box. */
+  /** Where failures that the boxes do not show are written. */
   logger?: Pick<Console, 'warn'>;
 }
 
@@ -540,12 +541,13 @@ export function createUpdatePrompts({
   getLocale = () => 'ru',
   logger = console,
 }: UpdatePromptsOptions): UpdatePrompts {
-  const texts = () => {
+  const texts = async () => {
     let locale: Locale = 'ru';
     try {
-      locale = normalizeLocale(getLocale(), 'ru');
-    } catch {
+      locale = normalizeLocale(await getLocale(), 'ru');
+    } catch (error) {
       // The boxes must still speak; Russian is the fallback everywhere.
+      logger.warn('[kovantra] язык окна обновлений не определён', error);
     }
     return PROMPT_LABELS[locale];
   };
@@ -556,7 +558,7 @@ export function createUpdatePrompts({
   };
 
   const offerUpdate = async (result: UpdateCheckResult, withSkip: boolean): Promise<void> => {
-    const t = texts();
+    const t = await texts();
     const size = formatSizeMb(result.size, t);
     const detail = [fill(t.installed, { version: appVersion }), t.installHint, ...(size ? [fill(t.size, { size })] : [])].join('\n');
     const { response } = await dialog.showMessageBox(owner(), {
@@ -580,7 +582,7 @@ export function createUpdatePrompts({
         result = await service.check({ trigger: 'manual' });
       } catch (error) {
         logger.warn('[kovantra] проверка обновлений не удалась', error);
-        const t = texts();
+        const t = await texts();
         await dialog.showMessageBox(owner(), {
           type: 'warning',
           title: t.title,
@@ -594,7 +596,7 @@ export function createUpdatePrompts({
         await offerUpdate(result, false);
         return;
       }
-      const t = texts();
+      const t = await texts();
       await dialog.showMessageBox(owner(), {
         type: 'info',
         title: t.title,
