@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadState, ShellFailure } from '../../src/shell/types.js';
-import { createShellDriver, runApp, startApp, TEST_ORIGIN, waitFor, type ShellDriver } from './harness/index.js';
+import { createShellDriver, runApp, startApp, startWebDriverSession, TEST_ORIGIN, waitFor, type ShellDriver } from './harness/index.js';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -37,6 +37,21 @@ describe('the app', () => {
       expect((await first.control.windowInfo()).visible).toBe(true);
     } finally {
       await first.stop();
+    }
+  });
+
+  it('lets WebDriver drive the app started with --automation', async () => {
+    const session = await startWebDriverSession();
+    try {
+      expect(session.capabilities).toMatchObject({ browserName: 'Kovantra' });
+      const url = await session.command<string>('GET', '/url');
+      expect(url.value).toMatch(/^app:\/\/kovantra\//);
+      const found = await session.command('POST', '/execute/sync', { script: 'return typeof window.kovantraDesktop;', args: [] });
+      expect(found.value).toBe('object');
+      const picture = await session.command<string>('GET', '/screenshot');
+      expect(Buffer.from(picture.value, 'base64').subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+    } finally {
+      await session.close();
     }
   });
 });

@@ -1,9 +1,11 @@
-// The end-to-end harness. Two ways in:
+// The end-to-end harness. Three ways in:
 // - `startApp()` runs the real app as a separate process with its test hooks
 //   (app.ts);
 // - `createShellDriver()` makes the GTK shell inside the test's own process,
 //   the test being the host (shellDriver.ts).
-// Both need the build (`npm run build`) and a display (the test command runs
+// - `startWebDriverSession()` lets WebKitWebDriver start and drive the app
+//   with `--automation` (webDriver.ts).
+// All need the build (`npm run build`) and a display (the test command runs
 // under xvfb-run). Pictures go to test-artifacts/.
 export { runApp, startApp } from './app.js';
 export type { AppExit, AppHandle, StartAppOptions } from './app.js';
@@ -13,5 +15,7 @@ export { createTestEnvironment, requireDisplay } from './environment.js';
 export type { TestEnvironment } from './environment.js';
 export { APP_ENTRY, ARTIFACTS_DIR, artifactPath, REPO_ROOT, WINDOW_PROGRAM } from './paths.js';
 export { waitFor } from './waitFor.js';
+export { LAUNCHER, startWebDriverSession } from './webDriver.js';
+export type { WebDriverSession } from './webDriver.js';
 export type { ControlClient } from './controlClient.js';
 export type { GtkTestControl, WindowInfo } from '../../../src/shell/gtk/testControl.js';

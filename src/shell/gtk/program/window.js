@@ -172,6 +172,11 @@ export function createWindowHost({ context, peer, log, automation, hardwareAccel
     return true;
   });
 
+  // The page or a WebDriver session asks the view to close: a close request like any other.
+  view.connect('close', () => {
+    if (window && !destroying) peer.emit('window.closeRequested');
+  });
+
   view.connect('load-changed', (_view, event) => {
     if (event === WebKit2.LoadEvent.FINISHED && !readyToShowSent && window) {
       readyToShowSent = true;
