@@ -86,6 +86,12 @@ export interface FailedImportMedia {
   error: SerializedError;
 }
 
+interface StoredMediaRef {
+  personId: string;
+  mediaId: string;
+  isAvatar: boolean;
+}
+
 interface StoredImportMedia {
   personId: string;
   record: DescribedMedia;
@@ -336,25 +342,35 @@ export function createProjectService({
     return { stored, failed };
   };
 
-  /** Every file or none: a failure removes the files of this import that were already stored. */
-  const storeAllImportedMedia = async (dir: string, media: PortableMediaEntry[]): Promise<StoredImportMedia[]> => {
+  /**
+   * Every file or none: a failure removes the files of this import that were already
+   * stored and marks the earlier avatars again, which an imported avatar unmarked.
+   */
+  const storeAllImportedMedia = async (dir: string, media: PortableMediaEntry[], previous: StoredMediaRef[]) => {
     const stored: StoredImportMedia[] = [];
     try {
       for (const entry of media) stored.push(await storeImportedEntry(dir, entry));
     } catch (error) {
       await removeMediaRecords(dir, stored.map(({ personId, record }) => ({ personId, mediaId: record.id })));
+      for (const { personId, mediaId } of previous.filter((record) => record.isAvatar)) {
+        await store.updateMedia(dir, personId, mediaId, { isAvatar: true }, { clock }).catch((markError: unknown) => {
+          logger.error('[kovantra] аватар не восстановлен', personId, mediaId, markError);
+        });
+      }
       throw error;
     }
     return stored;
   };
 
-  const listStoredMedia = async (dir: string): Promise<{ personId: string; mediaId: string }[]> => {
+  const listStoredMedia = async (dir: string): Promise<StoredMediaRef[]> => {
     const project = await store.readProjectFile(dir);
-    const records: { personId: string; mediaId: string }[] = [];
+    const records: StoredMediaRef[] = [];
     for (const [personId, list] of Object.entries(project.media)) {
       if (!Array.isArray(list)) continue;
       for (const record of list) {
-        if (isPlainObject(record) && typeof record.id === 'string') records.push({ personId, mediaId: record.id });
+        if (isPlainObject(record) && typeof record.id === 'string') {
+          records.push({ personId, mediaId: record.id, isAvatar: record.isAvatar === true });
+        }
       }
     }
     return records;
@@ -400,7 +416,7 @@ export function createProjectService({
       notifyProjectChanged(null);
     },
 
-    saveTree(payload: unknown) {
+    async saveTree(payload: unknown) {
       const dir = requireDir();
       if (!isPlainObject(payload)) throw new ProjectError('INVALID_DATA', 'Некорректные данные проекта');
       return store.saveTree(dir, payload as unknown as store.SaveTreePayload, { clock });
@@ -424,9 +440,9 @@ export function createProjectService({
       }
     },
 
-    listMedia: (personId: unknown) => store.listMedia(requireDir(), personId),
+    listMedia: async (personId: unknown) => store.listMedia(requireDir(), personId),
 
-    addMedia(input: unknown) {
+    async addMedia(input: unknown) {
       const dir = requireDir();
       const { personId, fileName, bytes, isAvatar, mediaType } = fields(input);
       return store.addMedia(
@@ -442,13 +458,13 @@ export function createProjectService({
       );
     },
 
-    updateMedia(input: unknown) {
+    async updateMedia(input: unknown) {
       const dir = requireDir();
       const { personId, mediaId, updates } = fields(input);
       return store.updateMedia(dir, personId, mediaId, updates ?? {}, { clock });
     },
 
-    replaceMedia(input: unknown) {
+    async replaceMedia(input: unknown) {
       const dir = requireDir();
       const { personId, mediaId, bytes, fileName } = fields(input);
       return store.replaceMediaFile(
@@ -460,7 +476,7 @@ export function createProjectService({
       );
     },
 
-    removeMedia(input: unknown) {
+    async removeMedia(input: unknown) {
       const dir = requireDir();
       const { personId, mediaId } = fields(input);
       return store.deleteMedia(dir, personId, mediaId, { clock, logger });
@@ -517,7 +533,7 @@ export function createProjectService({
         await store.clearMedia(dir, { clock });
       } else {
         const previous = await listStoredMedia(dir);
-        stored = await storeAllImportedMedia(dir, media);
+        stored = await storeAllImportedMedia(dir, media, previous);
         await removeMediaRecords(dir, previous);
       }
       consumeImport(taken);
