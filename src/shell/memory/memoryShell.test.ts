@@ -89,6 +89,26 @@ describe('memory window', () => {
     expect(() => shell.control.requestClose()).toThrow(/no open window/);
   });
 
+  it('quits through the window close, which the host may hold, and carries out role items', async () => {
+    const shell = await readyShell();
+    const window = shell.createWindow(windowOptions);
+    let hold = true;
+    window.onClose((event) => hold && event.preventDefault());
+    const allClosed = vi.fn();
+    shell.app.onWindowAllClosed(allClosed);
+    shell.menu.setApplicationMenu([{ label: 'File', submenu: [{ label: 'Quit', role: 'quit' }, { label: 'Undo', role: 'undo' }] }]);
+
+    shell.control.clickMenuItem('File', 'Undo');
+    shell.control.clickMenuItem('File', 'Quit');
+    expect(shell.control.roleClicks).toEqual(['undo']);
+    expect([shell.control.quitCount, shell.control.hasQuit, window.isDestroyed()]).toEqual([1, false, false]);
+
+    hold = false;
+    shell.app.quit();
+    expect([shell.control.quitCount, shell.control.hasQuit, window.isDestroyed()]).toEqual([2, true, true]);
+    expect(allClosed).not.toHaveBeenCalled();
+  });
+
   it('destroys without a close event', async () => {
     const shell = await readyShell();
     const window = shell.createWindow(windowOptions);

@@ -6,6 +6,7 @@ import { createCloseEvent, createListeners, createNavigationEvent, findMenuItem 
 import type {
   DownloadState,
   MenuItemTemplate,
+  MenuRole,
   MessageBoxOptions,
   NetworkRequest,
   NetworkResponse,
@@ -84,7 +85,10 @@ export interface MemoryShellControl {
   fail(failure: ShellFailure): void;
   simulateSecondInstance(argv?: string[]): void;
   readonly privilegedSchemes: readonly PrivilegedScheme[];
+  /** How often `quit` was asked for (a close the host holds cancels one, as on the desktop). */
   readonly quitCount: number;
+  /** Whether a quit went through: the window closed (or there was none) and the app ended. */
+  readonly hasQuit: boolean;
   /** Codes given to `exit`, in order. */
   readonly exitCodes: readonly number[];
 
@@ -124,8 +128,13 @@ export interface MemoryShellControl {
   /** The last template given to `setApplicationMenu`, or null. */
   readonly menuTemplate: MenuItemTemplate[] | null;
   findMenuItem(...labels: string[]): MenuItemTemplate | null;
-  /** Clicks the item at that label path, switching a check item or a radio group first. */
+  /**
+   * Clicks the item at that label path, switching a check item or a radio group
+   * first. Role items act as the platform's do: `close` asks the window to
+   * close, `quit` quits; the other roles are recorded in `roleClicks`.
+   */
   clickMenuItem(...labels: string[]): void;
+  readonly roleClicks: readonly MenuRole[];
 
   // Session (the first session asked for; every session is recorded by name)
   resolveScheme(url: string, request?: Partial<Omit<SchemeRequest, 'url'>>, partition?: string): Promise<SchemeResponse>;
@@ -155,7 +164,9 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
   const windowAllClosed = createListeners<[]>();
   const failures = createListeners<[ShellFailure]>();
   const exitCodes: number[] = [];
+  const roleClicks: MenuRole[] = [];
   let quitCount = 0;
+  let hasQuit = false;
   let ready = false;
   let lockTaken = false;
   let failedBeforeReady: ShellFailure | null = null;
@@ -168,6 +179,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
   // Nobody may be waiting yet when start-up fails.
   readyPromise.catch(() => undefined);
 
+  let quitting = false;
   const markReady = (): void => {
     if (ready || failedBeforeReady) return;
     ready = true;
@@ -217,6 +229,12 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
       onWindowAllClosed: (listener) => windowAllClosed.add(listener),
       quit() {
         quitCount += 1;
+        if (hasQuit) return;
+        // Quitting closes the window first; a close the host holds cancels the quit.
+        quitting = true;
+        const held = window !== null && !window.isDestroyed() && window.requestClose();
+        quitting = false;
+        if (!held) hasQuit = true;
       },
       exit(code) {
         exitCodes.push(code);
@@ -268,7 +286,10 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     createWindow(windowOptions) {
       if (!ready) throw new Error('memory shell: windows can only be made after ready');
       if (window && !window.isDestroyed()) throw new Error('memory shell: the window already exists');
-      window = createMemoryWindow(windowOptions, () => windowAllClosed.emit());
+      window = createMemoryWindow(windowOptions, () => {
+        // A window closed by quitting ends the app without this event, as on the desktop.
+        if (!quitting) windowAllClosed.emit();
+      });
       return window;
     },
   };
@@ -289,6 +310,9 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     privilegedSchemes,
     get quitCount() {
       return quitCount;
+    },
+    get hasQuit() {
+      return hasQuit;
     },
     exitCodes,
     answerOpenDialog: (answer) => dialogs.script('open', answer),
@@ -322,8 +346,12 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     },
     findMenuItem: (...labels) => findMenuItem(menuTemplate ?? [], labels),
     clickMenuItem(...labels) {
-      clickMenuItem(menuTemplate ?? [], labels);
+      const role = clickMenuItem(menuTemplate ?? [], labels);
+      if (role === 'quit') shell.app.quit();
+      else if (role === 'close') requireWindow().requestClose();
+      else if (role) roleClicks.push(role);
     },
+    roleClicks,
     resolveScheme: (url, request, partition) => sessionFor(partition).resolve(url, request),
     requestPermission: (request, partition) => sessionFor(partition).requestPermission(request),
     checkPermission: (request, partition) => sessionFor(partition).checkPermission(request),
@@ -338,10 +366,12 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
   return Object.assign(shell, { control });
 }
 
-function clickMenuItem(template: MenuItemTemplate[], labels: string[]): void {
+/** Clicks a template item; answers its role for the platform to carry out, as role items have no click of their own. */
+function clickMenuItem(template: MenuItemTemplate[], labels: string[]): MenuRole | undefined {
   const item = findMenuItem(template, labels);
   if (!item) throw new Error(`memory shell: no menu item ${labels.join(' > ')}`);
   if (item.enabled === false) throw new Error(`memory shell: the menu item ${labels.join(' > ')} is disabled`);
+  if (item.role) return item.role;
   if (item.type === 'checkbox') {
     item.checked = !item.checked;
   } else if (item.type === 'radio') {
@@ -349,6 +379,7 @@ function clickMenuItem(template: MenuItemTemplate[], labels: string[]): void {
     for (const sibling of radioGroupOf(siblings, item)) sibling.checked = sibling === item;
   }
   item.click?.({ checked: item.checked === true });
+  return undefined;
 }
 
 /** Radio items that stand next to each other form one group, as in a native menu. */
