@@ -217,6 +217,17 @@ describe('the running host', () => {
     await expect(shell.control.invoke(REQUEST_CHANNELS.readyToClose, PAGE)).resolves.toEqual({ ok: true, value: null });
   });
 
+  it('quits from the menu only once the page has answered the close request', async () => {
+    const { shell, window } = await started({ systemLocale: 'en' });
+    shell.control.clickMenuItem('File', 'Quit');
+    expect(window.isDestroyed()).toBe(false);
+    expect(shell.control.hasQuit).toBe(false);
+    expect(shell.control.pushes.at(-1)?.payload).toEqual({ type: 'close-request' });
+    await shell.control.invoke(REQUEST_CHANNELS.readyToClose, PAGE);
+    expect(window.isDestroyed()).toBe(true);
+    expect(shell.control.hasQuit).toBe(true);
+  });
+
   it('destroys the window 5,000 ms after an unanswered close request', async () => {
     const { shell, window } = await started();
     vi.useFakeTimers();
