@@ -94,7 +94,9 @@ export interface WindowOptions {
   /**
    * Source text of a function expression taking a `BridgeTransport`; the
    * window program runs it at document start in the top frame only, before any
-   * page script, with a transport the page cannot reach or forge.
+   * page script, with a transport the page cannot reach or forge. (WebKitGTK
+   * runs it in the page's own world, so it must not rely on page globals
+   * after it has run: it sees them as the page left them.)
    */
   bridgeScript: string;
   contextIsolation: boolean;
@@ -125,7 +127,7 @@ export interface ShellPage {
   setWindowOpenHandler(handler: (details: { url: string }) => WindowOpenDecision): void;
   /** Every navigation that the page starts; preventing it cancels it. */
   onWillNavigate(listener: (event: NavigationEvent) => void): Unsubscribe;
-  /** Every request to attach an embedded view; preventing it cancels it. */
+  /** Every request to attach an embedded view; preventing it cancels it (an engine without embedded views never fires it). */
   onWillAttachWebview(listener: (event: NavigationEvent) => void): Unsubscribe;
   /** Pushes a message to the page on a channel that the bridge script listens to. */
   send(channel: string, payload: unknown): void;
@@ -148,6 +150,7 @@ export interface ShellWindow {
   isMinimized(): boolean;
   restore(): void;
   focus(): void;
+  /** Resolves once the load has started; failures arrive through `page.onDidFailLoad`. */
   loadURL(url: string): Promise<void>;
 }
 

@@ -11,7 +11,8 @@ const FAKE_PROGRAM = `
 import net from 'node:net';
 import { appendFileSync } from 'node:fs';
 const mode = process.env.FAKE_MODE;
-if (mode === 'exit-at-once') process.exit(3);
+if (mode === 'exit-at-once') process.exit(2);
+if (mode === 'no-display') process.exit(3);
 const pipe = new net.Socket({ fd: 3, readable: true, writable: true });
 let rest = '';
 pipe.on('data', (chunk) => {
@@ -70,7 +71,8 @@ describe('a window program that is missing or fails', () => {
   it.each([
     ['gjs is not installed', 'normal', { gjsPath: '/nonexistent/gjs' }, 'WINDOW_PROGRAM_MISSING', /\/nonexistent\/gjs was not found/],
     ['the program file is missing', 'normal', { programPath: '/nonexistent/main.js' }, 'WINDOW_PROGRAM_MISSING', /\/nonexistent\/main\.js does not exist/],
-    ['it ends during start-up', 'exit-at-once', {}, 'WINDOW_PROGRAM_EXITED', /ended unexpectedly \(exit code 3\)/],
+    ['it ends during start-up', 'exit-at-once', {}, 'WINDOW_PROGRAM_EXITED', /ended unexpectedly \(exit code 2\)$/],
+    ['it finds no display', 'no-display', {}, 'WINDOW_PROGRAM_EXITED', /\(exit code 3\): it cannot open the display \(is DISPLAY set\?\)/],
     ['it never answers the start-up', 'silent', {}, 'WINDOW_PROGRAM_FAILED', /did not finish its start-up within 500 ms/],
   ])('rejects whenReady when %s', async (_case, mode, overrides, code, message) => {
     const made = await makeShell(mode, overrides);

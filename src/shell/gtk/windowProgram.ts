@@ -27,6 +27,8 @@ export interface WindowProgram {
 }
 
 const PROTOCOL_FD = 3;
+// The window program's exit code when it cannot open the display.
+const NO_DISPLAY_EXIT = 3;
 
 export function startWindowProgram(options: WindowProgramOptions): WindowProgram {
   let running = false;
@@ -79,7 +81,10 @@ export function startWindowProgram(options: WindowProgramOptions): WindowProgram
     if (!running) throw new Error('the window program is not running');
     channel.send(message);
   };
-  pipe.on('error', (error) => options.log(`pipe: ${error.message}`));
+  pipe.on('error', (error: NodeJS.ErrnoException) => {
+    // The pipe breaks when the program ends; its exit says why.
+    if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') options.log(`pipe: ${error.message}`);
+  });
 
   child.on('error', (error: NodeJS.ErrnoException) => {
     running = false;
@@ -96,7 +101,8 @@ export function startWindowProgram(options: WindowProgramOptions): WindowProgram
       return;
     }
     const how = signal ? `signal ${signal}` : `exit code ${exitCode}`;
-    fail(new ShellFailureError('WINDOW_PROGRAM_EXITED', `the window program ended unexpectedly (${how})`));
+    const why = exitCode === NO_DISPLAY_EXIT ? ': it cannot open the display (is DISPLAY set?)' : '';
+    fail(new ShellFailureError('WINDOW_PROGRAM_EXITED', `the window program ended unexpectedly (${how})${why}`));
   });
 
   return {

@@ -3,6 +3,7 @@
 // It prints nothing on standard output, which the web processes share.
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
+import System from 'system';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 import { createPeer } from '../peer.js';
 import { showErrorBox, showMessageBox, showOpenDialog, showSaveDialog } from './dialogs.js';
@@ -13,7 +14,13 @@ import { openPipe } from './pipe.js';
 
 const log = (text) => printerr(`[window program] ${text}`);
 
-Gtk.init(null);
+// Exit code the host reads as "no display".
+const NO_DISPLAY_EXIT = 3;
+const [hasDisplay] = Gtk.init_check(null);
+if (!hasDisplay) {
+  log(`cannot open the display (DISPLAY=${GLib.getenv('DISPLAY') ?? ''}, WAYLAND_DISPLAY=${GLib.getenv('WAYLAND_DISPLAY') ?? ''})`);
+  System.exit(NO_DISPLAY_EXIT);
+}
 
 let quitting = false;
 const quit = () => {
@@ -63,7 +70,8 @@ function startDownloads() {
         .request('download.destination', details, { timeoutMs: null })
         .then(async ({ path }) => {
           if (path !== null) return path;
-          const choice = await showSaveDialog(windowHost?.window ?? null, { defaultPath: suggestedFileName });
+          const folder = GLib.get_user_special_dir(GLib.UserDirectory.DIRECTORY_DOWNLOAD) ?? GLib.get_home_dir();
+          const choice = await showSaveDialog(windowHost?.window ?? null, { defaultPath: GLib.build_filenamev([folder, suggestedFileName]) });
           return choice.filePath;
         })
         .then((path) => {
