@@ -2,33 +2,13 @@
 // commands only send a menu action to the page, which runs them through its
 // project session; help commands run in the host. The menu keeps no state: it
 // is rebuilt whole from what it shows whenever that changes.
+import { MENU_ACTION_TYPES, type MenuAction, type MenuActionType } from '../bridge/menuActions.js';
 import type { MenuItemTemplate, ShellMenu } from '../shell/types.js';
 import { normalizeLocale, type AppSettings, type Locale } from './appSettings.js';
 import type { RecentProjects } from './recentProjects.js';
 import { getDesktopSiteUrls, siteDomainFor } from './siteUrls.js';
 
-// The page's bridge client uses the same texts.
-export const MENU_ACTION_TYPES = Object.freeze({
-  newProject: 'new-project',
-  newProjectFromKova: 'new-project-from-kova',
-  openProject: 'open-project',
-  openRecentProject: 'open-recent-project',
-  save: 'save',
-  revealFolder: 'reveal-folder',
-  exportKova: 'export-kova',
-  importKova: 'import-kova',
-  closeProject: 'close-project',
-  setLanguage: 'set-language',
-  closeRequest: 'close-request',
-} as const);
-
-export type MenuActionType = (typeof MENU_ACTION_TYPES)[keyof typeof MENU_ACTION_TYPES];
-
-export interface MenuAction {
-  type: MenuActionType;
-  dir?: string;
-  locale?: Locale;
-}
+export { MENU_ACTION_TYPES, type MenuAction, type MenuActionType };
 
 export const LANGUAGE_MENU_TITLE = 'Language / Язык';
 

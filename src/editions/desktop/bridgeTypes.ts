@@ -1,4 +1,7 @@
 import type { MediaRecord, MediaType, Person, Relationship, Tree } from '../../../renderer/model/types.js';
+import type { MenuAction } from '../../bridge/menuActions.js';
+
+export { MENU_ACTION_TYPES, type MenuAction, type MenuActionType } from '../../bridge/menuActions.js';
 
 /** A host error as the result envelope carries it. */
 export interface BridgeErrorRecord {
@@ -7,31 +10,6 @@ export interface BridgeErrorRecord {
 }
 
 export type ResultEnvelope = { ok: true; value: unknown } | { ok: false; error: BridgeErrorRecord };
-
-/** The eleven menu-action types; the host's menu sends the same texts. */
-export const MENU_ACTION_TYPES = Object.freeze({
-  newProject: 'new-project',
-  newProjectFromKova: 'new-project-from-kova',
-  openProject: 'open-project',
-  openRecentProject: 'open-recent-project',
-  save: 'save',
-  revealFolder: 'reveal-folder',
-  exportKova: 'export-kova',
-  importKova: 'import-kova',
-  closeProject: 'close-project',
-  setLanguage: 'set-language',
-  closeRequest: 'close-request',
-} as const);
-
-export type MenuActionType = (typeof MENU_ACTION_TYPES)[keyof typeof MENU_ACTION_TYPES];
-
-export interface MenuAction {
-  type: MenuActionType | string;
-  /** Folder of the open-recent-project action. */
-  dir?: string;
-  /** Locale code of the set-language action. */
-  locale?: string;
-}
 
 /** The object the host puts on the page's window. */
 export interface DesktopBridgeObject {
