@@ -1,0 +1,158 @@
+// `.kova` exchange through the project service: export and import of a portable
+// archive with 1,000 media files totalling 500 MB, and of a 50,000-person data file.
+// Each step runs in a process of its own, so that its peak memory is its own.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { createMemoryShell } from '../../src/shell/memory/index.js';
+import { createProjectService } from '../../src/main/projectService.js';
+import { addMedia, createProject, saveTree } from '../../src/main/projectStore.js';
+import { createRecentProjects } from '../../src/main/recentProjects.js';
+
+const MEDIA_FILES = 1_000;
+const MEDIA_TOTAL_BYTES = 500_000_000;
+const PERSONS = 50_000;
+const PNG_HEADER = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+type Step = 'export-archive' | 'import-archive' | 'export-data' | 'import-data';
+const STEPS: Step[] = ['export-archive', 'import-archive', 'export-data', 'import-data'];
+
+interface Folders {
+  root: string;
+  mediaProject: string;
+  treeProject: string;
+  archive: string;
+  dataFile: string;
+}
+
+function foldersIn(root: string): Folders {
+  return {
+    root,
+    mediaProject: path.join(root, 'with-media'),
+    treeProject: path.join(root, 'large-tree'),
+    archive: path.join(root, 'with-media.kova'),
+    dataFile: path.join(root, 'large-tree.kova'),
+  };
+}
+
+function largeTree() {
+  const persons = Array.from({ length: PERSONS }, (_, index) => ({
+    id: `p${index}`,
+    firstName: `Имя ${index % 500}`,
+    lastName: `Фамилия ${index % 97}`,
+    gender: index % 2 === 0 ? 'male' : 'female',
+    birthDate: `${1800 + (index % 200)}-01-01`,
+    position: { x: (index % 100) * 140, y: Math.floor(index / 100) * 195 },
+  }));
+  const relationships = persons.slice(1).map((person, index) => ({
+    id: `rel-${(index + 1).toString(16).padStart(16, '0')}`,
+    type: 'parent-child',
+    parentId: `p${Math.floor(index / 2)}`,
+    childId: person.id,
+  }));
+  return { id: 'local', name: 'Большое дерево', description: '', persons, relationships };
+}
+
+async function prepare(folders: Folders): Promise<void> {
+  const media = await createProject(folders.mediaProject, { name: 'С медиа' });
+  const persons = Array.from({ length: 100 }, (_, index) => ({ id: `p${index}`, firstName: `Имя ${index}` }));
+  await saveTree(folders.mediaProject, { id: media.id, tree: { name: 'С медиа', persons, relationships: [] } });
+  const size = MEDIA_TOTAL_BYTES / MEDIA_FILES;
+  for (let index = 0; index < MEDIA_FILES; index += 1) {
+    // Random content: photographs do not compress.
+    const bytes = randomBytes(size);
+    bytes.set(PNG_HEADER);
+    await addMedia(folders.mediaProject, { personId: `p${index % 100}`, fileName: `photo-${index}.png`, bytes, isAvatar: index < 100 });
+  }
+  const tree = await createProject(folders.treeProject, { name: 'Большое дерево' });
+  await saveTree(folders.treeProject, { id: tree.id, tree: largeTree() });
+}
+
+function serviceFor(folders: Folders) {
+  const shell = createMemoryShell();
+  const service = createProjectService({
+    dialog: shell.dialogs,
+    shell: shell.desktop,
+    recent: createRecentProjects(path.join(folders.root, 'user-data', 'recent-projects.json')),
+    documentsDir: folders.root,
+  });
+  return { service, control: shell.control };
+}
+
+async function runStep(step: Step, folders: Folders): Promise<string> {
+  const { service, control } = serviceFor(folders);
+  const stepFolder = path.join(folders.root, `${step}-${Date.now()}`);
+  switch (step) {
+    case 'export-archive': {
+      const project = await service.open(folders.mediaProject);
+      control.answerSaveDialog({ canceled: false, filePath: folders.archive });
+      await service.exportKova({ tree: project!.tree, includeMedia: true });
+      return `${((await fs.stat(folders.archive)).size / 1e6).toFixed(0)} MB archive`;
+    }
+    case 'import-archive': {
+      control.answerOpenDialog({ canceled: false, filePaths: [folders.archive] });
+      const inspected = await service.inspectKovaImport();
+      control.answerSaveDialog({ canceled: false, filePath: stepFolder });
+      const personIds = inspected!.tree.persons.map((person) => (person as { id: string }).id);
+      const created = await service.createFromKova({ personIds, includeMedia: true });
+      return `${created!.project.mediaCount} media stored`;
+    }
+    case 'export-data': {
+      const project = await service.open(folders.treeProject);
+      control.answerSaveDialog({ canceled: false, filePath: folders.dataFile });
+      await service.exportKova({ tree: project!.tree, includeMedia: false });
+      return `${((await fs.stat(folders.dataFile)).size / 1_048_576).toFixed(1)} MiB data file`;
+    }
+    case 'import-data': {
+      await service.open(folders.treeProject);
+      control.answerOpenDialog({ canceled: false, filePaths: [folders.dataFile] });
+      const inspected = await service.inspectKovaImport();
+      const personIds = inspected!.tree.persons.map((person) => (person as { id: string }).id);
+      const tree = await service.applyKovaImport({ personIds, includeMedia: false });
+      return `${tree.persons.length} persons, ${tree.relationships.length} relationships`;
+    }
+  }
+}
+
+const MIB = 1_048_576;
+
+async function child(step: Step, root: string): Promise<void> {
+  globalThis.gc?.();
+  const baseline = process.memoryUsage().rss;
+  const started = performance.now();
+  const detail = await runStep(step, foldersIn(root));
+  const ms = performance.now() - started;
+  const peak = process.resourceUsage().maxRSS * 1024;
+  process.stdout.write(`${JSON.stringify({ step, ms, peakMiB: peak / MIB, baselineMiB: baseline / MIB, detail })}\n`);
+}
+
+async function main(): Promise<void> {
+  const root = await fs.mkdtemp(path.join(os.tmpdir(), 'kovantra-kova-bench-'));
+  try {
+    const prepared = performance.now();
+    await prepare(foldersIn(root));
+    console.log(`prepared ${MEDIA_FILES} media files (${MEDIA_TOTAL_BYTES / 1e6} MB) and ${PERSONS} persons in ${((performance.now() - prepared) / 1000).toFixed(1)} s`);
+    for (const step of STEPS) {
+      const result = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), step, root], {
+        encoding: 'utf8',
+        maxBuffer: 16 * MIB,
+      });
+      if (result.status !== 0) throw new Error(`${step} failed:\n${result.stdout}\n${result.stderr}`);
+      const { ms, peakMiB, baselineMiB, detail } = JSON.parse(result.stdout.trim().split('\n').at(-1)!);
+      console.log(
+        `${step.padEnd(15)} ${(ms / 1000).toFixed(2).padStart(7)} s  peak RSS ${peakMiB.toFixed(0).padStart(5)} MiB ` +
+          `(${(peakMiB - baselineMiB).toFixed(0).padStart(5)} MiB over the process at rest)  ${detail}`,
+      );
+    }
+  } finally {
+    await fs.rm(root, { recursive: true, force: true });
+  }
+}
+
+const [step, root] = process.argv.slice(2);
+if (step) await child(step as Step, root);
+else await main();
