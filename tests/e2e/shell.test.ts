@@ -216,7 +216,10 @@ describe('the shell driven by its host', () => {
     expect(outcome.seen).not.toMatch(/secret/);
   });
 
-  it('saves a blob: download where the host chose', async () => {
+  it.each([
+    ['blob:', 'URL.createObjectURL(new Blob([\'{"name":"Семья"}\'], { type: "application/json" }))'],
+    ['data:', '"data:application/json;charset=utf-8," + encodeURIComponent(\'{"name":"Семья"}\')'],
+  ])('saves a %s download where the host chose', async (_scheme, address) => {
     const target = path.join(driver.environment.root, 'exports', 'family.kova');
     await mkdir(path.dirname(target), { recursive: true });
     const ended: Array<{ state: DownloadState; savePath: string | null; name: string }> = [];
@@ -228,7 +231,7 @@ describe('the shell driven by its host', () => {
     await driver.openWindow();
     await driver.testing.evaluate(`
       const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob(['{"name":"Семья"}'], { type: 'application/json' }));
+      link.href = ${address};
       link.download = 'family.kova';
       document.body.append(link);
       link.click();
@@ -312,6 +315,29 @@ describe('the shell driven by its host', () => {
     const pageSize = await pngSize(await driver.snapshot('shell-page.png', 'page'));
     expect(pageSize.width).toBe(1440);
     expect(pageSize.height).toBeLessThanOrEqual(900);
+  });
+
+  it('answers native dialogs: the chosen button, the cancel answer on Escape, the path chosen to save', async () => {
+    driver.serve('/app/', '<title>dialogs</title>');
+    const window = await driver.openWindow();
+    const answer = async <T>(shown: Promise<T>, text: string, keys: string): Promise<T> => {
+      await waitFor(`the dialog ${text}`, async () => ((await driver.testing.windowInfo()).dialogs.includes(text) ? true : undefined));
+      await driver.testing.pressKeys(keys, { focusWindow: false });
+      return shown;
+    };
+    const buttons = ['Отмена', 'Заменить', 'Объединить'];
+    const replace = driver.shell.dialogs.showMessageBox(window, { type: 'question', message: 'Заменить дерево?', buttons, defaultId: 1, cancelId: 0 });
+    await waitFor('the message box', async () => ((await driver.testing.windowInfo()).dialogs.length > 0 ? true : undefined));
+    await driver.snapshot('shell-message-box.png');
+    await expect(answer(replace, 'Заменить дерево?', 'Return')).resolves.toEqual({ response: 1 });
+    const dismissed = driver.shell.dialogs.showMessageBox(window, { message: 'Закрыть?', buttons, defaultId: 2, cancelId: 0 });
+    await expect(answer(dismissed, 'Закрыть?', 'Escape')).resolves.toEqual({ response: 0 });
+
+    const target = path.join(driver.environment.home, 'Семья.kova');
+    const saved = driver.shell.dialogs.showSaveDialog(window, { title: 'Экспорт', defaultPath: target, filters: [{ name: 'KOVA', extensions: ['kova'] }] });
+    await expect(answer(saved, 'Экспорт', 'Return')).resolves.toEqual({ canceled: false, filePath: target });
+    const opened = driver.shell.dialogs.showOpenDialog(window, { title: 'Открыть проект', properties: ['openDirectory'] });
+    await expect(answer(opened, 'Открыть проект', 'Escape')).resolves.toEqual({ canceled: true, filePaths: [] });
   });
 
   it('reports a window program that dies', async () => {

@@ -22,18 +22,23 @@ export interface WindowInfo {
   /** Epoch milliseconds of the first show and of the first frame painted after it. */
   shownAt: number | null;
   firstFrameAt: number | null;
+  /** The native dialogs shown now: a message box's text, another dialog's title. */
+  dialogs: string[];
 }
 
 export interface GtkTestControl {
   /** Runs `script` as the body of an async function in the page and answers its result as JSON. */
   evaluate<T = unknown>(script: string): Promise<T>;
-  /** Writes a PNG picture: of the whole window (menu bar included), or of the page alone. */
+  /** Writes a PNG picture: of the whole window as the screen shows it (menu bar and dialogs over it included), or of the page alone. */
   snapshot(path: string, target?: 'window' | 'page'): Promise<void>;
   windowInfo(): Promise<WindowInfo>;
   /** Activates a menu item through the native menu, as a click would: `['File', 'Save']`. */
   activateMenuItem(labels: string[]): Promise<void>;
-  /** Focuses the window and sends real key presses with xdotool: `'ctrl+s'`. */
-  pressKeys(keys: string): Promise<void>;
+  /**
+   * Sends real key presses with xdotool: `'ctrl+s'`. The window gets the focus
+   * first, unless `focusWindow` is false (keys for a dialog shown over it).
+   */
+  pressKeys(keys: string, options?: { focusWindow?: boolean }): Promise<void>;
   /** Asks the window to close as its title-bar button does. */
   requestClose(): Promise<void>;
 }
@@ -51,11 +56,13 @@ export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestCo
     async activateMenuItem(labels) {
       await peer.request('test.activateMenuItem', { labels });
     },
-    async pressKeys(keys) {
-      const { xid } = await windowInfo();
-      if (xid === null) throw new Error('key presses need an X display');
+    async pressKeys(keys, { focusWindow = true } = {}) {
       const options = { env, timeout: 10_000 };
-      await run('xdotool', ['windowfocus', '--sync', String(xid)], options);
+      if (focusWindow) {
+        const { xid } = await windowInfo();
+        if (xid === null) throw new Error('key presses need an X display');
+        await run('xdotool', ['windowfocus', '--sync', String(xid)], options);
+      }
       await run('xdotool', ['key', '--clearmodifiers', keys], options);
     },
     async requestClose() {

@@ -36,7 +36,10 @@ export async function serveTestControl(socketPath: string, control: GtkTestContr
     });
     peer.handle('windowInfo', () => control.windowInfo());
     peer.handle('activateMenuItem', (params) => control.activateMenuItem((params as { labels: string[] }).labels));
-    peer.handle('pressKeys', (params) => control.pressKeys((params as { keys: string }).keys));
+    peer.handle('pressKeys', (params) => {
+      const { keys, focusWindow } = params as { keys: string; focusWindow?: boolean };
+      return control.pressKeys(keys, { focusWindow });
+    });
     peer.handle('requestClose', () => control.requestClose());
   });
   await new Promise<void>((resolve, reject) => {

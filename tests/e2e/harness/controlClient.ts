@@ -56,8 +56,8 @@ export async function connectControl(socketPath: string, { timeoutMs, isAlive }:
     activateMenuItem: async (labels) => {
       await peer.request('activateMenuItem', { labels });
     },
-    pressKeys: async (keys) => {
-      await peer.request('pressKeys', { keys });
+    pressKeys: async (keys, options) => {
+      await peer.request('pressKeys', { keys, focusWindow: options?.focusWindow });
     },
     requestClose: async () => {
       await peer.request('requestClose');

@@ -11,10 +11,19 @@ const MESSAGE_TYPES = {
   warning: Gtk.MessageType.WARNING,
 };
 
-function respond(dialog) {
-  return new Promise((resolve) => {
+/**
+ * Shows the dialog and answers `read(response)`, taken while the dialog still
+ * exists: Escape or the title-bar button destroy it right after its response.
+ */
+function respond(dialog, read) {
+  return new Promise((resolve, reject) => {
     dialog.connect('response', (_dialog, response) => {
-      resolve(response);
+      try {
+        resolve(read(response));
+      } catch (error) {
+        reject(error);
+      }
+      dialog.destroy();
     });
     dialog.show();
   });
@@ -65,9 +74,7 @@ export async function showOpenDialog(parent, options) {
     if (isFolder(options.defaultPath)) dialog.set_current_folder(options.defaultPath);
     else dialog.set_filename(options.defaultPath);
   }
-  const response = await respond(dialog);
-  const filePaths = response === Gtk.ResponseType.ACCEPT ? dialog.get_filenames() : [];
-  dialog.destroy();
+  const filePaths = await respond(dialog, (response) => (response === Gtk.ResponseType.ACCEPT ? dialog.get_filenames() : []));
   return { canceled: filePaths.length === 0, filePaths };
 }
 
@@ -89,9 +96,7 @@ export async function showSaveDialog(parent, options) {
       dialog.set_current_name(GLib.path_get_basename(options.defaultPath));
     }
   }
-  const response = await respond(dialog);
-  const filePath = response === Gtk.ResponseType.ACCEPT ? dialog.get_filename() : null;
-  dialog.destroy();
+  const filePath = await respond(dialog, (response) => (response === Gtk.ResponseType.ACCEPT ? dialog.get_filename() : null));
   return { canceled: filePath === null, filePath };
 }
 
@@ -112,10 +117,9 @@ export async function showMessageBox(parent, options) {
     image.show();
     dialog.set_image(image);
   }
-  const response = await respond(dialog);
-  dialog.destroy();
   // Escape or the title-bar button give a negative response: the cancel answer.
-  return { response: response >= 0 ? response : options.cancelId ?? 0 };
+  const response = await respond(dialog, (answer) => (answer >= 0 ? answer : options.cancelId ?? 0));
+  return { response };
 }
 
 export async function showErrorBox(parent, { title, content }) {

@@ -1,8 +1,9 @@
 // Hooks for the end-to-end tests, loaded only when the host was started for
-// tests: evaluate in the page, a picture of the whole window, and the
-// window's title, size and X window id.
+// tests: evaluate in the page, a picture of the whole window as the screen
+// shows it, and the window's title, size and X window id.
 import Gdk from 'gi://Gdk?version=3.0';
 import GdkX11 from 'gi://GdkX11?version=3.0';
+import Gtk from 'gi://Gtk?version=3.0';
 
 export function installTestMethods(peer, windowHost) {
   const requireWindow = () => {
@@ -25,10 +26,12 @@ export function installTestMethods(peer, windowHost) {
     });
   });
 
+  // Read from the screen where the window is, so dialogs over it are in the picture too.
   peer.handle('test.windowSnapshot', ({ path }) => {
     const gdkWindow = requireWindow().get_window();
-    if (!gdkWindow) throw new Error('the window is not shown');
-    const pixbuf = Gdk.pixbuf_get_from_window(gdkWindow, 0, 0, gdkWindow.get_width(), gdkWindow.get_height());
+    if (!gdkWindow || !gdkWindow.is_visible()) throw new Error('the window is not shown');
+    const [, x, y] = gdkWindow.get_origin();
+    const pixbuf = Gdk.pixbuf_get_from_window(Gdk.get_default_root_window(), x, y, gdkWindow.get_width(), gdkWindow.get_height());
     if (!pixbuf) throw new Error('the window could not be read');
     pixbuf.savev(path, 'png', [], []);
   });
@@ -49,6 +52,9 @@ export function installTestMethods(peer, windowHost) {
       xid: gdkWindow instanceof GdkX11.X11Window ? gdkWindow.get_xid() : null,
       shownAt: windowHost.times.shownAt,
       firstFrameAt: windowHost.times.firstFrameAt,
+      dialogs: Gtk.Window.list_toplevels()
+        .filter((toplevel) => toplevel instanceof Gtk.Dialog && toplevel.get_visible())
+        .map((dialog) => (dialog instanceof Gtk.MessageDialog ? dialog.text : dialog.get_title()) ?? ''),
     };
   });
 
