@@ -168,26 +168,26 @@ async function readDirectory(source: ByteSource, limits: ArchiveLimits): Promise
     throw new ProjectError('IMPORT_TOO_MANY_FILES', 'В архиве слишком много файлов');
   }
 
-  const directory = await readExactly(source, directoryOffset, directorySize, invalidArchive);
-  const data = view(directory);
+  // Record by record: a directory may claim any size, and its extra fields and comments are never needed.
+  const directoryEnd = directoryOffset + directorySize;
   const entries = new Map<string, ZipEntry>();
   let claimedTotal = 0;
-  let at = 0;
+  let at = directoryOffset;
   for (let index = 0; index < count; index += 1) {
-    if (at + DIRECTORY_RECORD_BYTES > directory.length || data.getUint32(at, true) !== DIRECTORY_SIGNATURE) {
-      throw invalidArchive();
-    }
-    const flags = data.getUint16(at + 8, true);
-    const method = data.getUint16(at + 10, true);
-    const compressedSize = data.getUint32(at + 20, true);
-    const size = data.getUint32(at + 24, true);
-    const nameLength = data.getUint16(at + 28, true);
-    const extraLength = data.getUint16(at + 30, true);
-    const commentLength = data.getUint16(at + 32, true);
-    const localOffset = data.getUint32(at + 42, true);
-    const nameEnd = at + DIRECTORY_RECORD_BYTES + nameLength;
-    if (nameEnd > directory.length) throw invalidArchive();
-    const name = textDecoder.decode(directory.subarray(at + DIRECTORY_RECORD_BYTES, nameEnd));
+    if (at + DIRECTORY_RECORD_BYTES > directoryEnd) throw invalidArchive();
+    const record = view(await readExactly(source, at, DIRECTORY_RECORD_BYTES, invalidArchive));
+    if (record.getUint32(0, true) !== DIRECTORY_SIGNATURE) throw invalidArchive();
+    const flags = record.getUint16(8, true);
+    const method = record.getUint16(10, true);
+    const compressedSize = record.getUint32(20, true);
+    const size = record.getUint32(24, true);
+    const nameLength = record.getUint16(28, true);
+    const extraLength = record.getUint16(30, true);
+    const commentLength = record.getUint16(32, true);
+    const localOffset = record.getUint32(42, true);
+    const nameStart = at + DIRECTORY_RECORD_BYTES;
+    if (nameStart + nameLength > directoryEnd) throw invalidArchive();
+    const name = textDecoder.decode(await readExactly(source, nameStart, nameLength, invalidArchive));
     const encrypted = (flags & 1) !== 0;
     const zip64 = compressedSize === ZIP64_MARK || size === ZIP64_MARK || localOffset === ZIP64_MARK;
     if (encrypted || zip64 || (method !== STORED && method !== DEFLATED)) throw invalidArchive();
@@ -195,9 +195,9 @@ async function readDirectory(source: ByteSource, limits: ArchiveLimits): Promise
     if (localOffset + LOCAL_RECORD_BYTES > directoryOffset || entries.has(name)) throw invalidArchive();
     entries.set(name, { name, method, compressedSize, size, localOffset });
     claimedTotal += size;
-    at = nameEnd + extraLength + commentLength;
+    at = nameStart + nameLength + extraLength + commentLength;
   }
-  if (at > directory.length) throw invalidArchive();
+  if (at > directoryEnd) throw invalidArchive();
   if (claimedTotal > limits.maxUnpackedBytes) throw unpackedTooLarge();
   return { entries, offset: directoryOffset };
 }

@@ -12,7 +12,6 @@ import { addMedia, listBackups, MEDIA_DIR, PROJECT_FILE, saveTree } from './proj
 import { createRecentProjects, type RecentProjects } from './recentProjects.js';
 import {
   fixtureTree,
-  json,
   manifestEntry,
   pdfBytes,
   pngBytes,
