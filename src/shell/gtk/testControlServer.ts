@@ -3,8 +3,7 @@
 // window program's pipe.
 import { rm } from 'node:fs/promises';
 import net from 'node:net';
-import { attachLineChannel } from './lineFraming.js';
-import { createPeer } from './peer.js';
+import { createStreamPeer } from './streamPeer.js';
 import type { GtkTestControl } from './testControl.js';
 
 export interface TestControlServer {
@@ -16,19 +15,8 @@ export async function serveTestControl(socketPath: string, control: GtkTestContr
   const connections = new Set<net.Socket>();
   const server = net.createServer((connection) => {
     connections.add(connection);
-    const peer = createPeer({
-      send: (message) => channel.send(message),
-      onProblem: (description) => log(`test control: ${description}`),
-    });
-    const channel = attachLineChannel(connection, {
-      onMessage: (message) => peer.receive(message),
-      onBadLine: (line) => log(`test control: a line that is not JSON: ${line.slice(0, 200)}`),
-    });
-    connection.on('close', () => {
-      connections.delete(connection);
-      peer.close('the test harness disconnected');
-    });
-    connection.on('error', (error) => log(`test control: ${error.message}`));
+    const peer = createStreamPeer(connection, { log: (message) => log(`test control: ${message}`), closedReason: 'the test harness disconnected' });
+    connection.on('close', () => connections.delete(connection));
     peer.handle('evaluate', (params) => control.evaluate((params as { script: string }).script));
     peer.handle('snapshot', (params) => {
       const { path, target } = params as { path: string; target?: 'window' | 'page' };

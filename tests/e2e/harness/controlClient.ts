@@ -1,7 +1,6 @@
 // The harness's end of the app's test-control socket.
 import net from 'node:net';
-import { attachLineChannel } from '../../../src/shell/gtk/lineFraming.js';
-import { createPeer, type Peer } from '../../../src/shell/gtk/peer.js';
+import { createStreamPeer } from '../../../src/shell/gtk/streamPeer.js';
 import type { GtkTestControl, WindowInfo } from '../../../src/shell/gtk/testControl.js';
 
 export interface ControlClient extends GtkTestControl {
@@ -35,17 +34,11 @@ export async function connectControl(socketPath: string, { timeoutMs, isAlive }:
     }
   }
   const connected = socket;
-  const peer: Peer = createPeer({
-    send: (message) => channel.send(message),
+  const peer = createStreamPeer(connected, {
+    log: (message) => console.error(`[harness] control socket: ${message}`),
     timeoutMs: 30_000,
-    onProblem: (description) => console.error(`[harness] ${description}`),
+    closedReason: 'the app closed its test-control socket',
   });
-  const channel = attachLineChannel(connected, {
-    onMessage: (message) => peer.receive(message),
-    onBadLine: (line) => console.error(`[harness] a line that is not JSON: ${line.slice(0, 200)}`),
-  });
-  connected.on('close', () => peer.close('the app closed its test-control socket'));
-  connected.on('error', (error) => console.error(`[harness] control socket: ${error.message}`));
 
   return {
     evaluate: async <T>(script: string) => (await peer.request('evaluate', { script }, { timeoutMs: 60_000 })) as T,
