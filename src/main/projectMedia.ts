@@ -1,6 +1,7 @@
 // Rules for a project's media files that need no project file: content sniffing,
 // file names, media addresses, the avatar mark and the path check of the media scheme.
 import path from 'node:path';
+import type { MediaRecord as PageMediaRecord, MediaType } from '../../renderer/model/types.js';
 import { ProjectError } from './errors.js';
 
 export const MEDIA_DIR = 'media';
@@ -8,25 +9,12 @@ export const MEDIA_PROTOCOL = 'kovantra-media';
 export const MAX_MEDIA_BYTES = 52_428_800;
 export const MAX_METADATA_CHARS = 20_000;
 export const ID_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
-export const MEDIA_TYPES = Object.freeze(['avatar', 'photo', 'document', 'other'] as const);
+export const MEDIA_TYPES: readonly MediaType[] = Object.freeze(['avatar', 'photo', 'document', 'other'] as const);
 
-export type MediaType = (typeof MEDIA_TYPES)[number];
+export type { MediaType };
 
-export interface MediaRecord {
-  id: string;
-  mediaType: MediaType;
-  fileName: string;
-  /** Relative to the project folder, "/" between parts: media/<person id>/<file>. */
-  filePath: string;
-  fileSize: number;
-  mimeType: string;
-  metadata: Record<string, unknown>;
-  isAvatar: boolean;
-  sortOrder: number;
-  uploadedBy: string;
-  createdAt: string;
-  updatedAt: string;
-}
+/** A media record as the project file keeps it: the page's record without its address. */
+export type MediaRecord = Omit<PageMediaRecord, 'fileUrl'>;
 
 export interface DescribedMedia extends MediaRecord {
   fileUrl: string;
