@@ -1,17 +1,7 @@
 // The host's side of the page's session: scheme answers, permission
 // decisions and download destinations, asked for by the window program.
-import { createListeners } from '../events.js';
-import type {
-  DownloadState,
-  PermissionCheckHandler,
-  PermissionRequest,
-  PermissionRequestHandler,
-  SchemeHandler,
-  SchemeRequest,
-  SchemeResponse,
-  ShellDownload,
-  ShellSession,
-} from '../types.js';
+import { createListeners, createSessionHandlers, type Listeners } from '../events.js';
+import type { DownloadState, PermissionRequest, SchemeRequest, SchemeResponse, ShellSession } from '../types.js';
 
 export interface DownloadDetails {
   id: number;
@@ -41,44 +31,27 @@ function checkResponse(response: SchemeResponse): SchemeResponse {
 }
 
 export function createGtkSession(partition: string, log: (message: string) => void): GtkSession {
-  const schemes = new Map<string, SchemeHandler>();
-  const downloadListeners = createListeners<[ShellDownload]>();
-  const downloads = new Map<number, { savePath: string | null; done: ReturnType<typeof createListeners<[DownloadState, string | null]>> }>();
-  // Nothing is granted unless the host says so.
-  let onPermissionRequest: PermissionRequestHandler = () => false;
-  let onPermissionCheck: PermissionCheckHandler = () => false;
+  const handlers = createSessionHandlers(partition);
+  const downloads = new Map<number, { savePath: string | null; done: Listeners<[DownloadState, string | null]> }>();
 
   return {
-    partition,
-    handleScheme(scheme, handler) {
-      if (schemes.has(scheme)) throw new Error(`the scheme ${scheme} is already handled`);
-      schemes.set(scheme, handler);
-    },
-    setPermissionRequestHandler(handler) {
-      onPermissionRequest = handler;
-    },
-    setPermissionCheckHandler(handler) {
-      onPermissionCheck = handler;
-    },
-    onDownload: (listener) => downloadListeners.add(listener),
+    ...handlers.api,
 
     async answerScheme({ scheme, url, method, headers }) {
-      const handler = schemes.get(scheme);
+      const handler = handlers.schemeHandler(scheme);
       if (!handler) {
         log(`no handler for the scheme ${scheme} (${url})`);
         return NOT_FOUND;
       }
       return checkResponse(await handler({ url, method, headers }));
     },
-    async decidePermission(request) {
-      return (await onPermissionRequest(request)) === true;
-    },
-    checkPermission: (request) => onPermissionCheck(request) === true,
+    decidePermission: handlers.requestPermission,
+    checkPermission: handlers.checkPermission,
 
     startDownload({ id, url, suggestedFileName, mimeType }) {
       const entry = { savePath: null as string | null, done: createListeners<[DownloadState, string | null]>() };
       downloads.set(id, entry);
-      const download: ShellDownload = {
+      handlers.announceDownload({
         url,
         suggestedFileName,
         mimeType,
@@ -89,8 +62,7 @@ export function createGtkSession(partition: string, log: (message: string) => vo
         onDone(listener) {
           entry.done.add(listener);
         },
-      };
-      downloadListeners.emit(download);
+      });
       return { path: entry.savePath };
     },
     endDownload({ id, state, savePath }) {

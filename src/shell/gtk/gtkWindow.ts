@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { createCloseEvent, createListeners, createNavigationEvent } from '../events.js';
-import type { ShellPage, ShellWindow, WindowOpenDecision, WindowOptions } from '../types.js';
+import { createWindowEvents, type LoadFailure } from '../events.js';
+import type { ShellPage, ShellWindow, WindowOptions } from '../types.js';
 import type { Peer } from './peer.js';
 
 export interface GtkWindow extends ShellWindow {
@@ -21,7 +21,7 @@ export interface GtkWindow extends ShellWindow {
   handleWindowOpen(url: string): void;
   setState(state: { minimized: boolean }): void;
   setUrl(url: string): void;
-  reportFailedLoad(info: { url: string; errorDescription: string }): void;
+  reportFailedLoad(failure: LoadFailure): void;
 }
 
 export interface GtkWindowDeps {
@@ -32,14 +32,8 @@ export interface GtkWindowDeps {
 }
 
 export function createGtkWindow(options: WindowOptions, { peer, log, onGone }: GtkWindowDeps): GtkWindow {
-  const readyToShow = createListeners<[]>();
-  const closing = createListeners<[ReturnType<typeof createCloseEvent>]>();
-  const closed = createListeners<[]>();
-  const willNavigate = createListeners<[ReturnType<typeof createNavigationEvent>]>();
-  // This engine has no embedded views; the listeners are kept for the contract.
-  const willAttach = createListeners<[ReturnType<typeof createNavigationEvent>]>();
-  const failedLoads = createListeners<[{ url: string; errorDescription: string }]>();
-  let windowOpenHandler: (details: { url: string }) => WindowOpenDecision = () => ({ action: 'deny' });
+  // This engine has no embedded views: the attach listeners never hear from it.
+  const events = createWindowEvents();
   let destroyed = false;
   let gone = false;
   let minimized = false;
@@ -60,23 +54,16 @@ export function createGtkWindow(options: WindowOptions, { peer, log, onGone }: G
 
   const runClose = (): void => {
     if (destroyed) return;
-    const event = createCloseEvent();
-    closing.emit(event);
-    if (!event.defaultPrevented) destroy();
+    if (!events.askClose()) destroy();
   };
 
   const page: ShellPage = {
-    setWindowOpenHandler(handler) {
-      windowOpenHandler = handler;
-    },
-    onWillNavigate: (listener) => willNavigate.add(listener),
-    onWillAttachWebview: (listener) => willAttach.add(listener),
+    ...events.page,
     send(channel, payload) {
       assertAlive(`sending on ${channel}`);
       command('page.send', { channel, payload });
     },
     getURL: () => url,
-    onDidFailLoad: (listener) => failedLoads.add(listener),
     async capturePage() {
       assertAlive('capturePage');
       const file = path.join(os.tmpdir(), `kovantra-capture-${randomBytes(8).toString('hex')}.png`);
@@ -108,9 +95,7 @@ export function createGtkWindow(options: WindowOptions, { peer, log, onGone }: G
 
   return {
     page,
-    onReadyToShow: (listener) => readyToShow.add(listener),
-    onClose: (listener) => closing.add(listener),
-    onClosed: (listener) => closed.add(listener),
+    ...events.window,
     show() {
       assertAlive('show');
       command('window.show');
@@ -136,21 +121,17 @@ export function createGtkWindow(options: WindowOptions, { peer, log, onGone }: G
       if (gone) return;
       gone = true;
       destroyed = true;
-      closed.emit();
+      events.fireClosed();
       onGone();
     },
     markLost() {
       gone = true;
       destroyed = true;
     },
-    decideNavigation(address) {
-      const event = createNavigationEvent(address);
-      willNavigate.emit(event);
-      return { allow: !event.defaultPrevented };
-    },
+    decideNavigation: (address) => ({ allow: !events.askNavigation(address) }),
     handleWindowOpen(address) {
       // New windows are never made; the handler still sees every request (to pass links on).
-      if (windowOpenHandler({ url: address }).action === 'allow') log(`a new window for ${address} was allowed, but this shell opens none`);
+      if (events.decideWindowOpen(address).action === 'allow') log(`a new window for ${address} was allowed, but this shell opens none`);
     },
     setState(state) {
       minimized = state.minimized;
@@ -158,9 +139,7 @@ export function createGtkWindow(options: WindowOptions, { peer, log, onGone }: G
     setUrl(address) {
       url = address;
     },
-    reportFailedLoad(info) {
-      failedLoads.emit(info);
-    },
-    fireReadyToShow: () => readyToShow.emit(),
+    reportFailedLoad: events.fireFailedLoad,
+    fireReadyToShow: events.fireReadyToShow,
   };
 }

@@ -2,7 +2,7 @@
 // Every platform effect is recorded, every user answer is scripted, and every
 // event that the platform would fire can be fired by the test through `control`.
 import { ShellFailureError } from '../errors.js';
-import { createCloseEvent, createListeners, createNavigationEvent, findMenuItem } from '../events.js';
+import { createListeners, createSessionHandlers, createWindowEvents, findMenuItem } from '../events.js';
 import type {
   DownloadState,
   MenuItemTemplate,
@@ -12,13 +12,10 @@ import type {
   NetworkResponse,
   OpenDialogOptions,
   PathName,
-  PermissionCheckHandler,
   PermissionRequest,
-  PermissionRequestHandler,
   PrivilegedScheme,
   RequestHandler,
   SaveDialogOptions,
-  SchemeHandler,
   SchemeRequest,
   SchemeResponse,
   Shell,
@@ -439,37 +436,17 @@ interface MemorySession {
 }
 
 function createMemorySession(partition: string): MemorySession {
-  const schemes = new Map<string, SchemeHandler>();
-  const downloads = createListeners<[ShellDownload]>();
-  // Without handlers the engine's own answer stands: nothing is granted.
-  let onRequest: PermissionRequestHandler = () => false;
-  let onCheck: PermissionCheckHandler = () => false;
-
+  const handlers = createSessionHandlers(partition);
   return {
-    api: {
-      partition,
-      handleScheme(scheme, handler) {
-        if (schemes.has(scheme)) throw new Error(`memory shell: the scheme ${scheme} is already handled`);
-        schemes.set(scheme, handler);
-      },
-      setPermissionRequestHandler(handler) {
-        onRequest = handler;
-      },
-      setPermissionCheckHandler(handler) {
-        onCheck = handler;
-      },
-      onDownload: (listener) => downloads.add(listener),
-    },
+    api: handlers.api,
     async resolve(url, request = {}) {
       const scheme = new URL(url).protocol.slice(0, -1);
-      const handler = schemes.get(scheme);
+      const handler = handlers.schemeHandler(scheme);
       if (!handler) throw new Error(`memory shell: no handler for the scheme ${scheme}`);
       return handler({ url, method: request.method ?? 'GET', headers: request.headers ?? {} });
     },
-    async requestPermission(request) {
-      return onRequest(request);
-    },
-    checkPermission: (request) => onCheck(request),
+    requestPermission: handlers.requestPermission,
+    checkPermission: handlers.checkPermission,
     startDownload({ url, suggestedFileName, mimeType = 'application/octet-stream' }) {
       let savePath: string | null = null;
       let finished = false;
@@ -492,7 +469,7 @@ function createMemorySession(partition: string): MemorySession {
           done.emit(state, savePath);
         },
       };
-      downloads.emit(download);
+      handlers.announceDownload(download);
       return download;
     },
   };
@@ -510,15 +487,9 @@ interface MemoryWindowState extends MemoryWindow {
 }
 
 function createMemoryWindow(options: WindowOptions, onAllClosed: () => void): MemoryWindowState {
-  const readyToShow = createListeners<[]>();
-  const closing = createListeners<[ReturnType<typeof createCloseEvent>]>();
-  const closed = createListeners<[]>();
-  const willNavigate = createListeners<[ReturnType<typeof createNavigationEvent>]>();
-  const willAttach = createListeners<[ReturnType<typeof createNavigationEvent>]>();
-  const failedLoads = createListeners<[{ url: string; errorDescription: string }]>();
+  const events = createWindowEvents();
   const pushes: PushedMessage[] = [];
   const loadedUrls: string[] = [];
-  let windowOpenHandler: (details: { url: string }) => WindowOpenDecision = () => ({ action: 'deny' });
   let visible = options.show;
   let minimized = false;
   let focused = false;
@@ -530,18 +501,13 @@ function createMemoryWindow(options: WindowOptions, onAllClosed: () => void): Me
   };
 
   const page: ShellPage = {
-    setWindowOpenHandler(handler) {
-      windowOpenHandler = handler;
-    },
-    onWillNavigate: (listener) => willNavigate.add(listener),
-    onWillAttachWebview: (listener) => willAttach.add(listener),
+    ...events.page,
     send(channel, payload) {
       assertAlive('send');
       // A copy, as a real page gets: later changes to the object do not reach it.
       pushes.push({ channel, payload: structuredClone(payload) });
     },
     getURL: () => loadedUrls.at(-1) ?? '',
-    onDidFailLoad: (listener) => failedLoads.add(listener),
     async capturePage() {
       assertAlive('capturePage');
       return capture;
@@ -552,16 +518,15 @@ function createMemoryWindow(options: WindowOptions, onAllClosed: () => void): Me
     if (destroyed) return;
     destroyed = true;
     visible = false;
-    closed.emit();
+    events.fireClosed();
     onAllClosed();
   };
 
   const close = (): boolean => {
     if (destroyed) return false;
-    const event = createCloseEvent();
-    closing.emit(event);
-    if (!event.defaultPrevented) destroy();
-    return event.defaultPrevented;
+    const held = events.askClose();
+    if (!held) destroy();
+    return held;
   };
 
   return {
@@ -575,9 +540,7 @@ function createMemoryWindow(options: WindowOptions, onAllClosed: () => void): Me
     },
     loadedUrls,
     pushes,
-    onReadyToShow: (listener) => readyToShow.add(listener),
-    onClose: (listener) => closing.add(listener),
-    onClosed: (listener) => closed.add(listener),
+    ...events.window,
     show() {
       assertAlive('show');
       visible = true;
@@ -605,22 +568,14 @@ function createMemoryWindow(options: WindowOptions, onAllClosed: () => void): Me
     },
     fireReadyToShow() {
       assertAlive('ready-to-show');
-      readyToShow.emit();
+      events.fireReadyToShow();
     },
     requestClose: close,
-    navigate(url) {
-      const event = createNavigationEvent(url);
-      willNavigate.emit(event);
-      return event.defaultPrevented;
-    },
-    requestNewWindow: (url) => windowOpenHandler({ url }),
-    attachWebview(url) {
-      const event = createNavigationEvent(url);
-      willAttach.emit(event);
-      return event.defaultPrevented;
-    },
+    navigate: events.askNavigation,
+    requestNewWindow: events.decideWindowOpen,
+    attachWebview: events.askAttachWebview,
     failLoad(url, errorDescription) {
-      failedLoads.emit({ url, errorDescription });
+      events.fireFailedLoad({ url, errorDescription });
     },
     setCapture(png) {
       capture = png;
