@@ -1,0 +1,111 @@
+import type { Person, Relationship } from '../../model/types.js';
+import { logger } from '../../services/debugLogger.js';
+import { getEngineName } from './constants.js';
+import { computeTreeLayout } from './engine.js';
+import { LayoutLimitError } from './layoutStore.js';
+import { detectAncestorCycles } from './prepare/ancestorCycles.js';
+import { convertToLayoutNodes } from './prepare/convert.js';
+import { COPY_COLORS, createParentDuplicates } from './prepare/parentDuplicates.js';
+import { activeRecords, deduplicateRelationships, normalizeParents } from './prepare/records.js';
+import type { EngineNode, LayoutProblem, LayoutResult, PlacedNode } from './types.js';
+
+export interface LayoutOptions {
+  /** Most families the engine may create; the default is linear in the tree and never reached by sound data. */
+  familyLimit?: number;
+}
+
+export function emptyLayout(problem?: LayoutProblem): LayoutResult {
+  const result: LayoutResult = { nodes: [], families: [], connectors: [], canvas: { width: 0, height: 0 } };
+  if (problem) result.problem = problem;
+  return result;
+}
+
+function placedNodes(
+  nodes: readonly EngineNode[],
+  duplicates: ReadonlyMap<string, string>,
+  partners: ReadonlyMap<string, string>,
+): PlacedNode[] {
+  const colours = new Map<string, string>();
+  return nodes.map((node) => {
+    const copied = duplicates.get(node.id);
+    const placeholder = node.placeholder === true;
+    const placed: PlacedNode = {
+      id: node.placedId,
+      nodeId: node.id,
+      personId: placeholder ? null : (copied ?? node.id),
+      gender: node.gender,
+      left: node.left,
+      top: node.top,
+      parents: node.parents ?? [],
+      children: node.children ?? [],
+      spouses: node.spouses ?? [],
+      siblings: node.siblings ?? [],
+      placeholder,
+      hasSubTree: Boolean(node.hasSubTree),
+      isRepeat: node.isRepeat,
+      isDuplicate: copied !== undefined,
+    };
+    if (copied !== undefined) {
+      let colour = colours.get(copied);
+      if (colour === undefined) {
+        colour = COPY_COLORS[colours.size % COPY_COLORS.length];
+        colours.set(copied, colour);
+      }
+      placed.duplicateOf = copied;
+      placed.duplicateColor = colour;
+      const partner = partners.get(node.id);
+      if (partner !== undefined) placed.duplicatePartnerId = partner;
+    }
+    return placed;
+  });
+}
+
+/**
+ * Lays the tree out around one root person. Never throws for a failure of the
+ * engine: a cycle in the ancestors, a run past its bound or any error there
+ * gives the empty layout with the reason in `problem`.
+ */
+export function calculateLayout(
+  persons: readonly Person[],
+  relationships: readonly Relationship[],
+  rootPersonId: string,
+  options: LayoutOptions = {},
+): LayoutResult {
+  const records = deduplicateRelationships(activeRecords(relationships));
+  const normalized = normalizeParents(records);
+  if (normalized.length > persons.length * 10) {
+    logger.warn(`⚠️ Связей (${normalized.length}) больше, чем в десять раз персон (${persons.length})`);
+  }
+  const split = createParentDuplicates(persons, normalized, rootPersonId);
+  const { nodes, rootId } = convertToLayoutNodes(
+    split.persons,
+    split.relationships,
+    rootPersonId,
+    new Set(split.duplicates.keys()),
+  );
+  if (nodes.length === 0 || rootId === null) return emptyLayout();
+  const engineName = getEngineName();
+  logger.log(`🌳 Движок раскладки: ${engineName}`);
+  try {
+    const cycle = detectAncestorCycles(nodes);
+    if (cycle) {
+      logger.error(`❌ Цикл обнаружен! Узел ${cycle.repeated} встречается среди предков узла ${cycle.start}`);
+      const message = '❌ Обнаружены циклические связи в данных! Это может вызвать зависание.';
+      logger.error(message);
+      return emptyLayout({ code: 'ANCESTOR_CYCLE', message, cycle: cycle.path });
+    }
+    const started = performance.now();
+    const result = computeTreeLayout(nodes, { rootId, placeholders: true, familyLimit: options.familyLimit });
+    logger.log(`⏱️ ${engineName}: ${(performance.now() - started).toFixed(1)} мс`);
+    return {
+      nodes: placedNodes(result.nodes, split.duplicates, split.duplicatePartners),
+      families: result.families,
+      connectors: result.connectors.slice(),
+      canvas: result.canvas,
+    };
+  } catch (error) {
+    logger.error(`❌ Error in ${engineName}:`, error);
+    const message = error instanceof Error ? error.message : String(error);
+    return emptyLayout({ code: error instanceof LayoutLimitError ? 'LAYOUT_LIMIT' : 'ENGINE_FAILURE', message });
+  }
+}

@@ -1,0 +1,104 @@
+// Descendants are placed downwards from every root family. A unit (a person,
+// or a couple in either order) is expanded into a family of its own at most
+// once, so a couple reached along two lines of descent shows its children
+// once, and records that make a person their own relative cannot loop.
+import { createFamily } from './familyBuilder.js';
+import type { LayoutStore } from './layoutStore.js';
+import type { LayoutFamily, LayoutUnit } from './types.js';
+import { familyHeight, familyRight, rowMembers, shiftUnits, unitKey } from './units.js';
+
+function hasChildLinks(unit: LayoutUnit): boolean {
+  return unit.nodes.some((node) => node.children.length > 0);
+}
+
+/** The units of a row to expand, claimed left to right, in the order the work list pushes them. */
+function unitsToExpand(row: readonly LayoutUnit[], expanded: Set<string>): LayoutUnit[] {
+  const picked: LayoutUnit[] = [];
+  for (const unit of row) {
+    if (!hasChildLinks(unit)) continue;
+    const key = unitKey(unit);
+    if (expanded.has(key)) continue;
+    expanded.add(key);
+    picked.push(unit);
+  }
+  return picked.reverse();
+}
+
+/** Index of the first member that names `parentId` as a parent, or -1. */
+function firstChildOf(unit: LayoutUnit, parentId: string): number {
+  for (let index = 0; index < unit.nodes.length; index += 1) {
+    for (const link of unit.nodes[index].parents) if (link.id === parentId) return index;
+  }
+  return -1;
+}
+
+function centreParents(family: LayoutFamily): void {
+  if (family.parents.length === 0 || family.children.length <= 1) return;
+  const members = rowMembers(family.parents);
+  for (const unit of family.parents) {
+    // Links come in pairs, so the children of the unit's first member are
+    // the members that name it as a parent.
+    const parentId = unit.nodes[0].id;
+    let first: number | undefined;
+    let last = 0;
+    for (const child of family.children) {
+      const index = firstChildOf(child, parentId);
+      if (index < 0) continue;
+      const noted = child.pos + 2 * index;
+      first ??= noted;
+      last = noted;
+    }
+    const middle = first === undefined ? 0 : (first + last) / 2;
+    unit.pos = Math.floor(middle - (members - 1));
+  }
+}
+
+function settleUpwards(store: LayoutStore, family: LayoutFamily): void {
+  let reach = 0;
+  let current = family;
+  while (current.pid !== undefined) {
+    reach = Math.max(reach, familyRight(current));
+    const above = store.getFamily(current.pid);
+    const unit = current.parents[0];
+    const k = above.children.indexOf(store.sources.get(unit) as LayoutUnit);
+    if (k < 0) throw new ReferenceError(`Family ${current.id} hangs under no unit of family ${above.id}`);
+    if (k === 0) above.X = current.X + unit.pos - above.children[0].pos;
+    else above.children[k].pos = current.X + unit.pos - above.X;
+    if (k + 1 < above.children.length) {
+      shiftUnits(above.children, k + 1, reach - (above.X + above.children[k + 1].pos));
+    }
+    centreParents(above);
+    if (above.pid === undefined) {
+      const roots = store.rootFamilies();
+      const next = roots.indexOf(above) + 1;
+      if (next > 0 && next < roots.length) {
+        const amount = Math.max(reach, familyRight(above)) - roots[next].X;
+        for (let index = next; index < roots.length; index += 1) roots[index].X += amount;
+      }
+    }
+    current = above;
+  }
+}
+
+export function runChildrenPass(store: LayoutStore): void {
+  const expanded = new Set<string>();
+  for (const rootFamily of [...store.rootFamilies()]) {
+    const work = unitsToExpand(rootFamily.children, expanded);
+    while (work.length > 0) {
+      const unit = work.pop() as LayoutUnit;
+      const above = store.getFamily(unit.fid);
+      const family = createFamily(
+        store,
+        unit.nodes.map((node) => node.id),
+        'child',
+      );
+      store.sources.set(family.parents[0], unit);
+      family.pid = above.id;
+      family.Y = above.Y + familyHeight(above) - 2;
+      family.X = above.X + unit.pos;
+      settleUpwards(store, family);
+      store.addFamily(family);
+      work.push(...unitsToExpand(family.children, expanded));
+    }
+  }
+}

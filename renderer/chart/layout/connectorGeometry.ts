@@ -1,0 +1,385 @@
+// The family lines of the tree view as data: one entry per SVG path, in
+// drawing order, in canvas pixels before the viewport's pan and zoom. A pure
+// function of the layout and the theme, so the lines stay put while the view
+// moves and can be memoised on those two inputs.
+import type { Theme } from '../../services/themes.js';
+import { polyline, roundedCouple, smoothCouple, smoothDescent, type Point } from './connectorPaths.js';
+import { COPY_INFIX } from './prepare/parentDuplicates.js';
+import type { LayoutFamily, LayoutLink, LayoutResult, PlacedNode } from './types.js';
+
+export const FAMILY_LINE_PALETTE = [
+  '#ef4444',
+  '#f97316',
+  '#f59e0b',
+  '#84cc16',
+  '#10b981',
+  '#06b6d4',
+  '#3b82f6',
+  '#6366f1',
+  '#8b5cf6',
+  '#a855f7',
+  '#ec4899',
+  '#f43f5e',
+] as const;
+
+/** Height of a card box in canvas pixels. */
+export const CARD_BOX_HEIGHT = 145;
+export const DEFAULT_LINE_SPACING = { horizontal: 240, vertical: 120 } as const;
+export const GLOW_FILTER_ID = 'connection-glow';
+const COPY_DASH = '8,4';
+
+/** What the lines read of a theme; any field may be missing. */
+export interface ConnectorTheme {
+  name: string;
+  connections: Partial<
+    Pick<
+      Theme['connections'],
+      'stroke' | 'strokeWidth' | 'style' | 'cornerRadius' | 'parentChildColor' | 'spouseColor' | 'glowEffect'
+    >
+  >;
+  layout?: Theme['layout'];
+}
+
+export type ConnectorKind = 'couple' | 'spouse-bar' | 'descent' | 'spouse' | 'parent-link';
+
+export interface ConnectorPath {
+  kind: ConnectorKind;
+  /** SVG path data in canvas pixels. */
+  d: string;
+  stroke: string;
+  strokeWidth: number;
+  opacity?: number;
+  /** `8,4` on a line down to a copy. */
+  dashArray?: string;
+  /** Id of the glow filter the layer defines when `glow` is set. */
+  filter?: string;
+  /** Placed ids of the cards above the line. */
+  from: string[];
+  /** Placed ids of the cards below the line (for a couple line, the second partner). */
+  to: string[];
+}
+
+export interface ConnectorGeometry {
+  /** The layer must define the filter `connection-glow`. */
+  glow: boolean;
+  paths: ConnectorPath[];
+}
+
+interface Box {
+  placed: PlacedNode;
+  top: Point;
+  bottom: Point;
+}
+
+interface Member {
+  /** The layout node's id. */
+  id: string;
+  parents: readonly LayoutLink[];
+  box: Box;
+}
+
+function pairKey(a: string, b: string): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`;
+}
+
+function parentChildKey(parentId: string, childId: string): string {
+  return `${parentId}\u0000${childId}`;
+}
+
+function isCopy(box: Box): boolean {
+  return box.placed.nodeId.includes(COPY_INFIX);
+}
+
+function lists(member: Member, parentId: string): boolean {
+  return member.parents.some((link) => link.id === parentId);
+}
+
+class LineBuilder {
+  readonly paths: ConnectorPath[] = [];
+  private readonly boxes = new Map<string, Box>();
+  private readonly firstBoxOf = new Map<string, Box>();
+  private readonly couples = new Set<string>();
+  private readonly descents = new Set<string>();
+  private readonly width: number;
+  private readonly radius: number;
+  private readonly style: string;
+
+  constructor(
+    nodes: readonly PlacedNode[],
+    private readonly theme: ConnectorTheme,
+  ) {
+    const horizontal = theme.layout?.horizontalSpacing ?? DEFAULT_LINE_SPACING.horizontal;
+    const vertical = theme.layout?.verticalSpacing ?? DEFAULT_LINE_SPACING.vertical;
+    const rows = new Map([...new Set(nodes.map((node) => node.top))].sort((a, b) => a - b).map((top, row) => [top, row]));
+    for (const placed of nodes) {
+      const x = placed.left * horizontal;
+      const y = (rows.get(placed.top) as number) * vertical;
+      const box: Box = {
+        placed,
+        top: { x: x + horizontal / 2, y },
+        bottom: { x: x + horizontal / 2, y: y + CARD_BOX_HEIGHT },
+      };
+      this.boxes.set(placed.id, box);
+      if (!this.firstBoxOf.has(placed.nodeId)) this.firstBoxOf.set(placed.nodeId, box);
+    }
+    this.width = theme.connections.strokeWidth ?? 2;
+    this.radius = theme.connections.cornerRadius ?? 8;
+    this.style = theme.connections.style ?? '';
+  }
+
+  box(placedId: string): Box | undefined {
+    return this.boxes.get(placedId);
+  }
+
+  firstBox(nodeId: string): Box | undefined {
+    return this.firstBoxOf.get(nodeId);
+  }
+
+  hasCouple(a: string, b: string): boolean {
+    return this.couples.has(pairKey(a, b));
+  }
+
+  recordCouple(a: string, b: string): void {
+    this.couples.add(pairKey(a, b));
+  }
+
+  hasDescent(parentId: string, childId: string): boolean {
+    return this.descents.has(parentChildKey(parentId, childId));
+  }
+
+  private recordDescent(parent: Box, child: Box): void {
+    this.descents.add(parentChildKey(parent.placed.nodeId, child.placed.nodeId));
+  }
+
+  private add(path: ConnectorPath): void {
+    this.paths.push(path);
+  }
+
+  /** The family lines' colours: the theme's, else the palette colour of the family's index. */
+  familyColours(index: number): { spouse: string; descent: string; filter?: string } {
+    const { connections, name } = this.theme;
+    const base =
+      name === 'Modern' && connections.stroke
+        ? connections.stroke
+        : FAMILY_LINE_PALETTE[index % FAMILY_LINE_PALETTE.length];
+    const filter = connections.glowEffect && name === 'Modern' ? GLOW_FILTER_ID : undefined;
+    return { spouse: connections.spouseColor ?? base, descent: connections.parentChildColor ?? base, filter };
+  }
+
+  couple(a: Box, b: Box, level: number, stroke: string, opacity: number, filter?: string): void {
+    const d = this.style === 'smooth' ? smoothCouple(a.bottom, b.bottom, level) : polyline([
+      a.bottom,
+      { x: a.bottom.x, y: level },
+      { x: b.bottom.x, y: level },
+      b.bottom,
+    ]);
+    this.add({ kind: 'couple', d, stroke, strokeWidth: this.width, opacity, filter, from: [a.placed.id], to: [b.placed.id] });
+  }
+
+  descent(d: string, stroke: string, from: Box[], to: Box, filter?: string): void {
+    for (const parent of from) this.recordDescent(parent, to);
+    this.add({
+      kind: 'descent',
+      d,
+      stroke,
+      strokeWidth: this.width,
+      dashArray: isCopy(to) ? COPY_DASH : undefined,
+      filter,
+      from: from.map((box) => box.placed.id),
+      to: [to.placed.id],
+    });
+  }
+
+  /** A trunk line from parents to a level, drawn once for all their children. */
+  trunk(kind: ConnectorKind, d: string, stroke: string, from: Box[], to: Box[], opacity?: number, filter?: string): void {
+    this.add({
+      kind,
+      d,
+      stroke,
+      strokeWidth: this.width,
+      opacity,
+      filter,
+      from: from.map((box) => box.placed.id),
+      to: to.map((box) => box.placed.id),
+    });
+  }
+
+  singleDescent(parent: Box, child: Box, stroke: string, filter?: string): void {
+    const d = this.style === 'smooth' ? smoothDescent(parent.bottom, child.top) : polyline([parent.bottom, child.top]);
+    this.descent(d, stroke, [parent], child, filter);
+  }
+
+  spouseBar(a: Box, b: Box, s: number, stroke: string, filter?: string): void {
+    const d =
+      this.style === 'rounded'
+        ? roundedCouple(a.bottom, b.bottom, s, this.radius)
+        : polyline([a.bottom, { x: a.bottom.x, y: s }, { x: b.bottom.x, y: s }, b.bottom]);
+    this.trunk('spouse-bar', d, stroke, [a], [b], 1, filter);
+  }
+}
+
+function familyMembers(builder: LineBuilder, family: LayoutFamily, row: 'parents' | 'children'): Member[] {
+  const members: Member[] = [];
+  for (const unit of family[row]) {
+    unit.nodes.forEach((node, index) => {
+      const box = builder.box(unit.placedIds[index]);
+      if (box) members.push({ id: node.id, parents: node.parents, box });
+    });
+  }
+  return members;
+}
+
+function drawFamily(builder: LineBuilder, family: LayoutFamily, index: number): void {
+  const parents = familyMembers(builder, family, 'parents');
+  const parentIds = new Set(parents.map((member) => member.id));
+  const rowChildren = familyMembers(builder, family, 'children');
+  const children = rowChildren.filter((member) => member.parents.some((link) => parentIds.has(link.id)));
+  const extraIds: string[] = [];
+  for (const member of rowChildren) {
+    for (const link of member.parents) {
+      if (!parentIds.has(link.id) && !extraIds.includes(link.id)) extraIds.push(link.id);
+    }
+  }
+  const lineParents = [
+    ...parents,
+    ...extraIds.flatMap((id) => {
+      const box = builder.firstBox(id);
+      return box ? [{ id, parents: box.placed.parents, box }] : [];
+    }),
+  ];
+  const colours = builder.familyColours(index);
+
+  if (lineParents.length === 2 && children.length === 0) {
+    const [a, b] = lineParents;
+    builder.recordCouple(a.id, b.id);
+    // A fixed stagger per family keeps the lines of neighbouring couples apart.
+    const level = Math.max(a.box.bottom.y, b.box.bottom.y) + 20 + (index % 5);
+    builder.couple(a.box, b.box, level, colours.spouse, 0.9, colours.filter);
+    return;
+  }
+  if (lineParents.length === 0 || children.length === 0) return;
+  for (let i = 0; i < lineParents.length; i += 1) {
+    for (let j = i + 1; j < lineParents.length; j += 1) builder.recordCouple(lineParents[i].id, lineParents[j].id);
+  }
+  const kids = children.map((member) => member.box);
+  const stroke = colours.descent;
+
+  if (lineParents.length === 1) {
+    const [parent] = lineParents;
+    if (kids.length === 1) {
+      builder.singleDescent(parent.box, kids[0], stroke, colours.filter);
+      return;
+    }
+    const level = Math.min(...kids.map((kid) => kid.top.y)) - 10;
+    const xs = kids.map((kid) => kid.top.x);
+    builder.trunk(
+      'descent',
+      `${polyline([parent.box.bottom, { x: parent.box.bottom.x, y: level }])} ${polyline([
+        { x: Math.min(...xs), y: level },
+        { x: Math.max(...xs), y: level },
+      ])}`,
+      stroke,
+      [parent.box],
+      kids,
+      undefined,
+      colours.filter,
+    );
+    for (const kid of kids) {
+      builder.descent(polyline([{ x: kid.top.x, y: level }, kid.top]), stroke, [parent.box], kid, colours.filter);
+    }
+    return;
+  }
+
+  if (lineParents.length === 2) {
+    const [a, b] = lineParents;
+    const s = Math.max(a.box.bottom.y, b.box.bottom.y) + 15;
+    const c = Math.min(...kids.map((kid) => kid.top.y)) - 10;
+    const m = (a.box.bottom.x + b.box.bottom.x) / 2;
+    builder.spouseBar(a.box, b.box, s, colours.spouse, colours.filter);
+    const xs = kids.map((kid) => kid.top.x);
+    builder.trunk(
+      'descent',
+      `${polyline([{ x: m, y: s }, { x: m, y: c }])} ${polyline([
+        { x: Math.min(m, ...xs), y: c },
+        { x: Math.max(m, ...xs), y: c },
+      ])}`,
+      stroke,
+      [a.box, b.box],
+      kids,
+      undefined,
+      colours.filter,
+    );
+    children.forEach((child) => {
+      const from = [a, b].filter((parent) => lists(child, parent.id)).map((parent) => parent.box);
+      builder.descent(polyline([{ x: child.box.top.x, y: c }, child.box.top]), stroke, from, child.box, colours.filter);
+    });
+    return;
+  }
+
+  for (const parent of lineParents) {
+    const own = children.filter((child) => lists(child, parent.id));
+    if (own.length === 0) continue;
+    const level = (parent.box.bottom.y + Math.min(...own.map((child) => child.box.top.y))) / 2;
+    const meet = own.reduce((sum, child) => sum + child.box.top.x, 0) / own.length;
+    builder.trunk(
+      'descent',
+      polyline([parent.box.bottom, { x: parent.box.bottom.x, y: level }, { x: meet, y: level }]),
+      stroke,
+      [parent.box],
+      own.map((child) => child.box),
+      undefined,
+      colours.filter,
+    );
+    for (const child of own) {
+      builder.descent(
+        polyline([{ x: meet, y: level }, { x: child.box.top.x, y: level }, child.box.top]),
+        stroke,
+        [parent.box],
+        child.box,
+        colours.filter,
+      );
+    }
+  }
+}
+
+/** Couples that no family joined, level 20 below the lower card. */
+function drawSpouses(builder: LineBuilder, nodes: readonly PlacedNode[], theme: ConnectorTheme): void {
+  const { connections } = theme;
+  const stroke = connections.spouseColor ?? connections.stroke ?? FAMILY_LINE_PALETTE[0];
+  const filter = connections.glowEffect ? GLOW_FILTER_ID : undefined;
+  for (const placed of nodes) {
+    for (const link of placed.spouses) {
+      if (builder.hasCouple(placed.nodeId, link.id)) continue;
+      builder.recordCouple(placed.nodeId, link.id);
+      const a = builder.box(placed.id) as Box;
+      const b = builder.firstBox(link.id);
+      if (!b) continue;
+      builder.couple(a, b, Math.max(a.bottom.y, b.bottom.y) + 20, stroke, 0.8, filter);
+    }
+  }
+}
+
+// Records that put a child where no family of its parent stands would
+// otherwise have no line; each such pair gets a direct one.
+function drawRemainingDescents(builder: LineBuilder, nodes: readonly PlacedNode[], theme: ConnectorTheme): void {
+  const stroke = theme.connections.parentChildColor ?? theme.connections.stroke ?? FAMILY_LINE_PALETTE[0];
+  for (const placed of nodes) {
+    for (const link of placed.parents) {
+      if (builder.hasDescent(link.id, placed.nodeId)) continue;
+      const parent = builder.firstBox(link.id);
+      if (!parent) continue;
+      builder.singleDescent(parent, builder.box(placed.id) as Box, stroke);
+    }
+  }
+}
+
+export function computeConnectorGeometry(
+  layout: Pick<LayoutResult, 'families' | 'nodes'>,
+  theme: ConnectorTheme,
+): ConnectorGeometry {
+  const builder = new LineBuilder(layout.nodes, theme);
+  layout.families.forEach((family, index) => drawFamily(builder, family, index));
+  drawSpouses(builder, layout.nodes, theme);
+  drawRemainingDescents(builder, layout.nodes, theme);
+  return { glow: Boolean(theme.connections.glowEffect), paths: builder.paths };
+}

@@ -1,0 +1,64 @@
+import { runChildrenPass } from './childrenPass.js';
+import { runCorrectionPass } from './correctionPass.js';
+import { measureCanvas, placeNodes } from './engineResult.js';
+import { LayoutStore } from './layoutStore.js';
+import { runMiddlePass } from './middlePass.js';
+import { runParentsPass } from './parentsPass.js';
+import { computeSegments } from './segments.js';
+import type { EngineResult, LayoutGender, LayoutNode } from './types.js';
+
+export interface EngineOptions {
+  rootId: string;
+  /** Accepted and without effect: a parentless root always gets placeholder parents. */
+  placeholders?: boolean;
+  /** Most families one run may create; the default lies far above what sound input needs. */
+  familyLimit?: number;
+}
+
+/** Linear in the nodes and spouse links: each unit is expanded once, each ancestry once. */
+export function defaultFamilyLimit(nodes: readonly LayoutNode[]): number {
+  let spouseLinks = 0;
+  for (const node of nodes) spouseLinks += node.spouses.length;
+  return 4 * (nodes.length + spouseLinks) + 16;
+}
+
+function addPlaceholderParents(store: LayoutStore): void {
+  const { root } = store;
+  if (root.parents.length > 0) return;
+  const make = (gender: LayoutGender, spouseId: string): LayoutNode => ({
+    id: `${gender}-ph`,
+    gender,
+    placeholder: true,
+    parents: [],
+    siblings: [],
+    spouses: [{ id: spouseId, type: 'married' }],
+    children: [...root.siblings, { id: root.id, type: 'blood' }],
+  });
+  const father = make('male', 'female-ph');
+  const mother = make('female', 'male-ph');
+  store.nodes.set(father.id, father);
+  store.nodes.set(mother.id, mother);
+  const parentLinks = [
+    { id: father.id, type: 'blood' as const },
+    { id: mother.id, type: 'blood' as const },
+  ];
+  for (const link of [...root.siblings, { id: root.id }]) {
+    store.getNode(link.id).parents = [...parentLinks];
+  }
+}
+
+export function computeTreeLayout(nodes: readonly LayoutNode[], options: EngineOptions): EngineResult {
+  const store = new LayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes));
+  addPlaceholderParents(store);
+  runMiddlePass(store);
+  runParentsPass(store);
+  runChildrenPass(store);
+  runCorrectionPass(store);
+  const families = store.familiesArray();
+  return {
+    families,
+    canvas: measureCanvas(families),
+    nodes: placeNodes(store, families),
+    connectors: computeSegments(families),
+  };
+}

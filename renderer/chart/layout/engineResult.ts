@@ -1,0 +1,90 @@
+import type { LayoutStore } from './layoutStore.js';
+import type { Canvas, EngineNode, LayoutFamily, LayoutNode, LayoutUnit } from './types.js';
+import { familyBottom, familyRight } from './units.js';
+
+const REPEAT_INFIX = '~';
+
+/** Does the chart hide relatives of this member? */
+function parentRowHasSubTree(family: LayoutFamily, node: LayoutNode): boolean {
+  if (family.type === 'parent' && (node.children.length > 1 || node.spouses.length > 1)) return true;
+  return node.parents.length === 0 && node.siblings.length > 0;
+}
+
+function childRowHasSubTree(family: LayoutFamily, node: LayoutNode): boolean {
+  const couple = family.parents[0]?.nodes ?? [];
+  const fromCouple = node.parents.some((link) => couple.some((member) => member.id === link.id));
+  return !fromCouple && (node.parents.length > 0 || node.siblings.length > 0);
+}
+
+class PlacedIds {
+  private readonly counts = new Map<string, number>();
+  private taken: Set<string> | null = null;
+
+  constructor(private readonly nodeIds: () => Iterable<string>) {}
+
+  /** The node id for its first card; a suffixed id, distinct from every node id, for each later card. */
+  next(node: LayoutNode): string {
+    const seen = this.counts.get(node.id) ?? 0;
+    if (seen === 0) {
+      this.counts.set(node.id, 1);
+      return node.id;
+    }
+    this.taken ??= new Set(this.nodeIds());
+    let n = seen;
+    let placedId = `${node.id}${REPEAT_INFIX}${n}`;
+    while (this.taken.has(placedId)) {
+      n += 1;
+      placedId = `${node.id}${REPEAT_INFIX}${n}`;
+    }
+    this.taken.add(placedId);
+    this.counts.set(node.id, n + 1);
+    return placedId;
+  }
+}
+
+/** The cards in output order: family by family, the parents row of root and parent families, the children row of root and child families. */
+export function placeNodes(store: LayoutStore, families: readonly LayoutFamily[]): EngineNode[] {
+  const ids = new PlacedIds(() => store.nodes.keys());
+  const out: EngineNode[] = [];
+  const emit = (family: LayoutFamily, unit: LayoutUnit, top: number, hasSubTree: (node: LayoutNode) => boolean): void => {
+    unit.placedIds = unit.nodes.map((node, index) => {
+      const placedId = ids.next(node);
+      out.push({
+        id: node.id,
+        gender: node.gender,
+        parents: node.parents,
+        children: node.children,
+        siblings: node.siblings,
+        spouses: node.spouses,
+        placeholder: node.placeholder,
+        top,
+        left: family.X + unit.pos + 2 * index,
+        hasSubTree: hasSubTree(node),
+        placedId,
+        isRepeat: placedId !== node.id,
+      });
+      return placedId;
+    });
+  };
+  for (const family of families) {
+    if (family.type !== 'child') {
+      for (const unit of family.parents) emit(family, unit, family.Y, (node) => parentRowHasSubTree(family, node));
+    }
+    if (family.type !== 'parent') {
+      const top = family.Y + (family.parents.length > 0 ? 2 : 0);
+      for (const unit of family.children) emit(family, unit, top, (node) => childRowHasSubTree(family, node));
+    }
+  }
+  for (const [mirror, source] of store.sources) mirror.placedIds = source.placedIds;
+  return out;
+}
+
+export function measureCanvas(families: readonly LayoutFamily[]): Canvas {
+  let width = 0;
+  let height = 0;
+  for (const family of families) {
+    width = Math.max(width, familyRight(family));
+    height = Math.max(height, familyBottom(family));
+  }
+  return { width, height };
+}

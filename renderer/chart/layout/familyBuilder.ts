@@ -1,0 +1,87 @@
+import type { LayoutStore } from './layoutStore.js';
+import type { LayoutFamily, LayoutFamilyType, LayoutNode, LayoutUnit } from './types.js';
+import { inGenderOrder, makeUnit, rowMembers, shiftUnits, unitRight } from './units.js';
+
+/** The first married spouse; else the spouse with the most children (the earlier link on a tie). */
+export function mainSpouse(store: LayoutStore, node: LayoutNode): LayoutNode | undefined {
+  const married = node.spouses.find((link) => link.type === 'married');
+  if (married) return store.getNode(married.id);
+  let best: LayoutNode | undefined;
+  for (const link of node.spouses) {
+    const spouse = store.getNode(link.id);
+    if (!best || spouse.children.length > best.children.length) best = spouse;
+  }
+  return best;
+}
+
+export function packRow(row: readonly LayoutUnit[]): void {
+  let next = 0;
+  for (const unit of row) {
+    unit.pos = next;
+    next = unitRight(unit);
+  }
+}
+
+/** Packs both rows and centres the shorter one under or over the longer. */
+export function arrangeFamily(family: LayoutFamily): void {
+  packRow(family.parents);
+  packRow(family.children);
+  const difference = rowMembers(family.parents) - rowMembers(family.children);
+  if (difference > 0) shiftUnits(family.children, 0, difference);
+  if (difference < 0) shiftUnits(family.parents, 0, -difference);
+  let smallest = Infinity;
+  for (const unit of family.parents) smallest = Math.min(smallest, unit.pos);
+  for (const unit of family.children) smallest = Math.min(smallest, unit.pos);
+  if (Number.isFinite(smallest) && smallest !== 0) {
+    shiftUnits(family.parents, 0, -smallest);
+    shiftUnits(family.children, 0, -smallest);
+  }
+}
+
+/** A child's units: the child with its main spouse, and each of the couple's other spouses on the outer side. */
+function pushChildUnits(row: LayoutUnit[], store: LayoutStore, fid: number, child: LayoutNode): void {
+  const spouse = mainSpouse(store, child);
+  if (!spouse) {
+    row.push(makeUnit(fid, true, [child]));
+    return;
+  }
+  const [first, second] = inGenderOrder([child, spouse], store.root);
+  const pushOthers = (member: LayoutNode, partner: LayoutNode): void => {
+    for (const link of member.spouses) {
+      if (link.id !== partner.id) row.push(makeUnit(fid, true, [store.getNode(link.id)]));
+    }
+  };
+  pushOthers(first, second);
+  row.push(makeUnit(fid, true, [first, second]));
+  pushOthers(second, first);
+}
+
+function listsChild(parent: LayoutNode, childId: string): boolean {
+  return parent.children.some((link) => link.id === childId);
+}
+
+export function createFamily(
+  store: LayoutStore,
+  parentIds: readonly string[],
+  type: LayoutFamilyType = 'root',
+  main = false,
+): LayoutFamily {
+  const id = store.getNextId();
+  const given = store.getNodes(parentIds);
+  const family: LayoutFamily = {
+    id,
+    type,
+    main,
+    X: 0,
+    Y: 0,
+    parents: [makeUnit(id, false, inGenderOrder(given, store.root))],
+    children: [],
+  };
+  const [first, second] = given;
+  for (const link of first.children) {
+    if (second && !listsChild(second, link.id)) continue;
+    pushChildUnits(family.children, store, id, store.getNode(link.id));
+  }
+  arrangeFamily(family);
+  return family;
+}

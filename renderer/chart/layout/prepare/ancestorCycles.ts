@@ -1,0 +1,54 @@
+import type { LayoutNode } from '../types.js';
+
+const ON_PATH = 1;
+const DONE = 2;
+
+export interface AncestorCycle {
+  /** The node met again on its own line of ancestors. */
+  repeated: string;
+  /** The node where the walk began. */
+  start: string;
+  /** From the repeated node up to the node that names it as a parent. */
+  path: string[];
+}
+
+/**
+ * Depth-first walk up the parent links that keeps the path it is on: a parent
+ * found on that path closes a cycle. A parent reached along two lines of
+ * descent is no cycle.
+ */
+export function detectAncestorCycles(nodes: readonly LayoutNode[]): AncestorCycle | null {
+  const indexOf = new Map<string, number>();
+  nodes.forEach((node, index) => indexOf.set(node.id, index));
+  const state = new Uint8Array(nodes.length);
+  const path: number[] = [];
+  const next: number[] = [];
+  for (let start = 0; start < nodes.length; start += 1) {
+    if (state[start] !== 0) continue;
+    path.push(start);
+    next.push(0);
+    state[start] = ON_PATH;
+    while (path.length > 0) {
+      const top = path.length - 1;
+      const links = nodes[path[top]].parents;
+      if (next[top] === links.length) {
+        state[path[top]] = DONE;
+        path.pop();
+        next.pop();
+        continue;
+      }
+      const parent = indexOf.get(links[next[top]].id);
+      next[top] += 1;
+      if (parent === undefined) continue;
+      if (state[parent] === DONE) continue;
+      if (state[parent] === ON_PATH) {
+        const cycle = path.slice(path.indexOf(parent)).map((index) => nodes[index].id);
+        return { repeated: nodes[parent].id, start: nodes[start].id, path: cycle };
+      }
+      state[parent] = ON_PATH;
+      path.push(parent);
+      next.push(0);
+    }
+  }
+  return null;
+}

@@ -1,0 +1,176 @@
+import { isParentChild, isSpouse } from '../../../model/ids.js';
+import type { CurrentRelationship, Person } from '../../../model/types.js';
+import { logger } from '../../../services/debugLogger.js';
+import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
+
+export interface ConvertedNodes {
+  nodes: LayoutNode[];
+  /** The root id used: the given one, else the first node's; null without nodes. */
+  rootId: string | null;
+}
+
+type LinkKind = 'parents' | 'children' | 'spouses';
+
+// Most link lists hold a few entries, where a scan beats any index; long ones get a set.
+const SCAN_LIMIT = 16;
+
+/** Adds links "unless present" without quadratic cost on persons with many children. */
+class NodeLinks {
+  private readonly long = new Map<LayoutLink[], Set<string>>();
+
+  has(node: LayoutNode, kind: LinkKind, otherId: string): boolean {
+    const list = node[kind];
+    if (list.length < SCAN_LIMIT) return list.some((link) => link.id === otherId);
+    let ids = this.long.get(list);
+    if (!ids) {
+      ids = new Set(list.map((link) => link.id));
+      this.long.set(list, ids);
+    }
+    return ids.has(otherId);
+  }
+
+  add(node: LayoutNode, kind: LinkKind, otherId: string, type: LinkType): void {
+    if (this.has(node, kind, otherId)) return;
+    const list = node[kind];
+    list.push({ id: otherId, type });
+    this.long.get(list)?.add(otherId);
+  }
+}
+
+function newNode(id: string, gender: LayoutNode['gender'], placeholder: boolean): LayoutNode {
+  return { id, gender, parents: [], children: [], siblings: [], spouses: [], placeholder };
+}
+
+function parentLinkType(metadata: Record<string, unknown> | undefined): LinkType {
+  if (metadata?.adoptive) return 'adopted';
+  if (metadata?.biological === false) return 'step';
+  return 'blood';
+}
+
+function reportUnreachable(nodes: readonly LayoutNode[], byId: Map<string, LayoutNode>, rootId: string): void {
+  const root = byId.get(rootId) as LayoutNode;
+  const visited = new Set<LayoutNode>([root]);
+  const queue: LayoutNode[] = [root];
+  const visit = (links: readonly LayoutLink[]): void => {
+    for (const link of links) {
+      const node = byId.get(link.id) as LayoutNode;
+      if (visited.has(node)) continue;
+      visited.add(node);
+      queue.push(node);
+    }
+  };
+  for (let head = 0; head < queue.length; head += 1) {
+    const node = queue[head];
+    visit(node.parents);
+    visit(node.children);
+    visit(node.spouses);
+    visit(node.siblings);
+  }
+  if (visited.size === nodes.length) return;
+  const unreached = nodes.filter((node) => !visited.has(node));
+  logger.error(`❌ ПРОБЛЕМА СВЯЗНОСТИ: ${unreached.length} узлов недостижимы от корня ${rootId}`);
+  logger.error(`   Всего узлов: ${nodes.length}, достижимо: ${visited.size}`);
+  logger.error('   Поэтому на схеме показаны только достижимые от корня персоны.');
+  logger.error(
+    '   Примеры недостижимых узлов (первые 20):',
+    unreached
+      .filter((node) => !node.placeholder)
+      .slice(0, 20)
+      .map((node) => ({
+        id: node.id,
+        parentsCount: node.parents.length,
+        childrenCount: node.children.length,
+        spousesCount: node.spouses.length,
+      })),
+  );
+}
+
+export function convertToLayoutNodes(
+  persons: readonly Person[],
+  records: readonly CurrentRelationship[],
+  rootId: string,
+  copyIds: ReadonlySet<string>,
+): ConvertedNodes {
+  const links = new NodeLinks();
+  const nodes = persons.map((person) =>
+    newNode(person.id, person.gender === 'female' ? 'female' : 'male', false),
+  );
+  const byId = new Map(nodes.map((node) => [node.id, node]));
+  const marry = (a: LayoutNode, b: LayoutNode, type: LinkType): void => {
+    links.add(a, 'spouses', b.id, type);
+    links.add(b, 'spouses', a.id, type);
+  };
+
+  for (const record of records) {
+    if (isSpouse(record)) {
+      const a = byId.get(record.person1Id);
+      const b = byId.get(record.person2Id);
+      // A person recorded as their own spouse would stand twice in one couple.
+      if (!a || !b || a === b) continue;
+      marry(a, b, record.metadata?.divorceDate ? 'divorced' : 'married');
+    } else if (isParentChild(record)) {
+      const parent = byId.get(record.parentId);
+      const child = byId.get(record.childId);
+      if (!parent || !child) continue;
+      const type = parentLinkType(record.metadata);
+      links.add(parent, 'children', child.id, type);
+      links.add(child, 'parents', parent.id, type);
+    }
+  }
+
+  const childCount = (link: LayoutLink): number => byId.get(link.id)?.children.length ?? 0;
+  for (const node of nodes) {
+    const { parents } = node;
+    if (parents.length < 2) continue;
+    if (parents.length === 2) {
+      if (childCount(parents[1]) < childCount(parents[0])) parents.reverse();
+      continue;
+    }
+    // Array sort is stable: record order stays among parents with as many children.
+    const counts = new Map(parents.map((link) => [link, childCount(link)]));
+    parents.sort((a, b) => (counts.get(a) as number) - (counts.get(b) as number));
+  }
+
+  // Until placeholders join, a node's parent links are exactly its recorded parents.
+  const personNodes = [...nodes];
+  for (const node of personNodes) {
+    if (copyIds.has(node.id) || node.parents.length !== 1) continue;
+    const parent = byId.get(node.parents[0].id) as LayoutNode;
+    const isMother = parent.gender === 'female';
+    const id = `placeholder-${parent.id}-${isMother ? 'father' : 'mother'}`;
+    let placeholder = byId.get(id);
+    if (!placeholder) {
+      placeholder = newNode(id, isMother ? 'male' : 'female', true);
+      nodes.push(placeholder);
+      byId.set(id, placeholder);
+    }
+    links.add(placeholder, 'children', node.id, 'blood');
+    links.add(node, 'parents', placeholder.id, 'blood');
+    if (!links.has(parent, 'spouses', placeholder.id)) marry(parent, placeholder, 'married');
+  }
+
+  const joinCoParents = (child: LayoutNode): void => {
+    for (let i = 0; i < child.parents.length; i += 1) {
+      for (let j = i + 1; j < child.parents.length; j += 1) {
+        const first = byId.get(child.parents[i].id) as LayoutNode;
+        const second = byId.get(child.parents[j].id) as LayoutNode;
+        if (first !== second && !links.has(first, 'spouses', second.id)) marry(first, second, 'married');
+      }
+    }
+  };
+  const givenRoot = byId.get(rootId);
+  if (givenRoot) {
+    for (const link of givenRoot.children) {
+      const child = byId.get(link.id) as LayoutNode;
+      if (copyIds.has(child.id) || child.parents.length < 2) continue;
+      const first = byId.get(child.parents[0].id) as LayoutNode;
+      const second = byId.get(child.parents[1].id) as LayoutNode;
+      if (first !== second && !links.has(first, 'spouses', second.id)) marry(first, second, 'married');
+    }
+  }
+  for (const node of nodes) if (node.parents.length >= 2) joinCoParents(node);
+
+  const usedRoot = givenRoot ? rootId : (nodes[0]?.id ?? null);
+  if (usedRoot !== null) reportUnreachable(nodes, byId, usedRoot);
+  return { nodes, rootId: usedRoot };
+}
