@@ -135,6 +135,11 @@ describe('bridge members', () => {
     expect(fake.calls).toEqual([{ channel: REQUEST_CHANNELS.openProject, args: [] }]);
   });
 
+  it('reads the settings before any language was chosen, with no saved language', async () => {
+    fake.answer(REQUEST_CHANNELS.getAppSettings, () => ({ locale: null, systemLocale: 'de' }));
+    await expect(bridge.app.settings()).resolves.toEqual({ locale: null, systemLocale: 'de' });
+  });
+
   it('passes arguments through without copying', async () => {
     const payload = { id: 'project-1', tree: tree(), uiState: {} };
     let received: unknown;

@@ -108,7 +108,9 @@ function kovaKind(record: Fields, what: string): KovaExportResult['kind'] {
 
 function settings(value: unknown): AppSettings {
   const record = object(value, 'settings');
-  return { locale: text(record, 'locale', 'settings'), systemLocale: text(record, 'systemLocale', 'settings') };
+  // The host answers null while no language has been chosen.
+  const locale = record.locale === null ? null : text(record, 'locale', 'settings');
+  return { locale, systemLocale: text(record, 'systemLocale', 'settings') };
 }
 
 /** Answers the page ignores. */

@@ -115,7 +115,8 @@ export interface AppInfo {
 }
 
 export interface AppSettings {
-  locale: string;
+  /** The saved interface language; null (or empty) while none was chosen. */
+  locale: string | null;
   systemLocale: string;
 }
 
