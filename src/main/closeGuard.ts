@@ -60,11 +60,7 @@ export function createCloseGuard({ getWindow, sendBeforeClose, timeoutMs = CLOSE
       }, timeoutMs);
       timer.unref?.();
     },
-    readyToClose() {
-      // Only an answer to a request we sent may close the window.
-      if (!pending) return;
-      closeConfirmed(false);
-    },
+    readyToClose: () => closeConfirmed(false),
     markClosed: settle,
     isPending: () => pending,
     isConfirmed: () => confirmed,
