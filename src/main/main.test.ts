@@ -217,9 +217,12 @@ describe('the running host', () => {
     await expect(shell.control.invoke(REQUEST_CHANNELS.readyToClose, PAGE)).resolves.toEqual({ ok: true, value: null });
   });
 
-  it('quits from the menu only once the page has answered the close request', async () => {
-    const { shell, window } = await started({ systemLocale: 'en' });
-    shell.control.clickMenuItem('File', 'Quit');
+  it.each([
+    ['linux', 'Quit'],
+    ['darwin', 'Close window'],
+  ] as const)('on %s, quits from File > %s only once the page has answered the close request', async (platform, item) => {
+    const { shell, window } = await started({ systemLocale: 'en' }, { platform });
+    shell.control.clickMenuItem('File', item);
     expect(window.isDestroyed()).toBe(false);
     expect(shell.control.hasQuit).toBe(false);
     expect(shell.control.pushes.at(-1)?.payload).toEqual({ type: 'close-request' });
