@@ -3,14 +3,6 @@ import type { MenuAction } from '../../bridge/menuActions.js';
 
 export { MENU_ACTION_TYPES, type MenuAction, type MenuActionType } from '../../bridge/menuActions.js';
 
-/** A host error as the result envelope carries it. */
-export interface BridgeErrorRecord {
-  code: string;
-  message: string;
-}
-
-export type ResultEnvelope = { ok: true; value: unknown } | { ok: false; error: BridgeErrorRecord };
-
 /** The object the host puts on the page's window. */
 export interface DesktopBridgeObject {
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
@@ -102,11 +94,6 @@ export interface KovaInspection {
 export interface KovaCreateResult {
   project: ProjectSummary;
   tree: KovaTreePart;
-}
-
-export interface KovaScopeRequest {
-  personIds: string[];
-  includeMedia: boolean;
 }
 
 export interface AppInfo {
