@@ -7,6 +7,7 @@ import { createMemoryShell, type MemoryShell, type MemoryShellOptions } from '..
 import type { NetworkRequest, NetworkResponse, ShellSession } from '../shell/types.js';
 import { launchHost, readInternalTestCode, START_FAILED_MESSAGE, type HostLaunch, type LaunchOptions } from './main.js';
 import { APP_ENTRY_URL } from './protocols.js';
+import { INTERNATIONAL_SITE_HOST } from './siteUrls.js';
 import { PARTITION } from './window.js';
 
 const PAGE = 'app://kovantra/app/';
@@ -308,5 +309,13 @@ describe('the running host', () => {
     await vi.waitFor(() => expect(requests).toHaveLength(1));
     expect(requests[0].url).toBe('http://127.0.0.1:9/check');
     expect(requests[0].body).toMatchObject({ appVersion: '1.0.0', osVersion: '6.9', arch: 'arm64', locale: 'de-DE', trigger: 'startup', internalTestCode: CODE });
+  });
+
+  it('writes a failed automatic check as one console warning with the error message, and shows nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { shell } = await started({ fetch: () => Promise.reject(new Error('offline')) });
+    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.waitFor(() => expect(logger.warn).toHaveBeenCalledWith(`[kovantra] автоматическая проверка обновлений не удалась: Нет связи с ${INTERNATIONAL_SITE_HOST}`));
+    expect(shell.control.dialogCalls).toEqual([]);
   });
 });
