@@ -49,6 +49,21 @@ describe('single-instance lock', () => {
     await expect(makeLock().acquire([])).resolves.toBe(true);
   });
 
+  it('lets exactly one of several instances started together over a stale socket hold it', async () => {
+    for (let round = 0; round < 30; round += 1) {
+      const folder = path.join(dir, `round-${round}`);
+      await mkdir(folder);
+      await writeFile(lockSocketPath(folder), 'left over');
+      const starts = [makeLock(folder), makeLock(folder), makeLock(folder)];
+      const handedOver: string[][] = [];
+      for (const lock of starts) lock.onSecondInstance((argv) => handedOver.push(argv));
+      const held = await Promise.all(starts.map((lock, index) => lock.acquire([`start ${index}`])));
+      expect(held.filter(Boolean)).toHaveLength(1);
+      await expect.poll(() => handedOver.length).toBe(2);
+      expect(existsSync(`${lockSocketPath(folder)}.lock`)).toBe(false);
+    }
+  });
+
   it('moves the socket to the temporary folder when the user-data path is too long for one', () => {
     const long = path.join(dir, 'x'.repeat(120));
     const socket = lockSocketPath(long);

@@ -1,9 +1,10 @@
 // The single-instance lock: a Unix socket in the user-data folder. The first
 // instance listens on it; a later one connects, hands over its arguments and
 // is told to quit. A socket left by a crashed instance refuses connections and
-// is replaced.
+// is replaced, by one starting instance at a time: two that both found it
+// stale would otherwise each remove the other's new socket and both run.
 import { createHash } from 'node:crypto';
-import { mkdir, unlink } from 'node:fs/promises';
+import { mkdir, rmdir, stat, unlink } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,10 @@ const SOCKET_NAME = 'instance.sock';
 // Unix socket addresses hold about 107 bytes.
 const MAX_SOCKET_PATH = 100;
 const HANDOVER_TIMEOUT_MS = 3_000;
+// A replacement guard older than this was left by an instance that died while replacing.
+const GUARD_STALE_MS = 10_000;
+const GUARD_RETRY_MS = 25;
+const MAX_ATTEMPTS = 200;
 
 export interface SingleInstanceLock {
   /** True when this process now holds the lock; false when another instance does and has our arguments. */
@@ -44,6 +49,23 @@ function listen(server: net.Server, socketPath: string): Promise<void> {
     server.once('listening', onListening);
     server.listen(socketPath);
   });
+}
+
+/** Takes the guard that lets one instance at a time replace a stale socket; false while another holds it. */
+async function takeGuard(guard: string): Promise<boolean> {
+  try {
+    await mkdir(guard);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const ignoreGone = (error: NodeJS.ErrnoException): void => {
+    // Its holder removed it meanwhile.
+    if (error.code !== 'ENOENT') throw error;
+  };
+  const info = await stat(guard).catch(ignoreGone);
+  if (info && Date.now() - info.mtimeMs > GUARD_STALE_MS) await rmdir(guard).catch(ignoreGone);
+  return false;
 }
 
 /** Answers true when an instance took the arguments, false when nobody listens there. */
@@ -96,22 +118,38 @@ export function createSingleInstanceLock(userDataDir: () => string, log: (messag
       const dir = userDataDir();
       await mkdir(dir, { recursive: true });
       const target = lockSocketPath(dir);
-      for (let attempt = 0; attempt < 3; attempt += 1) {
+      const guard = `${target}.lock`;
+      const tryListen = async (): Promise<boolean> => {
         const candidate = serve();
         try {
           await listen(candidate, target);
-          candidate.unref();
-          candidate.on('error', (error) => log(`single-instance socket: ${error.message}`));
-          server = candidate;
-          socketPath = target;
-          return true;
         } catch (error) {
           if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+          return false;
         }
+        candidate.unref();
+        candidate.on('error', (error) => log(`single-instance socket: ${error.message}`));
+        server = candidate;
+        socketPath = target;
+        return true;
+      };
+      for (let attempt = 0; attempt < MAX_ATTEMPTS; attempt += 1) {
+        if (await tryListen()) return true;
         if (await handOver(target, argv)) return false;
-        await unlink(target).catch((error: NodeJS.ErrnoException) => {
-          if (error.code !== 'ENOENT') throw error;
-        });
+        if (!(await takeGuard(guard))) {
+          await new Promise((resolve) => setTimeout(resolve, GUARD_RETRY_MS));
+          continue;
+        }
+        try {
+          // Another instance may have replaced it since we found it stale.
+          if (await handOver(target, argv)) return false;
+          await unlink(target).catch((error: NodeJS.ErrnoException) => {
+            if (error.code !== 'ENOENT') throw error;
+          });
+          if (await tryListen()) return true;
+        } finally {
+          await rmdir(guard).catch((error: NodeJS.ErrnoException) => log(`removing ${guard}: ${error.message}`));
+        }
       }
       throw new Error(`the single-instance lock ${target} could not be taken`);
     },
