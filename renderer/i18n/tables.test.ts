@@ -127,6 +127,16 @@ describe('conformance check on broken tables', () => {
         ),
       expected: 'en billing.details: must hold the ru text unchanged',
     },
+    {
+      name: 'a quoted menu label that the table does not show',
+      table: () =>
+        withEntries(
+          Object.entries(english).map(([key, value]) =>
+            key === 'about.start.step4' ? [key, 'Mark yourself with "It is me" to see degrees of kinship.'] : [key, value],
+          ),
+        ),
+      expected: 'en about.start.step4: must quote personMenu.thisIsMe as this table shows it, "This is me"',
+    },
   ])('$name is reported with its key', ({ table, expected }) => {
     expect(checkTable('en', table(), ru, english)).toContain(expected);
   });

@@ -1093,7 +1093,7 @@ const table: TranslationTable = {
   'about.start.step1': 'Lege mit dem Assistenten eine Familie an oder füge die erste Person hinzu.',
   'about.start.step2': 'Füge Verwandte über das Menü auf der Karte einer Person hinzu.',
   'about.start.step3': 'Öffne eine Karte, um Daten, Orte, Fotos und Notizen einzutragen.',
-  'about.start.step4': 'Markiere dich mit "Das bin ich", um Verwandtschaftsgrade zu sehen.',
+  'about.start.step4': 'Markiere dich mit "This is me", um Verwandtschaftsgrade zu sehen.',
   'about.modes.title': 'Ansichten',
   'about.modes.myTreeTitle': 'Mein Stammbaum',
   'about.modes.myTreeDescription': 'Vorfahren und Nachkommen der gewählten Person.',

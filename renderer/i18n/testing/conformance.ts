@@ -7,6 +7,7 @@ import {
   NAMESPACE_RUNS,
   NAMESPACE_SIZES,
   QUOTED_FRAGMENTS,
+  QUOTED_LABELS,
   QUOTED_TEXTS,
   RUNTIME_MESSAGE_KEYS,
   SAME_AS_ENGLISH,
@@ -44,6 +45,24 @@ function sortedPlaceholders(text: string): string {
 function repeatedPlaceholder(text: string): string | undefined {
   const names = placeholdersOf(text);
   return names.find((name, index) => names.indexOf(name) !== index);
+}
+
+/** Texts of the table that should quote a label of the same table but do not. */
+function checkQuotedLabels(
+  locale: LocaleCode,
+  table: TranslationTable,
+  isOwn: (key: string) => boolean,
+): string[] {
+  const problems: string[] = [];
+  for (const [key, labelKey] of QUOTED_LABELS) {
+    const text = table[key];
+    const label = table[labelKey];
+    if (text === undefined || label === undefined || !isOwn(key)) continue;
+    if (!text.toLowerCase().includes(label.toLowerCase())) {
+      problems.push(`${locale} ${key}: must quote ${labelKey} as this table shows it, "${label}"`);
+    }
+  }
+  return problems;
 }
 
 /** The reference table's own structure: keys, namespaces, runs, counted words. */
@@ -90,6 +109,7 @@ export function checkReferenceTable(ru: TranslationTable): string[] {
       if (!Object.hasOwn(ru, `${family}.${form}`)) problems.push(`ru ${family}.${form}: counted word missing`);
     }
   }
+  problems.push(...checkQuotedLabels('ru', ru, () => true));
   return problems;
 }
 
@@ -213,6 +233,7 @@ export function checkTable(
   for (const [key, fragment] of Object.entries(QUOTED_FRAGMENTS[locale] ?? {})) {
     if (!table[key]?.includes(fragment)) problems.push(`${locale} ${key}: must contain "${fragment}"`);
   }
+  problems.push(...checkQuotedLabels(locale, table, (key) => valueKind(locale, key) === 'own'));
   return problems;
 }
 

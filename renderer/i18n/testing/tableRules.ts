@@ -115,6 +115,22 @@ export const BRAND_NAMES = ['Kovantra', 'KOVA', '.kova', 'GEDCOM', 'Marpelo'];
 /** English keeps the typographic quotation marks only here. */
 export const ENGLISH_TYPOGRAPHIC_QUOTE_KEYS = ['kaizen.markMe', 'kaizen.deleteBody', 'spouseChildren.question'];
 
+/**
+ * Texts that quote another key's label: where the text is the table's own,
+ * it must quote the label as that same table shows it (letter case aside).
+ */
+export const QUOTED_LABELS: ReadonlyArray<readonly [text: string, label: string]> = [
+  ['kaizen.markMe', 'personMenu.thisIsMe'],
+  ['kaizen.deleteBody', 'personMenu.thisIsMe'],
+  ['kaizen.deleteBody', 'kaizen.undo'],
+  ['kaizen.faqQuestion', 'personMenu.thisIsMe'],
+  ['genealogy.myTree.markSelfFirst', 'personMenu.thisIsMe'],
+  ['genealogy.importGedcom.gotoTab', 'projectSettings.tabs.importExport'],
+  ['genealogy.importGedcom.gotoTab', 'projectSettings.import.importGedcom'],
+  ['about.start.step4', 'personMenu.thisIsMe'],
+  ['media.delete.placeholder', 'media.delete.word'],
+];
+
 /** Keys of the built-in runtime messages; `ns.*` stands for a whole namespace. */
 export const RUNTIME_MESSAGE_KEYS = ['kaizen.retry', 'kaizen.notSaved', 'runtime.*', 'kovantraStore.*', 'state.loadingProject'];
 
