@@ -1093,7 +1093,7 @@ const table: TranslationTable = {
   'about.start.step1': 'Crie uma família com o assistente ou adicione a primeira pessoa.',
   'about.start.step2': 'Adicione parentes pelo menu no cartão de uma pessoa.',
   'about.start.step3': 'Abra um cartão para preencher datas, lugares, fotos e anotações.',
-  'about.start.step4': 'Marque a si mesmo com "This is me" para ver os graus de parentesco.',
+  'about.start.step4': 'Marque-se com "This is me" para ver os graus de parentesco.',
   'about.modes.title': 'Modos de visualização',
   'about.modes.myTreeTitle': 'Minha árvore',
   'about.modes.myTreeDescription': 'Antepassados e descendentes da pessoa escolhida.',
