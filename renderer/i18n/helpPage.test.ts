@@ -38,6 +38,16 @@ describe('static help page', () => {
     expect(backLinks).toEqual(['Вернуться в приложение', 'Back to the application']);
   });
 
+  it('each block introduces the help, links to the maker\'s site and heads its actions', () => {
+    const text = (selector: string) =>
+      Array.from(document.querySelectorAll(selector), (node) => node.textContent?.replace(/\s+/g, ' ').trim());
+    expect(text('section > p:first-of-type')).toEqual([
+      'Краткая справка по облачной версии Kovantra. Полная документация для бесплатной и desktop-версий доступна на kovantra.ru/docs.html',
+      'Quick help for Kovantra Cloud. Learn more about the international desktop edition at kovantra.com',
+    ]);
+    expect(text('section > h2')).toEqual(['Основные действия', 'Common actions']);
+  });
+
   it('each block lists the three common actions', () => {
     const items = (lang: string) =>
       Array.from(document.querySelectorAll(`section[lang="${lang}"] li`), (item) => item.textContent);
