@@ -15,6 +15,7 @@ if (mode === 'exit-at-once') process.exit(2);
 if (mode === 'no-display') process.exit(3);
 const pipe = new net.Socket({ fd: 3, readable: true, writable: true });
 let rest = '';
+let firstMenu = null;
 pipe.on('data', (chunk) => {
   rest += chunk;
   let newline;
@@ -23,9 +24,15 @@ pipe.on('data', (chunk) => {
     rest = rest.slice(newline + 1);
     appendFileSync(process.env.FAKE_LOG, JSON.stringify(message) + '\\n');
     if (mode === 'silent') continue;
+    if (message.method === 'dialog.message' && mode === 'exit-in-dialog') process.exit(5);
     pipe.write(JSON.stringify({ id: message.id, result: null }) + '\\n');
     if (message.method === 'app.start' && mode === 'exit-after-start') setTimeout(() => process.exit(4), 50);
     if (message.method === 'app.quit') setTimeout(() => process.exit(0), 10);
+    // A click on the first menu's first item that arrives after the host has set another menu.
+    if (message.method === 'menu.set' && mode === 'late-click') {
+      if (firstMenu === null) firstMenu = message.params.template;
+      else pipe.write(JSON.stringify({ event: 'menu.click', payload: { id: firstMenu[0].children[0].id, checked: false } }) + '\\n');
+    }
   }
 });
 `;
@@ -33,7 +40,7 @@ pipe.on('data', (chunk) => {
 let dir: string;
 let shell: GtkShell | null;
 
-async function makeShell(mode: string, overrides: { gjsPath?: string; programPath?: string } = {}) {
+async function makeShell(mode: string, overrides: { gjsPath?: string; programPath?: string; log?: (message: string) => void } = {}) {
   const program = path.join(dir, 'fake-program.mjs');
   const gjs = path.join(dir, 'fake-gjs');
   await writeFile(program, FAKE_PROGRAM);
@@ -47,7 +54,7 @@ async function makeShell(mode: string, overrides: { gjsPath?: string; programPat
     programPath: overrides.programPath ?? program,
     exitProcess: false,
     startTimeoutMs: 500,
-    log: () => undefined,
+    log: overrides.log ?? (() => undefined),
   });
   return shell;
 }
@@ -89,6 +96,47 @@ describe('a window program that is missing or fails', () => {
     made.app.onFailure((failure) => failures.push(failure));
     await made.app.whenReady();
     await expect.poll(() => failures).toEqual([{ code: 'WINDOW_PROGRAM_EXITED', message: 'the window program ended unexpectedly (exit code 4)' }]);
+  });
+});
+
+const WINDOW_OPTIONS = {
+  width: 800,
+  height: 600,
+  minWidth: 400,
+  minHeight: 300,
+  show: false,
+  title: 'Kovantra',
+  backgroundColor: '#f8fafc',
+  autoHideMenuBar: false,
+  partition: 'kovantra-test',
+  bridgeScript: '() => undefined',
+  contextIsolation: true,
+  nodeIntegration: false,
+  sandbox: true,
+  webSecurity: true,
+  spellcheck: true,
+  devTools: false,
+};
+
+describe('while the window program runs', () => {
+  it('fails a dialog that waits for the user when the program dies meanwhile', async () => {
+    const made = await makeShell('exit-in-dialog');
+    made.app.onFailure(() => undefined);
+    await made.app.whenReady();
+    const box = made.dialogs.showMessageBox(null, { message: 'Save?', buttons: ['Yes', 'No'] });
+    await expect(box).rejects.toMatchObject({ code: 'CHANNEL_CLOSED', message: expect.stringMatching(/exit code 5/) });
+  });
+
+  it('drops a click on an item of a menu that has been replaced meanwhile', async () => {
+    const logged: string[] = [];
+    const made = await makeShell('late-click', { log: (message) => logged.push(message) });
+    await made.app.whenReady();
+    made.createWindow(WINDOW_OPTIONS);
+    const clicked: string[] = [];
+    made.menu.setApplicationMenu([{ label: 'File', submenu: [{ label: 'Open A', click: () => clicked.push('A') }] }]);
+    made.menu.setApplicationMenu([{ label: 'File', submenu: [{ label: 'Open B', click: () => clicked.push('B') }] }]);
+    await expect.poll(() => logged.some((message) => message.includes('which the current menu does not have'))).toBe(true);
+    expect(clicked).toEqual([]);
   });
 });
 

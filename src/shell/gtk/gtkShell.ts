@@ -306,7 +306,7 @@ export function createGtkShell(options: GtkShellOptions): GtkShell {
     },
     menu: {
       setApplicationMenu(template: MenuItemTemplate[]) {
-        menu = prepareMenu(template);
+        menu = prepareMenu(template, menu?.nextId ?? 1);
         for (const accelerator of menu.unknownAccelerators) log(`the menu shortcut ${accelerator} is not known here; the item has none`);
         sendMenu();
       },

@@ -116,12 +116,14 @@ export interface PreparedMenu {
   byId: Map<number, MenuItemTemplate>;
   /** Accelerators that could not be turned into GTK's notation, for the log. */
   unknownAccelerators: string[];
+  /** Where the next menu's ids start: a click on an item of an earlier menu never lands on another item. */
+  nextId: number;
 }
 
-export function prepareMenu(template: MenuItemTemplate[]): PreparedMenu {
+export function prepareMenu(template: MenuItemTemplate[], firstId = 1): PreparedMenu {
   const byId = new Map<number, MenuItemTemplate>();
   const unknownAccelerators: string[] = [];
-  let nextId = 1;
+  let nextId = firstId;
   const convert = (item: MenuItemTemplate): WireMenuItem => {
     const id = nextId++;
     byId.set(id, item);
@@ -139,5 +141,6 @@ export function prepareMenu(template: MenuItemTemplate[]): PreparedMenu {
     if (kind === 'submenu') wire.children = (item.submenu ?? []).map(convert);
     return wire;
   };
-  return { items: template.map(convert), byId, unknownAccelerators };
+  const items = template.map(convert);
+  return { items, byId, unknownAccelerators, nextId };
 }
