@@ -100,6 +100,18 @@ describe('resolveRootSelection', () => {
     expect(resolveRootSelection(null, input({ stored: 'm', optimisticPersonId: 'c' })).myPersonId).toBe('c');
   });
 
+  it.each<[string, Partial<RootSelectionInput>, string | null, string | null]>([
+    ['a cloud mark still pending wins when it equals the stored one', { isLocal: false, pending: 'c', stored: 'c', serverPersonId: 'm' }, 'c', 'c'],
+    ['a pending mark that differs from the stored one is ignored', { isLocal: false, pending: 'c', stored: 'm' }, 'm', 'm'],
+    ['a local project never reads a pending mark', { pending: 'c', stored: 'c', serverPersonId: 'm' }, 'm', 'm'],
+    ['the server’s own person wins over the stored one', { stored: 'c', serverPersonId: 'm' }, 'm', 'm'],
+    ['an optimistic mark outside the tree gives way to the stored one', { optimisticPersonId: 'gone', stored: 'c' }, 'c', 'c'],
+    ['without an own person the keeper is the root', { keeperPersonId: 'c' }, null, 'c'],
+    ['a keeper outside the tree gives way to the founder', { keeperPersonId: 'gone' }, null, 'f'],
+  ])('%s', (_name, fields, me, root) => {
+    expect(resolveRootSelection(null, input(fields))).toMatchObject({ myPersonId: me, rootPersonId: root });
+  });
+
   it('keeps a chosen root while the own person stays and the root exists', () => {
     const chosen = { scope, rootPersonId: 'c', myPersonId: null };
     expect(resolveRootSelection(chosen, input()).rootPersonId).toBe('c');

@@ -29,6 +29,19 @@ describe('useRootPersonSelection', () => {
     expect(result.current.rootPersonId).toBe('f');
   });
 
+  it('waits for a cloud project’s own tree and drops a pending mark the server has confirmed', () => {
+    const key = 'kovantra_my_person_user_u1_project_p1';
+    window.localStorage.setItem(`${key}_pending`, 'm');
+    const { result, rerender } = renderHook(({ current }: { current: Tree }) =>
+      useRootPersonSelection('p1', 'u1', false, current, true, 'm'),
+    { initialProps: { current: family } });
+    expect(result.current).toMatchObject({ rootPersonId: null, myPersonId: null, storageKey: key });
+    expect(window.localStorage.getItem(`${key}_pending`)).toBe('m');
+    rerender({ current: { ...family, id: 'p1' } });
+    expect(result.current).toMatchObject({ rootPersonId: 'm', myPersonId: 'm' });
+    expect(window.localStorage.getItem(`${key}_pending`)).toBeNull();
+  });
+
   it('keeps projects apart', () => {
     const { result, rerender } = renderSelection(family);
     act(() => result.current.setRootPersonId('c'));
