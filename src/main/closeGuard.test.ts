@@ -105,14 +105,13 @@ describe('createCloseGuard', () => {
     expect(ending.destroyedWithoutEvent).toBe(false);
   });
 
-  it('closes on a ready-to-close even when no close request is pending', () => {
-    const target = window!;
-    const ending = watchEnding(target);
+  it('ignores a ready-to-close that answers no request', () => {
     guard.readyToClose();
-    expect(target.isDestroyed()).toBe(true);
-    expect(ending.destroyedWithoutEvent).toBe(false);
-    expect(guard.isConfirmed()).toBe(true);
-    expect(sends).toBe(0);
+    expect(window?.isDestroyed()).toBe(false);
+    expect(guard.isConfirmed()).toBe(false);
+    // The guard still holds the next close.
+    expect(shell.control.requestClose()).toBe(true);
+    expect(sends).toBe(1);
   });
 
   it('stops waiting once the window is gone by other means', () => {

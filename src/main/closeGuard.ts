@@ -60,7 +60,11 @@ export function createCloseGuard({ getWindow, sendBeforeClose, timeoutMs = CLOSE
       }, timeoutMs);
       timer.unref?.();
     },
-    readyToClose: () => closeConfirmed(false),
+    readyToClose() {
+      // Only an answer to a request we sent may close the window.
+      if (!pending) return;
+      closeConfirmed(false);
+    },
     markClosed: settle,
     isPending: () => pending,
     isConfirmed: () => confirmed,
