@@ -107,9 +107,6 @@ export interface LegacyRelationship {
   metadata?: Record<string, unknown>;
 }
 
-/** Any relationship record as it may arrive from outside the store. */
-export type IncomingRelationship = Relationship | LegacyRelationship;
-
 export interface LayoutSpacing {
   horizontal: number;
   vertical: number;
