@@ -2,8 +2,19 @@ import { execFileSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startWindowProgram } from '../../src/shell/gtk/windowProgram.js';
 import type { DownloadState, ShellFailure } from '../../src/shell/types.js';
-import { createShellDriver, runApp, startApp, startWebDriverSession, TEST_ORIGIN, waitFor, type ShellDriver } from './harness/index.js';
+import {
+  createShellDriver,
+  createTestEnvironment,
+  runApp,
+  startApp,
+  startWebDriverSession,
+  TEST_ORIGIN,
+  waitFor,
+  WINDOW_PROGRAM,
+  type ShellDriver,
+} from './harness/index.js';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -52,6 +63,22 @@ describe('the app', () => {
       expect(Buffer.from(picture.value, 'base64').subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
     } finally {
       await session.close();
+    }
+  });
+});
+
+describe('the window program', () => {
+  it('has no test hooks when the host starts it without the test flag', async () => {
+    const environment = await createTestEnvironment();
+    const program = startWindowProgram({ gjsPath: 'gjs', programPath: WINDOW_PROGRAM, env: environment.env, log: () => undefined });
+    try {
+      await program.peer.request('app.start', { schemes: [], automation: false, hardwareAcceleration: false, testing: false, applicationName: 'Kovantra', version: '0.0.0' });
+      for (const method of ['test.evaluate', 'test.windowSnapshot', 'test.windowInfo', 'test.activateMenuItem', 'test.requestClose']) {
+        await expect(program.peer.request(method, { script: 'return 1', path: '/tmp/x.png', labels: [] })).rejects.toMatchObject({ code: 'UNKNOWN_METHOD' });
+      }
+    } finally {
+      await program.stop();
+      await environment.cleanUp();
     }
   });
 });
