@@ -97,15 +97,22 @@ export function createWindowEvents() {
   const readyToShow = createListeners<[]>();
   const closing = createListeners<[CloseEvent]>();
   const closed = createListeners<[]>();
-  const willNavigate = createListeners<[NavigationEvent]>();
-  const willAttach = createListeners<[NavigationEvent]>();
+  // A rule that failed cannot vouch for an address: the navigation is refused.
+  let ruleFailed = false;
+  const refuseOnError = (error: unknown) => {
+    ruleFailed = true;
+    reportListenerError(error);
+  };
+  const willNavigate = createListeners<[NavigationEvent]>(refuseOnError);
+  const willAttach = createListeners<[NavigationEvent]>(refuseOnError);
   const failedLoads = createListeners<[LoadFailure]>();
   let windowOpenHandler: (details: { url: string }) => WindowOpenDecision = () => ({ action: 'deny' });
 
   const cancelled = (listeners: Listeners<[NavigationEvent]>, url: string): boolean => {
     const event = createNavigationEvent(url);
+    ruleFailed = false;
     listeners.emit(event);
-    return event.defaultPrevented;
+    return event.defaultPrevented || ruleFailed;
   };
 
   const window: Pick<ShellWindow, 'onReadyToShow' | 'onClose' | 'onClosed'> = {
