@@ -14,6 +14,8 @@ interface Layer {
   allowed: string[];
   /** npm packages it may import; null allows any. */
   packages: string[] | null;
+  /** Files it may take types from only. */
+  typesFrom?: string[];
   /** Files exempt from the rule, relative to the repository. */
   except?: string[];
 }
@@ -31,6 +33,7 @@ const LAYERS: Layer[] = [
     name: 'layout and kinship',
     folders: ['renderer/chart/layout', 'renderer/chart/kinship'],
     allowed: ['renderer/model', 'renderer/services/debugLogger.ts'],
+    typesFrom: ['renderer/services/themes.ts'],
     packages: ['zustand'],
   },
   {
@@ -70,10 +73,17 @@ async function sourceFiles(folder: string): Promise<string[]> {
     .map((entry) => path.relative(ROOT, path.join(entry.parentPath, entry.name)));
 }
 
-function importsOf(text: string): string[] {
-  const found: string[] = [];
-  const pattern = /(?:^|\s)(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm;
-  for (const match of text.matchAll(pattern)) found.push(match[1] ?? match[2] ?? match[3]);
+interface ImportSite {
+  specifier: string;
+  typeOnly: boolean;
+}
+
+function importsOf(text: string): ImportSite[] {
+  const found: ImportSite[] = [];
+  const pattern = /(?:^|\s)(?:import|export)\s([^'"]*?)from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm;
+  for (const match of text.matchAll(pattern)) {
+    found.push({ specifier: match[2] ?? match[3] ?? match[4], typeOnly: /^type\s/.test(match[1] ?? '') });
+  }
   return found;
 }
 
@@ -99,11 +109,12 @@ async function violations(): Promise<string[]> {
   for (const file of files) {
     const layer = layerOf(file);
     if (!layer || TEST_FILE.test(file) || layer.except?.includes(file)) continue;
-    for (const specifier of importsOf(await readFile(path.join(ROOT, file), 'utf8'))) {
+    for (const { specifier, typeOnly } of importsOf(await readFile(path.join(ROOT, file), 'utf8'))) {
       if (specifier.startsWith('.')) {
         let target = resolveTarget(file, specifier);
         if (!files.includes(target) && files.includes(target.replace(/\.ts$/, '.tsx'))) target = target.replace(/\.ts$/, '.tsx');
-        if (!within(target, [...layer.folders, ...layer.allowed])) found.push(`${layer.name}: ${file} imports ${target}`);
+        const reachable = [...layer.folders, ...layer.allowed, ...(typeOnly ? (layer.typesFrom ?? []) : [])];
+        if (!within(target, reachable)) found.push(`${layer.name}: ${file} imports ${target}`);
       } else if (!NODE_BUILTIN.test(specifier) && layer.packages !== null) {
         const name = specifier.startsWith('@') ? specifier.split('/').slice(0, 2).join('/') : specifier.split('/')[0];
         if (!layer.packages.includes(name)) found.push(`${layer.name}: ${file} imports the package ${name}`);
