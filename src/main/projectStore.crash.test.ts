@@ -28,7 +28,7 @@ function expectedTreeText(version: number): string {
   return JSON.stringify(sampleTree(PERSONS, version));
 }
 
-/** Starts the save loop, kills it at a random moment once it is saving, and answers when it is gone. */
+/** Starts the save loop, kills it at a random moment once it has saved, and answers when it is gone. */
 function runAndKill(dir: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', saveLoop, dir, String(PERSONS)], { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -52,9 +52,10 @@ async function checkProject(dir: string, lastVersion: number): Promise<number> {
   const text = await fs.readFile(path.join(dir, PROJECT_FILE), 'utf8');
   const project = JSON.parse(text);
   const version = project.tree.version;
-  expect(Number.isInteger(version) && version >= lastVersion, `version ${version} after ${lastVersion}`).toBe(true);
+  // Each run stores at least one version before it is killed, so the version always goes up.
+  expect(Number.isInteger(version) && version > lastVersion, `version ${version} after ${lastVersion}`).toBe(true);
   expect(JSON.stringify(project.tree)).toBe(expectedTreeText(version));
-  expect(project.uiState).toEqual(version === 0 ? {} : { version: String(version) });
+  expect(project.uiState).toEqual({ version: String(version) });
   const summary = await openProject(dir);
   expect(summary.tree.persons).toHaveLength(PERSONS);
   return version;
@@ -89,11 +90,8 @@ describe('saving when the process is killed', () => {
       );
       const failed = settled.find((result) => result.status === 'rejected');
       if (failed !== undefined) throw (failed as PromiseRejectedResult).reason;
-      const runs = settled.map((result) => (result as PromiseFulfilledResult<number[]>).value);
-      const versions = runs.flat();
+      const versions = settled.flatMap((result) => (result as PromiseFulfilledResult<number[]>).value);
       expect(versions.length).toBeGreaterThanOrEqual(KILLS);
-      // The kills must have landed while saves were going on, not only before the first one.
-      expect(runs.every((run) => run[run.length - 1] > 0)).toBe(true);
     },
     120_000,
   );

@@ -8,8 +8,13 @@ const personCount = Number(count);
 const project = await openProject(dir);
 let version = Number((project.tree as { version?: unknown }).version ?? 0);
 
-process.stdout.write('ready\n');
+// Ready only once this run has stored a version, so that every run adds one however slow the machine is.
+let ready = false;
 for (;;) {
   version += 1;
   await saveTree(dir, { id: project.id, tree: sampleTree(personCount, version), uiState: { version: String(version) } });
+  if (!ready) {
+    process.stdout.write('ready\n');
+    ready = true;
+  }
 }
