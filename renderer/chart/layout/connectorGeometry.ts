@@ -40,7 +40,8 @@ export interface ConnectorTheme {
   layout?: Theme['layout'];
 }
 
-export type ConnectorKind = 'couple' | 'spouse-bar' | 'descent' | 'spouse' | 'parent-link';
+/** `couple`: a line joining two partners; `spouse-bar`: the bar of parents with children; `trunk`: the shared line from parents down to their children's bar; `descent`: the line to one child. */
+export type ConnectorKind = 'couple' | 'spouse-bar' | 'trunk' | 'descent';
 
 export interface ConnectorPath {
   kind: ConnectorKind;
@@ -191,7 +192,7 @@ class LineBuilder {
   }
 
   /** A trunk line from parents to a level, drawn once for all their children. */
-  trunk(kind: ConnectorKind, d: string, stroke: string, from: Box[], to: Box[], opacity?: number, filter?: string): void {
+  trunk(kind: 'trunk' | 'spouse-bar', d: string, stroke: string, from: Box[], to: Box[], opacity?: number, filter?: string): void {
     this.add({
       kind,
       d,
@@ -258,8 +259,15 @@ function drawFamily(builder: LineBuilder, family: LayoutFamily, index: number): 
     return;
   }
   if (lineParents.length === 0 || children.length === 0) return;
+  // With more than two parents a couple is joined only through a child they
+  // share here; any other pair is left to the spouse pass.
   for (let i = 0; i < lineParents.length; i += 1) {
-    for (let j = i + 1; j < lineParents.length; j += 1) builder.recordCouple(lineParents[i].id, lineParents[j].id);
+    for (let j = i + 1; j < lineParents.length; j += 1) {
+      const [a, b] = [lineParents[i], lineParents[j]];
+      if (lineParents.length <= 2 || children.some((child) => lists(child, a.id) && lists(child, b.id))) {
+        builder.recordCouple(a.id, b.id);
+      }
+    }
   }
   const kids = children.map((member) => member.box);
   const stroke = colours.descent;
@@ -273,7 +281,7 @@ function drawFamily(builder: LineBuilder, family: LayoutFamily, index: number): 
     const level = Math.min(...kids.map((kid) => kid.top.y)) - 10;
     const xs = kids.map((kid) => kid.top.x);
     builder.trunk(
-      'descent',
+      'trunk',
       `${polyline([parent.box.bottom, { x: parent.box.bottom.x, y: level }])} ${polyline([
         { x: Math.min(...xs), y: level },
         { x: Math.max(...xs), y: level },
@@ -298,7 +306,7 @@ function drawFamily(builder: LineBuilder, family: LayoutFamily, index: number): 
     builder.spouseBar(a.box, b.box, s, colours.spouse, colours.filter);
     const xs = kids.map((kid) => kid.top.x);
     builder.trunk(
-      'descent',
+      'trunk',
       `${polyline([{ x: m, y: s }, { x: m, y: c }])} ${polyline([
         { x: Math.min(m, ...xs), y: c },
         { x: Math.max(m, ...xs), y: c },
@@ -322,7 +330,7 @@ function drawFamily(builder: LineBuilder, family: LayoutFamily, index: number): 
     const level = (parent.box.bottom.y + Math.min(...own.map((child) => child.box.top.y))) / 2;
     const meet = own.reduce((sum, child) => sum + child.box.top.x, 0) / own.length;
     builder.trunk(
-      'descent',
+      'trunk',
       polyline([parent.box.bottom, { x: parent.box.bottom.x, y: level }, { x: meet, y: level }]),
       stroke,
       [parent.box],

@@ -4,6 +4,7 @@ import { measureCanvas, placeNodes } from './engineResult.js';
 import { LayoutStore } from './layoutStore.js';
 import { runMiddlePass } from './middlePass.js';
 import { runParentsPass } from './parentsPass.js';
+import { runSeparationPass } from './separationPass.js';
 import { computeSegments } from './segments.js';
 import type { EngineResult, LayoutGender, LayoutNode } from './types.js';
 
@@ -53,6 +54,7 @@ export function computeTreeLayout(nodes: readonly LayoutNode[], options: EngineO
   runMiddlePass(store);
   runParentsPass(store);
   runChildrenPass(store);
+  runSeparationPass(store);
   runCorrectionPass(store);
   const families = store.familiesArray();
   return {

@@ -23,8 +23,12 @@ export interface RandomTreeOptions {
   missingParentRate?: number;
   /** Share of children whose second parent is a step parent. */
   stepChildRate?: number;
+  /** Share of children whose second parent adopted them. */
+  adoptionRate?: number;
   /** Records that make a descendant the parent of one of its ancestors. */
   cycles?: number;
+  /** Spouse and parent records between persons picked at random, self-links included. */
+  strayRecords?: number;
 }
 
 export interface RandomTree {
@@ -94,13 +98,13 @@ export function generateRandomTree(options: RandomTreeOptions): RandomTree {
     if (!chance(0.1)) record.isActive = true;
     relationships.push(record);
   };
-  const relate = (parentId: string, childId: string, biological = true): void => {
+  const relate = (parentId: string, childId: string, kind: 'blood' | 'step' | 'adopted' = 'blood'): void => {
     const record: ParentChildRelationship = {
       id: `rel-c${relationships.length}`,
       type: 'parent-child',
       parentId,
       childId,
-      metadata: { biological },
+      metadata: kind === 'adopted' ? { adoptive: true } : { biological: kind === 'blood' },
     };
     if (!chance(0.1)) record.isActive = true;
     relationships.push(record);
@@ -113,7 +117,10 @@ export function generateRandomTree(options: RandomTreeOptions): RandomTree {
       const parents = oneParent ? [first.id] : [first.id, (second as Member).id];
       const child = addPerson(randomGender(), generation, parents);
       relate(first.id, child.id);
-      if (!oneParent) relate((second as Member).id, child.id, !chance(options.stepChildRate));
+      if (!oneParent) {
+        const kind = chance(options.stepChildRate) ? 'step' : chance(options.adoptionRate) ? 'adopted' : 'blood';
+        relate((second as Member).id, child.id, kind);
+      }
       children.push(child);
     }
     (byGeneration[generation] ??= []).push(...children);
@@ -165,6 +172,11 @@ export function generateRandomTree(options: RandomTreeOptions): RandomTree {
   for (let n = 0; n < (options.cycles ?? 0); n += 1) {
     const descendants = queue.filter((member) => member.generation > 1);
     if (descendants.length > 0) relate(pick(descendants).id, pick([founder, founderWife]).id);
+  }
+  for (let n = 0; n < (options.strayRecords ?? 0); n += 1) {
+    const [a, b] = [pick(members), pick(members)];
+    if (chance(0.5)) marry(a, b, chance(0.3));
+    else relate(a.id, b.id, chance(0.2) ? 'step' : 'blood');
   }
   return { persons, relationships, rootId };
 }
