@@ -36,6 +36,8 @@ export interface RandomTree {
   relationships: Relationship[];
   /** The founders' first child: the root from which most of the tree is laid out. */
   rootId: string;
+  /** Records added that close an ancestor cycle (fewer than asked when the tree is too shallow). */
+  cycleRecords: number;
 }
 
 /** mulberry32: small, fast and the same on every platform. */
@@ -169,14 +171,17 @@ export function generateRandomTree(options: RandomTreeOptions): RandomTree {
       queue.push(...addChildren(member, second, between(1, 2), member.generation + 1));
     }
   }
-  for (let n = 0; n < (options.cycles ?? 0); n += 1) {
-    const descendants = queue.filter((member) => member.generation > 1);
-    if (descendants.length > 0) relate(pick(descendants).id, pick([founder, founderWife]).id);
+  let cycleRecords = 0;
+  const deep = queue.filter((member) => member.generation > 1);
+  for (let n = 0; n < (options.cycles ?? 0) && deep.length > 0; n += 1) {
+    // The founder is an ancestor of every descendant: each child's first recorded parent descends from him.
+    relate(pick(deep).id, founder.id);
+    cycleRecords += 1;
   }
   for (let n = 0; n < (options.strayRecords ?? 0); n += 1) {
     const [a, b] = [pick(members), pick(members)];
     if (chance(0.5)) marry(a, b, chance(0.3));
     else relate(a.id, b.id, chance(0.2) ? 'step' : 'blood');
   }
-  return { persons, relationships, rootId };
+  return { persons, relationships, rootId, cycleRecords };
 }
