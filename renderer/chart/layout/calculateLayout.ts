@@ -6,7 +6,7 @@ import { LayoutLimitError } from './layoutStore.js';
 import { detectAncestorCycles } from './prepare/ancestorCycles.js';
 import { convertToLayoutNodes } from './prepare/convert.js';
 import { COPY_COLORS, createParentDuplicates } from './prepare/parentDuplicates.js';
-import { activeRecords, deduplicateRelationships, normalizeParents } from './prepare/records.js';
+import { normalizeRecords } from './prepare/records.js';
 import type { EngineNode, LayoutProblem, LayoutResult, PlacedNode } from './types.js';
 
 export interface LayoutOptions {
@@ -71,8 +71,7 @@ export function calculateLayout(
   rootPersonId: string,
   options: LayoutOptions = {},
 ): LayoutResult {
-  const records = deduplicateRelationships(activeRecords(relationships));
-  const normalized = normalizeParents(records);
+  const normalized = normalizeRecords(relationships);
   if (normalized.length > persons.length * 10) {
     logger.warn(`⚠️ Связей (${normalized.length}) больше, чем в десять раз персон (${persons.length})`);
   }

@@ -43,9 +43,8 @@ function addPlaceholderParents(store: LayoutStore): void {
     { id: father.id, type: 'blood' as const },
     { id: mother.id, type: 'blood' as const },
   ];
-  for (const link of [...root.siblings, { id: root.id }]) {
-    store.getNode(link.id).parents = [...parentLinks];
-  }
+  root.parents = [...parentLinks];
+  for (const link of root.siblings) store.ownNode(store.getNode(link.id)).parents = [...parentLinks];
 }
 
 export function computeTreeLayout(nodes: readonly LayoutNode[], options: EngineOptions): EngineResult {

@@ -18,9 +18,9 @@ function childRowHasSubTree(family: LayoutFamily, node: LayoutNode): boolean {
 
 class PlacedIds {
   private readonly counts = new Map<string, number>();
-  private taken: Set<string> | null = null;
+  private readonly suffixed = new Set<string>();
 
-  constructor(private readonly nodeIds: () => Iterable<string>) {}
+  constructor(private readonly isNodeId: (id: string) => boolean) {}
 
   /** The node id for its first card; a suffixed id, distinct from every node id, for each later card. */
   next(node: LayoutNode): string {
@@ -29,14 +29,13 @@ class PlacedIds {
       this.counts.set(node.id, 1);
       return node.id;
     }
-    this.taken ??= new Set(this.nodeIds());
     let n = seen;
     let placedId = `${node.id}${REPEAT_INFIX}${n}`;
-    while (this.taken.has(placedId)) {
+    while (this.isNodeId(placedId) || this.suffixed.has(placedId)) {
       n += 1;
       placedId = `${node.id}${REPEAT_INFIX}${n}`;
     }
-    this.taken.add(placedId);
+    this.suffixed.add(placedId);
     this.counts.set(node.id, n + 1);
     return placedId;
   }
@@ -44,7 +43,7 @@ class PlacedIds {
 
 /** The cards in output order: family by family, the parents row of root and parent families, the children row of root and child families. */
 export function placeNodes(store: LayoutStore, families: readonly LayoutFamily[]): EngineNode[] {
-  const ids = new PlacedIds(() => store.nodes.keys());
+  const ids = new PlacedIds((id) => store.nodes.has(id));
   const out: EngineNode[] = [];
   const emit = (family: LayoutFamily, unit: LayoutUnit, top: number, hasSubTree: (node: LayoutNode) => boolean): void => {
     unit.placedIds = unit.nodes.map((node, index) => {

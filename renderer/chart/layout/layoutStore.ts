@@ -21,11 +21,21 @@ export class LayoutStore {
 
   constructor(nodes: readonly LayoutNode[], rootId: string, familyLimit: number) {
     this.nodes = new Map();
-    for (const node of nodes) this.nodes.set(node.id, { ...node });
+    for (const node of nodes) this.nodes.set(node.id, node);
     const root = this.nodes.get(rootId);
     if (!root) throw new ReferenceError(`No layout node has the root id ${rootId}`);
-    this.root = root;
+    this.root = this.ownNode(root);
     this.familyLimit = familyLimit;
+  }
+
+  /**
+   * The engine changes only its own copies of the input nodes; a node is
+   * copied when the engine is about to change it, the rest are shared.
+   */
+  ownNode(node: LayoutNode): LayoutNode {
+    const copy = { ...node };
+    this.nodes.set(node.id, copy);
+    return copy;
   }
 
   getNextId(): number {

@@ -2,6 +2,7 @@ import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, Person } from '../../../model/types.js';
 import { logger } from '../../../services/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
+import { Components } from './components.js';
 
 export interface ConvertedNodes {
   nodes: LayoutNode[];
@@ -47,29 +48,14 @@ function parentLinkType(metadata: Record<string, unknown> | undefined): LinkType
   return 'blood';
 }
 
-function reportUnreachable(nodes: readonly LayoutNode[], byId: Map<string, LayoutNode>, rootId: string): void {
-  const root = byId.get(rootId) as LayoutNode;
-  const visited = new Set<LayoutNode>([root]);
-  const queue: LayoutNode[] = [root];
-  const visit = (links: readonly LayoutLink[]): void => {
-    for (const link of links) {
-      const node = byId.get(link.id) as LayoutNode;
-      if (visited.has(node)) continue;
-      visited.add(node);
-      queue.push(node);
-    }
-  };
-  for (let head = 0; head < queue.length; head += 1) {
-    const node = queue[head];
-    visit(node.parents);
-    visit(node.children);
-    visit(node.spouses);
-    visit(node.siblings);
-  }
-  if (visited.size === nodes.length) return;
-  const unreached = nodes.filter((node) => !visited.has(node));
+function reportUnreachable(nodes: readonly LayoutNode[], components: Components, rootIndex: number): void {
+  const reached = components.sizeOf(rootIndex);
+  if (reached === nodes.length) return;
+  const rootComponent = components.find(rootIndex);
+  const unreached = nodes.filter((_, index) => components.find(index) !== rootComponent);
+  const rootId = nodes[rootIndex].id;
   logger.error(`❌ ПРОБЛЕМА СВЯЗНОСТИ: ${unreached.length} узлов недостижимы от корня ${rootId}`);
-  logger.error(`   Всего узлов: ${nodes.length}, достижимо: ${visited.size}`);
+  logger.error(`   Всего узлов: ${nodes.length}, достижимо: ${reached}`);
   logger.error('   Поэтому на схеме показаны только достижимые от корня персоны.');
   logger.error(
     '   Примеры недостижимых узлов (первые 20):',
@@ -95,30 +81,39 @@ export function convertToLayoutNodes(
   const nodes = persons.map((person) =>
     newNode(person.id, person.gender === 'female' ? 'female' : 'male', false),
   );
-  const byId = new Map(nodes.map((node) => [node.id, node]));
+  const indexOf = new Map<string, number>();
+  nodes.forEach((node, index) => indexOf.set(node.id, index));
+  const nodeOf = (id: string): LayoutNode | undefined => {
+    const index = indexOf.get(id);
+    return index === undefined ? undefined : nodes[index];
+  };
+  // Each placeholder joins at most one person node.
+  const components = new Components(2 * nodes.length);
   const marry = (a: LayoutNode, b: LayoutNode, type: LinkType): void => {
     links.add(a, 'spouses', b.id, type);
     links.add(b, 'spouses', a.id, type);
   };
 
   for (const record of records) {
-    if (isSpouse(record)) {
-      const a = byId.get(record.person1Id);
-      const b = byId.get(record.person2Id);
+    const spouses = isSpouse(record);
+    if (!spouses && !isParentChild(record)) continue;
+    const [firstId, secondId] = spouses ? [record.person1Id, record.person2Id] : [record.parentId, record.childId];
+    const first = indexOf.get(firstId);
+    const second = indexOf.get(secondId);
+    if (first === undefined || second === undefined) continue;
+    if (spouses) {
       // A person recorded as their own spouse would stand twice in one couple.
-      if (!a || !b || a === b) continue;
-      marry(a, b, record.metadata?.divorceDate ? 'divorced' : 'married');
-    } else if (isParentChild(record)) {
-      const parent = byId.get(record.parentId);
-      const child = byId.get(record.childId);
-      if (!parent || !child) continue;
+      if (first === second) continue;
+      marry(nodes[first], nodes[second], record.metadata?.divorceDate ? 'divorced' : 'married');
+    } else {
       const type = parentLinkType(record.metadata);
-      links.add(parent, 'children', child.id, type);
-      links.add(child, 'parents', parent.id, type);
+      links.add(nodes[first], 'children', secondId, type);
+      links.add(nodes[second], 'parents', firstId, type);
     }
+    components.join(first, second);
   }
 
-  const childCount = (link: LayoutLink): number => byId.get(link.id)?.children.length ?? 0;
+  const childCount = (link: LayoutLink): number => nodeOf(link.id)?.children.length ?? 0;
   for (const node of nodes) {
     const { parents } = node;
     if (parents.length < 2) continue;
@@ -135,15 +130,16 @@ export function convertToLayoutNodes(
   const personNodes = [...nodes];
   for (const node of personNodes) {
     if (copyIds.has(node.id) || node.parents.length !== 1) continue;
-    const parent = byId.get(node.parents[0].id) as LayoutNode;
+    const parent = nodeOf(node.parents[0].id) as LayoutNode;
     const isMother = parent.gender === 'female';
     const id = `placeholder-${parent.id}-${isMother ? 'father' : 'mother'}`;
-    let placeholder = byId.get(id);
+    let placeholder = nodeOf(id);
     if (!placeholder) {
       placeholder = newNode(id, isMother ? 'male' : 'female', true);
+      indexOf.set(id, nodes.length);
       nodes.push(placeholder);
-      byId.set(id, placeholder);
     }
+    components.join(indexOf.get(id) as number, indexOf.get(node.id) as number);
     links.add(placeholder, 'children', node.id, 'blood');
     links.add(node, 'parents', placeholder.id, 'blood');
     if (!links.has(parent, 'spouses', placeholder.id)) marry(parent, placeholder, 'married');
@@ -152,25 +148,25 @@ export function convertToLayoutNodes(
   const joinCoParents = (child: LayoutNode): void => {
     for (let i = 0; i < child.parents.length; i += 1) {
       for (let j = i + 1; j < child.parents.length; j += 1) {
-        const first = byId.get(child.parents[i].id) as LayoutNode;
-        const second = byId.get(child.parents[j].id) as LayoutNode;
+        const first = nodeOf(child.parents[i].id) as LayoutNode;
+        const second = nodeOf(child.parents[j].id) as LayoutNode;
         if (first !== second && !links.has(first, 'spouses', second.id)) marry(first, second, 'married');
       }
     }
   };
-  const givenRoot = byId.get(rootId);
+  const givenRoot = nodeOf(rootId);
   if (givenRoot) {
     for (const link of givenRoot.children) {
-      const child = byId.get(link.id) as LayoutNode;
+      const child = nodeOf(link.id) as LayoutNode;
       if (copyIds.has(child.id) || child.parents.length < 2) continue;
-      const first = byId.get(child.parents[0].id) as LayoutNode;
-      const second = byId.get(child.parents[1].id) as LayoutNode;
+      const first = nodeOf(child.parents[0].id) as LayoutNode;
+      const second = nodeOf(child.parents[1].id) as LayoutNode;
       if (first !== second && !links.has(first, 'spouses', second.id)) marry(first, second, 'married');
     }
   }
   for (const node of nodes) if (node.parents.length >= 2) joinCoParents(node);
 
   const usedRoot = givenRoot ? rootId : (nodes[0]?.id ?? null);
-  if (usedRoot !== null) reportUnreachable(nodes, byId, usedRoot);
+  if (usedRoot !== null) reportUnreachable(nodes, components, indexOf.get(usedRoot) as number);
   return { nodes, rootId: usedRoot };
 }

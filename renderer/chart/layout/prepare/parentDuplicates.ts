@@ -36,8 +36,15 @@ class WorkingRecords {
   private readonly spousesOf = new Map<string, number[]>();
   private readonly childRecordsOf = new Map<string, number[]>();
 
-  constructor(records: readonly CurrentRelationship[]) {
-    for (const record of records) this.add(record);
+  /** Only records that name an `involved` person can be removed, so only those are looked up. */
+  constructor(records: readonly CurrentRelationship[], involved: ReadonlySet<string>) {
+    for (const record of records) {
+      const named = isSpouse(record)
+        ? involved.has(record.person1Id) || involved.has(record.person2Id)
+        : isParentChild(record) && involved.has(record.parentId);
+      if (named) this.add(record);
+      else this.records.push(record);
+    }
   }
 
   add(record: CurrentRelationship): void {
@@ -75,16 +82,44 @@ class WorkingRecords {
   }
 }
 
-function groupChildren(personId: string, children: readonly string[], parentsOf: Map<string, string[]>): ChildGroup[] {
+/** The parents of each child in record order; most children have one or two, kept without a list. */
+class ParentIndex {
+  private readonly first = new Map<string, string>();
+  private readonly more = new Map<string, string[]>();
+
+  add(childId: string, parentId: string): void {
+    if (!this.first.has(childId)) this.first.set(childId, parentId);
+    else pushTo(this.more, childId, parentId);
+  }
+
+  parentsOf(childId: string): string[] {
+    const first = this.first.get(childId);
+    return first === undefined ? [] : [first, ...(this.more.get(childId) ?? [])];
+  }
+
+  /** A child's first parent other than the given person. */
+  other(childId: string, personId: string): string | null {
+    const first = this.first.get(childId);
+    if (first !== undefined && first !== personId) return first;
+    return this.more.get(childId)?.find((id) => id !== personId) ?? null;
+  }
+}
+
+/** Children with the same second parent form a group, in order of the partner's first child; those with none come last. */
+function groupChildren(personId: string, children: readonly string[], parents: ParentIndex): ChildGroup[] {
+  const first = parents.other(children[0], personId);
+  if (children.every((child) => parents.other(child, personId) === first)) {
+    return [{ partner: first, children: [...children] }];
+  }
   const groups = new Map<string | null, string[]>();
+  const alone: string[] = [];
   for (const child of children) {
-    const partner = (parentsOf.get(child) ?? []).find((id) => id !== personId) ?? null;
-    if (partner !== null) pushTo(groups, partner, child);
+    const partner = parents.other(child, personId);
+    if (partner === null) alone.push(child);
+    else pushTo(groups, partner, child);
   }
-  for (const child of children) {
-    if (!(parentsOf.get(child) ?? []).some((id) => id !== personId)) pushTo(groups, null, child);
-  }
-  return [...groups].map(([partner, list]) => ({ partner, children: list }));
+  const grouped = [...groups].map(([partner, list]) => ({ partner, children: list }));
+  return alone.length > 0 ? [...grouped, { partner: null, children: alone }] : grouped;
 }
 
 function childRecord(id: string, parentId: string, childId: string, familyId?: string): ParentChildRelationship {
@@ -93,37 +128,65 @@ function childRecord(id: string, parentId: string, childId: string, familyId?: s
   return record;
 }
 
+interface Split {
+  person: Person;
+  groups: ChildGroup[];
+}
+
+/** Who is split: decided on the records as given, whatever the splitting later rewrites. */
+function chooseSplits(
+  persons: readonly Person[],
+  childrenOf: Map<string, string[]>,
+  parents: ParentIndex,
+  rootParents: ReadonlySet<string>,
+): Split[] {
+  const splits: Split[] = [];
+  let copies = 0;
+  for (const person of persons) {
+    if (copies >= MAX_COPIES) break;
+    const children = childrenOf.get(person.id) ?? [];
+    if (children.length < 2) continue;
+    const groups = groupChildren(person.id, children, parents);
+    if (groups.length === 1 || groups.length > MAX_GROUPS) continue;
+    if (rootParents.has(person.id)) continue;
+    splits.push({ person, groups });
+    copies += groups.length;
+  }
+  return splits;
+}
+
 export function createParentDuplicates(
   persons: readonly Person[],
   relationships: readonly CurrentRelationship[],
   rootPersonId: string,
 ): ParentDuplicates {
   const childrenOf = new Map<string, string[]>();
-  const parentsOf = new Map<string, string[]>();
+  const parents = new ParentIndex();
   for (const record of relationships) {
     if (!isParentChild(record)) continue;
     pushTo(childrenOf, record.parentId, record.childId);
-    pushTo(parentsOf, record.childId, record.parentId);
+    parents.add(record.childId, record.parentId);
   }
-  const personIds = new Set(persons.map((person) => person.id));
-  const rootParents = new Set(parentsOf.get(rootPersonId) ?? []);
-  const working = new WorkingRecords(relationships);
-  const copies: Person[] = [];
+  const splits = chooseSplits(persons, childrenOf, parents, new Set(parents.parentsOf(rootPersonId)));
   const duplicates = new Map<string, string>();
   const duplicatePartners = new Map<string, string>();
+  if (splits.length === 0) {
+    return { persons: [...persons], relationships: [...relationships], duplicates, duplicatePartners };
+  }
+  const involved = new Set<string>();
+  for (const { person, groups } of splits) {
+    involved.add(person.id);
+    for (const { partner } of groups) if (partner !== null) involved.add(partner);
+  }
+  const personIds = new Set(persons.map((person) => person.id));
+  const working = new WorkingRecords(relationships, involved);
+  const copies: Person[] = [];
   // (person, partner) -> the person's copy for that pair, so that a partner
   // split later links to this copy instead of to the original.
   const copyForPair = new Map<string, string>();
   const pairKey = (personId: string, partnerId: string): string => `${personId}\u0000${partnerId}`;
 
-  for (const person of persons) {
-    if (copies.length >= MAX_COPIES) continue;
-    const children = childrenOf.get(person.id) ?? [];
-    if (children.length < 2) continue;
-    const groups = groupChildren(person.id, children, parentsOf);
-    if (groups.length === 1 || groups.length > MAX_GROUPS) continue;
-    if (rootParents.has(person.id)) continue;
-
+  for (const { person, groups } of splits) {
     const partners = new Set(groups.map((group) => group.partner));
     const childless = working
       .removeSpousesOf(person.id)

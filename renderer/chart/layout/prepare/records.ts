@@ -1,54 +1,48 @@
 import { compareCodeUnits, isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, ParentChildRelationship, Relationship } from '../../../model/types.js';
 
-/** A record without `isActive` is a current one: only an explicit false marks a deletion. */
-export function activeRecords(records: readonly Relationship[]): Relationship[] {
-  return records.filter((record) => record.isActive !== false);
-}
-
-function recordKey(record: CurrentRelationship): string {
-  if (isSpouse(record)) {
-    const { person1Id: a, person2Id: b } = record;
-    return compareCodeUnits(a, b) <= 0 ? `spouse:${a}:${b}` : `spouse:${b}:${a}`;
-  }
-  return `parent-child:${record.parentId}:${record.childId}`;
-}
-
-/** Keeps the first record of each spouse pair and each parent and child; drops records of other types. */
-export function deduplicateRelationships(records: readonly Relationship[]): CurrentRelationship[] {
-  const seen = new Set<string>();
-  const kept: CurrentRelationship[] = [];
-  for (const record of records) {
-    if (!isSpouse(record) && !isParentChild(record)) continue;
-    const key = recordKey(record);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    kept.push(record);
-  }
-  return kept;
+function spouseKey(a: string, b: string): string {
+  return compareCodeUnits(a, b) <= 0 ? `${a}:${b}` : `${b}:${a}`;
 }
 
 function isBiological(record: ParentChildRelationship): boolean {
   return record.metadata?.biological !== false && !record.metadata?.adoptive;
 }
 
-/** At most two parents per child, biological ones first; parent records child by child, then the rest. */
-export function normalizeParents(records: readonly CurrentRelationship[]): CurrentRelationship[] {
+/**
+ * The records the layout reads, in one pass over the tree's records:
+ * - only current ones: a record without `isActive` counts, only an explicit false marks a deletion;
+ * - only spouse and parent-child records, the first of each spouse pair (either direction) and of
+ *   each parent and child;
+ * - at most two parents per child, biological ones first (`biological` not false, no `adoptive`).
+ * Parent records come child by child, in the order each child first occurs, then the spouse records.
+ */
+export function normalizeRecords(records: readonly Relationship[]): CurrentRelationship[] {
+  const spousePairs = new Set<string>();
+  const spouses: CurrentRelationship[] = [];
   const byChild = new Map<string, ParentChildRelationship[]>();
-  const others: CurrentRelationship[] = [];
   for (const record of records) {
-    if (!isParentChild(record)) {
-      others.push(record);
+    if (record.isActive === false) continue;
+    if (isSpouse(record)) {
+      const key = spouseKey(record.person1Id, record.person2Id);
+      if (spousePairs.has(key)) continue;
+      spousePairs.add(key);
+      spouses.push(record);
+    } else if (isParentChild(record)) {
+      const list = byChild.get(record.childId);
+      if (!list) byChild.set(record.childId, [record]);
+      else if (!list.some((kept) => kept.parentId === record.parentId)) list.push(record);
+    }
+  }
+  const kept: CurrentRelationship[] = [];
+  for (const list of byChild.values()) {
+    if (list.length <= 2) {
+      for (const record of list) kept.push(record);
       continue;
     }
-    const list = byChild.get(record.childId);
-    if (!list) byChild.set(record.childId, [record]);
-    else if (!list.some((kept) => kept.parentId === record.parentId)) list.push(record);
+    const ordered = [...list.filter(isBiological), ...list.filter((record) => !isBiological(record))];
+    kept.push(ordered[0], ordered[1]);
   }
-  const parents: CurrentRelationship[] = [];
-  for (const list of byChild.values()) {
-    if (list.length <= 2) parents.push(...list);
-    else parents.push(...[...list.filter(isBiological), ...list.filter((record) => !isBiological(record))].slice(0, 2));
-  }
-  return [...parents, ...others];
+  for (const record of spouses) kept.push(record);
+  return kept;
 }
