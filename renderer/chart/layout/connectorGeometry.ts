@@ -40,7 +40,11 @@ export interface ConnectorTheme {
   layout?: Theme['layout'];
 }
 
-/** `couple`: a line joining two partners; `spouse-bar`: the bar of parents with children; `trunk`: the shared line from parents down to their children's bar; `descent`: the line to one child. */
+/**
+ * `couple`: a line joining two partners; `spouse-bar`: the bar of parents with
+ * children; `trunk`: the shared line from parents down to their children's
+ * bar; `descent`: the line to one child.
+ */
 export type ConnectorKind = 'couple' | 'spouse-bar' | 'trunk' | 'descent';
 
 export interface ConnectorPath {
@@ -95,6 +99,12 @@ function lists(member: Member, parentId: string): boolean {
   return member.parents.some((link) => link.id === parentId);
 }
 
+interface Stroke {
+  stroke: string;
+  opacity?: number;
+  filter?: string;
+}
+
 class LineBuilder {
   readonly paths: ConnectorPath[] = [];
   private readonly boxes = new Map<string, Box>();
@@ -111,15 +121,13 @@ class LineBuilder {
   ) {
     const horizontal = theme.layout?.horizontalSpacing ?? DEFAULT_LINE_SPACING.horizontal;
     const vertical = theme.layout?.verticalSpacing ?? DEFAULT_LINE_SPACING.vertical;
-    const rows = new Map([...new Set(nodes.map((node) => node.top))].sort((a, b) => a - b).map((top, row) => [top, row]));
+    // Rows are numbered by rank, so gaps between tops leave no empty rows.
+    const tops = [...new Set(nodes.map((node) => node.top))].sort((a, b) => a - b);
+    const rowOf = new Map(tops.map((top, row) => [top, row]));
     for (const placed of nodes) {
-      const x = placed.left * horizontal;
-      const y = (rows.get(placed.top) as number) * vertical;
-      const box: Box = {
-        placed,
-        top: { x: x + horizontal / 2, y },
-        bottom: { x: x + horizontal / 2, y: y + CARD_BOX_HEIGHT },
-      };
+      const x = placed.left * horizontal + horizontal / 2;
+      const y = (rowOf.get(placed.top) as number) * vertical;
+      const box: Box = { placed, top: { x, y }, bottom: { x, y: y + CARD_BOX_HEIGHT } };
       this.boxes.set(placed.id, box);
       if (!this.firstBoxOf.has(placed.nodeId)) this.firstBoxOf.set(placed.nodeId, box);
     }
@@ -148,74 +156,68 @@ class LineBuilder {
     return this.descents.has(parentChildKey(parentId, childId));
   }
 
-  private recordDescent(parent: Box, child: Box): void {
-    this.descents.add(parentChildKey(parent.placed.nodeId, child.placed.nodeId));
-  }
-
-  private add(path: ConnectorPath): void {
-    this.paths.push(path);
-  }
-
   /** The family lines' colours: the theme's, else the palette colour of the family's index. */
-  familyColours(index: number): { spouse: string; descent: string; filter?: string } {
+  familyStrokes(index: number): { spouse: Stroke; descent: Stroke } {
     const { connections, name } = this.theme;
     const base =
       name === 'Modern' && connections.stroke
         ? connections.stroke
         : FAMILY_LINE_PALETTE[index % FAMILY_LINE_PALETTE.length];
     const filter = connections.glowEffect && name === 'Modern' ? GLOW_FILTER_ID : undefined;
-    return { spouse: connections.spouseColor ?? base, descent: connections.parentChildColor ?? base, filter };
+    return {
+      spouse: { stroke: connections.spouseColor ?? base, filter },
+      descent: { stroke: connections.parentChildColor ?? base, filter },
+    };
   }
 
-  couple(a: Box, b: Box, level: number, stroke: string, opacity: number, filter?: string): void {
-    const d = this.style === 'smooth' ? smoothCouple(a.bottom, b.bottom, level) : polyline([
-      a.bottom,
-      { x: a.bottom.x, y: level },
-      { x: b.bottom.x, y: level },
-      b.bottom,
-    ]);
-    this.add({ kind: 'couple', d, stroke, strokeWidth: this.width, opacity, filter, from: [a.placed.id], to: [b.placed.id] });
-  }
-
-  descent(d: string, stroke: string, from: Box[], to: Box, filter?: string): void {
-    for (const parent of from) this.recordDescent(parent, to);
-    this.add({
-      kind: 'descent',
-      d,
-      stroke,
-      strokeWidth: this.width,
-      dashArray: isCopy(to) ? COPY_DASH : undefined,
-      filter,
-      from: from.map((box) => box.placed.id),
-      to: [to.placed.id],
-    });
-  }
-
-  /** A trunk line from parents to a level, drawn once for all their children. */
-  trunk(kind: 'trunk' | 'spouse-bar', d: string, stroke: string, from: Box[], to: Box[], opacity?: number, filter?: string): void {
-    this.add({
+  private add(kind: ConnectorKind, d: string, look: Stroke, from: Box[], to: Box[], dashArray?: string): void {
+    const path: ConnectorPath = {
       kind,
       d,
-      stroke,
+      stroke: look.stroke,
       strokeWidth: this.width,
-      opacity,
-      filter,
       from: from.map((box) => box.placed.id),
       to: to.map((box) => box.placed.id),
-    });
+    };
+    if (look.opacity !== undefined) path.opacity = look.opacity;
+    if (dashArray !== undefined) path.dashArray = dashArray;
+    if (look.filter !== undefined) path.filter = look.filter;
+    this.paths.push(path);
   }
 
-  singleDescent(parent: Box, child: Box, stroke: string, filter?: string): void {
-    const d = this.style === 'smooth' ? smoothDescent(parent.bottom, child.top) : polyline([parent.bottom, child.top]);
-    this.descent(d, stroke, [parent], child, filter);
+  /** Two partners joined below their cards at `level`. */
+  couple(a: Box, b: Box, level: number, look: Stroke): void {
+    const d =
+      this.style === 'smooth'
+        ? smoothCouple(a.bottom, b.bottom, level)
+        : polyline([a.bottom, { x: a.bottom.x, y: level }, { x: b.bottom.x, y: level }, b.bottom]);
+    this.add('couple', d, look, [a], [b]);
   }
 
-  spouseBar(a: Box, b: Box, s: number, stroke: string, filter?: string): void {
+  /** The bar joining two parents at level `s` above their children. */
+  spouseBar(a: Box, b: Box, s: number, look: Stroke): void {
     const d =
       this.style === 'rounded'
         ? roundedCouple(a.bottom, b.bottom, s, this.radius)
         : polyline([a.bottom, { x: a.bottom.x, y: s }, { x: b.bottom.x, y: s }, b.bottom]);
-    this.trunk('spouse-bar', d, stroke, [a], [b], 1, filter);
+    this.add('spouse-bar', d, { ...look, opacity: 1 }, [a], [b]);
+  }
+
+  /** The line from parents down to their children's bar, drawn once for all of them. */
+  trunk(d: string, look: Stroke, from: Box[], to: Box[]): void {
+    this.add('trunk', d, look, from, to);
+  }
+
+  /** The line that reaches one child; dashed to a copy. */
+  descent(d: string, look: Stroke, from: Box[], to: Box): void {
+    for (const parent of from) this.descents.add(parentChildKey(parent.placed.nodeId, to.placed.nodeId));
+    this.add('descent', d, look, from, [to], isCopy(to) ? COPY_DASH : undefined);
+  }
+
+  singleDescent(parent: Box, child: Box, look: Stroke): void {
+    const d =
+      this.style === 'smooth' ? smoothDescent(parent.bottom, child.top) : polyline([parent.bottom, child.top]);
+    this.descent(d, look, [parent], child);
   }
 }
 
@@ -230,139 +232,120 @@ function familyMembers(builder: LineBuilder, family: LayoutFamily, row: 'parents
   return members;
 }
 
-function drawFamily(builder: LineBuilder, family: LayoutFamily, index: number): void {
-  const parents = familyMembers(builder, family, 'parents');
-  const parentIds = new Set(parents.map((member) => member.id));
-  const rowChildren = familyMembers(builder, family, 'children');
-  const children = rowChildren.filter((member) => member.parents.some((link) => parentIds.has(link.id)));
+/** The line parents, with the parents of the children that stand here but elsewhere, and the children. */
+function familyLineMembers(builder: LineBuilder, family: LayoutFamily): { parents: Member[]; children: Member[] } {
+  const own = familyMembers(builder, family, 'parents');
+  const ownIds = new Set(own.map((member) => member.id));
+  const row = familyMembers(builder, family, 'children');
+  const children = row.filter((member) => member.parents.some((link) => ownIds.has(link.id)));
   const extraIds: string[] = [];
-  for (const member of rowChildren) {
+  for (const member of row) {
     for (const link of member.parents) {
-      if (!parentIds.has(link.id) && !extraIds.includes(link.id)) extraIds.push(link.id);
+      if (!ownIds.has(link.id) && !extraIds.includes(link.id)) extraIds.push(link.id);
     }
   }
-  const lineParents = [
-    ...parents,
-    ...extraIds.flatMap((id) => {
-      const box = builder.firstBox(id);
-      return box ? [{ id, parents: box.placed.parents, box }] : [];
-    }),
-  ];
-  const colours = builder.familyColours(index);
+  const extra = extraIds.flatMap((id) => {
+    const box = builder.firstBox(id);
+    return box ? [{ id, parents: box.placed.parents, box }] : [];
+  });
+  return { parents: [...own, ...extra], children };
+}
 
-  if (lineParents.length === 2 && children.length === 0) {
-    const [a, b] = lineParents;
-    builder.recordCouple(a.id, b.id);
-    // A fixed stagger per family keeps the lines of neighbouring couples apart.
-    const level = Math.max(a.box.bottom.y, b.box.bottom.y) + 20 + (index % 5);
-    builder.couple(a.box, b.box, level, colours.spouse, 0.9, colours.filter);
-    return;
-  }
-  if (lineParents.length === 0 || children.length === 0) return;
+function recordCouples(builder: LineBuilder, parents: readonly Member[], children: readonly Member[]): void {
   // With more than two parents a couple is joined only through a child they
   // share here; any other pair is left to the spouse pass.
-  for (let i = 0; i < lineParents.length; i += 1) {
-    for (let j = i + 1; j < lineParents.length; j += 1) {
-      const [a, b] = [lineParents[i], lineParents[j]];
-      if (lineParents.length <= 2 || children.some((child) => lists(child, a.id) && lists(child, b.id))) {
+  for (let i = 0; i < parents.length; i += 1) {
+    for (let j = i + 1; j < parents.length; j += 1) {
+      const [a, b] = [parents[i], parents[j]];
+      if (parents.length <= 2 || children.some((child) => lists(child, a.id) && lists(child, b.id))) {
         builder.recordCouple(a.id, b.id);
       }
     }
   }
-  const kids = children.map((member) => member.box);
-  const stroke = colours.descent;
+}
 
-  if (lineParents.length === 1) {
-    const [parent] = lineParents;
-    if (kids.length === 1) {
-      builder.singleDescent(parent.box, kids[0], stroke, colours.filter);
-      return;
-    }
-    const level = Math.min(...kids.map((kid) => kid.top.y)) - 10;
-    const xs = kids.map((kid) => kid.top.x);
-    builder.trunk(
-      'trunk',
-      `${polyline([parent.box.bottom, { x: parent.box.bottom.x, y: level }])} ${polyline([
-        { x: Math.min(...xs), y: level },
-        { x: Math.max(...xs), y: level },
-      ])}`,
-      stroke,
-      [parent.box],
-      kids,
-      undefined,
-      colours.filter,
-    );
-    for (const kid of kids) {
-      builder.descent(polyline([{ x: kid.top.x, y: level }, kid.top]), stroke, [parent.box], kid, colours.filter);
-    }
+function drawSingleParent(builder: LineBuilder, parent: Member, kids: Box[], look: Stroke): void {
+  if (kids.length === 1) {
+    builder.singleDescent(parent.box, kids[0], look);
     return;
   }
+  const level = Math.min(...kids.map((kid) => kid.top.y)) - 10;
+  const xs = kids.map((kid) => kid.top.x);
+  // The bar spans the children only, wherever the parent stands.
+  const down = polyline([parent.box.bottom, { x: parent.box.bottom.x, y: level }]);
+  const bar = polyline([{ x: Math.min(...xs), y: level }, { x: Math.max(...xs), y: level }]);
+  builder.trunk(`${down} ${bar}`, look, [parent.box], kids);
+  for (const kid of kids) builder.descent(polyline([{ x: kid.top.x, y: level }, kid.top]), look, [parent.box], kid);
+}
 
-  if (lineParents.length === 2) {
-    const [a, b] = lineParents;
-    const s = Math.max(a.box.bottom.y, b.box.bottom.y) + 15;
-    const c = Math.min(...kids.map((kid) => kid.top.y)) - 10;
-    const m = (a.box.bottom.x + b.box.bottom.x) / 2;
-    builder.spouseBar(a.box, b.box, s, colours.spouse, colours.filter);
-    const xs = kids.map((kid) => kid.top.x);
-    builder.trunk(
-      'trunk',
-      `${polyline([{ x: m, y: s }, { x: m, y: c }])} ${polyline([
-        { x: Math.min(m, ...xs), y: c },
-        { x: Math.max(m, ...xs), y: c },
-      ])}`,
-      stroke,
-      [a.box, b.box],
-      kids,
-      undefined,
-      colours.filter,
-    );
-    children.forEach((child) => {
-      const from = [a, b].filter((parent) => lists(child, parent.id)).map((parent) => parent.box);
-      builder.descent(polyline([{ x: child.box.top.x, y: c }, child.box.top]), stroke, from, child.box, colours.filter);
-    });
-    return;
+function drawTwoParents(
+  builder: LineBuilder,
+  [a, b]: readonly Member[],
+  children: readonly Member[],
+  looks: { spouse: Stroke; descent: Stroke },
+): void {
+  const s = Math.max(a.box.bottom.y, b.box.bottom.y) + 15;
+  const c = Math.min(...children.map((child) => child.box.top.y)) - 10;
+  const m = (a.box.bottom.x + b.box.bottom.x) / 2;
+  builder.spouseBar(a.box, b.box, s, looks.spouse);
+  const xs = children.map((child) => child.box.top.x);
+  const centre = polyline([{ x: m, y: s }, { x: m, y: c }]);
+  const bar = polyline([{ x: Math.min(m, ...xs), y: c }, { x: Math.max(m, ...xs), y: c }]);
+  builder.trunk(`${centre} ${bar}`, looks.descent, [a.box, b.box], children.map((child) => child.box));
+  for (const child of children) {
+    const from = [a, b].filter((parent) => lists(child, parent.id)).map((parent) => parent.box);
+    builder.descent(polyline([{ x: child.box.top.x, y: c }, child.box.top]), looks.descent, from, child.box);
   }
+}
 
-  for (const parent of lineParents) {
+function drawManyParents(builder: LineBuilder, parents: readonly Member[], children: readonly Member[], look: Stroke): void {
+  for (const parent of parents) {
     const own = children.filter((child) => lists(child, parent.id));
     if (own.length === 0) continue;
     const level = (parent.box.bottom.y + Math.min(...own.map((child) => child.box.top.y))) / 2;
     const meet = own.reduce((sum, child) => sum + child.box.top.x, 0) / own.length;
-    builder.trunk(
-      'trunk',
-      polyline([parent.box.bottom, { x: parent.box.bottom.x, y: level }, { x: meet, y: level }]),
-      stroke,
-      [parent.box],
-      own.map((child) => child.box),
-      undefined,
-      colours.filter,
-    );
+    const trunk = polyline([parent.box.bottom, { x: parent.box.bottom.x, y: level }, { x: meet, y: level }]);
+    builder.trunk(trunk, look, [parent.box], own.map((child) => child.box));
     for (const child of own) {
-      builder.descent(
-        polyline([{ x: meet, y: level }, { x: child.box.top.x, y: level }, child.box.top]),
-        stroke,
-        [parent.box],
-        child.box,
-        colours.filter,
-      );
+      const d = polyline([{ x: meet, y: level }, { x: child.box.top.x, y: level }, child.box.top]);
+      builder.descent(d, look, [parent.box], child.box);
     }
   }
 }
 
-/** Couples that no family joined, level 20 below the lower card. */
+function drawFamily(builder: LineBuilder, family: LayoutFamily, index: number): void {
+  const { parents, children } = familyLineMembers(builder, family);
+  const looks = builder.familyStrokes(index);
+  if (parents.length === 2 && children.length === 0) {
+    const [a, b] = parents;
+    builder.recordCouple(a.id, b.id);
+    // A fixed stagger per family keeps the lines of neighbouring couples apart.
+    const level = Math.max(a.box.bottom.y, b.box.bottom.y) + 20 + (index % 5);
+    builder.couple(a.box, b.box, level, { ...looks.spouse, opacity: 0.9 });
+    return;
+  }
+  if (parents.length === 0 || children.length === 0) return;
+  recordCouples(builder, parents, children);
+  if (parents.length === 1) drawSingleParent(builder, parents[0], children.map((child) => child.box), looks.descent);
+  else if (parents.length === 2) drawTwoParents(builder, parents, children, looks);
+  else drawManyParents(builder, parents, children, looks.descent);
+}
+
+/** Couples that no family joined, 20 below the lower card. */
 function drawSpouses(builder: LineBuilder, nodes: readonly PlacedNode[], theme: ConnectorTheme): void {
   const { connections } = theme;
-  const stroke = connections.spouseColor ?? connections.stroke ?? FAMILY_LINE_PALETTE[0];
-  const filter = connections.glowEffect ? GLOW_FILTER_ID : undefined;
+  const look: Stroke = {
+    stroke: connections.spouseColor ?? connections.stroke ?? FAMILY_LINE_PALETTE[0],
+    opacity: 0.8,
+    filter: connections.glowEffect ? GLOW_FILTER_ID : undefined,
+  };
   for (const placed of nodes) {
     for (const link of placed.spouses) {
       if (builder.hasCouple(placed.nodeId, link.id)) continue;
       builder.recordCouple(placed.nodeId, link.id);
       const a = builder.box(placed.id) as Box;
       const b = builder.firstBox(link.id);
-      if (!b) continue;
-      builder.couple(a, b, Math.max(a.bottom.y, b.bottom.y) + 20, stroke, 0.8, filter);
+      if (b) builder.couple(a, b, Math.max(a.bottom.y, b.bottom.y) + 20, look);
     }
   }
 }
@@ -370,13 +353,14 @@ function drawSpouses(builder: LineBuilder, nodes: readonly PlacedNode[], theme: 
 // Records that put a child where no family of its parent stands would
 // otherwise have no line; each such pair gets a direct one.
 function drawRemainingDescents(builder: LineBuilder, nodes: readonly PlacedNode[], theme: ConnectorTheme): void {
-  const stroke = theme.connections.parentChildColor ?? theme.connections.stroke ?? FAMILY_LINE_PALETTE[0];
+  const look: Stroke = {
+    stroke: theme.connections.parentChildColor ?? theme.connections.stroke ?? FAMILY_LINE_PALETTE[0],
+  };
   for (const placed of nodes) {
     for (const link of placed.parents) {
       if (builder.hasDescent(link.id, placed.nodeId)) continue;
       const parent = builder.firstBox(link.id);
-      if (!parent) continue;
-      builder.singleDescent(parent, builder.box(placed.id) as Box, stroke);
+      if (parent) builder.singleDescent(parent, builder.box(placed.id) as Box, look);
     }
   }
 }

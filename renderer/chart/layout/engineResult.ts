@@ -41,11 +41,19 @@ class PlacedIds {
   }
 }
 
-/** The cards in output order: family by family, the parents row of root and parent families, the children row of root and child families. */
+/**
+ * The cards in output order: family by family, the parents row of root and
+ * parent families, then the children row of root and child families.
+ */
 export function placeNodes(store: LayoutStore, families: readonly LayoutFamily[]): EngineNode[] {
   const ids = new PlacedIds((id) => store.nodes.has(id));
   const out: EngineNode[] = [];
-  const emit = (family: LayoutFamily, unit: LayoutUnit, top: number, hasSubTree: (node: LayoutNode) => boolean): void => {
+  const emit = (
+    family: LayoutFamily,
+    unit: LayoutUnit,
+    top: number,
+    hasSubTree: (node: LayoutNode) => boolean,
+  ): void => {
     unit.placedIds = unit.nodes.map((node, index) => {
       const placedId = ids.next(node);
       out.push({

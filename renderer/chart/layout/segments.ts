@@ -1,7 +1,10 @@
 // The engine's own connector segments in grid units. The chart draws its own
 // lines from the placed cards; these stay part of the result for other readers.
-import type { LayoutFamily, Segment } from './types.js';
+import { CARD_HALF, CARD_SIZE, NODES_IN_COUPLE } from './constants.js';
+import type { LayoutFamily, LayoutUnit, Segment } from './types.js';
 import { unitMiddle } from './units.js';
+
+const isCouple = (unit: LayoutUnit): boolean => unit.nodes.length === NODES_IN_COUPLE;
 
 function horizontal(y: number, x1: number, x2: number): Segment {
   return [Math.min(x1, x2), y, Math.max(x1, x2), y];
@@ -13,14 +16,14 @@ function parentFamilySegments(family: LayoutFamily, out: Segment[]): void {
     const m = unitMiddle(family, unit);
     const a = family.Y + 1;
     const b = family.Y + 2;
-    if (unit.nodes.length === 2) out.push([m - 1, a, m + 1, a]);
+    if (isCouple(unit)) out.push([m - 1, a, m + 1, a]);
     out.push([m, a, m, b]);
     if (!childUnit) continue;
     const index = childUnit.nodes.findIndex((node) =>
       node.parents.some((link) => unit.nodes.some((parent) => parent.id === link.id)),
     );
     if (index < 0) continue;
-    const c = family.X + childUnit.pos + 2 * index + 1;
+    const c = family.X + childUnit.pos + CARD_SIZE * index + CARD_HALF;
     out.push([c, b, c, b + 1]);
     if (m !== c) out.push(horizontal(b, m, c));
   }
@@ -29,9 +32,9 @@ function parentFamilySegments(family: LayoutFamily, out: Segment[]): void {
 function rootSpouseSegments(roots: readonly LayoutFamily[], out: Segment[]): void {
   for (const family of roots) {
     for (const unit of family.parents) {
-      const c = family.X + unit.pos + 1;
+      const c = family.X + unit.pos + CARD_HALF;
       const a = family.Y + 1;
-      if (unit.nodes.length === 2) out.push([c, a, c + 2, a]);
+      if (isCouple(unit)) out.push([c, a, c + 2, a]);
       const [member] = unit.nodes;
       if (unit.nodes.length !== 1 || member.spouses.length === 0) continue;
       const spouseId = member.spouses[0].id;
@@ -39,7 +42,7 @@ function rootSpouseSegments(roots: readonly LayoutFamily[], out: Segment[]): voi
         if (other === family) continue;
         for (const candidate of other.parents) {
           if (candidate.nodes.some((node) => node.id === spouseId)) {
-            out.push(horizontal(a, c, other.X + candidate.pos + 1));
+            out.push(horizontal(a, c, other.X + candidate.pos + CARD_HALF));
           }
         }
       }
@@ -55,20 +58,20 @@ function descentSegments(family: LayoutFamily, out: Segment[]): void {
   const parentIds = family.parents.flatMap((unit) => unit.nodes.map((node) => node.id));
   const noted: number[] = [];
   for (const unit of family.children) {
-    const c = family.X + unit.pos + 1;
+    const c = family.X + unit.pos + CARD_HALF;
     unit.nodes.forEach((node, index) => {
       if (!node.parents.some((link) => parentIds.includes(link.id))) return;
-      const p = c + 2 * index;
+      const p = c + CARD_SIZE * index;
       noted.push(p);
       out.push([p, b, p, b + 1]);
     });
-    if (unit.nodes.length === 2) out.push([c, b + 1, c + 2, b + 1]);
+    if (isCouple(unit)) out.push([c, b + 1, c + 2, b + 1]);
     const [member] = unit.nodes;
     if (unit.nodes.length !== 1 || member.spouses.length === 0) continue;
     const spouseId = member.spouses[0].id;
     for (const other of family.children) {
       if (other.nodes.some((node) => node.id === spouseId)) {
-        out.push(horizontal(b + 1, c, family.X + other.pos + 1));
+        out.push(horizontal(b + 1, c, family.X + other.pos + CARD_HALF));
       }
     }
   }

@@ -142,7 +142,7 @@ export function convertToLayoutNodes(
     components.join(indexOf.get(id) as number, indexOf.get(node.id) as number);
     links.add(placeholder, 'children', node.id, 'blood');
     links.add(node, 'parents', placeholder.id, 'blood');
-    if (!links.has(parent, 'spouses', placeholder.id)) marry(parent, placeholder, 'married');
+    marry(parent, placeholder, 'married');
   }
 
   const joinCoParents = (child: LayoutNode): void => {

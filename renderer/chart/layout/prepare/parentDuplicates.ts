@@ -105,7 +105,10 @@ class ParentIndex {
   }
 }
 
-/** Children with the same second parent form a group, in order of the partner's first child; those with none come last. */
+/**
+ * Children with the same second parent form a group, in the order of each
+ * partner's first child; children without a second parent come last.
+ */
 function groupChildren(personId: string, children: readonly string[], parents: ParentIndex): ChildGroup[] {
   const first = parents.other(children[0], personId);
   if (children.every((child) => parents.other(child, personId) === first)) {
