@@ -6,6 +6,8 @@ import { calculateLayout } from '../../renderer/chart/layout/calculateLayout.js'
 import { generateRandomTree, seededRandom, type RandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
 
 const SIZES = [1_000, 10_000, 100_000];
+// `npm run bench` exposes the collector; run directly, the after-GC column is left out.
+const collect = (globalThis as { gc?: () => void }).gc;
 const GOAL_10K_MS = 150;
 const GOAL_FLEXTREE_FACTOR = 5;
 
@@ -52,10 +54,15 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function time(runs: number, work: () => unknown): number {
+/**
+ * Median of the runs. `afterFullGc` collects everything before each run, as
+ * after a long idle time: the heap then grows again during the run, which
+ * costs allocation-heavy work more than a warm heap does.
+ */
+function time(runs: number, work: () => unknown, afterFullGc = false): number {
   const samples: number[] = [];
   for (let run = 0; run < runs; run += 1) {
-    globalThis.gc?.();
+    if (afterFullGc) collect?.();
     const started = performance.now();
     work();
     samples.push(performance.now() - started);
@@ -75,39 +82,51 @@ for (let run = 0; run < 5; run += 1) {
 }
 
 console.log('calculateLayout on generated trees (median of runs), beside d3-flextree on the same persons');
-console.log('persons   cards     layout   growth  n·log n     flextree  layout/flextree');
-let previous: { size: number; layout: number } | null = null;
-const results: { size: number; layout: number; flex: number; growth: number; bound: number }[] = [];
+console.log('persons   cards     layout   growth  n·log n   after GC   growth     flextree  layout/flextree');
+interface Row {
+  size: number;
+  layout: number;
+  cold: number;
+  flex: number;
+  growth: number;
+  coldGrowth: number;
+  bound: number;
+}
+const rows: Row[] = [];
 trees.forEach((tree, index) => {
   const size = SIZES[index];
-  const runs = size >= 100_000 ? 5 : 9;
+  const runs = size >= 100_000 ? 7 : 15;
   let cards = 0;
-  const layout = time(runs, () => {
+  const lay = (): void => {
     cards = calculateLayout(tree.persons, tree.relationships, tree.rootId).nodes.length;
-  });
+  };
+  const layout = time(runs, lay);
+  const cold = collect ? time(runs, lay, true) : NaN;
   const flex = time(runs, () => flextreeLayout(tree));
+  const previous = rows[rows.length - 1];
   const growth = previous ? layout / previous.layout : NaN;
+  const coldGrowth = previous ? cold / previous.cold : NaN;
   const bound = previous ? (size * Math.log(size)) / (previous.size * Math.log(previous.size)) : NaN;
-  results.push({ size, layout, flex, growth, bound });
+  rows.push({ size, layout, cold, flex, growth, coldGrowth, bound });
+  const ratio = (value: number, width: number): string => (Number.isNaN(value) ? '-' : value.toFixed(2)).padStart(width);
   console.log(
-    `${String(tree.persons.length).padEnd(9)} ${String(cards).padEnd(7)} ${ms(layout)} ${
-      previous ? growth.toFixed(2).padStart(7) : '      -'
-    } ${previous ? bound.toFixed(2).padStart(8) : '       -'} ${ms(flex)} ${(layout / flex).toFixed(2).padStart(10)}×`,
+    `${String(tree.persons.length).padEnd(9)} ${String(cards).padEnd(7)} ${ms(layout)} ${ratio(growth, 7)} ${ratio(bound, 8)}` +
+      ` ${collect ? ms(cold) : '          -'} ${ratio(coldGrowth, 7)} ${ms(flex)} ${(layout / flex).toFixed(2).padStart(10)}×`,
   );
-  previous = { size, layout };
 });
 
-const at10k = results.find((result) => result.size === 10_000);
 const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
-console.log(`goal 10,000 persons under ${GOAL_10K_MS} ms: ${verdict(!!at10k && at10k.layout < GOAL_10K_MS)}`);
-console.log(
-  `goal growth no worse than n·log n: ${verdict(results.slice(1).every((result) => result.growth <= result.bound))}`,
-);
-console.log(
-  `goal within ${GOAL_FLEXTREE_FACTOR}× of d3-flextree: ${verdict(
-    results.every((result) => result.layout <= GOAL_FLEXTREE_FACTOR * result.flex),
-  )}`,
-);
+const goals = (label: string, pick: (row: Row) => number, growthOf: (row: Row) => number): void => {
+  const at10k = rows.find((row) => row.size === 10_000) as Row;
+  console.log(`${label}:`);
+  console.log(`  10,000 persons under ${GOAL_10K_MS} ms: ${verdict(pick(at10k) < GOAL_10K_MS)}`);
+  console.log(`  growth no worse than n·log n: ${verdict(rows.slice(1).every((row) => growthOf(row) <= row.bound))}`);
+  console.log(
+    `  within ${GOAL_FLEXTREE_FACTOR}× of d3-flextree: ${verdict(rows.every((row) => pick(row) <= GOAL_FLEXTREE_FACTOR * row.flex))}`,
+  );
+};
+goals('goals, warm heap', (row) => row.layout, (row) => row.growth);
+if (collect) goals('goals, after a full GC', (row) => row.cold, (row) => row.coldGrowth);
 
 const kinshipTree = trees[1];
 const random = seededRandom(7);

@@ -38,6 +38,12 @@ export function arrangeFamily(family: LayoutFamily): void {
   }
 }
 
+function pushOtherSpouses(row: LayoutUnit[], store: LayoutStore, fid: number, member: LayoutNode, partner: LayoutNode): void {
+  for (const link of member.spouses) {
+    if (link.id !== partner.id) row.push(makeUnit(fid, true, [store.getNode(link.id)]));
+  }
+}
+
 /** A child's units: the child with its main spouse, and each of the couple's other spouses on the outer side. */
 function pushChildUnits(row: LayoutUnit[], store: LayoutStore, fid: number, child: LayoutNode): void {
   const spouse = mainSpouse(store, child);
@@ -46,14 +52,9 @@ function pushChildUnits(row: LayoutUnit[], store: LayoutStore, fid: number, chil
     return;
   }
   const [first, second] = inGenderOrder([child, spouse], store.root);
-  const pushOthers = (member: LayoutNode, partner: LayoutNode): void => {
-    for (const link of member.spouses) {
-      if (link.id !== partner.id) row.push(makeUnit(fid, true, [store.getNode(link.id)]));
-    }
-  };
-  pushOthers(first, second);
+  pushOtherSpouses(row, store, fid, first, second);
   row.push(makeUnit(fid, true, [first, second]));
-  pushOthers(second, first);
+  pushOtherSpouses(row, store, fid, second, first);
 }
 
 function listsChild(parent: LayoutNode, childId: string): boolean {

@@ -10,6 +10,10 @@ function horizontal(y: number, x1: number, x2: number): Segment {
   return [Math.min(x1, x2), y, Math.max(x1, x2), y];
 }
 
+function isParentIn(family: LayoutFamily, id: string): boolean {
+  return family.parents.some((unit) => unit.nodes.some((node) => node.id === id));
+}
+
 function parentFamilySegments(family: LayoutFamily, out: Segment[]): void {
   const childUnit = family.children[0];
   for (const unit of family.parents) {
@@ -55,12 +59,11 @@ function descentSegments(family: LayoutFamily, out: Segment[]): void {
   const m = couple ? unitMiddle(family, couple) : 0;
   const b = couple ? family.Y + 2 : family.Y;
   if (couple && couple.nodes.every((node) => node.children.length > 0)) out.push([m, family.Y + 1, m, b]);
-  const parentIds = family.parents.flatMap((unit) => unit.nodes.map((node) => node.id));
   const noted: number[] = [];
   for (const unit of family.children) {
     const c = family.X + unit.pos + CARD_HALF;
     unit.nodes.forEach((node, index) => {
-      if (!node.parents.some((link) => parentIds.includes(link.id))) return;
+      if (!node.parents.some((link) => isParentIn(family, link.id))) return;
       const p = c + CARD_SIZE * index;
       noted.push(p);
       out.push([p, b, p, b + 1]);

@@ -94,10 +94,13 @@ export function convertToLayoutNodes(
     links.add(b, 'spouses', a.id, type);
   };
 
-  for (const record of records) {
+  // Indexed loops over the records: they run once per layout on very long lists.
+  for (let index = 0; index < records.length; index += 1) {
+    const record = records[index];
     const spouses = isSpouse(record);
     if (!spouses && !isParentChild(record)) continue;
-    const [firstId, secondId] = spouses ? [record.person1Id, record.person2Id] : [record.parentId, record.childId];
+    const firstId = spouses ? record.person1Id : record.parentId;
+    const secondId = spouses ? record.person2Id : record.childId;
     const first = indexOf.get(firstId);
     const second = indexOf.get(secondId);
     if (first === undefined || second === undefined) continue;

@@ -38,7 +38,8 @@ class WorkingRecords {
 
   /** Only records that name an `involved` person can be removed, so only those are looked up. */
   constructor(records: readonly CurrentRelationship[], involved: ReadonlySet<string>) {
-    for (const record of records) {
+    for (let index = 0; index < records.length; index += 1) {
+      const record = records[index];
       const named = isSpouse(record)
         ? involved.has(record.person1Id) || involved.has(record.person2Id)
         : isParentChild(record) && involved.has(record.parentId);
@@ -165,7 +166,8 @@ export function createParentDuplicates(
 ): ParentDuplicates {
   const childrenOf = new Map<string, string[]>();
   const parents = new ParentIndex();
-  for (const record of relationships) {
+  for (let index = 0; index < relationships.length; index += 1) {
+    const record = relationships[index];
     if (!isParentChild(record)) continue;
     pushTo(childrenOf, record.parentId, record.childId);
     parents.add(record.childId, record.parentId);

@@ -21,7 +21,9 @@ export function normalizeRecords(records: readonly Relationship[]): CurrentRelat
   const spousePairs = new Set<string>();
   const spouses: CurrentRelationship[] = [];
   const byChild = new Map<string, ParentChildRelationship[]>();
-  for (const record of records) {
+  // An indexed loop: it runs once per layout over every record of the tree.
+  for (let index = 0; index < records.length; index += 1) {
+    const record = records[index];
     if (record.isActive === false) continue;
     if (isSpouse(record)) {
       const key = spouseKey(record.person1Id, record.person2Id);
