@@ -50,16 +50,15 @@ export function linksWithoutConnector(layout: LayoutResult): string[] {
     }
   }
   // Two parents whose lines meet at a child they share are joined as well.
+  const parentsByChild = new Map<string, string[]>();
   for (const path of paths) {
     if (path.kind !== 'descent' || path.from.length !== 1) continue;
-    const child = nodeOf.get(path.to[0]) as string;
-    const parent = nodeOf.get(path.from[0]) as string;
-    for (const other of paths) {
-      if (other.kind === 'descent' && other.to[0] === path.to[0] && other.from.length === 1 && other !== path) {
-        joined.add([parent, nodeOf.get(other.from[0]) as string].sort().join('='));
-      }
-    }
-    joined.add(`${parent}>${child}`);
+    const list = parentsByChild.get(path.to[0]) ?? [];
+    list.push(nodeOf.get(path.from[0]) as string);
+    parentsByChild.set(path.to[0], list);
+  }
+  for (const parents of parentsByChild.values()) {
+    for (const a of parents) for (const b of parents) if (a !== b) joined.add([a, b].sort().join('='));
   }
   const placed = new Set(layout.nodes.map((node) => node.nodeId));
   const missing = new Set<string>();
