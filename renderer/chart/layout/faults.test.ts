@@ -73,7 +73,7 @@ describe('ancestor cycles', () => {
       new Set(),
     );
     expect(detectAncestorCycles(nodes)).toBeNull();
-  });
+  }, LIMIT_MS);
 
   it('reports the path that closes the cycle', () => {
     const records = [childOf('a', 'b'), childOf('b', 'c'), childOf('c', 'a'), childOf('x', 'a')];
@@ -81,7 +81,7 @@ describe('ancestor cycles', () => {
     const cycle = detectAncestorCycles(nodes);
     expect(cycle?.path.slice().sort()).toEqual(['a', 'b', 'c']);
     expect(cycle?.start).toBe('a');
-  });
+  }, LIMIT_MS);
 });
 
 describe('shapes without a cycle that used to loop', () => {
@@ -167,7 +167,7 @@ describe('mixed kinds of parents', () => {
   it('lays out a lone step parent beside the placeholder parent', () => {
     const layout = calculateLayout([man('me'), woman('step')], [stepChildOf('step', 'me')], 'me');
     expect(cards(layout)).toEqual(['placeholder-step-father@0,0', 'step@2,0', 'me@1,2']);
-  });
+  }, LIMIT_MS);
 
   it('still gives an adoptive parent a root family of its own beside the blood one', () => {
     const persons = [man('me'), woman('mum'), man('adad'), man('sib'), woman('asib')];
@@ -179,7 +179,7 @@ describe('mixed kinds of parents', () => {
       { type: 'root', X: 0, Y: 0, parents: [[1, ['mum']]], children: [[0, ['sib']], [2, ['me']]] },
       { type: 'root', X: 4, Y: 0, parents: [[0, ['adad']]], children: [[0, ['asib']]] },
     ]);
-  });
+  }, LIMIT_MS);
 });
 
 describe('partners who are both split', () => {
@@ -235,7 +235,7 @@ describe('cards in one row', () => {
     expectSound(layout, persons);
     expect(cards(layout).slice(4, 7)).toEqual(['e@0,4', 'c@2,4', 'h@4,4']);
     expect([placed(layout, 'k').left, placed(layout, 's').left]).toEqual([3, 5]);
-  });
+  }, LIMIT_MS);
 });
 
 describe('the hard bound', () => {
@@ -247,5 +247,5 @@ describe('the hard bound', () => {
     expect(layout.nodes).toEqual([]);
     expect(layout.problem?.code).toBe('LAYOUT_LIMIT');
     expect(String(errors.mock.calls[0][0])).toBe('❌ Error in branchwork-modified:');
-  });
+  }, LIMIT_MS);
 });
