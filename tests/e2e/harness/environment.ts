@@ -42,6 +42,8 @@ export async function createTestEnvironment(extra: NodeJS.ProcessEnv = {}): Prom
     GSETTINGS_BACKEND: 'memory',
     // No accessibility bus in a bare X server.
     NO_AT_BRIDGE: '1',
+    // The app under test never asks the maker's site: a closed port here answers at once.
+    KOVANTRA_UPDATE_CHECK_URL: 'http://127.0.0.1:9/api/desktop/v1/update-check',
     ...extra,
   };
   if (process.env.XAUTHORITY) env.XAUTHORITY = process.env.XAUTHORITY;
