@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parent, person, spouse } from '../../model/testFixtures.js';
 import type { Gender, Person, Relationship } from '../../model/types.js';
-import { getRelationship } from './getRelationship.js';
+import { getRelationship, relationByDepths } from './getRelationship.js';
 
 const genders: Record<string, Gender> = {
   me: 'male',
@@ -46,6 +46,10 @@ const genders: Record<string, Gender> = {
   gunc: 'male',
   gcous: 'male',
   wdad: 'male',
+  kidson: 'male',
+  sibkid: 'male',
+  stepdad: 'male',
+  halfunc: 'male',
   stranger: 'male',
   lost: 'male',
 };
@@ -79,6 +83,12 @@ const records: Relationship[] = [
   parent('cous2', 'cous3'),
   parent('gunc', 'gcous'),
   parent('wdad', 'wife'),
+  // Reached only through a parent of unknown gender, or past a first father
+  // who is not of the family: the direct links name them, the ancestors do not.
+  parent('kid', 'kidson'),
+  parent('sib', 'sibkid'),
+  parent('stepdad', 'halfunc'),
+  parent('gf', 'halfunc'),
   { ...parent('dad', 'lost'), isActive: false },
 ];
 
@@ -122,6 +132,9 @@ describe('getRelationship', () => {
     ['cous2', { code: 'cousin_nephew', degree: 2 }],
     ['gunc', { code: 'cousin_uncle', degree: 1 }],
     ['gcous', { code: 'cousin_uncle', degree: 2 }],
+    ['kidson', { code: 'grandson' }],
+    ['sibkid', { code: 'nephew' }],
+    ['halfunc', { code: 'uncle' }],
     ['wdad', { code: 'distant' }],
     ['stranger', { code: 'distant' }],
     ['lost', { code: 'distant' }],
@@ -154,6 +167,47 @@ describe('getRelationship', () => {
     });
   });
 
+  it('finds no siblings when neither has a father or mother', () => {
+    const family = [man('a'), man('b'), person('u', { gender: 'unknown' })];
+    expect(getRelationship('a', 'b', family, [parent('u', 'a'), parent('u', 'b')])).toEqual({ code: 'distant' });
+  });
+
+  it('keeps the first common ancestor found when a later one is as near', () => {
+    // x is my father and the target's great-grandfather; y is my grandfather and the target's.
+    const family = [man('me'), man('x'), woman('m'), man('y'), man('a'), man('b'), woman('c'), man('t')];
+    const links = [
+      parent('x', 'me'),
+      parent('m', 'me'),
+      parent('y', 'm'),
+      parent('x', 'a'),
+      parent('a', 'b'),
+      parent('b', 't'),
+      parent('y', 'c'),
+      parent('c', 't'),
+    ];
+    expect(getRelationship('me', 't', family, links)).toEqual({ code: 'cousin_nephew', degree: 1 });
+  });
+
+  it.each([
+    [0, 1, 'female', { code: 'daughter' }],
+    [0, 2, 'male', { code: 'grandson' }],
+    [0, 3, 'female', { code: 'great_granddaughter' }],
+    [0, 5, 'unknown', { code: 'great_granddaughter_n', degree: 3 }],
+    [1, 0, 'male', { code: 'father' }],
+    [2, 0, 'female', { code: 'grandmother' }],
+    [3, 0, 'male', { code: 'great_grandfather' }],
+    [4, 0, 'female', { code: 'great_grandmother_n', degree: 2 }],
+    [1, 1, 'male', { code: 'brother' }],
+    [1, 1, 'unknown', { code: 'sister' }],
+    [2, 1, 'female', { code: 'aunt' }],
+    [1, 2, 'male', { code: 'nephew' }],
+    [3, 3, 'female', { code: 'cousin_sister', degree: 3 }],
+    [4, 2, 'male', { code: 'cousin_uncle', degree: 2 }],
+    [2, 4, 'female', { code: 'cousin_niece', degree: 2 }],
+  ] as const)('names the relation %i up and %i down to a common ancestor for a %s target', (up, down, gender, expected) => {
+    expect(relationByDepths(gender, up, down)).toEqual(expected);
+  });
+
   it('reads the records afresh when the tree changes', () => {
     const family = [man('a'), man('b')];
     expect(getRelationship('a', 'b', family, [])).toEqual({ code: 'distant' });
@@ -163,4 +217,8 @@ describe('getRelationship', () => {
 
 function man(id: string): Person {
   return person(id, { gender: 'male' });
+}
+
+function woman(id: string): Person {
+  return person(id, { gender: 'female' });
 }

@@ -83,7 +83,8 @@ function ancestorDepths(links: FamilyLinks, personId: string): Map<string, numbe
   return depths;
 }
 
-function byCommonAncestor(gender: Gender | undefined, up: number, down: number): Kinship {
+/** The relation through a common ancestor `up` generations above me and `down` above the target. */
+export function relationByDepths(gender: Gender | undefined, up: number, down: number): Kinship {
   const form = (male: string, female: string): string => byGender(gender, male, female);
   if (up === 0) {
     if (down === 1) return { code: form('son', 'daughter') };
@@ -129,5 +130,5 @@ export function getRelationship(
     if (!best || up + down < best.up + best.down) best = { up, down };
   }
   if (!best) return { code: 'distant' };
-  return byCommonAncestor(links.gender(targetId), best.up, best.down);
+  return relationByDepths(links.gender(targetId), best.up, best.down);
 }
