@@ -205,6 +205,60 @@ describe('computeConnectorGeometry', () => {
     expect(paths[1].d).toBe('M 600 145 L 600 120');
   });
 
+  it('falls back to the palette, width 2 and radius 8 outside the modern theme, and glows only the spouse pass', () => {
+    const plain: ConnectorTheme = {
+      name: 'Plain',
+      connections: { stroke: '#123456', style: 'rounded', glowEffect: true },
+    };
+    const layout = layoutOf(
+      {
+        a: { left: 0, top: 0, spouses: ['b', 'x'] },
+        b: { left: 2, top: 0, spouses: ['a'] },
+        x: { left: 10, top: 0, spouses: ['a'] },
+        c: { left: 4, top: 2, parents: ['a', 'b'] },
+        d: { left: 6, top: 2, parents: ['a', 'b'] },
+      },
+      [{ parents: [['a', 'b']], children: [['c'], ['d']] }],
+    );
+    const geometry = computeConnectorGeometry(layout, plain);
+    expect(geometry.glow).toBe(true);
+    const looks = geometry.paths.map(({ kind, d, stroke, strokeWidth, opacity, filter }) => [
+      kind,
+      d,
+      stroke,
+      strokeWidth,
+      opacity,
+      filter,
+    ]);
+    expect(looks).toEqual([
+      ['spouse-bar', 'M 120 145 L 120 152 Q 120 160 128 160 L 592 160 Q 600 160 600 152 L 600 145', '#ef4444', 2, 1, undefined],
+      // The children's bar reaches back to the centre between the parents.
+      ['trunk', 'M 360 160 L 360 110 M 360 110 L 1560 110', '#ef4444', 2, undefined, undefined],
+      ['descent', 'M 1080 110 L 1080 120', '#ef4444', 2, undefined, undefined],
+      ['descent', 'M 1560 110 L 1560 120', '#ef4444', 2, undefined, undefined],
+      ['couple', 'M 120 145 L 120 165 L 2520 165 L 2520 145', '#123456', 2, 0.8, 'connection-glow'],
+    ]);
+  });
+
+  it('meets the children of one of several parents at the mean of their tops', () => {
+    const layout = layoutOf(
+      {
+        f: { left: 0, top: 0 },
+        m: { left: 2, top: 0 },
+        x: { left: 4, top: 0 },
+        a: { left: 1, top: 2, parents: ['f', 'm'] },
+        b: { left: 5, top: 2, parents: ['f', 'x'] },
+      },
+      [{ parents: [['f', 'm'], ['x']], children: [['a'], ['b']] }],
+    );
+    const paths = computeConnectorGeometry(layout, CLASSIC_THEME).paths;
+    expect(paths.filter((path) => path.from[0] === 'f').map((path) => path.d)).toEqual([
+      'M 70 145 L 70 170 L 490 170',
+      'M 490 170 L 210 170 L 210 195',
+      'M 490 170 L 770 170 L 770 195',
+    ]);
+  });
+
   it('glows with the modern theme when the theme asks for it', () => {
     const glowing = { ...MODERN_THEME, connections: { ...MODERN_THEME.connections, glowEffect: true } };
     const geometry = computeConnectorGeometry(couple, glowing);
