@@ -158,6 +158,68 @@ describe('placement passes', () => {
     expect(grandchildren.parents).toEqual([[1, ['s1', 's1w']]]);
   });
 
+  it('starts the next root family at the right edge of a settled one that is wider than its descendants', () => {
+    const persons = [man('me'), man('dad'), woman('mum'), woman('dadEx'), man('h1'), woman('hw'), man('h2'), man('g')];
+    const records = [
+      ...childrenOf('dad', 'mum', 'me'),
+      married('dad', 'mum'),
+      divorced('dad', 'dadEx'),
+      ...childrenOf('dad', 'dadEx', 'h1', 'h2'),
+      married('h1', 'hw'),
+      ...childrenOf('h1', 'hw', 'g'),
+    ];
+    const layout = calculateLayout(persons, records, 'me');
+    expect(sketch(layout).slice(0, 2)).toEqual([
+      { type: 'root', X: 0, Y: 0, parents: [[2, ['dadEx']]], children: [[0, ['h1', 'hw']], [4, ['h2']]] },
+      { type: 'root', X: 6, Y: 0, parents: [[0, ['dad', 'mum']]], children: [[1, ['me']]] },
+    ]);
+  });
+
+  it('takes the earlier of two divorced spouses with as many children as the main one', () => {
+    const nodes = graph({ me: 'male', a: 'female', b: 'female', x1: 'male', x2: 'male' }, [
+      ['spouse', 'me', 'a', 'divorced'],
+      ['spouse', 'me', 'b', 'divorced'],
+      ...parentsOf('me', 'a', 'x1'),
+      ...parentsOf('me', 'b', 'x2'),
+    ]);
+    const result = computeTreeLayout(nodes, { rootId: 'me' });
+    expect(result.families[0].children.map((unit) => unit.nodes.map((node) => node.id))).toEqual([['b'], ['me', 'a']]);
+  });
+
+  it('halves the offset of a grandparent couple whose own parents fill two units', () => {
+    const persons = [man('me'), man('dad'), woman('mum')];
+    const records = [...childrenOf('dad', 'mum', 'me'), married('dad', 'mum')];
+    const addParents = (child: string, father: string, mother: string) => {
+      persons.push(man(father), woman(mother));
+      records.push(...childrenOf(father, mother, child), married(father, mother));
+    };
+    addParents('dad', 'gf1', 'gm1');
+    addParents('mum', 'gf2', 'gm2');
+    addParents('gf1', 'a1', 'a2');
+    addParents('gm1', 'b1', 'b2');
+    addParents('gf2', 'c1', 'c2');
+    addParents('gm2', 'd1', 'd2');
+    const layout = calculateLayout(persons, records, 'me');
+    // Each couple stands centred over the two couples of its parents.
+    expect(cards(layout)).toEqual([
+      'dad@6,4',
+      'mum@8,4',
+      'me@7,6',
+      'gf1@2,2',
+      'gm1@4,2',
+      'gf2@10,2',
+      'gm2@12,2',
+      'a1@0,0',
+      'a2@2,0',
+      'b1@4,0',
+      'b2@6,0',
+      'c1@8,0',
+      'c2@10,0',
+      'd1@12,0',
+      'd2@14,0',
+    ]);
+  });
+
   it('reports hidden relatives of an ancestor with a second spouse', () => {
     const persons = [man('me'), man('dad'), woman('mum'), man('gf'), woman('gm'), woman('gfEx')];
     const records = [
