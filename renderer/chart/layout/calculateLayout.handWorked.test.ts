@@ -33,6 +33,28 @@ describe('calculateLayout on small families', () => {
     expect(layout.canvas).toEqual({ width: 4, height: 4 });
   });
 
+  it('joins a divorced mother to her ex-husband and leaves his childless marriage without a drop', () => {
+    const persons = [man('me'), man('dad'), woman('mum'), woman('w'), woman('x'), man('k')];
+    const records = [
+      ...childrenOf('dad', 'mum', 'me'),
+      married('dad', 'mum'),
+      married('me', 'w'),
+      divorced('me', 'x'),
+      ...childrenOf('me', 'x', 'k'),
+    ];
+    const layout = calculateLayout(persons, records, 'me');
+    expect(cards(layout)).toEqual(['dad@1,0', 'mum@3,0', 'x@0,2', 'me@2,2', 'w@4,2', 'k@0,4']);
+    expect(layout.connectors).toEqual([
+      [2, 1, 4, 1],
+      [3, 1, 3, 2],
+      [1, 3, 3, 3],
+      [3, 2, 3, 3],
+      [3, 3, 5, 3],
+      [1, 3, 1, 4],
+      [1, 4, 1, 5],
+    ]);
+  });
+
   it('lays out a couple with its parents above and its child below', () => {
     const persons = [man('me'), man('dad'), woman('mum'), woman('wife'), woman('kid')];
     const records = [
