@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { parent, spouse } from '../../model/testFixtures.js';
 import type { Relationship } from '../../model/types.js';
 import { calculateLayout } from './calculateLayout.js';
+import { normalizeRecords } from './prepare/records.js';
 import { cards, childOf, childrenOf, man, married, placed, stepChildOf, woman } from './testing/layoutFixtures.js';
 
 let errors: MockInstance<typeof console.error>;
@@ -52,9 +53,19 @@ describe('calculateLayout preparation', () => {
   });
 
   it('counts two records of one spouse pair once, in either direction', () => {
-    const layout = calculateLayout([man('a'), woman('b')], [married('a', 'b'), spouse('b', 'a'), married('a', 'b')], 'a');
+    const records = [married('a', 'b'), spouse('b', 'a'), married('a', 'b')];
+    expect(normalizeRecords(records)).toEqual([records[0]]);
+    const layout = calculateLayout([man('a'), woman('b')], records, 'a');
     expect(placed(layout, 'a').spouses).toEqual([{ id: 'b', type: 'married' }]);
     expect(placed(layout, 'b').spouses).toEqual([{ id: 'a', type: 'married' }]);
+  });
+
+  it('marries the two parents of any child who have no spouse record', () => {
+    const persons = [man('me'), man('dad'), woman('mum'), woman('sis'), man('pz'), man('k')];
+    const records = [...childrenOf('dad', 'mum', 'me', 'sis'), married('dad', 'mum'), ...childrenOf('sis', 'pz', 'k')];
+    const layout = calculateLayout(persons, records, 'me');
+    expect(placed(layout, 'pz').spouses).toEqual([{ id: 'sis', type: 'married' }]);
+    expect(placed(layout, 'sis').spouses).toEqual([{ id: 'pz', type: 'married' }]);
   });
 
   it('keeps the two biological parents of a child with a third, step parent', () => {

@@ -113,6 +113,34 @@ describe('createParentDuplicates', () => {
     expect(new Set(split.duplicates.values()).size).toBe(50);
   });
 
+  it('still splits a person met with 199 copies, so the run ends with 204', () => {
+    const persons: Person[] = [];
+    const records: CurrentRelationship[] = [];
+    const addParent = (id: string, groups: number) => {
+      persons.push(man(id));
+      for (let k = 0; k < groups; k += 1) {
+        persons.push(woman(`${id}w${k}`), man(`${id}c${k}`));
+        records.push(...childrenOf(id, `${id}w${k}`, `${id}c${k}`));
+      }
+    };
+    for (let n = 0; n < 98; n += 1) addParent(`p${n}`, 2);
+    addParent('three', 3);
+    addParent('five', 5);
+    addParent('late', 2);
+    persons.push(man('root'));
+    const split = createParentDuplicates(persons, records, 'root');
+    expect(split.duplicates.size).toBe(204);
+    expect([...split.duplicates.values()].slice(-6)).toEqual(['three', 'five', 'five', 'five', 'five', 'five']);
+  });
+
+  it('links no copy to a partner who is not among the persons, but still gives that partner the children', () => {
+    const records = [...childrenOf('p', 'gone', 'a'), ...childrenOf('p', 'r', 'b')];
+    const split = createParentDuplicates([man('p'), woman('r'), man('a'), man('b')], records, 'r');
+    expect(spousePairs(split.relationships)).toEqual(['p_dup_1+r']);
+    expect(parentsOf(split.relationships, 'a')).toEqual(['gone', 'p_dup_0']);
+    expect(split.duplicatePartners.get('p_dup_0')).toBe('gone');
+  });
+
   it('links the copies of two split partners to each other and adds nothing to either original', () => {
     // a has children with b and with c; b has children with a and with d; x is theirs.
     const persons = [woman('a'), man('b'), man('c'), woman('d'), man('x'), man('y'), man('z'), man('root')];
