@@ -43,6 +43,26 @@ describe('computeTreeLayout', () => {
     );
   });
 
+  it('gives the placeholder parents of a parentless root its siblings as children before the root', () => {
+    const node = (id: string, sibling: string): LayoutNode => ({
+      id,
+      gender: 'female',
+      parents: [],
+      children: [],
+      spouses: [],
+      siblings: [{ id: sibling, type: 'blood' }],
+    });
+    const result = computeTreeLayout([node('me', 'sis'), node('sis', 'me')], { rootId: 'me' });
+    expect(result.nodes.map((item) => `${item.id}@${item.left},${item.top}`)).toEqual([
+      // A female root puts the female placeholder first.
+      'female-ph@0,0',
+      'male-ph@2,0',
+      'sis@0,2',
+      'me@2,2',
+    ]);
+    expect(result.nodes[2].parents.map((link) => link.id)).toEqual(['male-ph', 'female-ph']);
+  });
+
   it('numbers families from 1 afresh in every run and leaves its input unchanged', () => {
     const before = structuredClone(family);
     const first = computeTreeLayout(family, { rootId: 'me' });
