@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ProjectError } from './errors.js';
 import {
   buildTreeExport,
   exceedsJsonDepth,
@@ -9,6 +8,7 @@ import {
   stripMediaReferences,
   validDate,
 } from './kovaFormat.js';
+import { projectFailure as failure } from './testing/failures.js';
 
 const clock = () => Date.parse('2026-09-14T10:20:30.456Z');
 const mediaPhoto = 'kovantra-media://project/media/p1/a.jpg?v=1';
@@ -29,16 +29,6 @@ function sampleTree() {
     createdAt: '2020-05-01',
     updatedAt: '2021-01-01T00:00:00.000Z',
   };
-}
-
-function failure(run: () => unknown): { code: string; message: string } {
-  try {
-    run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ProjectError);
-    return { code: (error as ProjectError).code, message: (error as ProjectError).message };
-  }
-  throw new Error('expected a failure');
 }
 
 describe('data file export', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ProjectError } from './errors.js';
 import { relationshipPeople, selectTreePeople } from './kovaScope.js';
 import type { TreeLike } from './kovaFormat.js';
+import { projectFailure as failure } from './testing/failures.js';
 
 const spouse = { id: 'r1', type: 'spouse', person1Id: 'a', person2Id: 'b' };
 const child = { id: 'r2', type: 'parent-child', parentId: 'a', childId: 'c' };
@@ -18,16 +18,6 @@ function tree(): TreeLike {
     persons: ['a', 'b', 'c', 'd'].map((id) => ({ id })),
     relationships: [spouse, child, otherChild, legacy, halfLink, emptyLink],
   };
-}
-
-function failure(run: () => unknown) {
-  try {
-    run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(ProjectError);
-    return { code: (error as ProjectError).code, message: (error as ProjectError).message };
-  }
-  throw new Error('expected a failure');
 }
 
 describe('relationshipPeople', () => {

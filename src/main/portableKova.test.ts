@@ -30,6 +30,7 @@ import {
   withRenamedEntry,
   type FixtureMedia,
 } from './testing/kovaFixtures.js';
+import { rejection } from './testing/failures.js';
 
 const clock = () => Date.parse('2026-09-14T10:20:30.456Z');
 let root: string;
@@ -64,16 +65,6 @@ async function editProjectFile(dir: string, edit: (project: Record<string, any>)
   const project = JSON.parse(await fs.readFile(file, 'utf8'));
   edit(project);
   await fs.writeFile(file, JSON.stringify(project));
-}
-
-async function rejection(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
-  try {
-    await promise;
-  } catch (error) {
-    const { code, message } = error as { code: string; message: string };
-    return { code, message };
-  }
-  throw new Error('expected a failure');
 }
 
 const limits = (change: Partial<ArchiveLimits>): { limits: ArchiveLimits } => ({ limits: { ...ARCHIVE_LIMITS, ...change } });

@@ -19,6 +19,7 @@ import {
   withClaimedSize,
   type FixtureMedia,
 } from './testing/kovaFixtures.js';
+import { rejection } from './testing/failures.js';
 
 const clock = () => Date.parse('2026-09-14T10:20:30.456Z');
 let root: string;
@@ -70,16 +71,6 @@ function setUp(change: Partial<ProjectServiceOptions> & { recent?: RecentProject
     return service.inspectKovaImport();
   };
   return { shell, control, service, recent, logger, onProjectChanged, documentsDir, storedRecent, create, inspect };
-}
-
-async function rejection(promise: Promise<unknown> | unknown): Promise<{ code: string; message: string }> {
-  try {
-    await promise;
-  } catch (error) {
-    const { code, message } = error as { code: string; message: string };
-    return { code, message };
-  }
-  throw new Error('expected a failure');
 }
 
 async function file(name: string, content: string | Uint8Array): Promise<string> {
