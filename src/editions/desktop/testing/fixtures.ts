@@ -1,20 +1,8 @@
 // Small host answers for page tests.
-import type { MediaRecord, Person, Relationship, Tree } from '../../../../renderer/model/types.js';
+import type { MediaRecord, Relationship, Tree } from '../../../../renderer/model/types.js';
 import type { ProjectSummary } from '../bridgeTypes.js';
 
-export function person(id: string, fields: Partial<Person> = {}): Person {
-  return {
-    id,
-    firstName: id,
-    lastName: '',
-    gender: 'unknown',
-    position: { x: 0, y: 0 },
-    relationships: [],
-    createdAt: '2026-01-01T00:00:00.000Z',
-    updatedAt: '2026-01-01T00:00:00.000Z',
-    ...fields,
-  };
-}
+export { person } from '../../../../renderer/model/testFixtures.js';
 
 export function spouse(a: string, b: string): Relationship {
   return { id: `rel-s-${a}-${b}`, type: 'spouse', person1Id: a, person2Id: b, isActive: true };
