@@ -26,7 +26,8 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await fs.rm(folder, { recursive: true, force: true });
+  // A write that a test started may still be landing: retry a folder that is not empty yet.
+  await fs.rm(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
 });
 
 /** A memory shell whose platform calls are written into `order` as they happen. */
@@ -309,6 +310,11 @@ describe('the running host', () => {
     await vi.waitFor(() => expect(requests).toHaveLength(1));
     expect(requests[0].url).toBe('http://127.0.0.1:9/check');
     expect(requests[0].body).toMatchObject({ appVersion: '1.0.0', osVersion: '6.9', arch: 'arm64', locale: 'de-DE', trigger: 'startup', internalTestCode: CODE });
+    // The check ends by storing its time; let it finish before the folder goes.
+    await vi.waitFor(async () => {
+      const state = JSON.parse(await fs.readFile(path.join(userData, 'updates.json'), 'utf8')) as { lastCheckAt?: unknown };
+      expect(state.lastCheckAt).toEqual(expect.any(String));
+    });
   });
 
   it('writes a failed automatic check as one console warning with the error message, and shows nothing', async () => {
