@@ -18,10 +18,10 @@ const RECENT = [
 ];
 
 function renderWelcome(props: Partial<DesktopWelcomeProps> = {}, locale: LocaleCode = 'ru') {
-  const handlers = { onCreateNewProject: vi.fn(), onOpenExistingProject: vi.fn(), onImportGedcom: vi.fn(), ...props };
+  const handlers = { onCreateNewProject: vi.fn(), onOpenExistingProject: vi.fn(), onImportGedcom: vi.fn() };
   render(
     <I18nProvider defaultLocale={locale}>
-      <DesktopWelcome {...handlers} />
+      <DesktopWelcome {...handlers} {...props} />
     </I18nProvider>,
   );
   return handlers;
