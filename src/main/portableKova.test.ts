@@ -51,6 +51,19 @@ async function collect(build: (sink: (chunk: Uint8Array) => Promise<void>) => Pr
   return Buffer.concat(chunks);
 }
 
+let readCount = 0;
+/** A media entry's content, through a file as the import stores it. */
+async function readBack(entry: { writeTo(file: string): Promise<Uint8Array> }): Promise<Uint8Array> {
+  readCount += 1;
+  const file = path.join(root, `read-${readCount}.bin`);
+  try {
+    await entry.writeTo(file);
+    return await fs.readFile(file);
+  } finally {
+    await fs.rm(file, { force: true });
+  }
+}
+
 async function projectWithMedia() {
   const dir = path.join(root, 'project');
   await createProject(dir, { name: 'Проект', clock });
@@ -113,8 +126,8 @@ describe('writing the portable archive', () => {
       ['p1', avatar.filePath, true, 0],
       ['p1', document.filePath, false, 1],
     ]);
-    expect(Buffer.from(await archive.media[0].read())).toEqual(Buffer.from(pngBytes(1)));
-    expect(Buffer.from(await archive.media[1].read())).toEqual(Buffer.from(pdfBytes()));
+    expect(Buffer.from(await readBack(archive.media[0]))).toEqual(Buffer.from(pngBytes(1)));
+    expect(Buffer.from(await readBack(archive.media[1]))).toEqual(Buffer.from(pdfBytes()));
   });
 
   it('packs every person’s media and the stored tree when none are given', async () => {
@@ -184,7 +197,7 @@ describe('reading the portable archive', () => {
     const archive = await parsePortableArchive({ path: file });
     expect(archive.tree.persons).toEqual([{ id: 'p1', firstName: 'Анна' }, { id: 'p2', firstName: 'Борис' }]);
     expect(archive.media.map((entry) => entry.size)).toEqual([64, 64]);
-    expect(Buffer.from(await archive.media[1].read())).toEqual(Buffer.from(pngBytes(2)));
+    expect(Buffer.from(await readBack(archive.media[1]))).toEqual(Buffer.from(pngBytes(2)));
   });
 
   it('checks a media file again when it is read later: a file changed in between is refused', async () => {
@@ -193,9 +206,9 @@ describe('reading the portable archive', () => {
     await fs.writeFile(file, original);
     const archive = await parsePortableArchive({ path: file });
     await fs.writeFile(file, withChangedDataByte(original, 'media/p1/m1.png', 20));
-    expect(await rejection(archive.media[0].read())).toEqual(DAMAGED);
+    expect(await rejection(readBack(archive.media[0]))).toEqual(DAMAGED);
     await fs.rm(file);
-    expect((await rejection(archive.media[0].read())).code).toBe('ENOENT');
+    expect((await rejection(readBack(archive.media[0]))).code).toBe('ENOENT');
   });
 
   it.each([

@@ -527,10 +527,10 @@ describe('inspecting a .kova file', () => {
       expect(await rejection(inspect(huge))).toEqual({ code: 'IMPORT_TOO_LARGE', message: 'Файл больше 1 ГБ' });
     });
 
-    it('refuses a data file larger than 20 MiB, and reads one of exactly 20 MiB', async () => {
+    it('refuses a data file larger than 256 MiB, and reads one of exactly 256 MiB', async () => {
       const { inspect } = setUp();
       const big = await sparseFile('big.kova', MAX_IMPORT_BYTES + 1, [0x7b]);
-      expect(await rejection(inspect(big))).toEqual({ code: 'IMPORT_TOO_LARGE', message: 'Файл данных KOVA больше 20 МБ' });
+      expect(await rejection(inspect(big))).toEqual({ code: 'IMPORT_TOO_LARGE', message: 'Файл данных KOVA больше 256 МБ' });
       const text = JSON.stringify(fixtureTree());
       const exact = await file('exact.kova', text + ' '.repeat(MAX_IMPORT_BYTES - Buffer.byteLength(text)));
       await expect(inspect(exact)).resolves.toMatchObject({ kind: 'data' });
