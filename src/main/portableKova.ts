@@ -9,8 +9,10 @@
 // against the manifest again, since the archive may have changed in between.
 import { createHash } from 'node:crypto';
 import { promises as fs, constants as fsConstants } from 'node:fs';
+import path from 'node:path';
 import { eachLimited } from './concurrency.js';
 import { ProjectError } from './errors.js';
+import { errorCode } from './fsUtils.js';
 import {
   isPlainObject,
   JsonShape,
@@ -20,7 +22,7 @@ import {
   type JsonObject,
   type KovaTree,
 } from './kovaFormat.js';
-import { readProjectFile, resolveStoredMediaPath } from './projectStore.js';
+import { MEDIA_DIR, readProjectFile, resolveStoredMediaPath } from './projectStore.js';
 import { inflateEntry, openerFor, readDirectory, type ArchiveInput, type ByteSource, type SourceOpener, type ZipDirectory, type ZipEntry } from './zipReader.js';
 import { threadPoolSize, writeZip, type ZipSink, type ZipSource } from './zipWriter.js';
 
@@ -309,10 +311,24 @@ function nonEmptyText(value: unknown): string | undefined {
 }
 
 const READ_FLAGS = fsConstants.O_RDONLY | (fsConstants.O_NOFOLLOW ?? 0);
+const mediaPathRefused = () => new ProjectError('ARCHIVE_MEDIA_PATH', 'Некорректный путь файла проекта');
 
-/** A media file's bytes, never through a link: a link in the media folder may point anywhere on the disk. */
-async function readMediaFile(file: string): Promise<Uint8Array> {
-  const handle = await fs.open(file, READ_FLAGS);
+/**
+ * A media file's bytes, never through a link: a link in the media folder may point
+ * anywhere on the disk, so the file's real folder must lie inside the real media
+ * folder, and the file itself must not be a link.
+ */
+async function readMediaFile(realMediaRoot: string, file: string): Promise<Uint8Array> {
+  const realFolder = await fs.realpath(path.dirname(file));
+  const relative = path.relative(realMediaRoot, realFolder);
+  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) throw mediaPathRefused();
+  let handle: fs.FileHandle;
+  try {
+    handle = await fs.open(file, READ_FLAGS);
+  } catch (error) {
+    if (errorCode(error) === 'ELOOP') throw mediaPathRefused();
+    throw error;
+  }
   try {
     return await handle.readFile();
   } finally {
@@ -360,9 +376,10 @@ export async function buildPortableArchive(
   const listed = exportedMedia(dir, project.media, personIds);
   checkFileCount(listed.length, limits);
 
+  const realMediaRoot = listed.length > 0 ? await fs.realpath(path.join(dir, MEDIA_DIR)) : '';
   const media: HashedMedia[] = new Array(listed.length);
   await eachLimited(listed, threadPoolSize(), async (item, index) => {
-    const bytes = await readMediaFile(item.file);
+    const bytes = await readMediaFile(realMediaRoot, item.file);
     media[index] = { ...item, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
   });
   const manifestMedia: JsonObject[] = media.map(({ personId, record, size, sha256 }) => ({
@@ -397,7 +414,7 @@ export async function buildPortableArchive(
       name: item.record.filePath,
       size: item.size,
       async load() {
-        const bytes = await readMediaFile(item.file);
+        const bytes = await readMediaFile(realMediaRoot, item.file);
         if (bytes.length !== item.size || createHash('sha256').update(bytes).digest('hex') !== item.sha256) throw mediaChanged();
         return bytes;
       },
