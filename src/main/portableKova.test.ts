@@ -373,7 +373,7 @@ describe('the limits of an import, checked on export', () => {
   it('packs many files in parallel and still in the order of the project file', async () => {
     const dir = path.join(root, 'many');
     await createProject(dir, { name: 'Много', clock });
-    const added = [];
+    const added: { filePath: string }[] = [];
     for (let index = 0; index < 40; index += 1) {
       added.push(await addMedia(dir, { personId: `p${index % 3}`, bytes: pngBytes(index, 20_000 + index * 997) }, { clock }));
     }

@@ -2,11 +2,11 @@
 // change of one folder, and the media operations. Nothing is kept in memory: each operation
 // reads the project file from the disk and each change writes it whole.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { promises as fs, type Dirent } from 'node:fs';
 import path from 'node:path';
 import { ProjectError } from './errors.js';
 import { eachLimited } from './concurrency.js';
-import { errorCode, parseJsonText, readJson, writeJsonAtomic } from './fsUtils.js';
+import { errorCode, parseJsonText, pathExists, readJson, writeJsonAtomic } from './fsUtils.js';
 import {
   ID_PATTERN,
   MAX_MEDIA_BYTES,
@@ -318,7 +318,11 @@ export async function resolveProjectDir(inputPath: unknown): Promise<string> {
 
 export async function openProject(inputPath: unknown): Promise<ProjectSummary> {
   const dir = await resolveProjectDir(inputPath);
-  const project = await withProjectLock(dir, () => readProjectFile(dir));
+  const project = await withProjectLock(dir, async () => {
+    const found = await readProjectFile(dir);
+    await finishStagedMedia(dir, found);
+    return found;
+  });
   return summarizeProject(dir, project);
 }
 
@@ -705,6 +709,8 @@ export interface ImportMediaResult {
 interface StagedMedia {
   index: number;
   personId: string;
+  /** Where the whole file waits until the project file names it. */
+  temporary: string;
   file: string;
   record: MediaRecord;
   isAvatar: boolean;
@@ -723,9 +729,10 @@ function importedSortOrder(value: unknown): number | null {
 const IMPORT_PARALLEL_FILES = 4;
 
 /**
- * Stores the media files of an import with one write of the project file. Each file
- * goes to a temporary name in its person's folder and takes its own name once whole,
- * so a failure or a kill never leaves a file under a name that a record could hold.
+ * Stores the media files of an import with one write of the project file. Each file is
+ * written whole under a temporary name in its person's folder, the project file then
+ * names them all, and only then do they take their names: a failure or a kill before
+ * that write leaves the project as it was, and one after it is finished by the next open.
  */
 export async function importMediaFiles(dir: string, files: readonly ImportedMediaFile[], options: ImportMediaOptions): Promise<ImportMediaResult> {
   const logger = options.logger ?? console;
@@ -754,7 +761,6 @@ export async function importMediaFiles(dir: string, files: readonly ImportedMedi
         if (input.isAvatar === true && !image) throw avatarNotImage();
         const storedName = `${id}${extensionForMimeType(mimeType)}`;
         const file = path.join(folder, storedName);
-        await fs.rename(temporary, file);
         const given = input.mediaType;
         const mediaType: MediaType = MEDIA_TYPES.includes(given as MediaType) ? (given as MediaType) : image ? 'photo' : 'document';
         const record: MediaRecord = {
@@ -771,7 +777,7 @@ export async function importMediaFiles(dir: string, files: readonly ImportedMedi
           createdAt: timestamp,
           updatedAt: timestamp,
         };
-        staged.push({ index, personId, file, record, isAvatar: input.isAvatar === true });
+        staged.push({ index, personId, temporary, file, record, isAvatar: input.isAvatar === true });
       } catch (error) {
         await fs.rm(temporary, { force: true }).catch((cleanupError: unknown) => {
           logger.error('[kovantra] временный медиафайл импорта не удалён', temporary, cleanupError);
@@ -781,9 +787,9 @@ export async function importMediaFiles(dir: string, files: readonly ImportedMedi
     };
 
     const removeStaged = async (): Promise<void> => {
-      for (const { file } of staged) {
-        await fs.rm(file, { force: true }).catch((cleanupError: unknown) => {
-          logger.error('[kovantra] медиафайл импорта не удалён', file, cleanupError);
+      for (const { temporary } of staged) {
+        await fs.rm(temporary, { force: true }).catch((cleanupError: unknown) => {
+          logger.error('[kovantra] временный медиафайл импорта не удалён', temporary, cleanupError);
         });
       }
     };
@@ -820,6 +826,12 @@ export async function importMediaFiles(dir: string, files: readonly ImportedMedi
       await removeStaged();
       throw error;
     }
+    // Named now: what a kill or a failure leaves from here on, the next open puts in place.
+    for (const { temporary, file } of staged) {
+      await fs.rename(temporary, file).catch((error: unknown) => {
+        logger.error('[kovantra] медиафайл импорта оставлен под временным именем', temporary, error);
+      });
+    }
     if (options.replace) await removeUnnamedFiles(dir, project.media, media, logger);
     const stored = staged.map(({ personId, record }) => {
       const list = media[personId] as MediaRecord[];
@@ -849,5 +861,40 @@ async function removeUnnamedFiles(
   const kept = namedPaths(after);
   for (const filePath of namedPaths(before)) {
     if (!kept.has(filePath)) await removeReplacedFile(dir, filePath, logger);
+  }
+}
+
+// `<media id>.<process id>.<12 hex digits>.tmp`: a file of an import, whole but not yet named.
+const STAGED_MEDIA_NAME = /^([A-Za-z0-9_-]{1,128})\.\d+\.[0-9a-f]{12}\.tmp$/;
+
+/**
+ * Gives the files of an import that was stopped after its project file was written the
+ * names that their records hold. Other temporary files are left to the clean-up.
+ */
+export async function finishStagedMedia(dir: string, project: ProjectFileData, logger: Pick<Console, 'error'> = console): Promise<void> {
+  const wanted = new Map<string, string>();
+  for (const list of Object.values(project.media)) {
+    if (!Array.isArray(list)) continue;
+    for (const record of list) {
+      if (!isPlainObject(record) || typeof record.id !== 'string') continue;
+      const file = resolveStoredMediaPath(dir, record.filePath);
+      if (file !== null) wanted.set(`${path.dirname(file)}/${record.id}`, file);
+    }
+  }
+  let entries: Dirent[];
+  try {
+    entries = await fs.readdir(path.join(dir, MEDIA_DIR), { recursive: true, withFileTypes: true });
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return;
+    throw error;
+  }
+  for (const entry of entries) {
+    const match = entry.isFile() ? STAGED_MEDIA_NAME.exec(entry.name) : null;
+    const file = match ? wanted.get(`${entry.parentPath}/${match[1]}`) : undefined;
+    if (file === undefined) continue;
+    if (await pathExists(file)) continue;
+    await fs.rename(path.join(entry.parentPath, entry.name), file).catch((error: unknown) => {
+      logger.error('[kovantra] медиафайл импорта не восстановлен', file, error);
+    });
   }
 }
