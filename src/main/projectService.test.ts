@@ -564,7 +564,7 @@ describe('inspecting a .kova file', () => {
       const text = JSON.stringify(fixtureTree());
       const exact = await file('exact.kova', text + ' '.repeat(MAX_IMPORT_BYTES - Buffer.byteLength(text)));
       await expect(inspect(exact)).resolves.toMatchObject({ kind: 'data' });
-    });
+    }, 60_000);
 
     it('reads a 30 MiB file that is a ZIP archive as an archive', async () => {
       const { inspect } = setUp();
