@@ -38,3 +38,44 @@ export function parseDateInput(input: unknown): string | null {
 export function todayUtc(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
+
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
+
+export interface CalendarDate {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * The calendar date a text begins with (YYYY-MM-DD), read from its own digits:
+ * never through a time value, which a time zone west of Greenwich would move
+ * to the day before. Null for a text that is no such date.
+ */
+export function readCalendarDate(text: unknown): CalendarDate | null {
+  if (typeof text !== 'string') return null;
+  const match = CALENDAR_DATE.exec(text.trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) return null;
+  return { year, month, day };
+}
+
+function localToday(now: Date): CalendarDate {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+/**
+ * Whole years from the birth date to the death date, or to today without one;
+ * null when a date given does not read as a date or the result is not above 0.
+ */
+export function calculateAge(birthDate: unknown, deathDate?: unknown, now: Date = new Date()): number | null {
+  const birth = readCalendarDate(birthDate);
+  if (!birth) return null;
+  const hasDeath = typeof deathDate === 'string' && deathDate.trim() !== '';
+  const end = hasDeath ? readCalendarDate(deathDate) : localToday(now);
+  if (!end) return null;
+  const beforeBirthday = end.month < birth.month || (end.month === birth.month && end.day < birth.day);
+  const age = end.year - birth.year - (beforeBirthday ? 1 : 0);
+  return age > 0 ? age : null;
+}
