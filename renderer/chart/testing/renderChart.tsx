@@ -1,6 +1,6 @@
 // Renders chart pieces as the page does: inside the translations, with a tree in the store.
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { I18nProvider } from '../../i18n/index.js';
 import { tree } from '../../model/testFixtures.js';
 import type { Person, Relationship } from '../../model/types.js';
@@ -11,10 +11,12 @@ export function setStoreTree(persons: Person[], relationships: Relationship[] = 
   useKovantraGenealogyStore.setState({ currentTree: tree(persons, relationships) });
 }
 
+/** A rerender keeps the same translations and own person around the new element. */
 export function renderInPage(element: ReactElement, ownPersonId: string | null = null): RenderResult {
-  return render(
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <I18nProvider defaultLocale="ru">
-      <OwnPersonContext.Provider value={ownPersonId}>{element}</OwnPersonContext.Provider>
-    </I18nProvider>,
+      <OwnPersonContext.Provider value={ownPersonId}>{children}</OwnPersonContext.Provider>
+    </I18nProvider>
   );
+  return render(element, { wrapper });
 }
