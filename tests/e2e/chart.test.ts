@@ -183,6 +183,25 @@ describe('the tree chart', () => {
     await page.find(ownCard('oleg'));
   });
 
+  it('draws the family again in the modern theme chosen before a reload', async () => {
+    const { page } = await openFromRecent(async (root) => [await writeChartProject(root, 'Семья Орловых', chartFamily())]);
+    await chartReady(page);
+    await settledViewport(page);
+    await page.execute(
+      `localStorage.setItem('kovantra-theme-choice', JSON.stringify({ state: { currentStyle: 'modern' }, version: 0 }));
+       location.reload();`,
+    );
+    await page.waitForScript('the modern theme', 'return document.documentElement.dataset.theme === "modern"');
+    await chartReady(page);
+    await page.find('[data-testid="person-card"]');
+    await settledViewport(page);
+    const lines = await page.execute<string[]>(
+      'return Array.from(new Set(Array.from(document.querySelectorAll("[data-testid=connection-group] path")).map((path) => path.getAttribute("stroke"))))',
+    );
+    expect(lines.sort()).toEqual(['#6366f1', '#ec4899']);
+    await session!.control.snapshot(await artifactPath('chart-family-modern.png'), 'window');
+  });
+
   it('says on the canvas why a tree with a cycle of ancestors cannot be drawn', async () => {
     const { page } = await openFromRecent(async (root) => [await writeChartProject(root, 'Цикл', cycleFamily())]);
     const notice = await text(page, '[data-testid="layout-notice"]');
