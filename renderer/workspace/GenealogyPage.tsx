@@ -257,7 +257,10 @@ export function GenealogyPage() {
 
   // The start screen's GEDCOM hand-off waits for the settings dialog before its hint.
   const handOffTimers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
-  useEffect(() => () => handOffTimers.current.forEach(clearTimeout), []);
+  useEffect(() => {
+    const timers = handOffTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
   const onImportGedcomFromStart = useCallback(() => {
     setStartScreenDismissed(true);
     setFamilyWizardOpen(false);
