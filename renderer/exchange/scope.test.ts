@@ -62,12 +62,12 @@ describe('selectScopedTree', () => {
     const scoped = selectScopedTree(family, 'g3', 1);
     expect(scoped.persons.map((p) => p.id)).toEqual(['g2', 'g3', 'g4', 's', 'c2']);
     expect(scoped.relationships.map((r) => r.id)).toEqual([
-      'rel-pc-g2-g3',
-      'rel-pc-g3-g4',
-      'rel-s-g3-s',
-      'rel-pc-s-g4',
-      'rel-pc-g3-c2',
-      'rel-pc-s-c2',
+      parentChild('g2', 'g3').id,
+      parentChild('g3', 'g4').id,
+      spouse('g3', 's').id,
+      parentChild('s', 'g4').id,
+      parentChild('g3', 'c2').id,
+      parentChild('s', 'c2').id,
     ]);
     expect({ ...scoped, persons: [], relationships: [] }).toEqual({ ...family, persons: [], relationships: [] });
   });
@@ -89,7 +89,7 @@ describe('selectScopedTree', () => {
         parentChild('a', 'outside'),
       ] as Relationship[],
     });
-    expect(selectScopedTree(mixed, 'a', 'all').relationships.map((r) => r.id)).toEqual(['rel-s-a-b', 'r-half']);
+    expect(selectScopedTree(mixed, 'a', 'all').relationships.map((r) => r.id)).toEqual([spouse('a', 'b').id, 'r-half']);
   });
 
   it('keeps the links of a file of the older form, in the current form', () => {

@@ -1,6 +1,6 @@
 // Older files describe relationships by role; every list that enters the
 // store from outside passes through here first.
-import { logger } from '../services/debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
 import { normalizeDate } from './dates.js';
 import {
   compareCodeUnits,

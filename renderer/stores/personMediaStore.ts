@@ -142,6 +142,10 @@ export function createPersonFilesStore(options: PersonFilesStoreOptions = {}) {
 
 export const usePersonFilesStore = createPersonFilesStore();
 
+export function resetPersonFilesStore(): void {
+  usePersonFilesStore.setState(usePersonFilesStore.getInitialState(), true);
+}
+
 export interface ImageUrlOptions {
   width?: number;
   height?: number;

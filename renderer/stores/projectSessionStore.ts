@@ -20,7 +20,7 @@ import { selectScopedTree } from '../exchange/scope.js';
 import { translate } from '../i18n/index.js';
 import { migrateRelationships } from '../model/migration.js';
 import type { Tree } from '../model/types.js';
-import { logger } from '../services/debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
 import { usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
@@ -62,6 +62,8 @@ export interface DesktopProjectState {
 export interface DesktopProjectStore extends UseBoundStore<StoreApi<DesktopProjectState>> {
   /** Starts the watcher; answers the function that stops it. */
   startAutosave(): () => void;
+  /** No project, no scheduled save, nothing remembered of the last one. */
+  reset(): void;
 }
 
 export interface DesktopProjectStoreOptions {
@@ -120,6 +122,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
   let runningSave: Promise<void> | null = null;
   let lastSavedSnapshot: string | null = null;
   let swapping = false;
+  const watchers = new Set<() => void>();
 
   const readUiState = (): UiState => {
     const state: UiState = {};
@@ -446,20 +449,35 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       uiStateText = text;
       scheduleSave();
     }, UI_STATE_POLL_MS);
-    return () => {
+    const stop = (): void => {
+      watchers.delete(stop);
       unsubscribe();
       clearInterval(poll);
       cancelDebounce();
     };
+    watchers.add(stop);
+    return stop;
   };
 
-  return Object.assign(store, { startAutosave });
+  const reset = (): void => {
+    for (const stop of [...watchers]) stop();
+    cancelDebounce();
+    runningSave = null;
+    lastSavedSnapshot = null;
+    store.setState(store.getInitialState(), true);
+  };
+
+  return Object.assign(store, { startAutosave, reset });
 }
 
 export const useDesktopProjectStore = createDesktopProjectStore();
 
 export function startAutosave(): () => void {
   return useDesktopProjectStore.startAutosave();
+}
+
+export function resetDesktopProjectStore(): void {
+  useDesktopProjectStore.reset();
 }
 
 /** Local time of the last save as two-digit hour and minute. */

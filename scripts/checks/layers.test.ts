@@ -26,13 +26,13 @@ const LAYERS: Layer[] = [
   {
     name: 'pure model',
     folders: ['renderer/model'],
-    allowed: ['renderer/services/debugLogger.ts'],
+    allowed: ['renderer/logging/debugLogger.ts'],
     packages: [],
   },
   {
     name: 'layout and kinship',
     folders: ['renderer/chart/layout', 'renderer/chart/kinship'],
-    allowed: ['renderer/model', 'renderer/services/debugLogger.ts'],
+    allowed: ['renderer/model', 'renderer/logging/debugLogger.ts'],
     typesFrom: ['renderer/services/themes.ts'],
     packages: ['zustand'],
   },
@@ -45,7 +45,7 @@ const LAYERS: Layer[] = [
   {
     name: 'host',
     folders: ['src/main'],
-    allowed: ['src/shell/types.ts', 'src/shell/errors.ts', 'src/bridge', 'renderer/model', 'renderer/services/debugLogger.ts'],
+    allowed: ['src/shell/types.ts', 'src/shell/errors.ts', 'src/bridge', 'renderer/model', 'renderer/logging/debugLogger.ts'],
     packages: null,
     // The entry alone picks the real adapter; tests use the in-memory one.
     except: ['src/main/main.ts'],

@@ -22,7 +22,7 @@ import {
 } from '../../model/relativeSelection.js';
 import { CHILD_ROLES, SIBLING_ROLES } from '../../model/roles.js';
 import type { Person, PersonId, PersonInput, Position, Relationship, RelationshipId, Tree } from '../../model/types.js';
-import { logger } from '../../services/debugLogger.js';
+import { logger } from '../../logging/debugLogger.js';
 
 /** Bounds of the number of persons that relative selection keeps. */
 export const TREE_SIZE_LIMITS = { DEFAULT: 200, MIN: 10, MAX: 2000 } as const;

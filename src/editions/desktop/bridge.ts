@@ -2,7 +2,7 @@
 // request and gives back its value, or rejects with DesktopBridgeError.
 import { BRIDGE_GLOBAL, REQUEST_CHANNELS, type RequestName } from '../../bridge/channels.js';
 import type { Tree } from '../../../renderer/model/types.js';
-import { logger } from '../../../renderer/services/debugLogger.js';
+import { logger } from '../../../renderer/logging/debugLogger.js';
 import {
   MalformedAnswer,
   readAppInfo,

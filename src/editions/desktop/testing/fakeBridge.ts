@@ -25,7 +25,15 @@ export class HostFailure extends Error {
   }
 }
 
+let installed: FakeBridge | null = null;
+
+/** Takes the fake bridge object off the window, if one is there; the page tests' setup calls it after each test. */
+export function uninstallFakeBridge(): void {
+  installed?.uninstall();
+}
+
 export function installFakeBridge(): FakeBridge {
+  uninstallFakeBridge();
   const raw = new Map<string, (...args: unknown[]) => unknown>();
   const listeners = new Set<(action: MenuAction) => void>();
   const calls: FakeBridge['calls'] = [];
@@ -44,7 +52,7 @@ export function installFakeBridge(): FakeBridge {
   });
   (window as unknown as Record<string, unknown>)[BRIDGE_GLOBAL] = bridgeObject;
 
-  return {
+  const fake: FakeBridge = {
     calls,
     answer(channel, handler) {
       raw.set(channel, async (...args) => {
@@ -64,7 +72,11 @@ export function installFakeBridge(): FakeBridge {
       for (const listener of listeners) listener(action);
     },
     uninstall() {
+      if (installed !== fake) return;
+      installed = null;
       delete (window as unknown as Record<string, unknown>)[BRIDGE_GLOBAL];
     },
   };
+  installed = fake;
+  return fake;
 }
