@@ -1,7 +1,7 @@
 // Media and extra data of the one person whose details are open. The avatar
 // record and the person's `photo` are kept in step after every reload.
 import { create } from 'zustand';
-import { bridge as defaultBridge, type DesktopBridge } from '../../src/editions/desktop/bridge.js';
+import { bridge as defaultBridge, type DesktopBridge } from '../services/hostBridge.js';
 import { translate } from '../i18n/index.js';
 import type { MediaRecord, MediaType, PersonData, PersonId } from '../model/types.js';
 import { fileBytes } from '../services/offline/fileBytes.js';

@@ -7,15 +7,16 @@
 // one the host stored is not sent. The store's own tree swaps (adopting,
 // closing) run under a guard so that they schedule nothing.
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
-import { bridge as defaultBridge, type DesktopBridge } from '../../src/editions/desktop/bridge.js';
-import {
-  MENU_ACTION_TYPES,
-  type KovaInspection,
-  type KovaTreePart,
-  type ProjectSummary,
-  type RecentProject,
-  type UiState,
-} from '../../src/editions/desktop/bridgeTypes.js';
+import { bridge as defaultBridge, type DesktopBridge } from '../services/hostBridge.js';
+import type {
+  FailedImportMedia,
+  KovaInspection,
+  KovaTreePart,
+  ProjectSummary,
+  RecentProject,
+  UiState,
+} from '../../src/bridge/contract.js';
+import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { selectScopedTree } from '../exchange/scope.js';
 import { translate } from '../i18n/index.js';
 import { migrateRelationships } from '../model/migration.js';
@@ -44,6 +45,8 @@ export interface DesktopProjectState {
   error: string | null;
   busy: boolean;
   recent: RecentProject[];
+  /** The media files that the last project made from a `.kova` file could not store; empty otherwise. */
+  failedImportMedia: FailedImportMedia[];
 
   createProject(): Promise<boolean>;
   openProject(dir?: string): Promise<boolean>;
@@ -278,6 +281,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       error: null,
       busy: false,
       recent: [],
+      failedImportMedia: [],
 
       saveNow: async () => {
         cancelDebounce();
@@ -314,7 +318,9 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       createProjectFromKova: (personIds, includeMedia) =>
         switchProject(
           async () => {
+            set({ failedImportMedia: [] });
             const answer = await host.tree.createFromKova(personIds, includeMedia);
+            if (answer) set({ failedImportMedia: answer.failedMedia });
             return answer && { summary: answer.project, part: answer.tree };
           },
           async (part) => {
@@ -339,7 +345,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           restoreUiState({});
         });
         lastSavedSnapshot = null;
-        set({ project: null, status: 'idle', lastSavedAt: null, error: null });
+        set({ project: null, status: 'idle', lastSavedAt: null, error: null, failedImportMedia: [] });
         await get().refreshRecent();
       },
 

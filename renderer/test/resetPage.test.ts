@@ -19,7 +19,7 @@ import { useToastStore } from '../stores/toastStore.js';
 describe('between page tests', () => {
   it('a test may leave the stores changed and the fake bridge installed', async () => {
     const fake = installFakeBridge();
-    fake.answer(REQUEST_CHANNELS.openProject, () => projectSummary({ tree: treeWith({ persons: [person('p1')] }) }));
+    fake.answer('openProject', () => projectSummary({ tree: treeWith({ persons: [person('p1')] }) }));
     await useDesktopProjectStore.getState().openProject('/home/user/Семья');
     useKovantraGenealogyStore.getState().selectPerson('p1');
     usePersonFilesStore.setState({ error: 'left over' });

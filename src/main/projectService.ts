@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { migrateRelationships } from '../../renderer/model/migration.js';
+import type { FailedImportMedia } from '../bridge/contract.js';
 import type { ShellDesktop, ShellDialogs, ShellWindow } from '../shell/types.js';
 import { ProjectError, serializeError, type SerializedError } from './errors.js';
 import { errorCode, writeFileAtomic } from './fsUtils.js';
@@ -78,13 +79,7 @@ interface PendingImport {
   fileName: string;
 }
 
-/** A media file of an import that could not be stored; the rest of the import stands. */
-export interface FailedImportMedia {
-  personId: string;
-  path: string;
-  fileName: unknown;
-  error: SerializedError;
-}
+export type { FailedImportMedia };
 
 interface StoredMediaRef {
   personId: string;
@@ -336,7 +331,8 @@ export function createProjectService({
         stored.push(await storeImportedEntry(dir, entry));
       } catch (error) {
         if (!(error instanceof ProjectError)) logger.error('[kovantra] медиафайл импорта не сохранён', entry.path, error);
-        failed.push({ personId: entry.personId, path: entry.path, fileName: entry.fileName, error: serializeError(error) });
+        const fileName = typeof entry.fileName === 'string' ? entry.fileName : null;
+        failed.push({ personId: entry.personId, path: entry.path, fileName, error: serializeError(error) });
       }
     }
     return { stored, failed };
@@ -521,7 +517,7 @@ export function createProjectService({
       return {
         project: { ...summary, mediaCount: summary.mediaCount + stored.length },
         tree: withAvatarPhotos(tree, stored),
-        ...(failed.length > 0 ? { failedMedia: failed } : {}),
+        failedMedia: failed,
       };
     },
 

@@ -4,6 +4,8 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { HOST_TREE_SPACING, newTree } from '../../renderer/model/newTree.js';
+import { isPlainObject } from '../../renderer/model/plainObject.js';
 import { ProjectError } from './errors.js';
 import { errorCode, parseJsonText, readJson, writeJsonAtomic } from './fsUtils.js';
 import {
@@ -136,10 +138,6 @@ function timestampOf(clock: Clock = Date.now): string {
   return new Date(clock()).toISOString();
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function projectFilePath(dir: string): string {
   return path.join(dir, PROJECT_FILE);
 }
@@ -157,22 +155,7 @@ function cleanProjectName(name: unknown): string {
 }
 
 function defaultTree(name: string, timestamp: string): TreeData {
-  return {
-    id: 'local',
-    name,
-    description: '',
-    persons: [],
-    relationships: [],
-    settings: {
-      layout: 'topdown',
-      spacing: { horizontal: 200, vertical: 100 },
-      showPhotos: true,
-      showDates: true,
-      theme: 'light',
-    },
-    createdAt: timestamp,
-    updatedAt: timestamp,
-  };
+  return { ...newTree({ id: 'local', name, description: '', spacing: HOST_TREE_SPACING, time: timestamp }) };
 }
 
 function assertTree(value: unknown): asserts value is TreeData {

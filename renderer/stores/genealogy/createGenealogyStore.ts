@@ -11,6 +11,7 @@ import {
   getPersonsByHierarchy,
   LAYOUT_SPACING,
 } from '../../model/layoutPositions.js';
+import { newTree } from '../../model/newTree.js';
 import { applyPersonChanges, deletePersonFromTree, type PersonChanges } from '../../model/personEdit.js';
 import { buildPerson } from '../../model/persons.js';
 import { createRelationshipObject } from '../../model/relationshipFactory.js';
@@ -184,24 +185,7 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
 
           createTree(name, description) {
             const time = now();
-            set({
-              currentTree: {
-                id: generateId(),
-                name,
-                description,
-                persons: [],
-                relationships: [],
-                settings: {
-                  layout: 'topdown',
-                  spacing: { ...LAYOUT_SPACING },
-                  showPhotos: true,
-                  showDates: true,
-                  theme: 'light',
-                },
-                createdAt: time,
-                updatedAt: time,
-              },
-            });
+            set({ currentTree: newTree({ id: generateId(), name, description, spacing: LAYOUT_SPACING, time }) });
           },
           setCurrentTree: (tree) => set({ currentTree: tree }),
           setCurrentUserId: (id) => set({ currentUserId: id }),

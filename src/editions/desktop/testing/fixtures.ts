@@ -1,7 +1,7 @@
 // Small host answers for page tests.
 import { treeWith } from '../../../../renderer/model/testFixtures.js';
 import type { MediaRecord } from '../../../../renderer/model/types.js';
-import type { ProjectSummary } from '../bridgeTypes.js';
+import type { ProjectSummary } from '../../../bridge/contract.js';
 
 export { parent as parentChild, person, spouse, treeWith as tree } from '../../../../renderer/model/testFixtures.js';
 

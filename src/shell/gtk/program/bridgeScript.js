@@ -26,16 +26,15 @@ const freeze = Object.freeze;
 const createObject = Object.create;
 const later = bindTo(target.setTimeout, target);
 const toBase64 = bindTo(target.btoa, target);
-const fromBase64 = bindTo(target.atob, target);
 const charsOf = String.fromCharCode;
-const codeAt = bindTo(Function.prototype.call, String.prototype.charCodeAt);
 const isView = ArrayBuffer.isView;
 const ArrayBufferType = ArrayBuffer;
 const Bytes = Uint8Array;
-const keysOf = Object.keys;
 const subscribers = createObject(null);
 
-// Bytes travel as {"$bytes": base64}, as the host writes and reads them.
+// Bytes travel as {"$bytes": base64}; the host reads that record as bytes only
+// where a request carries a file. Answers hold no bytes and are read as plain
+// JSON, so a tree that holds such a record gets it back as it was.
 const encodeBytes = (bytes) => {
   let binary = '';
   for (let start = 0; start < bytes.length; start += 0x8000) {
@@ -48,14 +47,7 @@ const replaceBytes = (_key, value) => {
   if (isView(value)) return { $bytes: encodeBytes(new Bytes(value.buffer, value.byteOffset, value.byteLength)) };
   return value;
 };
-const reviveBytes = (_key, value) => {
-  if (typeof value !== 'object' || value === null || typeof value.$bytes !== 'string' || keysOf(value).length !== 1) return value;
-  const binary = fromBase64(value.$bytes);
-  const bytes = new Bytes(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = codeAt(binary, index);
-  return bytes;
-};
-const readEnvelope = (text) => parse(text, reviveBytes);
+const readEnvelope = (text) => parse(text);
 
 const transport = freeze({
   invoke(channel, args) {
