@@ -44,7 +44,7 @@ describe('selectScopePersonIds', () => {
     expect(ids(selectScopePersonIds(inactive, 'a', 1))).toEqual(['a', 'b']);
   });
 
-  it('follows links of older role-typed records', () => {
+  it('takes the records as they are: one of an older role type links nobody', () => {
     const legacy = tree({
       persons: [person('f'), person('m'), person('c')],
       relationships: [
@@ -52,8 +52,8 @@ describe('selectScopePersonIds', () => {
         { type: 'father', person1Id: 'f', person2Id: 'c' },
       ] as unknown as Relationship[],
     });
-    expect(ids(selectScopePersonIds(legacy, 'c', 1))).toEqual(['c', 'f']);
-    expect(ids(selectScopePersonIds(legacy, 'c', 2))).toEqual(['c', 'f', 'm']);
+    expect(ids(selectScopePersonIds(legacy, 'c', 2))).toEqual(['c']);
+    expect(selectScopedTree(legacy, 'f', 'all').relationships).toEqual([]);
   });
 });
 
@@ -92,27 +92,12 @@ describe('selectScopedTree', () => {
     expect(selectScopedTree(mixed, 'a', 'all').relationships.map((r) => r.id)).toEqual([spouse('a', 'b').id, 'r-half']);
   });
 
-  it('keeps the links of a file of the older form, in the current form', () => {
-    const legacy = tree({
-      persons: [person('f'), person('m'), person('c')],
-      relationships: [
-        { type: 'husband', person1Id: 'f', person2Id: 'm' },
-        { type: 'father', person1Id: 'f', person2Id: 'c' },
-        { type: 'mother', person1Id: 'm', person2Id: 'c' },
-      ] as unknown as Relationship[],
-    });
-    const scoped = selectScopedTree(legacy, 'c', 'all');
-    expect(scoped.relationships.map((r) => r.type)).toEqual(['spouse', 'parent-child', 'parent-child']);
-  });
-
-  it('leaves the given tree untouched', () => {
-    const withoutIds = tree({
-      persons: [person('a'), person('b')],
-      relationships: [{ type: 'spouse', person1Id: 'a', person2Id: 'b' } as Relationship],
-    });
-    const before = JSON.stringify(withoutIds);
-    const scoped = selectScopedTree(withoutIds, 'a', 1);
-    expect(JSON.stringify(withoutIds)).toBe(before);
-    expect(scoped.relationships[0].id).toMatch(/^rel-[0-9a-f]{16}$/);
+  it('leaves the given tree untouched and shares its records', () => {
+    const pair = tree({ persons: [person('a'), person('b'), person('c')], relationships: [spouse('a', 'b'), parentChild('b', 'c')] });
+    const before = JSON.stringify(pair);
+    const scoped = selectScopedTree(pair, 'a', 1);
+    expect(JSON.stringify(pair)).toBe(before);
+    expect(scoped.relationships).toEqual([pair.relationships[0]]);
+    expect(scoped.relationships[0]).toBe(pair.relationships[0]);
   });
 });

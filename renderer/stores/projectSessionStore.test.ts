@@ -422,11 +422,11 @@ describe('closing and switching projects', () => {
 });
 
 describe('.kova exchange', () => {
-  const legacyPart = {
+  const importedPart = {
     name: 'Импорт',
     description: 'из файла',
     persons: [person('f'), person('c')],
-    relationships: [{ type: 'father', person1Id: 'f', person2Id: 'c' }] as unknown as Relationship[],
+    relationships: [parentChild('f', 'c')],
   };
 
   it('keeps the media files the host could not store in its state, until the next import', async () => {
@@ -434,18 +434,18 @@ describe('.kova exchange', () => {
       { personId: 'f', path: 'media/f/a.png', fileName: 'a.png', error: { code: 'MEDIA_TOO_LARGE', message: 'Файл больше 50 МБ' } },
       { personId: 'c', path: 'media/c/b.pdf', fileName: null, error: { code: 'FS_ENOSPC', message: 'Недостаточно места на диске.' } },
     ];
-    fake.answer('createFromKova', () => ({ project: projectSummary({ id: 'project-3' }), tree: legacyPart, failedMedia: failed }));
+    fake.answer('createFromKova', () => ({ project: projectSummary({ id: 'project-3' }), tree: importedPart, failedMedia: failed }));
     expect(await store.getState().createProjectFromKova(['f', 'c'], true)).toBe(true);
     expect(store.getState().failedImportMedia).toEqual(failed);
 
-    fake.answer('createFromKova', () => ({ project: projectSummary({ id: 'project-4' }), tree: legacyPart, failedMedia: [] }));
+    fake.answer('createFromKova', () => ({ project: projectSummary({ id: 'project-4' }), tree: importedPart, failedMedia: [] }));
     expect(await store.getState().createProjectFromKova(['f'], true)).toBe(true);
     expect(store.getState().failedImportMedia).toEqual([]);
   });
 
   it('creates a project from a file: imported content in the new tree, saved at once, with a toast', async () => {
     const created = projectSummary({ id: 'project-3', tree: tree({ name: 'Новый', createdAt: '2025-05-05T00:00:00.000Z' }) });
-    fake.answer('createFromKova', () => ({ project: created, tree: legacyPart, failedMedia: [] }));
+    fake.answer('createFromKova', () => ({ project: created, tree: importedPart, failedMedia: [] }));
     expect(await store.getState().createProjectFromKova(['f', 'c'], true)).toBe(true);
     expect(fake.callsOf('createFromKova')).toEqual([[{ personIds: ['f', 'c'], includeMedia: true }]]);
     expect(currentTree()).toMatchObject({
@@ -455,7 +455,7 @@ describe('.kova exchange', () => {
       createdAt: '2025-05-05T00:00:00.000Z',
       settings: created.tree.settings,
     });
-    expect(currentTree().relationships).toMatchObject([{ type: 'parent-child', parentId: 'f', childId: 'c' }]);
+    expect(currentTree().relationships).toEqual(importedPart.relationships);
     expect(saves()).toMatchObject([{ id: 'project-3', tree: { name: 'Импорт' } }]);
     expect(store.getState().status).toBe('saved');
     expect(toasts.getState().toasts).toMatchObject([{ type: 'success', message: 'Проект создан, импортировано персон: 2' }]);
@@ -463,9 +463,9 @@ describe('.kova exchange', () => {
 
   it('replaces the open tree by an import, keeping its settings, saves it and reports the count', async () => {
     await open();
-    fake.answer('applyKovaImport', () => legacyPart);
+    fake.answer('applyKovaImport', () => importedPart);
     expect(await store.getState().applyKovaImport(['f', 'c'], false)).toBe(true);
-    expect(currentTree()).toMatchObject({ name: 'Импорт', persons: legacyPart.persons, settings: firstSummary.tree.settings });
+    expect(currentTree()).toMatchObject({ name: 'Импорт', persons: importedPart.persons, settings: firstSummary.tree.settings });
     expect(currentTree().createdAt).toBe(firstSummary.tree.createdAt);
     expect(saves()).toHaveLength(1);
     expect(toasts.getState().toasts).toMatchObject([{ type: 'success', message: 'Импортировано персон: 2' }]);

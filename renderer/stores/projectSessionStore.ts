@@ -19,7 +19,6 @@ import type {
 import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { selectScopedTree } from '../exchange/scope.js';
 import { translate } from '../i18n/index.js';
-import { migrateRelationships } from '../model/migration.js';
 import type { Tree } from '../model/types.js';
 import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
@@ -97,7 +96,7 @@ function openProjectFields(summary: ProjectSummary): OpenProject {
   return { dir, id, name, createdAt, updatedAt, mediaCount };
 }
 
-/** The base tree with the imported part's content in place of its own. */
+/** The base tree with the imported part's content in place of its own; the host migrated the part when it read the file. */
 export function adoptImportedTree(base: Tree, part: KovaTreePart, now: Date = new Date()): Tree {
   return {
     ...base,
@@ -105,7 +104,7 @@ export function adoptImportedTree(base: Tree, part: KovaTreePart, now: Date = ne
     name: typeof part.name === 'string' ? part.name : base.name,
     description: typeof part.description === 'string' ? part.description : base.description,
     persons: part.persons,
-    relationships: migrateRelationships(part.relationships),
+    relationships: part.relationships,
     createdAt: part.createdAt ?? base.createdAt ?? now.toISOString(),
     updatedAt: now.toISOString(),
   };
