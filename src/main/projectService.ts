@@ -5,13 +5,12 @@
 // Switching projects is all or nothing: once the new project is open, nothing that
 // follows (the recent list, the menu, media of an import) turns the answer into a
 // failure; it is logged or reported beside the answer instead.
-import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { migrateRelationships } from '../../renderer/model/migration.js';
 import type { FailedImportMedia } from '../bridge/contract.js';
 import type { ShellDesktop, ShellDialogs, ShellWindow } from '../shell/types.js';
-import { ProjectError, serializeError, type SerializedError } from './errors.js';
+import { ProjectError, serializeError } from './errors.js';
 import { errorCode, writeFileAtomic } from './fsUtils.js';
 import { isPlainObject, parseTreeImport, serializeTreeExport, type JsonObject, type KovaTree, type TreeLike } from './kovaFormat.js';
 import { selectTreePeople } from './kovaScope.js';
@@ -20,7 +19,6 @@ import {
   isZip,
   MAX_ARCHIVE_BYTES,
   parsePortableArchive,
-  type ArchiveSink,
   type PortableMediaEntry,
 } from './portableKova.js';
 import * as store from './projectStore.js';
@@ -227,29 +225,6 @@ export function createProjectService({
       if (await projectIsGone(target)) await recent.remove(target);
     } catch (error) {
       logger.error('[kovantra] список недавних проектов не обновлён', error);
-    }
-  };
-
-  const writeArchiveAtomic = async (target: string, build: (sink: ArchiveSink) => Promise<void>): Promise<void> => {
-    const temporary = `${target}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
-    try {
-      const handle = await fs.open(temporary, 'wx');
-      try {
-        await build(async (chunk) => {
-          for (let written = 0; written < chunk.length; ) {
-            written += (await handle.write(chunk, written, chunk.length - written)).bytesWritten;
-          }
-        });
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await fs.rename(temporary, target);
-    } catch (error) {
-      await fs.rm(temporary, { force: true }).catch((cleanupError: unknown) => {
-        logger.error('[kovantra] временный файл экспорта не удалён', temporary, cleanupError);
-      });
-      throw error;
     }
   };
 
@@ -494,7 +469,7 @@ export function createProjectService({
       if (includeMedia === true) {
         const dir = requireDir();
         const personIds = exported.persons.map((person) => (isPlainObject(person) ? person.id : undefined));
-        await writeArchiveAtomic(filePath, (sink) => buildPortableArchive(dir, sink, { tree: exported, personIds, clock }));
+        await writeFileAtomic(filePath, (sink) => buildPortableArchive(dir, sink, { tree: exported, personIds, clock }), { logger });
         return { filePath, kind: 'archive' };
       }
       await writeFileAtomic(filePath, text, { logger });
