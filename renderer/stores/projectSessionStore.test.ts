@@ -35,7 +35,7 @@ const firstSummary = projectSummary({
 });
 const otherSummary = projectSummary({ id: 'project-2', dir: '/home/user/Другие', name: 'Другие', tree: tree({ name: '' }) });
 
-const saves = () => fake.callsOf('saveTree').map(([payload]) => payload as { id: string; tree: Tree; uiState: object });
+const saves = () => fake.callsOf('saveTree').map(([text]) => JSON.parse(text) as { id: string; tree: Tree; uiState: object });
 const currentTree = () => genealogy.getState().currentTree as Tree;
 const rename = (name: string) => genealogy.getState().setCurrentTree({ ...currentTree(), name });
 
@@ -179,6 +179,22 @@ describe('autosave', () => {
       lastSavedAt: '2026-02-01T09:30:00.000Z',
       project: { name: 'Семья', updatedAt: '2026-02-01T09:30:00.000Z' },
     });
+  });
+
+  it('sends one JSON text: the id, then the tree as JSON copies it (a date as its ISO text, an absent value dropped), then the interface state', async () => {
+    await open();
+    const edited = new Date('2026-03-04T05:06:07.000Z');
+    genealogy.getState().setCurrentTree({ ...currentTree(), updatedAt: edited, description: undefined as unknown as string });
+    await vi.advanceTimersByTimeAsync(800);
+    const [[text]] = fake.callsOf('saveTree');
+    expect(Object.keys(JSON.parse(text))).toEqual(['id', 'tree', 'uiState']);
+    expect(JSON.parse(text)).toEqual({
+      id: 'project-1',
+      tree: JSON.parse(JSON.stringify(currentTree())),
+      uiState: { kovantra_my_person_local: 'p1' },
+    });
+    expect(JSON.parse(text).tree).toMatchObject({ updatedAt: '2026-03-04T05:06:07.000Z' });
+    expect(JSON.parse(text).tree).not.toHaveProperty('description');
   });
 
   it('shows saving while the host writes', async () => {

@@ -14,6 +14,7 @@ import type {
   KovaTreePart,
   ProjectSummary,
   RecentProject,
+  SaveTreeRequestText,
   UiState,
 } from '../../src/bridge/contract.js';
 import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
@@ -83,8 +84,18 @@ function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
+/**
+ * The text of a save payload: its tree as JSON would copy it (dates as ISO
+ * texts, absent values dropped), then its interface state. A save is turned
+ * into text this once; the request sent is this text with the project's id.
+ */
 function snapshotText(tree: Tree, uiState: UiState): string {
   return JSON.stringify({ tree, uiState });
+}
+
+/** `{"id": …, "tree": …, "uiState": …}` from the snapshot text, without serialising the tree again. */
+export function saveRequestText(projectId: string, snapshot: string): SaveTreeRequestText {
+  return `{"id":${JSON.stringify(projectId)},${snapshot.slice(1)}` as SaveTreeRequestText;
 }
 
 function failureMessage(error: unknown): string {
@@ -176,7 +187,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         genealogy.getState().setCurrentTree(tree);
         resetPersonMedia();
         setCurrentProject('local');
-        lastSavedSnapshot = part ? null : snapshotText(deepCopy(tree), readUiState());
+        lastSavedSnapshot = part ? null : snapshotText(tree, readUiState());
       });
       set({
         project: openProjectFields(summary),
@@ -219,15 +230,13 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       const tree = genealogy.getState().currentTree;
       if (!project || !tree) return;
       try {
-        const payloadTree = deepCopy(tree);
-        const uiState = readUiState();
-        const snapshot = snapshotText(payloadTree, uiState);
+        const snapshot = snapshotText(tree, readUiState());
         if (snapshot === lastSavedSnapshot) {
           set({ status: 'saved', error: null });
           return;
         }
         set({ status: 'saving' });
-        const result = await host.project.saveTree({ id: project.id, tree: payloadTree, uiState });
+        const result = await host.project.saveTree(saveRequestText(project.id, snapshot));
         const open = get().project;
         if (open?.id !== project.id) return;
         lastSavedSnapshot = snapshot;

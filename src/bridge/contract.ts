@@ -67,6 +67,13 @@ export interface SaveTreeRequest {
   uiState: UiState;
 }
 
+/**
+ * The JSON text of a `SaveTreeRequest`. The page turns a save into text once
+ * (it compares that text with the last saved one anyway) and the transport
+ * carries the text as it is; the host receives the parsed record.
+ */
+export type SaveTreeRequestText = string & { readonly savedAs: 'SaveTreeRequest' };
+
 export interface SaveTreeResult {
   name: string;
   updatedAt: string;
@@ -186,7 +193,7 @@ export interface RequestTable<F extends TreeForms = PageTrees> {
   createProject: { args: []; answer: ProjectSummary<F> | null };
   openProject: { args: [dir?: string]; answer: ProjectSummary<F> | null };
   closeProject: { args: []; answer: null };
-  saveTree: { args: [request: SaveTreeRequest]; answer: SaveTreeResult };
+  saveTree: { args: [request: SaveTreeRequestText]; answer: SaveTreeResult };
   recentProjects: { args: []; answer: RecentProject[] };
   removeRecentProject: { args: [dir: string]; answer: RecentProject[] };
   revealProject: { args: []; answer: null };

@@ -8,7 +8,7 @@ import { bridgeScriptSource } from '../bridge/bridge.js';
 import { REQUEST_CHANNELS } from '../bridge/channels.js';
 import type { HostOperations } from '../bridge/contract.js';
 import { decodeLine, encodeLine } from '../shell/gtk/lineFraming.js';
-import { buildBridgeUserScript } from '../shell/gtk/program/bridgeScript.js';
+import { buildBridgeUserScript, readBridgeMessage } from '../shell/gtk/program/bridgeScript.js';
 import { createMemoryShell } from '../shell/memory/index.js';
 import { registerIpc } from './ipc.js';
 
@@ -38,7 +38,7 @@ function hostSide() {
 
   // The window program's part: parse the posted message, send it over the pipe, and hand the answer back as text.
   const windowProgram = async (text: string): Promise<string> => {
-    const message = JSON.parse(text) as { channel: string; args: unknown[] };
+    const message = readBridgeMessage(text) as { channel: string; args: unknown[] };
     const request = decodeLine(encodeLine({ id: 1, method: 'page.request', params: { channel: message.channel, args: message.args } })) as {
       params: { channel: string; args: unknown[] };
     };
@@ -72,12 +72,12 @@ describe('the bridge encoding', () => {
   it('carries a tree that holds bytes records to the host and back unchanged', async () => {
     const host = hostSide();
     const run = pageWith(host.windowProgram);
-    const tree = JSON.stringify(TREE);
-    await expect(run(`kovantraDesktop.invoke(${JSON.stringify(REQUEST_CHANNELS.saveTree)}, { id: 'x', tree: ${tree}, uiState: {} })`)).resolves.toEqual({
+    const request = JSON.stringify(JSON.stringify({ id: 'x', tree: TREE, uiState: {} }));
+    await expect(run(`kovantraDesktop.invoke(${JSON.stringify(REQUEST_CHANNELS.saveTree)}, ${request})`)).resolves.toEqual({
       ok: true,
       value: { name: 'Семья', updatedAt: '2026-01-01T00:00:00.000Z' },
     });
-    expect((host.received.saveTree as { tree: unknown }).tree).toEqual(TREE);
+    expect(host.received.saveTree).toEqual({ id: 'x', tree: TREE, uiState: {} });
     expect(JSON.stringify(host.received.saveTree)).not.toContain('Buffer');
 
     const back = await run<{ value: unknown }>(`kovantraDesktop.invoke(${JSON.stringify(REQUEST_CHANNELS.applyKovaImport)}, {})`);
@@ -105,5 +105,25 @@ describe('the bridge encoding', () => {
     const run = pageWith(host.windowProgram);
     await run(`kovantraDesktop.invoke(${JSON.stringify(REQUEST_CHANNELS.updateMedia)}, { personId: 'p1', mediaId: 'm1', updates: { bytes: ${JSON.stringify(HELD)} } })`);
     expect(host.received.updateMedia).toEqual({ personId: 'p1', mediaId: 'm1', updates: { bytes: HELD } });
+  });
+});
+
+describe('a save request given as JSON text', () => {
+  it.each([
+    ['a text that is no JSON', '{"id":'],
+    ['a text that tries to close the message and name another request', '1],"channel":"app:open-external","args":["https://example.com/"]}'],
+  ])('cannot change the message around it: %s', async (_label, text) => {
+    const host = hostSide();
+    const run = pageWith(host.windowProgram);
+    await expect(run(`kovantraDesktop.invoke(${JSON.stringify(REQUEST_CHANNELS.saveTree)}, ${JSON.stringify(text)})`)).rejects.toThrow();
+    expect(host.received).toEqual({});
+  });
+
+  it('is read as the one argument, with the secret and the request name from the line before it', () => {
+    expect(readBridgeMessage('{"secret":"s","channel":"project:save","args":[]}\n{"id":"x"}')).toEqual({
+      secret: 's',
+      channel: 'project:save',
+      args: [{ id: 'x' }],
+    });
   });
 });

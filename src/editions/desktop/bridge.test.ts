@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REQUEST_CHANNELS, type RequestName } from '../../bridge/channels.js';
+import type { SaveTreeRequestText } from '../../bridge/contract.js';
 import { bridge, DesktopBridgeError } from '../../../renderer/services/hostBridge.js';
 import { installFakeBridge, type FakeBridge } from './testing/fakeBridge.js';
 import { mediaRecord, projectSummary, tree } from './testing/fixtures.js';
@@ -11,6 +12,7 @@ const bytes = new Uint8Array([1, 2, 3]);
 const summary = projectSummary();
 const media = mediaRecord('m1');
 const part = { name: 'Импорт', persons: [], relationships: [] };
+const SAVE_TEXT = JSON.stringify({ id: 'project-1', tree: tree(), uiState: {} }) as SaveTreeRequestText;
 
 // member, its call, the request, the arguments sent, a value the host answers
 const MEMBERS: Array<[string, () => Promise<unknown>, RequestName, unknown[], unknown]> = [
@@ -19,9 +21,9 @@ const MEMBERS: Array<[string, () => Promise<unknown>, RequestName, unknown[], un
   ['project.close', () => bridge.project.close(), 'closeProject', [], null],
   [
     'project.saveTree',
-    () => bridge.project.saveTree({ id: 'project-1', tree: tree(), uiState: {} }),
+    () => bridge.project.saveTree(SAVE_TEXT),
     'saveTree',
-    [{ id: 'project-1', tree: tree(), uiState: {} }],
+    [SAVE_TEXT],
     { name: 'Семья', updatedAt: '2026-01-03T00:00:00.000Z' },
   ],
   ['project.recent', () => bridge.project.recent(), 'recentProjects', [], []],
@@ -147,13 +149,13 @@ describe('bridge members', () => {
   });
 
   it('passes arguments through without copying', async () => {
-    const payload = { id: 'project-1', tree: tree(), uiState: {} };
+    const payload = { personId: 'p1', mediaId: 'm1', updates: { isAvatar: true } };
     let received: unknown;
-    fake.answer('saveTree', (arg) => {
+    fake.answer('updateMedia', (arg) => {
       received = arg;
-      return { name: 'Семья', updatedAt: '2026-01-03T00:00:00.000Z' };
+      return media;
     });
-    await bridge.project.saveTree(payload);
+    await bridge.media.update(payload);
     expect(received).toBe(payload);
   });
 
@@ -222,7 +224,7 @@ describe('bridge failures', () => {
   it.each<[string, RequestName, () => Promise<unknown>, unknown]>([
     ['a project without a tree', 'openProject', () => bridge.project.open('/x'), { ...summary, tree: undefined }],
     ['a project tree without persons', 'createProject', () => bridge.project.create(), { ...summary, tree: { relationships: [] } }],
-    ['a save answer without its time', 'saveTree', () => bridge.project.saveTree({ id: 'x', tree: tree(), uiState: {} }), { name: 'a' }],
+    ['a save answer without its time', 'saveTree', () => bridge.project.saveTree(SAVE_TEXT), { name: 'a' }],
     ['a media list that is not a list', 'listMedia', () => bridge.media.list('p1'), { media: [] }],
     ['a recent entry without a folder', 'recentProjects', () => bridge.project.recent(), [{ name: 'a', openedAt: 'x' }]],
     ['an export of an unknown kind', 'exportKova', () => bridge.tree.exportKova(tree(), false), { filePath: '/a', kind: 'zip' }],

@@ -10,7 +10,7 @@ import type {
   RequestAnswer,
   RequestArgs,
   RequestName,
-  SaveTreeRequest,
+  SaveTreeRequestText,
   SetAppSettingsRequest,
   UpdateMediaRequest,
 } from '../../bridge/contract.js';
@@ -79,7 +79,7 @@ export function createDesktopBridge(texts: BridgeTexts) {
       create: () => send('createProject'),
       open: (dir?: string) => (dir === undefined ? send('openProject') : send('openProject', dir)),
       close: () => send('closeProject'),
-      saveTree: (payload: SaveTreeRequest) => send('saveTree', payload),
+      saveTree: (request: SaveTreeRequestText) => send('saveTree', request),
       recent: () => send('recentProjects'),
       removeRecent: (dir: string) => send('removeRecentProject', dir),
       reveal: () => send('revealProject'),
