@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../src/bridge/channels.js';
 import { HostFailure, installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { mediaRecord, person, tree } from '../../src/editions/desktop/testing/fixtures.js';
 import type { MediaRecord } from '../model/types.js';

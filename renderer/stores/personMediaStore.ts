@@ -53,7 +53,7 @@ export function createPersonFilesStore(options: PersonFilesStoreOptions = {}) {
   const genealogy = options.genealogy ?? useKovantraGenealogyStore;
   const media = (options.bridge ?? defaultBridge).media;
 
-  return create<PersonFilesState>()((set, get) => {
+  return create<PersonFilesState>()((set) => {
     const syncAvatar = (personId: PersonId, list: readonly MediaRecord[]): void => {
       const store = genealogy.getState();
       const person = store.currentTree?.persons.find((candidate) => candidate.id === personId);

@@ -3,7 +3,7 @@ import type { ProjectSummary, RequestName } from '../../src/bridge/contract.js';
 import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { HostFailure, installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { parentChild, person, projectSummary, tree } from '../../src/editions/desktop/testing/fixtures.js';
-import type { Relationship, Tree } from '../model/types.js';
+import type { Tree } from '../model/types.js';
 import { createGenealogyStore } from './genealogyStore.js';
 import {
   createDesktopProjectStore,

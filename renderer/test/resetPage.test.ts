@@ -2,7 +2,7 @@
 // it in the same page, must find them as a fresh page has them.
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_GLOBAL, REQUEST_CHANNELS } from '../../src/bridge/channels.js';
+import { BRIDGE_GLOBAL } from '../../src/bridge/channels.js';
 import { installFakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { projectSummary } from '../../src/editions/desktop/testing/fixtures.js';
 import { setActiveLocale } from '../i18n/catalog.js';

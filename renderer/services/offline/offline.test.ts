@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_GLOBAL, REQUEST_CHANNELS, type RequestName } from '../../../src/bridge/channels.js';
+import { BRIDGE_GLOBAL, type RequestName } from '../../../src/bridge/channels.js';
 import { installFakeBridge, HostFailure, type FakeBridge } from '../../../src/editions/desktop/testing/fakeBridge.js';
 import { mediaRecord } from '../../../src/editions/desktop/testing/fixtures.js';
 import { createAuthStore, useAuthenticatedFetch } from '../../stores/authStore.js';
