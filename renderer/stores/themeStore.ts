@@ -57,9 +57,12 @@ export interface ThemeHookValue {
   setStyle: (id: string) => void;
 }
 
+const selectCurrentStyle = (state: ThemeChoiceState): ThemeId => state.currentStyle;
+const selectSetStyle = (state: ThemeChoiceState): ThemeChoiceState['setStyle'] => state.setStyle;
+
 export function useTheme(): ThemeHookValue {
-  const currentStyle = useThemeChoice((state) => state.currentStyle);
-  const setStyle = useThemeChoice((state) => state.setStyle);
+  const currentStyle = useThemeChoice(selectCurrentStyle);
+  const setStyle = useThemeChoice(selectSetStyle);
   return { theme: getThemeById(currentStyle), currentStyle, setStyle };
 }
 
