@@ -8,7 +8,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { migrateRelationships } from '../../renderer/model/migration.js';
-import type { FailedImportMedia } from '../bridge/contract.js';
+import type { FailedImportMedia, KovaKind } from '../bridge/contract.js';
 import type { ShellDesktop, ShellDialogs, ShellWindow } from '../shell/types.js';
 import { ProjectError, serializeError } from './errors.js';
 import { errorCode, writeFileAtomic } from './fsUtils.js';
@@ -67,8 +67,6 @@ export interface ProjectServiceOptions {
   clock?: () => number;
   logger?: Pick<Console, 'error'>;
 }
-
-type KovaKind = 'archive' | 'data';
 
 interface PendingImport {
   tree: KovaTree;

@@ -4,6 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import type { HostTrees, ProjectSummary as ProjectRecord, SaveTreeResult, TreeOutline } from '../bridge/contract.js';
 import { HOST_TREE_SPACING, newTree } from '../../renderer/model/newTree.js';
 import { isPlainObject } from '../../renderer/model/plainObject.js';
 import { ProjectError } from './errors.js';
@@ -60,11 +61,8 @@ const MAX_PROJECT_NAME_CHARS = 200;
 /** Epoch milliseconds. */
 export type Clock = () => number;
 
-export interface TreeData {
-  persons: unknown[];
-  relationships: unknown[];
-  [field: string]: unknown;
-}
+/** A tree as the host holds it: checked in outline only. */
+export type TreeData = TreeOutline;
 
 export interface ProjectFileData {
   format: string;
@@ -79,16 +77,7 @@ export interface ProjectFileData {
   [field: string]: unknown;
 }
 
-export interface ProjectSummary {
-  dir: string;
-  id: string;
-  name: string;
-  createdAt: string;
-  updatedAt: string;
-  tree: TreeData;
-  uiState: Record<string, unknown>;
-  mediaCount: number;
-}
+export type ProjectSummary = ProjectRecord<HostTrees>;
 
 export interface BackupEntry {
   name: string;
@@ -102,10 +91,7 @@ export interface SaveTreePayload {
   uiState?: unknown;
 }
 
-export interface SaveTreeResult {
-  name: string;
-  updatedAt: string;
-}
+export type { SaveTreeResult };
 
 export interface ClockOptions {
   clock?: Clock;
@@ -155,6 +141,7 @@ function cleanProjectName(name: unknown): string {
 }
 
 function defaultTree(name: string, timestamp: string): TreeData {
+  // Spread into a plain record: the host holds trees as outlines, the model's type has no index.
   return { ...newTree({ id: 'local', name, description: '', spacing: HOST_TREE_SPACING, time: timestamp }) };
 }
 
