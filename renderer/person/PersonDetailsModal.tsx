@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { useI18n } from '../i18n/index.js';
 import { RelationshipBadge } from '../chart/badge/RelationshipBadge.js';
 import { useFocusTrap } from '../services/focusTrap.js';
-import { useTheme } from '../services/themes.js';
+import { useTheme } from '../stores/themeStore.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
 
 export interface PersonDetailsModalProps {

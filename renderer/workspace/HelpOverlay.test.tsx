@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../src/bridge/channels.js';
 import { installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { I18nProvider } from '../i18n/index.js';
 import { HelpOverlay } from './HelpOverlay.js';
@@ -11,7 +10,7 @@ let fake: FakeBridge;
 
 beforeEach(() => {
   fake = installFakeBridge();
-  fake.answer(REQUEST_CHANNELS.openExternal, () => null);
+  fake.answer('openExternal', () => null);
 });
 
 afterEach(() => {
@@ -36,7 +35,7 @@ describe('the help overlay', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(fake.callsOf(REQUEST_CHANNELS.openExternal)).toEqual([['https://kovantra.com/docs/']]);
+    expect(fake.callsOf('openExternal')).toEqual([['https://kovantra.com/docs/']]);
     fireEvent.click(screen.getByRole('button', { name: 'Закрыть' }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -2,7 +2,6 @@
 // opened from the start screen, the side panel, the details dialog, the
 // person menu, the own person, the ghost card's dialog, overview and forest,
 // and the notice of a tree that cannot be drawn.
-import { promises as fs } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   artifactPath,
