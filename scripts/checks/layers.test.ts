@@ -69,6 +69,13 @@ const LAYERS: Layer[] = [
     packages: null,
   },
   {
+    // The page's entry mounts the desktop edition's root and nothing else of it.
+    name: 'page entry',
+    folders: ['renderer/main.tsx'],
+    allowed: ['renderer', 'src/editions/desktop/App.tsx'],
+    packages: null,
+  },
+  {
     name: 'bridge client',
     folders: BRIDGE_CLIENT,
     allowed: [...SHARED_BRIDGE, 'renderer/logging', 'renderer/model/plainObject.ts'],
