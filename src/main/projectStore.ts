@@ -17,9 +17,10 @@ import {
   extensionForMimeType,
   isImageType,
   markAvatar,
-  resolveStoredMediaPath,
+  removeStoredMediaFile,
   sanitizeFileName,
   sniffMimeType,
+  writeStoredMediaFile,
   type DescribedMedia,
   type MediaRecord,
   type MediaType,
@@ -36,7 +37,11 @@ export {
   describeMedia,
   mediaUrl,
   mimeTypeForMediaPath,
+  openMediaForRead,
+  readStoredMediaFile,
   resolveMediaPath,
+  resolveRealMediaPath,
+  resolveRealStoredMediaPath,
   resolveStoredMediaPath,
   sanitizeFileName,
   sniffMimeType,
@@ -483,18 +488,6 @@ function bySortOrder(list: MediaRecord[]): MediaRecord[] {
   return [...list].sort((a, b) => sortOrderOf(a) - sortOrderOf(b));
 }
 
-// Flushed so that a project file written afterwards never names a file whose bytes are lost.
-async function writeMediaFile(file: string, bytes: Uint8Array, flag: 'wx' | 'w'): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  const handle = await fs.open(file, flag);
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
 // A new file is removed again when the project file that would name it cannot be written.
 async function writeProjectOrUndo(
   dir: string,
@@ -517,12 +510,12 @@ async function writeProjectOrUndo(
 
 // The change is already stored when this runs, so a failure here must not turn it into a failed answer.
 async function removeReplacedFile(dir: string, filePath: unknown, logger: Pick<Console, 'error'>): Promise<void> {
-  const file = resolveStoredMediaPath(dir, filePath);
-  if (file === null) return;
   try {
-    await fs.rm(file, { force: true });
+    if (!(await removeStoredMediaFile(dir, filePath))) {
+      logger.error('[kovantra] медиафайл вне папки media не удалён', filePath);
+    }
   } catch (error) {
-    logger.error('[kovantra] старый медиафайл не удалён', file, error);
+    logger.error('[kovantra] старый медиафайл не удалён', filePath, error);
   }
 }
 
@@ -544,8 +537,8 @@ export async function addMedia(dir: string, input: AddMediaInput, options: Media
     const id = randomUUID();
     const storedName = `${id}${payload.extension}`;
     const filePath = `${MEDIA_DIR}/${personId}/${storedName}`;
-    const file = path.join(dir, MEDIA_DIR, personId, storedName);
-    await writeMediaFile(file, payload.bytes, 'wx');
+    const logger = options.logger ?? console;
+    const file = await writeStoredMediaFile(dir, filePath, payload.bytes, { exclusive: true, logger });
     const timestamp = timestampOf(options.clock);
     const given = input.mediaType;
     const mediaType: MediaType = MEDIA_TYPES.includes(given as MediaType) ? (given as MediaType) : image ? 'photo' : 'document';
@@ -566,7 +559,7 @@ export async function addMedia(dir: string, input: AddMediaInput, options: Media
     };
     let list = [...earlier, record];
     if (input.isAvatar === true) list = markAvatar(list, id, timestamp);
-    await writeProjectOrUndo(dir, withPersonMedia(project, personId, list, timestamp), file, options.logger ?? console);
+    await writeProjectOrUndo(dir, withPersonMedia(project, personId, list, timestamp), file, logger);
     return describeMedia(list.find((candidate) => candidate.id === id) as MediaRecord);
   });
 }
@@ -626,8 +619,7 @@ export async function replaceMediaFile(
     const timestamp = timestampOf(options.clock);
     const storedName = `${media}-${Date.parse(timestamp)}${payload.extension}`;
     const filePath = `${MEDIA_DIR}/${person}/${storedName}`;
-    const file = path.join(dir, MEDIA_DIR, person, storedName);
-    await writeMediaFile(file, payload.bytes, 'w');
+    const file = await writeStoredMediaFile(dir, filePath, payload.bytes, { exclusive: false, logger });
     const newName = typeof input.fileName === 'string' && input.fileName !== '' ? sanitizeFileName(input.fileName) : found.fileName;
     const record: MediaRecord = {
       ...found,
