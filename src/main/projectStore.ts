@@ -18,6 +18,7 @@ import {
   isImageType,
   markAvatar,
   removeStoredMediaFile,
+  resolveStoredMediaPath,
   sanitizeFileName,
   sniffMimeType,
   writeStoredMediaFile,
@@ -464,18 +465,47 @@ function avatarNotImage(): ProjectError {
   return new ProjectError('AVATAR_NOT_IMAGE', 'Аватаром может быть только изображение');
 }
 
-function personMedia(project: ProjectFileData, personId: string): MediaRecord[] {
+// Folders and persons whose unusable records were reported, so that each is logged once.
+const reportedBadRecords = new Set<string>();
+
+function reportOnce(dir: string, personId: string, count: number, logger: Pick<Console, 'error'>): void {
+  const key = `${path.resolve(dir)}\0${personId}`;
+  if (count === 0 || reportedBadRecords.has(key)) return;
+  reportedBadRecords.add(key);
+  logger.error('[kovantra] непригодные медиазаписи пропущены', dir, personId, count);
+}
+
+/** The person's records that are objects; anything else is left out (and dropped at the next write). */
+function personMedia(project: ProjectFileData, personId: string, dir: string, logger: Pick<Console, 'error'>): MediaRecord[] {
   const list = Object.hasOwn(project.media, personId) ? project.media[personId] : undefined;
-  return Array.isArray(list) ? (list as MediaRecord[]) : [];
+  if (!Array.isArray(list)) return [];
+  const records = list.filter((value): value is MediaRecord => isPlainObject(value));
+  reportOnce(dir, personId, list.length - records.length, logger);
+  return records;
+}
+
+// A record whose path leads out of the media folder can be deleted but is not shown.
+function shownMedia(project: ProjectFileData, personId: string, dir: string, logger: Pick<Console, 'error'>): MediaRecord[] {
+  const list = Object.hasOwn(project.media, personId) ? project.media[personId] : undefined;
+  if (!Array.isArray(list)) return [];
+  const records = list.filter((value): value is MediaRecord => isPlainObject(value) && resolveStoredMediaPath(dir, value.filePath) !== null);
+  reportOnce(dir, personId, list.length - records.length, logger);
+  return records;
 }
 
 function withPersonMedia(project: ProjectFileData, personId: string, list: MediaRecord[], timestamp: string): ProjectFileData {
   return { ...project, media: { ...project.media, [personId]: list }, updatedAt: timestamp };
 }
 
-function findMedia(project: ProjectFileData, personId: string, mediaId: string): { list: MediaRecord[]; record: MediaRecord } {
-  const list = personMedia(project, personId);
-  const record = list.find((candidate) => isPlainObject(candidate) && candidate.id === mediaId);
+function findMedia(
+  project: ProjectFileData,
+  personId: string,
+  mediaId: string,
+  dir: string,
+  logger: Pick<Console, 'error'>,
+): { list: MediaRecord[]; record: MediaRecord } {
+  const list = personMedia(project, personId, dir, logger);
+  const record = list.find((candidate) => candidate.id === mediaId);
   if (record === undefined) throw new ProjectError('MEDIA_NOT_FOUND', 'Файл не найден в проекте');
   return { list, record };
 }
@@ -519,11 +549,11 @@ async function removeReplacedFile(dir: string, filePath: unknown, logger: Pick<C
   }
 }
 
-export async function listMedia(dir: string, personId: unknown): Promise<DescribedMedia[]> {
+export async function listMedia(dir: string, personId: unknown, options: Pick<MediaOptions, 'logger'> = {}): Promise<DescribedMedia[]> {
   const person = checkId(personId, 'personId');
   return withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
-    return bySortOrder(personMedia(project, person)).map(describeMedia);
+    return bySortOrder(shownMedia(project, person, dir, options.logger ?? console)).map(describeMedia);
   });
 }
 
@@ -542,7 +572,7 @@ export async function addMedia(dir: string, input: AddMediaInput, options: Media
     const timestamp = timestampOf(options.clock);
     const given = input.mediaType;
     const mediaType: MediaType = MEDIA_TYPES.includes(given as MediaType) ? (given as MediaType) : image ? 'photo' : 'document';
-    const earlier = personMedia(project, personId);
+    const earlier = personMedia(project, personId, dir, logger);
     const record: MediaRecord = {
       id,
       mediaType,
@@ -569,7 +599,7 @@ export async function updateMedia(
   personId: unknown,
   mediaId: unknown,
   updates: unknown,
-  options: ClockOptions = {},
+  options: MediaOptions = {},
 ): Promise<DescribedMedia> {
   const person = checkId(personId, 'personId');
   const media = checkId(mediaId, 'mediaId');
@@ -578,7 +608,7 @@ export async function updateMedia(
   if (metadata !== undefined) assertPlainObject(metadata, 'metadata', MAX_METADATA_CHARS);
   return withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
-    const { list, record: found } = findMedia(project, person, media);
+    const { list, record: found } = findMedia(project, person, media, dir, options.logger ?? console);
     const timestamp = timestampOf(options.clock);
     let record: MediaRecord = { ...found, updatedAt: timestamp };
     if (metadata !== undefined) {
@@ -614,7 +644,7 @@ export async function replaceMediaFile(
   const logger = options.logger ?? console;
   return withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
-    const { list, record: found } = findMedia(project, person, media);
+    const { list, record: found } = findMedia(project, person, media, dir, logger);
     if (found.isAvatar === true && !isImageType(payload.mimeType)) throw avatarNotImage();
     const timestamp = timestampOf(options.clock);
     const storedName = `${media}-${Date.parse(timestamp)}${payload.extension}`;
@@ -644,7 +674,7 @@ export async function deleteMedia(dir: string, personId: unknown, mediaId: unkno
   const media = checkId(mediaId, 'mediaId');
   return withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
-    const { list, record } = findMedia(project, person, media);
+    const { list, record } = findMedia(project, person, media, dir, options.logger ?? console);
     const timestamp = timestampOf(options.clock);
     const rest = bySortOrder(list.filter((candidate) => candidate !== record)).map((other, index) => ({ ...other, sortOrder: index }));
     await writeJsonAtomic(projectFilePath(dir), withPersonMedia(project, person, rest, timestamp));
