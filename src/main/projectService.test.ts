@@ -292,6 +292,42 @@ describe('opening a project', () => {
       const kept = await fs.readdir(path.join(made.dir, '.kovantra', 'backups'));
       expect(kept.some((name) => name.startsWith('corrupted-'))).toBe(true);
     });
+
+    const project = (made: { id: string }, tree: unknown) =>
+      JSON.stringify({ format: 'kovantra-desktop-project', formatVersion: 1, id: made.id, name: 'x', tree });
+    it.each([
+      ['persons null', (made: { id: string }) => project(made, { persons: null, relationships: [] }), 'INVALID_TREE'],
+      ['no tree', (made: { id: string }) => project(made, undefined), 'INVALID_TREE'],
+      [
+        'nested 3,000 levels',
+        (made: { id: string }) => project(made, { persons: [], relationships: [], deep: 0 }).replace('"deep":0', `"deep":${'['.repeat(3000)}${']'.repeat(3000)}`),
+        'PROJECT_TOO_DEEP',
+      ],
+    ])('offers the restore for a file that parses but holds %s', async (_label, content, code) => {
+      const { service, made, control } = await damagedWithBackup(true);
+      await fs.writeFile(path.join(made.dir, PROJECT_FILE), content(made));
+      control.answerMessageBox(1);
+      expect((await rejection(service.open(made.dir))).code).toBe(code);
+      expect(control.dialogCalls.filter((call) => call.kind === 'message')).toHaveLength(1);
+      control.answerMessageBox(0);
+      // The backup holds the project as it was before the save that made it.
+      expect((await service.open(made.dir))?.tree.name).toBe('damaged');
+    });
+
+    it('offers the newest backup that passes the checks, not a cut one or one stamped in the future', async () => {
+      const { service, made, control } = await damagedWithBackup(true);
+      const folder = path.join(made.dir, '.kovantra', 'backups');
+      const [good] = await fs.readdir(folder);
+      const goodText = await fs.readFile(path.join(folder, good), 'utf8');
+      // The good copy ten minutes older, a copy cut by a kill as the newest, and a whole one from a clock set years ahead.
+      await fs.rename(path.join(folder, good), path.join(folder, 'kovantra-project-20260914-101030456.json'));
+      await fs.writeFile(path.join(folder, good), goodText.slice(0, 40));
+      await fs.writeFile(path.join(folder, 'kovantra-project-20300101-000000000.json'), goodText.replaceAll('damaged', 'future'));
+      control.answerMessageBox(0);
+      const restored = await service.open(made.dir);
+      expect(restored?.tree.name).toBe('damaged');
+      expect(control.dialogCalls.at(-1)?.options).toHaveProperty('detail', expect.stringContaining(new Date('2026-09-14T10:10:30.456Z').toLocaleString('ru-RU')));
+    });
   });
 });
 

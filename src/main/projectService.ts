@@ -98,6 +98,8 @@ interface StoredImportMedia {
 }
 
 const GONE_CODES = new Set(['ENOENT', 'ENOTDIR']);
+// A project file that reads but is damaged inside is offered a backup like one that does not parse.
+const RESTORABLE_CODES = new Set(['PROJECT_CORRUPTED', 'INVALID_TREE', 'PROJECT_TOO_DEEP']);
 
 function fields(value: unknown): JsonObject {
   return isPlainObject(value) ? value : {};
@@ -210,7 +212,7 @@ export function createProjectService({
 
   const offerBackupRestore = async (target: string, failure: unknown): Promise<ProjectSummary> => {
     const dir = await store.resolveProjectDir(target);
-    const [newest] = await store.listBackups(dir);
+    const newest = await store.findRestorableBackup(dir, { clock });
     if (!newest) throw failure;
     const { response } = await dialog.showMessageBox(getWindow(), {
       type: 'warning',
@@ -399,9 +401,9 @@ export function createProjectService({
       }
       let summary: ProjectSummary;
       try {
-        summary = await store.openProject(target);
+        summary = await store.openProject(target, { clock, logger });
       } catch (error) {
-        if (codeOf(error) === 'PROJECT_CORRUPTED') {
+        if (RESTORABLE_CODES.has(codeOf(error) ?? '')) {
           summary = await offerBackupRestore(target, error);
         } else {
           if (codeOf(error) === 'PROJECT_NOT_FOUND' && given) await forgetGoneRecent(target);

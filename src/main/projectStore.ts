@@ -5,7 +5,15 @@ import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { ProjectError } from './errors.js';
-import { errorCode, parseJsonText, readJson, writeJsonAtomic } from './fsUtils.js';
+import {
+  TEMPORARY_NAME_PATTERN,
+  copyFileAtomic,
+  errorCode,
+  parseJsonText,
+  readRegularFile,
+  writeJsonAtomic,
+} from './fsUtils.js';
+import { MAX_JSON_DEPTH, exceedsJsonDepth } from './kovaFormat.js';
 import {
   ID_PATTERN,
   MAX_MEDIA_BYTES,
@@ -18,6 +26,7 @@ import {
   isImageType,
   markAvatar,
   removeStoredMediaFile,
+  resolveRealStoredMediaPath,
   resolveStoredMediaPath,
   sanitizeFileName,
   sniffMimeType,
@@ -57,6 +66,12 @@ export const MAX_UI_STATE_CHARS = 100_000;
 export const MAX_BACKUPS = 20;
 export const BACKUP_INTERVAL_MS = 300_000;
 export const BACKUP_NAME_PATTERN = /^kovantra-project-\d{8}-\d{9}\.json$/;
+/** The largest project file (and backup) that is read; the tree inside an archive has the same limit. */
+export const MAX_PROJECT_FILE_BYTES = 268_435_456;
+/** Nesting deeper than this is refused at read, as in `.kova` files. */
+export const MAX_PROJECT_DEPTH = MAX_JSON_DEPTH;
+/** Temporary files of killed writes older than this are removed when the project is opened. */
+export const STALE_TEMPORARY_MS = 60_000;
 
 const DEFAULT_PROJECT_NAME = 'Моё дерево';
 const MAX_PROJECT_NAME_CHARS = 200;
@@ -223,11 +238,34 @@ function withNormalizedFields(project: ProjectFileData): ProjectFileData {
   };
 }
 
+type ProjectTextRead = { value: unknown } | { failure: ProjectError };
+
+// The reads of the project file and of a backup share these checks: only a regular file of
+// at most the ceiling (a device reads without end, a FIFO never answers), nesting no deeper
+// than the limit (every later copy or answer of such a value overflows the stack), then JSON.
+async function readProjectJson(file: string): Promise<ProjectTextRead> {
+  const read = await readRegularFile(file, MAX_PROJECT_FILE_BYTES);
+  if ('refused' in read) {
+    return read.refused === 'not-a-file'
+      ? { failure: new ProjectError('PROJECT_NOT_FILE', 'Файл проекта не является обычным файлом') }
+      : { failure: new ProjectError('PROJECT_TOO_LARGE', 'Файл проекта больше 256 МБ') };
+  }
+  const text = read.bytes.toString('utf8');
+  if (exceedsJsonDepth(text, MAX_PROJECT_DEPTH)) {
+    return { failure: new ProjectError('PROJECT_TOO_DEEP', 'Файл проекта содержит слишком глубоко вложенные данные') };
+  }
+  try {
+    return { value: parseJsonText(text) };
+  } catch {
+    return { failure: new ProjectError('PROJECT_CORRUPTED', 'Файл проекта повреждён') };
+  }
+}
+
 /** Reads and checks the project file; not queued, so a caller outside the queue sees it before or after a write. */
 export async function readProjectFile(dir: string): Promise<ProjectFileData> {
-  let text: string;
+  let read: ProjectTextRead;
   try {
-    text = await fs.readFile(projectFilePath(dir), 'utf8');
+    read = await readProjectJson(projectFilePath(dir));
   } catch (error) {
     const code = errorCode(error);
     if (code === 'ENOENT' || code === 'ENOTDIR') {
@@ -235,12 +273,8 @@ export async function readProjectFile(dir: string): Promise<ProjectFileData> {
     }
     throw error;
   }
-  let value: unknown;
-  try {
-    value = parseJsonText(text);
-  } catch {
-    throw new ProjectError('PROJECT_CORRUPTED', 'Файл проекта повреждён');
-  }
+  if ('failure' in read) throw read.failure;
+  const { value } = read;
   if (!isProjectFormat(value)) throw new ProjectError('PROJECT_UNSUPPORTED', 'Это не проект Kovantra Desktop');
   assertReadableProject(value);
   return withNormalizedFields(value);
@@ -321,10 +355,68 @@ export async function resolveProjectDir(inputPath: unknown): Promise<string> {
   throw new ProjectError('PROJECT_UNSUPPORTED', 'Выберите папку проекта или файл kovantra-project.json');
 }
 
-export async function openProject(inputPath: unknown): Promise<ProjectSummary> {
+export interface OpenOptions extends ClockOptions {
+  logger?: Pick<Console, 'error'>;
+}
+
+export async function openProject(inputPath: unknown, options: OpenOptions = {}): Promise<ProjectSummary> {
   const dir = await resolveProjectDir(inputPath);
-  const project = await withProjectLock(dir, () => readProjectFile(dir));
+  const project = await withProjectLock(dir, async () => {
+    await removeStaleTemporaryFiles(dir, (options.clock ?? Date.now)(), options.logger ?? console);
+    return readProjectFile(dir);
+  });
   return summarizeProject(dir, project);
+}
+
+// Which leftover temporary files are ours, by folder: the project file's, the backups',
+// and any in a person's media folder.
+function isOwnTemporary(name: string, kind: 'project' | 'backups' | 'media'): boolean {
+  if (!TEMPORARY_NAME_PATTERN.test(name)) return false;
+  if (kind === 'project') return name.startsWith(`${PROJECT_FILE}.`);
+  if (kind === 'backups') return name.startsWith('kovantra-project-') || name.startsWith('corrupted-');
+  return true;
+}
+
+async function realFolders(folder: string): Promise<string[]> {
+  try {
+    const entries = await fs.readdir(folder, { withFileTypes: true });
+    return entries.filter((entry) => entry.isDirectory()).map((entry) => path.join(folder, entry.name));
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT' || errorCode(error) === 'ENOTDIR') return [];
+    throw error;
+  }
+}
+
+/**
+ * Removes the temporary files that killed writes left, each a full copy of what it wrote.
+ * Only files of our own naming older than a minute go: a younger one may belong to a write
+ * still running in another process. A failure is logged; the open goes on.
+ */
+async function removeStaleTemporaryFiles(dir: string, now: number, logger: Pick<Console, 'error'>): Promise<void> {
+  const folders: [string, 'project' | 'backups' | 'media'][] = [
+    [dir, 'project'],
+    [backupFolder(dir), 'backups'],
+    ...(await realFolders(path.join(dir, MEDIA_DIR)).catch(() => [])).map((folder): [string, 'media'] => [folder, 'media']),
+  ];
+  for (const [folder, kind] of folders) {
+    let entries;
+    try {
+      entries = await fs.readdir(folder, { withFileTypes: true });
+    } catch (error) {
+      if (errorCode(error) !== 'ENOENT' && errorCode(error) !== 'ENOTDIR') logger.error('[kovantra] папка не просмотрена', folder, error);
+      continue;
+    }
+    for (const entry of entries) {
+      if (!entry.isFile() || !isOwnTemporary(entry.name, kind)) continue;
+      const file = path.join(folder, entry.name);
+      try {
+        const info = await fs.lstat(file);
+        if (now - info.mtimeMs > STALE_TEMPORARY_MS) await fs.rm(file, { force: true });
+      } catch (error) {
+        logger.error('[kovantra] оставшийся временный файл не удалён', file, error);
+      }
+    }
+  }
 }
 
 function backupStamp(timestamp: string): string {
@@ -352,17 +444,26 @@ export async function listBackups(dir: string): Promise<BackupEntry[]> {
     .map((name) => ({ name, createdAt: timeOfStamp(name.slice('kovantra-project-'.length, -'.json'.length)) }));
 }
 
-// A backup stamped in the future (a clock set back, a folder copied from another machine)
-// says nothing about the last five minutes, so only backups up to now decide.
+/**
+ * Backups newest first, those stamped after `now` last: a backup from a clock once set ahead
+ * (or a folder copied from another machine) says nothing about recent work, so it counts as
+ * the oldest both for what is kept and for what is offered.
+ */
+export function backupsByRecency(entries: readonly BackupEntry[], now: number): BackupEntry[] {
+  const isFuture = (entry: BackupEntry) => Date.parse(entry.createdAt) > now;
+  return [...entries.filter((entry) => !isFuture(entry)), ...entries.filter(isFuture)];
+}
+
 async function backupIfDue(dir: string, timestamp: string): Promise<void> {
-  const entries = await listBackups(dir);
   const now = Date.parse(timestamp);
+  const entries = backupsByRecency(await listBackups(dir), now);
   const newestSoFar = entries.find((entry) => Date.parse(entry.createdAt) <= now);
   if (newestSoFar !== undefined && now - Date.parse(newestSoFar.createdAt) < BACKUP_INTERVAL_MS) return;
   const folder = backupFolder(dir);
   await fs.mkdir(folder, { recursive: true });
   const name = `kovantra-project-${backupStamp(timestamp)}.json`;
-  await fs.copyFile(projectFilePath(dir), path.join(folder, name));
+  // Through a temporary file, so that a kill during the copy leaves no cut backup.
+  await copyFileAtomic(projectFilePath(dir), path.join(folder, name));
   const kept = [name, ...entries.map((entry) => entry.name).filter((earlier) => earlier !== name)];
   for (const stale of kept.slice(MAX_BACKUPS)) {
     await fs.rm(path.join(folder, stale), { force: true });
@@ -398,12 +499,101 @@ export async function saveTree(dir: string, payload: SaveTreePayload, options: C
   });
 }
 
-async function readBackup(file: string): Promise<unknown> {
+/** A backup that this version can restore, with the reader's checks; `BACKUP_NOT_FOUND` or the version's code otherwise. */
+async function readRestorableBackup(file: string): Promise<ProjectFileData> {
+  let read: ProjectTextRead;
   try {
-    return await readJson(file);
+    read = await readProjectJson(file);
   } catch {
     throw new ProjectError('BACKUP_NOT_FOUND', 'Резервная копия не найдена или повреждена');
   }
+  if ('failure' in read) throw new ProjectError('BACKUP_NOT_FOUND', 'Резервная копия не найдена или повреждена');
+  const backup = read.value;
+  if (!isProjectFormat(backup)) throw new ProjectError('BACKUP_NOT_FOUND', 'Резервная копия повреждена');
+  // Every check of a read comes before the damaged file is replaced: a backup that this
+  // version cannot open must not take the place of the file the user may still repair.
+  assertReadableProject(backup);
+  return backup;
+}
+
+/** The newest backup (future stamps counting as oldest) that passes every check of a read, or null. */
+export async function findRestorableBackup(dir: string, options: ClockOptions = {}): Promise<BackupEntry | null> {
+  return withProjectLock(dir, async () => {
+    const now = (options.clock ?? Date.now)();
+    for (const entry of backupsByRecency(await listBackups(dir), now)) {
+      try {
+        await readRestorableBackup(path.join(backupFolder(dir), entry.name));
+        return entry;
+      } catch (error) {
+        if (!(error instanceof ProjectError)) throw error;
+      }
+    }
+    return null;
+  });
+}
+
+// The media field of the project file as it stands, when it can be read at all.
+async function currentMedia(dir: string): Promise<Record<string, unknown>> {
+  try {
+    const read = await readProjectJson(projectFilePath(dir));
+    if ('value' in read && isPlainObject(read.value) && isPlainObject(read.value.media)) return read.value.media;
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT' && errorCode(error) !== 'ENOTDIR') throw error;
+  }
+  return {};
+}
+
+function personIdsOf(tree: TreeData): Set<string> {
+  const ids = new Set<string>();
+  for (const person of tree.persons) if (isPlainObject(person) && typeof person.id === 'string') ids.add(person.id);
+  return ids;
+}
+
+async function isStoredFile(dir: string, filePath: unknown): Promise<boolean> {
+  const file = await resolveRealStoredMediaPath(dir, filePath);
+  if (file === null) return false;
+  try {
+    return (await fs.lstat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The backup's media with the current records added that a restore would otherwise forget:
+ * those whose file is still there and whose person the restored tree has. An added record
+ * loses its avatar mark when the backup already gives the person an avatar.
+ */
+async function mediaKeptAtRestore(
+  dir: string,
+  backup: ProjectFileData,
+  current: Record<string, unknown>,
+  timestamp: string,
+): Promise<Record<string, unknown> | null> {
+  let changed = false;
+  const restored: Record<string, unknown> = isPlainObject(backup.media) ? { ...backup.media } : {};
+  const persons = personIdsOf(backup.tree);
+  for (const [personId, list] of Object.entries(current)) {
+    if (!persons.has(personId) || !Array.isArray(list)) continue;
+    const earlier = Object.hasOwn(restored, personId) && Array.isArray(restored[personId]) ? (restored[personId] as unknown[]) : [];
+    const known = earlier.filter(isPlainObject);
+    const ids = new Set(known.map((record) => record.id));
+    const paths = new Set(known.map((record) => record.filePath));
+    let hasAvatar = known.some((record) => record.isAvatar === true);
+    const added: MediaRecord[] = [];
+    for (const record of list) {
+      if (!isPlainObject(record) || typeof record.id !== 'string' || ids.has(record.id) || paths.has(record.filePath)) continue;
+      if (!(await isStoredFile(dir, record.filePath))) continue;
+      const kept = record as MediaRecord;
+      added.push(kept.isAvatar === true && hasAvatar ? clearAvatarMark(kept, timestamp) : kept);
+      hasAvatar ||= kept.isAvatar === true;
+    }
+    if (added.length > 0) {
+      restored[personId] = [...earlier, ...added];
+      changed = true;
+    }
+  }
+  return changed ? restored : null;
 }
 
 export async function restoreBackup(dir: string, backupName: unknown, options: ClockOptions = {}): Promise<ProjectSummary> {
@@ -412,18 +602,16 @@ export async function restoreBackup(dir: string, backupName: unknown, options: C
   }
   return withProjectLock(dir, async () => {
     const folder = backupFolder(dir);
-    const backup = await readBackup(path.join(folder, backupName));
-    if (!isProjectFormat(backup)) throw new ProjectError('BACKUP_NOT_FOUND', 'Резервная копия повреждена');
-    // Every check of a read comes before the damaged file is replaced: a backup that this
-    // version cannot open must not take the place of the file the user may still repair.
-    assertReadableProject(backup);
-    const damagedCopy = path.join(folder, `corrupted-${backupStamp(timestampOf(options.clock))}.json`);
+    const backup = await readRestorableBackup(path.join(folder, backupName));
+    const timestamp = timestampOf(options.clock);
+    const media = await mediaKeptAtRestore(dir, backup, await currentMedia(dir), timestamp);
+    const damagedCopy = path.join(folder, `corrupted-${backupStamp(timestamp)}.json`);
     try {
-      await fs.copyFile(projectFilePath(dir), damagedCopy);
+      await copyFileAtomic(projectFilePath(dir), damagedCopy);
     } catch (error) {
       if (errorCode(error) !== 'ENOENT') throw error;
     }
-    await writeJsonAtomic(projectFilePath(dir), backup);
+    await writeJsonAtomic(projectFilePath(dir), media === null ? backup : { ...backup, media });
     return summarizeProject(dir, await readProjectFile(dir));
   });
 }
