@@ -4,7 +4,8 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { ProjectError } from './errors.js';
-import { writeJsonAtomic } from './fsUtils.js';
+import { parseJsonText, writeJsonAtomic } from './fsUtils.js';
+import { exceedsJsonDepth } from './kovaFormat.js';
 
 export const SUPPORTED_LOCALES = Object.freeze(['ru', 'en', 'es', 'zh', 'it', 'fr', 'de', 'pt'] as const);
 export type Locale = (typeof SUPPORTED_LOCALES)[number];
@@ -21,7 +22,11 @@ export function normalizeLocale<F extends Locale | null>(value: unknown, fallbac
   return isLocale(head) ? head : fallback;
 }
 
-/** The parsed content of a user-data file, or undefined when it is missing or does not parse. */
+/**
+ * The parsed content of a user-data file, or undefined when it is missing, does not parse or
+ * nests deeper than a `.kova` file may (such a value could not be answered to the page).
+ * One leading byte-order mark, which some editors write, is dropped.
+ */
 export async function readStoredJson(file: string): Promise<unknown> {
   let text: string;
   try {
@@ -29,8 +34,9 @@ export async function readStoredJson(file: string): Promise<unknown> {
   } catch {
     return undefined;
   }
+  if (exceedsJsonDepth(text)) return undefined;
   try {
-    return JSON.parse(text);
+    return parseJsonText(text);
   } catch {
     return undefined;
   }
