@@ -33,7 +33,33 @@ function bytesReviver(_key: string, value: unknown): unknown {
   return keys.length === 1 && typeof text === 'string' ? Buffer.from(text, 'base64') : value;
 }
 
+/** Deeper messages are refused: encoding them would overflow the stack. */
+export const MAX_MESSAGE_DEPTH = 1_000;
+
+export class MessageTooDeepError extends Error {
+  constructor() {
+    super(`the message nests deeper than ${MAX_MESSAGE_DEPTH} levels and cannot be sent`);
+    this.name = 'MessageTooDeepError';
+  }
+}
+
+// A walk with its own stack, so that measuring cannot overflow either. Bytes are leaves.
+function exceedsDepth(message: unknown, maxDepth: number): boolean {
+  const seen = new Set<object>();
+  const pending: [unknown, number][] = [[message, 0]];
+  while (pending.length > 0) {
+    const [value, depth] = pending.pop() as [unknown, number];
+    if (typeof value !== 'object' || value === null || value instanceof Uint8Array || value instanceof ArrayBuffer) continue;
+    if (seen.has(value)) continue;
+    seen.add(value);
+    if (depth + 1 > maxDepth) return true;
+    for (const child of Object.values(value)) pending.push([child, depth + 1]);
+  }
+  return false;
+}
+
 export function encodeLine(message: Message): string {
+  if (exceedsDepth(message, MAX_MESSAGE_DEPTH)) throw new MessageTooDeepError();
   return `${JSON.stringify(message, bytesReplacer)}\n`;
 }
 
