@@ -67,27 +67,54 @@ export function decodeLine(line: string): unknown {
   return JSON.parse(line, bytesReviver);
 }
 
+export interface LineSplitterOptions {
+  /** The longest line kept, in UTF-16 code units; a longer one is dropped and `onTooLong` told once. */
+  maxLineLength?: number;
+  onTooLong?: () => void;
+}
+
 /** Splits a text stream into lines, keeping an unfinished last line for the next chunk. */
-export function createLineSplitter(onLine: (line: string) => void): { push(chunk: Buffer | string): void; end(): void } {
+export function createLineSplitter(
+  onLine: (line: string) => void,
+  { maxLineLength = Infinity, onTooLong = () => undefined }: LineSplitterOptions = {},
+): { push(chunk: Buffer | string): void; end(): void } {
   const decoder = new StringDecoder('utf8');
   // Pieces of the unfinished line: only each new chunk is searched, so a long
   // line (a large file's bytes) costs no more than its length.
   let pieces: string[] = [];
+  let pending = 0;
+  // Set once a line grew past the limit: the rest of it is skipped up to its newline.
+  let skipping = false;
   const emit = (line: string): void => {
     if (line.trim() !== '') onLine(line);
+  };
+  const keep = (piece: string): void => {
+    if (skipping) return;
+    pending += piece.length;
+    if (pending > maxLineLength) {
+      pieces = [];
+      pending = 0;
+      skipping = true;
+      onTooLong();
+      return;
+    }
+    pieces.push(piece);
   };
   const take = (text: string): void => {
     let start = 0;
     let newline = text.indexOf('\n');
     while (newline !== -1) {
-      pieces.push(text.slice(start, newline));
+      keep(text.slice(start, newline));
       const line = pieces.join('');
+      const wasSkipping = skipping;
       pieces = [];
-      emit(line);
+      pending = 0;
+      skipping = false;
+      if (!wasSkipping) emit(line);
       start = newline + 1;
       newline = text.indexOf('\n', start);
     }
-    if (start < text.length) pieces.push(text.slice(start));
+    if (start < text.length) keep(text.slice(start));
   };
   return {
     push(chunk) {

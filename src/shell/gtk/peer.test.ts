@@ -165,6 +165,16 @@ describe('JSON lines framing', () => {
     await expect(left.request('open')).rejects.toMatchObject({ message: expect.stringContaining('cannot be sent') });
   });
 
+  it('drops a line longer than the limit, across chunks, and goes on with the next', () => {
+    const lines: string[] = [];
+    const tooLong = vi.fn();
+    const splitter = createLineSplitter((line) => lines.push(line), { maxLineLength: 10, onTooLong: tooLong });
+    for (const chunk of ['ok\nxxxxxx', 'xxxxxxxx', 'xxxx\nnext', '\n0123456789\n']) splitter.push(chunk);
+    splitter.end();
+    expect(lines).toEqual(['ok', 'next', '0123456789']);
+    expect(tooLong).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps a line break inside a text within its message', () => {
     expect(encodeLine({ event: 'x', payload: 'a\nb\u2028c' }).split('\n')).toHaveLength(2);
   });
