@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { MediaRecord as PageMediaRecord, MediaType } from '../../renderer/model/types.js';
 import { ProjectError } from './errors.js';
 import { O_NOFOLLOW, errorCode, flushFolder, temporaryPath } from './fsUtils.js';
+import { cutText } from './textCut.js';
 
 export const MEDIA_DIR = 'media';
 export const MEDIA_PROTOCOL = 'kovantra-media';
@@ -82,7 +83,7 @@ const MAX_FILE_NAME_CHARS = 180;
 export function sanitizeFileName(name: unknown): string {
   const text = String(name ?? '').replace(/\\/g, '/');
   const base = text.slice(text.lastIndexOf('/') + 1);
-  const cleaned = base.replace(UNSAFE_FILE_NAME_CHARS, '_').trim().slice(0, MAX_FILE_NAME_CHARS);
+  const cleaned = cutText(base.replace(UNSAFE_FILE_NAME_CHARS, '_').trim(), { maxUnits: MAX_FILE_NAME_CHARS });
   return cleaned === '' ? 'file' : cleaned;
 }
 

@@ -7,7 +7,14 @@ import { createMemoryShell } from '../shell/memory/index.js';
 import type { ShellDesktop } from '../shell/types.js';
 import { serializeTreeExport } from './kovaFormat.js';
 import { MAX_ARCHIVE_BYTES, parsePortableArchive } from './portableKova.js';
-import { createProjectService, MAX_IMPORT_BYTES, sanitizeFsName, TREE_FILTERS, type ProjectServiceOptions } from './projectService.js';
+import {
+  createProjectService,
+  MAX_FS_NAME_BYTES,
+  MAX_IMPORT_BYTES,
+  sanitizeFsName,
+  TREE_FILTERS,
+  type ProjectServiceOptions,
+} from './projectService.js';
 import { addMedia, listBackups, MEDIA_DIR, PROJECT_FILE, saveTree } from './projectStore.js';
 import { createRecentProjects, type RecentProjects } from './recentProjects.js';
 import {
@@ -437,6 +444,17 @@ describe('exporting a .kova file', () => {
     });
   });
 
+  it.each([false, true])('writes the suggested file of a tree named with 120 Cyrillic letters (media %s)', async (includeMedia) => {
+    const { service, control, create } = setUp();
+    await create('long');
+    const suggested = path.join(root, `${'Д'.repeat(Math.floor((MAX_FS_NAME_BYTES - 5) / 2))}.kova`);
+    control.answerSaveDialog({ canceled: false, filePath: suggested });
+    const tree = { ...fixtureTree(), name: 'Д'.repeat(120) };
+    await expect(service.exportKova({ tree, includeMedia })).resolves.toMatchObject({ filePath: suggested });
+    expect(control.dialogCalls.at(-1)?.options).toMatchObject({ defaultPath: suggested });
+    expect((await fs.stat(suggested)).size).toBeGreaterThan(0);
+  });
+
   it('falls back to "kovantra" in the Documents folder without a project or a tree name', async () => {
     const { service, control, documentsDir } = setUp();
     control.answerSaveDialog({ canceled: true, filePath: null });
@@ -841,5 +859,17 @@ describe('sanitizeFsName', () => {
 
   it('takes another fallback', () => {
     expect(sanitizeFsName('', 'kovantra')).toBe('kovantra');
+  });
+
+  it.each([114, 117, 120])('cuts a name of %i Cyrillic letters so that it, ".kova" and a temporary suffix fit 255 bytes', (letters) => {
+    const name = sanitizeFsName('Д'.repeat(letters), '', MAX_FS_NAME_BYTES - '.kova'.length);
+    const longestTemporary = `${name}.kova.4294967295.0123456789ab.tmp`;
+    expect(Buffer.byteLength(longestTemporary)).toBeLessThanOrEqual(255);
+    expect(name).toBe('Д'.repeat(Math.min(letters, Math.floor((MAX_FS_NAME_BYTES - 5) / 2))));
+  });
+
+  it('never cuts inside an emoji', () => {
+    const cut = sanitizeFsName(`${'x'.repeat(119)}😀😀`);
+    expect(cut).toBe('x'.repeat(119));
   });
 });

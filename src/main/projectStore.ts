@@ -14,6 +14,7 @@ import {
   writeJsonAtomic,
 } from './fsUtils.js';
 import { MAX_JSON_DEPTH, exceedsJsonDepth } from './kovaFormat.js';
+import { cutText } from './textCut.js';
 import {
   ID_PATTERN,
   MAX_MEDIA_BYTES,
@@ -170,10 +171,7 @@ function backupFolder(dir: string): string {
 }
 
 function cleanProjectName(name: unknown): string {
-  const cleaned = String(name ?? '')
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(0, MAX_PROJECT_NAME_CHARS);
+  const cleaned = cutText(String(name ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim(), { maxUnits: MAX_PROJECT_NAME_CHARS });
   return cleaned === '' ? DEFAULT_PROJECT_NAME : cleaned;
 }
 
