@@ -43,17 +43,14 @@ export class MessageTooDeepError extends Error {
   }
 }
 
-// A walk with its own stack, so that measuring cannot overflow either. Bytes are leaves.
-function exceedsDepth(message: unknown, maxDepth: number): boolean {
-  const seen = new Set<object>();
-  const pending: [unknown, number][] = [[message, 0]];
-  while (pending.length > 0) {
-    const [value, depth] = pending.pop() as [unknown, number];
-    if (typeof value !== 'object' || value === null || value instanceof Uint8Array || value instanceof ArrayBuffer) continue;
-    if (seen.has(value)) continue;
-    seen.add(value);
-    if (depth + 1 > maxDepth) return true;
-    for (const child of Object.values(value)) pending.push([child, depth + 1]);
+// The recursion stops at the limit, so measuring cannot overflow. It visits what
+// JSON.stringify would, so it never costs more than the encoding itself. Bytes are leaves.
+function exceedsDepth(value: unknown, levelsLeft: number): boolean {
+  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return false;
+  if (levelsLeft === 0) return true;
+  if (Array.isArray(value)) return value.some((item) => exceedsDepth(item, levelsLeft - 1));
+  for (const key in value) {
+    if (Object.hasOwn(value, key) && exceedsDepth((value as Record<string, unknown>)[key], levelsLeft - 1)) return true;
   }
   return false;
 }
