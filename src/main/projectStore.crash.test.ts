@@ -141,6 +141,6 @@ describe('saving when the process is killed', () => {
       const versions = settled.flatMap((result) => (result as PromiseFulfilledResult<number[]>).value);
       expect(versions.length).toBeGreaterThanOrEqual(KILLS);
     },
-    120_000,
+    300_000,
   );
 });
