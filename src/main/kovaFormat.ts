@@ -87,6 +87,17 @@ export function exceedsJsonDepth(text: string, maxDepth: number = MAX_JSON_DEPTH
   return false;
 }
 
+/** Whether a value nests arrays and objects deeper than `maxDepth`; the recursion stops at the limit. */
+export function valueExceedsDepth(value: unknown, maxDepth: number = MAX_JSON_DEPTH): boolean {
+  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return false;
+  if (maxDepth === 0) return true;
+  if (Array.isArray(value)) return value.some((item) => valueExceedsDepth(item, maxDepth - 1));
+  for (const key in value) {
+    if (Object.hasOwn(value, key) && valueExceedsDepth((value as JsonObject)[key], maxDepth - 1)) return true;
+  }
+  return false;
+}
+
 function withoutByteOrderMark(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }

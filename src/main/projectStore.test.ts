@@ -4,6 +4,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectError } from './errors.js';
+import { MAX_JSON_DEPTH } from './kovaFormat.js';
 import {
   BACKUP_INTERVAL_MS,
   MAX_BACKUPS,
@@ -575,6 +576,24 @@ describe('odd project files', () => {
     if (code !== 'PROJECT_TOO_DEEP' && code !== 'PROJECT_TOO_LARGE') await fs.rm(projectPath());
     await make();
     await expectFailure(openProject(dir), code, message);
+  });
+
+  const nestedArrays = (levels: number): unknown => {
+    let value: unknown = 0;
+    for (let level = 0; level < levels; level += 1) value = [value];
+    return value;
+  };
+
+  it.each([
+    ['the tree', (levels: number) => ({ tree: tree({ deep: nestedArrays(levels - 1) }) }), 'tree'],
+    ['the interface state', (levels: number) => ({ tree: tree(), uiState: { deep: nestedArrays(levels - 1) } }), 'uiState'],
+  ])('stores %s nested as deep as a .kova file may, reads it back, and refuses one level more', async (_label, payload, label) => {
+    const { id } = await created();
+    await saveTree(dir, { id, ...payload(MAX_JSON_DEPTH) }, { clock });
+    expect((await openProject(dir)).id).toBe(id);
+    const before = await fs.readFile(projectPath(), 'utf8');
+    await expectFailure(saveTree(dir, { id, ...payload(MAX_JSON_DEPTH + 1) }, { clock }), 'DATA_TOO_DEEP', `Слишком глубоко вложенные данные: ${label}`);
+    expect(await fs.readFile(projectPath(), 'utf8')).toBe(before);
   });
 
   it('opens a project nested up to the limit', async () => {

@@ -13,7 +13,7 @@ import {
   readRegularFile,
   writeJsonAtomic,
 } from './fsUtils.js';
-import { MAX_JSON_DEPTH, exceedsJsonDepth } from './kovaFormat.js';
+import { MAX_JSON_DEPTH, exceedsJsonDepth, valueExceedsDepth } from './kovaFormat.js';
 import { cutText } from './textCut.js';
 import {
   ID_PATTERN,
@@ -69,8 +69,11 @@ export const BACKUP_INTERVAL_MS = 300_000;
 export const BACKUP_NAME_PATTERN = /^kovantra-project-\d{8}-\d{9}\.json$/;
 /** The largest project file (and backup) that is read; the tree inside an archive has the same limit. */
 export const MAX_PROJECT_FILE_BYTES = 268_435_456;
-/** Nesting deeper than this is refused at read, as in `.kova` files. */
-export const MAX_PROJECT_DEPTH = MAX_JSON_DEPTH;
+/**
+ * Nesting deeper than this is refused at read. A stored tree, interface state or media
+ * metadata may nest as deep as a `.kova` file; the project file holds them a few levels down.
+ */
+export const MAX_PROJECT_DEPTH = MAX_JSON_DEPTH + 8;
 /** Temporary files of killed writes older than this are removed when the project is opened. */
 export const STALE_TEMPORARY_MS = 60_000;
 
@@ -201,8 +204,16 @@ function assertTree(value: unknown): asserts value is TreeData {
   }
 }
 
+// What a change stores must read back: nothing may nest deeper than the reader allows.
+function assertShallow(value: unknown, label: string): void {
+  if (valueExceedsDepth(value, MAX_JSON_DEPTH)) {
+    throw new ProjectError('DATA_TOO_DEEP', `Слишком глубоко вложенные данные: ${label}`);
+  }
+}
+
 function assertPlainObject(value: unknown, label: string, maxChars: number): asserts value is Record<string, unknown> {
   if (!isPlainObject(value)) throw new ProjectError('INVALID_DATA', `Некорректные данные: ${label}`);
+  assertShallow(value, label);
   let text: string;
   try {
     text = JSON.stringify(value);
@@ -477,6 +488,7 @@ export async function saveTree(dir: string, payload: SaveTreePayload, options: C
   const { id, tree, uiState } = payload;
   if (typeof id !== 'string' || id === '') throw projectMismatch();
   assertTree(tree);
+  assertShallow(tree, 'tree');
   if (uiState !== undefined) assertPlainObject(uiState, 'uiState', MAX_UI_STATE_CHARS);
   return withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
