@@ -87,6 +87,40 @@ export function exceedsJsonDepth(text: string, maxDepth: number = MAX_JSON_DEPTH
   return false;
 }
 
+/**
+ * The same test on UTF-8 bytes, about twice as fast on a large file: strings, the bulk of a
+ * tree, are skipped by searching for their closing quote. Quotes, backslashes and brackets
+ * are ASCII and never occur inside a multi-byte character.
+ */
+export function bytesExceedJsonDepth(bytes: Buffer, maxDepth: number = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let index = 0;
+  while (index < bytes.length) {
+    const code = bytes[index];
+    if (code === 0x22) {
+      let end = index;
+      for (;;) {
+        end = bytes.indexOf(0x22, end + 1);
+        // An unfinished string: the parser refuses the text.
+        if (end === -1) return false;
+        let backslashes = 0;
+        while (bytes[end - 1 - backslashes] === 0x5c) backslashes += 1;
+        if (backslashes % 2 === 0) break;
+      }
+      index = end + 1;
+      continue;
+    }
+    if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > maxDepth) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+    index += 1;
+  }
+  return false;
+}
+
 /** Whether a value nests arrays and objects deeper than `maxDepth`; the recursion stops at the limit. */
 export function valueExceedsDepth(value: unknown, maxDepth: number = MAX_JSON_DEPTH): boolean {
   if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return false;

@@ -13,7 +13,7 @@ import {
   readRegularFile,
   writeJsonAtomic,
 } from './fsUtils.js';
-import { MAX_JSON_DEPTH, exceedsJsonDepth, valueExceedsDepth } from './kovaFormat.js';
+import { MAX_JSON_DEPTH, bytesExceedJsonDepth, valueExceedsDepth } from './kovaFormat.js';
 import { cutText } from './textCut.js';
 import {
   ID_PATTERN,
@@ -259,12 +259,11 @@ async function readProjectJson(file: string): Promise<ProjectTextRead> {
       ? { failure: new ProjectError('PROJECT_NOT_FILE', 'Файл проекта не является обычным файлом') }
       : { failure: new ProjectError('PROJECT_TOO_LARGE', 'Файл проекта больше 256 МБ') };
   }
-  const text = read.bytes.toString('utf8');
-  if (exceedsJsonDepth(text, MAX_PROJECT_DEPTH)) {
+  if (bytesExceedJsonDepth(read.bytes, MAX_PROJECT_DEPTH)) {
     return { failure: new ProjectError('PROJECT_TOO_DEEP', 'Файл проекта содержит слишком глубоко вложенные данные') };
   }
   try {
-    return { value: parseJsonText(text) };
+    return { value: parseJsonText(read.bytes.toString('utf8')) };
   } catch {
     return { failure: new ProjectError('PROJECT_CORRUPTED', 'Файл проекта повреждён') };
   }
