@@ -165,7 +165,7 @@ export async function readRegularFile(file: string, maxBytes: number): Promise<R
     if (!info.isFile()) return { refused: 'not-a-file' };
     if (info.size > maxBytes) return { refused: 'too-large' };
     // One byte more than the size: a file that grows meanwhile reads as cut, never past the limit.
-    const bytes = Buffer.alloc(info.size + 1);
+    const bytes = Buffer.allocUnsafe(info.size + 1);
     let length = 0;
     while (length < bytes.length) {
       const { bytesRead } = await handle.read(bytes, length, bytes.length - length, length);

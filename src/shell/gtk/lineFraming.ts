@@ -43,14 +43,19 @@ export class MessageTooDeepError extends Error {
   }
 }
 
+function isNested(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer);
+}
+
 // The recursion stops at the limit, so measuring cannot overflow. It visits what
 // JSON.stringify would, so it never costs more than the encoding itself. Bytes are leaves.
 function exceedsDepth(value: unknown, levelsLeft: number): boolean {
-  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return false;
+  if (!isNested(value)) return false;
   if (levelsLeft === 0) return true;
-  if (Array.isArray(value)) return value.some((item) => exceedsDepth(item, levelsLeft - 1));
-  for (const key in value) {
-    if (Object.hasOwn(value, key) && exceedsDepth((value as Record<string, unknown>)[key], levelsLeft - 1)) return true;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  for (let index = 0; index < children.length; index += 1) {
+    const child: unknown = children[index];
+    if (isNested(child) && exceedsDepth(child, levelsLeft - 1)) return true;
   }
   return false;
 }
