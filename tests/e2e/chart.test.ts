@@ -150,6 +150,10 @@ describe('the tree chart', () => {
 
     await clickAt(page, ownCard('maxim'));
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Это вы');
+    await page.click(await page.find('[data-testid="panel-open-details"]'));
+    expect(await text(page, '[data-testid="person-details-modal"] [data-testid="relationship-badge"]')).toBe('Это вы');
+    await page.session.control.pressKeys('Escape');
+    await page.waitForScript('the dialog to close', 'return !document.querySelector("[data-testid=person-details-modal]")');
     await clickAt(page, ownCard('elena'));
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: около 1977');
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Мать');
@@ -173,6 +177,11 @@ describe('the tree chart', () => {
     await page.find(ownCard('maxim'));
     await page.click(await page.find('.kv-header__views button[aria-label="Лес фамилий"]'));
     await page.find('[data-testid="forest-cluster"]');
+    await page.waitForScript(
+      'the surname cards to fade in',
+      'return Array.from(document.querySelectorAll("[data-testid=forest-cluster]")).every((card) => getComputedStyle(card).opacity === "1")',
+    );
+    await session!.control.snapshot(await artifactPath('chart-forest.png'), 'window');
     const surnames = await page.execute<string[]>(
       'return Array.from(document.querySelectorAll("[data-testid=forest-cluster]")).map((card) => card.dataset.surname)',
     );
@@ -181,6 +190,8 @@ describe('the tree chart', () => {
     await page.find('[data-testid="overview-badge"]');
     await chartReady(page);
     await page.find(ownCard('oleg'));
+    await settledViewport(page);
+    await session!.control.snapshot(await artifactPath('chart-overview.png'), 'window');
   });
 
   it('draws the family again in the modern theme chosen before a reload', async () => {

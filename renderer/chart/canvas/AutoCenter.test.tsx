@@ -83,6 +83,24 @@ describe('chart nodes', () => {
     expect(nodes[0]).toMatchObject({ width: 140, height: 195, draggable: false });
   });
 
+  it.each<[string, string[], boolean[]]>([
+    ['its only card', ['v_dup_0'], [false]],
+    ['one of two copies', ['v_dup_0', 'v_dup_1'], [true, true]],
+    ['a copy beside the own card', ['v', 'v_dup_0'], [false, true]],
+  ])('draws a copy that is %s as a copy: %j', (_name, ids, copies) => {
+    const nodes = chart(
+      ids.map((id, index) =>
+        id.includes('_dup_')
+          ? placed(id, index * 2, 2, { personId: 'v', isDuplicate: true, duplicateOf: 'v', duplicatePartnerId: 'p' })
+          : placed(id, index * 2, 2),
+      ),
+    );
+    expect(nodes.map((node) => node.data.isDuplicate)).toEqual(copies);
+    expect(nodes.filter((node) => node.id.includes('_dup_')).map((node) => node.data.duplicatePartnerId)).toEqual(
+      ids.filter((id) => id.includes('_dup_')).map(() => 'p'),
+    );
+  });
+
   it.each<[string, PlacedNode[], PlacedNode[], boolean]>([
     ['a rename far away', [placed('me', 1, 2), placed('far', 9, 8)], [placed('me', 1, 2), placed('far', 9, 8)], true],
     ['one more card', [placed('me', 1, 2)], [placed('me', 1, 2), placed('new', 3, 2)], false],
