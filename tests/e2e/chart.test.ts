@@ -137,7 +137,7 @@ describe('the tree chart', () => {
     await page.waitForScript('the menu to close', 'return !document.querySelector("[data-testid=person-menu]")');
     await page.find('[data-testid="center-on-me"]');
     await chartReady(page);
-    const [, , zoom] = await settledViewport(page);
+    const [settledX, , zoom] = await settledViewport(page);
     expect(zoom).toBeCloseTo(1.2, 2);
     const centred = await page.execute<{ dx: number; dy: number }>(`
       const card = document.querySelector(${JSON.stringify(ownCard('maxim'))}).getBoundingClientRect();
@@ -146,6 +146,27 @@ describe('the tree chart', () => {
     expect(centred.dx).toBeLessThan(5);
     // The node's middle is centred: the card box stands in its upper part.
     expect(centred.dy).toBeLessThan(200);
+
+    // Panned away by a drag of the pointer, "Ко мне" brings the own person back.
+    const env = page.session.environment.env;
+    const { xid } = await page.session.control.windowInfo();
+    for (const args of [
+      ['mousemove', '--window', String(xid), '1000', '650'],
+      ['mousedown', '1'],
+      ['mousemove', '--window', String(xid), '1100', '700'],
+      ['mousemove', '--window', String(xid), '1300', '800'],
+      ['mouseup', '1'],
+    ]) {
+      expect(spawnSync('xdotool', args, { env }).status).toBe(0);
+    }
+    const [pannedX] = await viewport(page);
+    expect(Math.abs(pannedX - settledX)).toBeGreaterThan(100);
+    expect(await text(page, '[data-testid="center-on-me"]')).toBe('Ко мне');
+    await pointerClick(page, '[data-testid="center-on-me"]');
+    await waitFor('the view to come back', async () => {
+      const [x] = await viewport(page);
+      return Math.abs(x - settledX) < 1 ? true : undefined;
+    });
 
     await pointerClick(page, ownCard('maxim'));
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Это вы');

@@ -164,11 +164,29 @@ describe('AutoCenter', () => {
   it.each([
     [{ width: 40, height: 700 }],
     [{ width: 1000, height: 49 }],
-  ])('waits while the container is %o', (small) => {
-    size = small;
-    render(<Harness {...base} nodes={chart([placed('root', 1, 0)])} layoutStamp="s1" />);
-    frames();
-    expect(flow.setCenter).not.toHaveBeenCalled();
-    expect(flow.fitView).not.toHaveBeenCalled();
+  ])('waits while the container is %o, and centres once it grows', (small) => {
+    const observers: ResizeObserverCallback[] = [];
+    const original = window.ResizeObserver;
+    window.ResizeObserver = class {
+      constructor(callback: ResizeObserverCallback) {
+        observers.push(callback);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    try {
+      size = small;
+      render(<Harness {...base} nodes={chart([placed('root', 1, 0)])} layoutStamp="s1" />);
+      frames();
+      expect(flow.setCenter).not.toHaveBeenCalled();
+      expect(flow.fitView).not.toHaveBeenCalled();
+      size = { width: 1000, height: 700 };
+      act(() => observers.forEach((callback) => callback([], {} as ResizeObserver)));
+      frames();
+      expect(flow.setCenter).toHaveBeenCalledTimes(1);
+    } finally {
+      window.ResizeObserver = original;
+    }
   });
 });
