@@ -5,8 +5,6 @@
 // 3-second pointer drag sent with xdotool, counted by requestAnimationFrame in
 // the page. Needs the build; without a display it runs itself again under xvfb-run.
 import { spawnSync } from 'node:child_process';
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateRandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
 import { person } from '../../renderer/model/testFixtures.js';
