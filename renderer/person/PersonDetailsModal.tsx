@@ -1,9 +1,8 @@
 import { Trash2, X } from 'lucide-react';
-import { createPortal } from 'react-dom';
 import { useI18n } from '../i18n/index.js';
 import { RelationshipBadge } from '../chart/badge/RelationshipBadge.js';
 import { useFocusTrap } from '../services/focusTrap.js';
-import { useTheme } from '../services/themes.js';
+import { useTheme } from '../stores/themeStore.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
 
 export interface PersonDetailsModalProps {
@@ -23,7 +22,7 @@ export default function PersonDetailsModal({ personId, isOpen, onClose, onReques
   const ref = useFocusTrap<HTMLDivElement>(isOpen && Boolean(person), onClose);
   if (!isOpen || !person) return null;
   const name = [person.firstName, person.middleName, person.lastName].filter(Boolean).join(' ');
-  return createPortal(
+  return (
     <div
       style={{
         position: 'fixed',
@@ -94,7 +93,6 @@ export default function PersonDetailsModal({ personId, isOpen, onClose, onReques
           </button>
         )}
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }

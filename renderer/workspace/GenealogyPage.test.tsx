@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../src/bridge/channels.js';
 import { installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { projectSummary } from '../../src/editions/desktop/testing/fixtures.js';
 import { I18nProvider } from '../i18n/index.js';
@@ -65,7 +64,7 @@ function openProject() {
 
 beforeEach(() => {
   fake = installFakeBridge();
-  fake.answer(REQUEST_CHANNELS.recentProjects, () => []);
+  fake.answer('recentProjects', () => []);
   alertBox = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
   chart.canvas = null;
   chart.forest = null;
@@ -346,11 +345,11 @@ describe('header', () => {
   });
 
   it('opens the plugin catalogue through the host in the interface language', () => {
-    fake.answer(REQUEST_CHANNELS.openExternal, () => null);
+    fake.answer('openExternal', () => null);
     setTree(family());
     renderPage();
     fireEvent.click(screen.getByRole('button', { name: 'Plugins' }));
-    expect(fake.callsOf(REQUEST_CHANNELS.openExternal)).toEqual([['https://kovantra.ru/plugins/?lang=ru']]);
+    expect(fake.callsOf('openExternal')).toEqual([['https://kovantra.ru/plugins/?lang=ru']]);
   });
 
   it('shows no account button for the local user', () => {

@@ -24,6 +24,6 @@ describe('the help shown in the window', () => {
   it('asks for the bundled help page and gives nothing for a document without sections', async () => {
     const asked: string[] = [];
     await expect(loadHelpSection('ru', async (address) => (asked.push(address), '<p>none</p>'))).resolves.toBeNull();
-    expect(asked).toEqual(['/app/docs/']);
+    expect(asked).toEqual(['/app/docs/index.html']);
   });
 });

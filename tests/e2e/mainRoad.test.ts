@@ -168,6 +168,13 @@ describe('the main road', () => {
     expect(await page.execute('return document.querySelector("[data-testid=desktop-project-menu]")?.textContent')).toContain(PROJECT_NAME);
     await session.control.snapshot(await artifactPath('empty-project.png'), 'window');
 
+    // The help opens inside the window and closes again.
+    await page.click(await page.find('button[title="Справка"]'));
+    await page.findByText('Документация Kovantra', '[data-testid="help-overlay"] h1');
+    await session.control.snapshot(await artifactPath('help-overlay.png'), 'window');
+    await page.click(await page.find('[data-testid="help-overlay"] button[aria-label="Закрыть"]'));
+    await page.waitForScript('the help to close', 'return !document.querySelector("[data-testid=help-overlay]")');
+
     // Three persons on the chart, saved into the project file.
     const ids = await addFamily(page);
     await waitForCards(page, [ids.father, ids.wife, ids.son]);

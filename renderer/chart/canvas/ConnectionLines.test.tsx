@@ -9,8 +9,8 @@ import { childrenOf, man, married, woman } from '../layout/testing/layoutFixture
 import { ConnectionLines } from './ConnectionLines.js';
 
 let currentTheme: Theme = CLASSIC_THEME;
-vi.mock('../../services/themes.js', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../services/themes.js')>();
+vi.mock('../../stores/themeStore.js', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../stores/themeStore.js')>();
   return { ...actual, useTheme: () => ({ theme: currentTheme, currentStyle: 'classic', setStyle: () => {} }) };
 });
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../../src/bridge/channels.js';
 import { installFakeBridge, type FakeBridge } from '../../../src/editions/desktop/testing/fakeBridge.js';
 import { projectSummary } from '../../../src/editions/desktop/testing/fixtures.js';
 import { I18nProvider, type LocaleCode } from '../../i18n/index.js';
@@ -29,11 +28,11 @@ function renderWelcome(props: Partial<DesktopWelcomeProps> = {}, locale: LocaleC
 
 beforeEach(() => {
   fake = installFakeBridge();
-  fake.answer(REQUEST_CHANNELS.recentProjects, () => RECENT);
-  fake.answer(REQUEST_CHANNELS.removeRecentProject, () => RECENT.slice(1));
-  fake.answer(REQUEST_CHANNELS.openProject, () => null);
-  fake.answer(REQUEST_CHANNELS.createProject, () => null);
-  fake.answer(REQUEST_CHANNELS.openExternal, () => null);
+  fake.answer('recentProjects', () => RECENT);
+  fake.answer('removeRecentProject', () => RECENT.slice(1));
+  fake.answer('openProject', () => null);
+  fake.answer('createProject', () => null);
+  fake.answer('openExternal', () => null);
   transfers = [];
   window.addEventListener(KOVA_TRANSFER_EVENT, onTransfer);
 });
@@ -56,17 +55,17 @@ describe('the start screen without a project', () => {
     expect(rows[0].querySelector('.kv-welcome__recent-meta')?.textContent).toMatch(/^\/home\/u\/Семья · .*2026/);
     expect(rows[1].querySelector('.kv-welcome__recent-meta')?.textContent).toBe('/home/u/Старое · ');
     fireEvent.click(within(rows[0]).getByRole('button', { name: /^Семья/ }));
-    await vi.waitFor(() => expect(fake.callsOf(REQUEST_CHANNELS.openProject)).toEqual([['/home/u/Семья']]));
+    await vi.waitFor(() => expect(fake.callsOf('openProject')).toEqual([['/home/u/Семья']]));
   });
 
   it('runs its three actions', async () => {
     renderWelcome();
     const idle = () => vi.waitFor(() => expect(useDesktopProjectStore.getState().busy).toBe(false));
     fireEvent.click(screen.getByRole('button', { name: 'Создать проект' }));
-    await vi.waitFor(() => expect(fake.callsOf(REQUEST_CHANNELS.createProject)).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.callsOf('createProject')).toHaveLength(1));
     await idle();
     fireEvent.click(screen.getByRole('button', { name: 'Открыть проект…' }));
-    await vi.waitFor(() => expect(fake.callsOf(REQUEST_CHANNELS.openProject)).toEqual([[]]));
+    await vi.waitFor(() => expect(fake.callsOf('openProject')).toEqual([[]]));
     await idle();
     fireEvent.click(screen.getByRole('button', { name: 'Новый проект из файла KOVA' }));
     expect(transfers).toEqual(['import']);
@@ -82,13 +81,13 @@ describe('the start screen without a project', () => {
     const remove = screen.getByRole('button', { name: 'Убрать Семья из недавних' });
     expect(remove.getAttribute('title')).toBe('Убрать из недавних');
     fireEvent.click(remove);
-    await vi.waitFor(() => expect(fake.callsOf(REQUEST_CHANNELS.removeRecentProject)).toEqual([['/home/u/Семья']]));
+    await vi.waitFor(() => expect(fake.callsOf('removeRecentProject')).toEqual([['/home/u/Семья']]));
   });
 
   it('shows neither heading nor list for an empty recent list', async () => {
-    fake.answer(REQUEST_CHANNELS.recentProjects, () => []);
+    fake.answer('recentProjects', () => []);
     renderWelcome();
-    await vi.waitFor(() => expect(fake.callsOf(REQUEST_CHANNELS.recentProjects)).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.callsOf('recentProjects')).toHaveLength(1));
     expect(screen.queryByText('Недавние проекты')).toBeNull();
     expect(screen.queryByTestId('recent-projects')).toBeNull();
   });
@@ -110,7 +109,7 @@ describe('the start screen without a project', () => {
     expect(link !== null).toBe(shown);
     if (link) {
       fireEvent.click(link);
-      expect(fake.callsOf(REQUEST_CHANNELS.openExternal)).toEqual([['https://app.kovantra.com/']]);
+      expect(fake.callsOf('openExternal')).toEqual([['https://app.kovantra.com/']]);
     }
   });
 

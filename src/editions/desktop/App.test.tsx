@@ -1,26 +1,26 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../bridge/channels.js';
 import { useKovantraGenealogyStore } from '../../../renderer/stores/genealogyStore.js';
 import { useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
 import { useToastStore } from '../../../renderer/stores/toastStore.js';
 import { App } from './App.js';
-import { MENU_ACTION_TYPES } from './bridgeTypes.js';
+import { MENU_ACTION_TYPES } from '../../bridge/menuActions.js';
 import { HostFailure, installFakeBridge, type FakeBridge } from './testing/fakeBridge.js';
 import { projectSummary, tree } from './testing/fixtures.js';
 
 let fake: FakeBridge;
 const initialSession = useDesktopProjectStore.getState();
 
+/** Settings as a host might hold them, tags and unsupported codes included. */
 function answerSettings(settings: { locale: string | null; systemLocale: string } | (() => never)) {
-  fake.answer(REQUEST_CHANNELS.getAppSettings, typeof settings === 'function' ? settings : () => settings);
+  fake.answerMalformed('getAppSettings', typeof settings === 'function' ? settings : () => settings);
 }
 
 beforeEach(() => {
   fake = installFakeBridge();
-  fake.answer(REQUEST_CHANNELS.recentProjects, () => []);
-  fake.answer(REQUEST_CHANNELS.setAppSettings, (input) => ({ locale: (input as { locale: string }).locale, systemLocale: 'ru-RU' }));
-  fake.answer(REQUEST_CHANNELS.saveTree, () => ({ name: 'Семья', updatedAt: '2026-01-02T10:00:00.000Z' }));
+  fake.answer('recentProjects', () => []);
+  fake.answerMalformed('setAppSettings', (input) => ({ locale: (input as { locale: string }).locale, systemLocale: 'ru' }));
+  fake.answer('saveTree', () => ({ name: 'Семья', updatedAt: '2026-01-02T10:00:00.000Z' }));
 });
 
 afterEach(() => {
@@ -51,7 +51,7 @@ describe('the interface language at start', () => {
     const loader = document.createElement('div');
     loader.id = 'app-loader';
     document.body.append(loader);
-    fake.answerRaw(REQUEST_CHANNELS.getAppSettings, () => new Promise(() => undefined));
+    fake.answerRaw('getAppSettings', () => new Promise(() => undefined));
     const { container } = render(<App initialPath="/app" />);
     await act(() => vi.advanceTimersByTimeAsync(299));
     expect(loader.classList.contains('fade-out')).toBe(false);
@@ -96,25 +96,25 @@ describe('the root', () => {
     await screen.findByRole('button', { name: 'Создать проект' });
     act(() => fake.emitMenuAction({ type: MENU_ACTION_TYPES.setLanguage, locale: 'en' }));
     expect(await screen.findByRole('button', { name: 'Create project' })).toBeTruthy();
-    expect(fake.callsOf(REQUEST_CHANNELS.setAppSettings)).toEqual([[{ locale: 'en' }]]);
+    expect(fake.callsOf('setAppSettings')).toEqual([[{ locale: 'en' }]]);
   });
 
   it('applies a menu language chosen before the interface language was known', async () => {
     let answer: (value: unknown) => void = () => undefined;
-    fake.answerRaw(REQUEST_CHANNELS.getAppSettings, () => new Promise((resolve) => (answer = resolve)));
+    fake.answerRaw('getAppSettings', () => new Promise((resolve) => (answer = resolve)));
     render(<App initialPath="/app" />);
     act(() => fake.emitMenuAction({ type: MENU_ACTION_TYPES.setLanguage, locale: 'en' }));
     answer({ ok: true, value: { locale: 'ru', systemLocale: 'ru-RU' } });
     expect(await screen.findByRole('button', { name: 'Create project' })).toBeTruthy();
-    expect(fake.callsOf(REQUEST_CHANNELS.setAppSettings)).toEqual([[{ locale: 'en' }]]);
+    expect(fake.callsOf('setAppSettings')).toEqual([[{ locale: 'en' }]]);
   });
 
   it('passes other menu actions on and answers a close request', async () => {
-    fake.answer(REQUEST_CHANNELS.readyToClose, () => null);
+    fake.answer('readyToClose', () => null);
     render(<App initialPath="/app" />);
     await screen.findByTestId('desktop-welcome');
     await act(async () => fake.emitMenuAction({ type: MENU_ACTION_TYPES.closeRequest }));
-    await vi.waitFor(() => expect(fake.callsOf(REQUEST_CHANNELS.readyToClose)).toEqual([[]]));
+    await vi.waitFor(() => expect(fake.callsOf('readyToClose')).toEqual([[]]));
   });
 
   it('mounts a fresh page for each opened project', async () => {

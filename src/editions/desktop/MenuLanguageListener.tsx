@@ -4,8 +4,8 @@
 // that time is held here and applied when the listener mounts.
 import { useEffect } from 'react';
 import { useI18n, type LocaleCode } from '../../../renderer/i18n/index.js';
-import { bridge } from './bridge.js';
-import { MENU_ACTION_TYPES, type MenuAction } from './bridgeTypes.js';
+import { bridge } from './rootBridge.js';
+import { MENU_ACTION_TYPES, type MenuAction } from '../../bridge/menuActions.js';
 
 let heldLocale: string | null = null;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MENU_ACTION_TYPES, type MenuAction } from './bridgeTypes.js';
+import { MENU_ACTION_TYPES, type MenuAction } from '../../bridge/menuActions.js';
 import { handleMenuAction, type MenuActionDeps } from './handleMenuAction.js';
 
 function fakeDeps(saveStatus: 'saved' | 'error' = 'saved') {
