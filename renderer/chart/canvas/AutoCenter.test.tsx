@@ -83,6 +83,24 @@ describe('chart nodes', () => {
     expect(nodes[0]).toMatchObject({ width: 140, height: 195, draggable: false });
   });
 
+  it.each<[string, string[], boolean[]]>([
+    ['its only card', ['v_dup_0'], [false]],
+    ['one of two copies', ['v_dup_0', 'v_dup_1'], [true, true]],
+    ['a copy beside the own card', ['v', 'v_dup_0'], [false, true]],
+  ])('draws a copy that is %s as a copy: %j', (_name, ids, copies) => {
+    const nodes = chart(
+      ids.map((id, index) =>
+        id.includes('_dup_')
+          ? placed(id, index * 2, 2, { personId: 'v', isDuplicate: true, duplicateOf: 'v', duplicatePartnerId: 'p' })
+          : placed(id, index * 2, 2),
+      ),
+    );
+    expect(nodes.map((node) => node.data.isDuplicate)).toEqual(copies);
+    expect(nodes.filter((node) => node.id.includes('_dup_')).map((node) => node.data.duplicatePartnerId)).toEqual(
+      ids.filter((id) => id.includes('_dup_')).map(() => 'p'),
+    );
+  });
+
   it.each<[string, PlacedNode[], PlacedNode[], boolean]>([
     ['a rename far away', [placed('me', 1, 2), placed('far', 9, 8)], [placed('me', 1, 2), placed('far', 9, 8)], true],
     ['one more card', [placed('me', 1, 2)], [placed('me', 1, 2), placed('new', 3, 2)], false],
@@ -146,11 +164,29 @@ describe('AutoCenter', () => {
   it.each([
     [{ width: 40, height: 700 }],
     [{ width: 1000, height: 49 }],
-  ])('waits while the container is %o', (small) => {
-    size = small;
-    render(<Harness {...base} nodes={chart([placed('root', 1, 0)])} layoutStamp="s1" />);
-    frames();
-    expect(flow.setCenter).not.toHaveBeenCalled();
-    expect(flow.fitView).not.toHaveBeenCalled();
+  ])('waits while the container is %o, and centres once it grows', (small) => {
+    const observers: ResizeObserverCallback[] = [];
+    const original = window.ResizeObserver;
+    window.ResizeObserver = class {
+      constructor(callback: ResizeObserverCallback) {
+        observers.push(callback);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver;
+    try {
+      size = small;
+      render(<Harness {...base} nodes={chart([placed('root', 1, 0)])} layoutStamp="s1" />);
+      frames();
+      expect(flow.setCenter).not.toHaveBeenCalled();
+      expect(flow.fitView).not.toHaveBeenCalled();
+      size = { width: 1000, height: 700 };
+      act(() => observers.forEach((callback) => callback([], {} as ResizeObserver)));
+      frames();
+      expect(flow.setCenter).toHaveBeenCalledTimes(1);
+    } finally {
+      window.ResizeObserver = original;
+    }
   });
 });

@@ -214,7 +214,7 @@ export function PersonSidePanel({ personId, onClose, onViewFullDetails }: Person
           )}
         </Section>
 
-        {(birthPlace || deathPlace || address || field(person.birthPlace)) && (
+        {(birthPlace || deathPlace || address) && (
           <Section theme={theme}>
             <div style={{ display: 'flex', gap: 6 }}>
               <MapPin size={14} style={{ flexShrink: 0, marginTop: 2 }} />
