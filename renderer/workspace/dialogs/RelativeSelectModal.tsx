@@ -4,7 +4,6 @@ import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import { isPlaceholderParent } from '../../model/placeholders.js';
 import type { Gender, PersonId, PersonInput, Relationship } from '../../model/types.js';
-import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
 import {
   bodyStyle,
   disabledButtonStyle,
@@ -14,6 +13,7 @@ import {
   primaryButtonStyle,
   secondaryButtonStyle,
 } from './dialogStyles.js';
+import { useGenealogyStoreApi } from './genealogyStoreContext.js';
 import { ModalFrame } from './ModalFrame.js';
 import { NameFieldInputs } from './NameFieldInputs.js';
 import { EMPTY_NAME_FIELDS, personDataFromForm, type NameFields } from './personFormData.js';
@@ -62,7 +62,7 @@ export function RelativeSelectModal({
   preselectedRelationType,
 }: RelativeSelectModalProps) {
   const { t } = useI18n();
-  const tree = useKovantraGenealogyStore((state) => state.currentTree);
+  const tree = useGenealogyStoreApi()((state) => state.currentTree);
   const [selectedType, setSelectedType] = useState<string | null>(preselectedRelationType ?? null);
   const [fields, setFields] = useState<NameFields>(EMPTY_NAME_FIELDS);
 
