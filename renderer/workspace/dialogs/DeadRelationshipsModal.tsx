@@ -57,7 +57,7 @@ export function DeadRelationshipsModal({ isOpen, deadRelationships, onConfirm, o
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
           exit={{ opacity: 0 }}
-          onClick={onDismiss}
+          onClick={() => onDismiss()}
         >
           <motion.div
             role="dialog"
@@ -82,7 +82,7 @@ export function DeadRelationshipsModal({ isOpen, deadRelationships, onConfirm, o
                   })}
                 </p>
               </div>
-              <button type="button" style={iconButtonStyle} onClick={onDismiss} aria-label={t('settings.close')} title={t('settings.close')}>
+              <button type="button" style={iconButtonStyle} onClick={() => onDismiss()} aria-label={t('settings.close')} title={t('settings.close')}>
                 <X size={20} aria-hidden="true" />
               </button>
             </div>
@@ -103,14 +103,14 @@ export function DeadRelationshipsModal({ isOpen, deadRelationships, onConfirm, o
               </div>
             </div>
             <div style={{ display: 'flex', justifyContent: 'space-between', gap: '0.5rem', padding: '0.85rem 1.25rem', borderTop: '1px solid #e5e7eb' }}>
-              <button type="button" style={secondaryButtonStyle} onClick={onDismiss}>
+              <button type="button" style={secondaryButtonStyle} onClick={() => onDismiss()}>
                 {t('deadRelationships.skip')}
               </button>
               <div style={{ display: 'flex', gap: '0.5rem' }}>
-                <button type="button" style={secondaryButtonStyle} onClick={onCancel}>
+                <button type="button" style={secondaryButtonStyle} onClick={() => onCancel()}>
                   {t('deadRelationships.cancel')}
                 </button>
-                <button type="button" style={{ ...primaryButtonStyle, background: '#dc2626', borderColor: '#dc2626' }} onClick={onConfirm}>
+                <button type="button" style={{ ...primaryButtonStyle, background: '#dc2626', borderColor: '#dc2626' }} onClick={() => onConfirm()}>
                   {t('deadRelationships.delete')}
                 </button>
               </div>

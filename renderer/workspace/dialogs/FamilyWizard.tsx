@@ -108,7 +108,7 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
             </h2>
             <p style={{ margin: 0, fontSize: '0.85rem', color: '#6b7280' }}>{t('familyWizard.subtitle')}</p>
           </div>
-          <button type="button" style={iconButtonStyle} onClick={onClose} aria-label={t('settings.close')} title={t('settings.close')}>
+          <button type="button" style={iconButtonStyle} onClick={() => onClose()} aria-label={t('settings.close')} title={t('settings.close')}>
             <X size={20} aria-hidden="true" />
           </button>
         </div>
@@ -187,13 +187,13 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
               <h3 style={{ margin: '0 0 0.5rem', fontSize: '0.95rem' }}>{t('familyWizard.importFromFile')}</h3>
               <div style={{ display: 'flex', gap: '0.5rem', flexWrap: 'wrap' }}>
                 {onImportGedcom && (
-                  <button type="button" style={addButtonStyle} onClick={onImportGedcom}>
+                  <button type="button" style={addButtonStyle} onClick={() => onImportGedcom()}>
                     <FileText size={16} aria-hidden="true" />
                     {t('familyWizard.createFromGedcom')}
                   </button>
                 )}
                 {onImportKova && (
-                  <button type="button" style={addButtonStyle} onClick={onImportKova}>
+                  <button type="button" style={addButtonStyle} onClick={() => onImportKova()}>
                     <FileText size={16} aria-hidden="true" />
                     {t('familyWizard.createFromKova')}
                   </button>
@@ -203,7 +203,7 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
           )}
         </div>
         <div style={footerStyle}>
-          <button type="button" style={secondaryButtonStyle} onClick={onClose}>
+          <button type="button" style={secondaryButtonStyle} onClick={() => onClose()}>
             {t('familyWizard.cancel')}
           </button>
           <button

@@ -31,7 +31,7 @@ export function ModalFrame({ title, icon, onClose, children, maxWidth }: ModalFr
           <h2 id={titleId} style={titleStyle}>
             {title}
           </h2>
-          <button type="button" style={iconButtonStyle} onClick={onClose} aria-label={t('settings.close')} title={t('settings.close')}>
+          <button type="button" style={iconButtonStyle} onClick={() => onClose()} aria-label={t('settings.close')} title={t('settings.close')}>
             <X size={20} aria-hidden="true" />
           </button>
         </div>

@@ -110,7 +110,7 @@ export function ParentConfirmModal({
           <button type="button" style={primaryButtonStyle} onClick={() => onSelectExisting(offered.id)}>
             {fill('parentConfirm.yesIsParent', { name: offered.firstName ?? '', role: isParentWord })}
           </button>
-          <button type="button" style={secondaryButtonStyle} onClick={onCreateNew}>
+          <button type="button" style={secondaryButtonStyle} onClick={() => onCreateNew()}>
             {fill('parentConfirm.noCreateOther', { role: searchWord })}
           </button>
         </div>
@@ -120,10 +120,10 @@ export function ParentConfirmModal({
       return (
         <div style={stackStyle}>
           <p style={{ margin: 0 }}>{t('parentConfirm.temporaryParent')}</p>
-          <button type="button" style={primaryButtonStyle} onClick={onSkip}>
+          <button type="button" style={primaryButtonStyle} onClick={() => onSkip()}>
             {t('parentConfirm.keep')}
           </button>
-          <button type="button" style={secondaryButtonStyle} onClick={onCreateNew}>
+          <button type="button" style={secondaryButtonStyle} onClick={() => onCreateNew()}>
             {fill('parentConfirm.createOther', { role: searchWord })}
           </button>
           <button type="button" style={secondaryButtonStyle} onClick={() => onSelectExisting('')}>
@@ -135,10 +135,10 @@ export function ParentConfirmModal({
     return (
       <div style={stackStyle}>
         <p style={{ margin: 0 }}>{fill('parentConfirm.chooseFromSearch', { role: searchWord })}</p>
-        <button type="button" style={primaryButtonStyle} onClick={onCreateNew}>
+        <button type="button" style={primaryButtonStyle} onClick={() => onCreateNew()}>
           {fill('parentConfirm.createNew', { role: searchWord })}
         </button>
-        <button type="button" style={secondaryButtonStyle} onClick={onSkip}>
+        <button type="button" style={secondaryButtonStyle} onClick={() => onSkip()}>
           {t('parentConfirm.skipParent')}
         </button>
       </div>
@@ -213,26 +213,28 @@ export function ParentConfirmModal({
           <div style={infoBoxStyle}>
             <strong>{fill('parentConfirm.spouseInfo', { name: knownParent?.firstName ?? '' })}</strong> {fullName(existingSpouse)}
             <br />
-            {fill('parentConfirm.spouseQuestion', { role: isParentWord, child: childName })}
+            <span>{fill('parentConfirm.spouseQuestion', { role: isParentWord, child: childName })}</span>
           </div>
         )}
         {!existingSpouse && suggestedParent && (
           <div style={infoBoxStyle}>
             <strong>{t('parentConfirm.recommended')}:</strong> {fullName(suggestedParent)}
             <br />
-            {fill('parentConfirm.suggestedInfo', {
-              name: suggestedParent.firstName ?? '',
-              knownParent: knownParent?.firstName ?? '',
-              role: isParentWord,
-              child: childName,
-            })}
+            <span>
+              {fill('parentConfirm.suggestedInfo', {
+                name: suggestedParent.firstName ?? '',
+                knownParent: knownParent?.firstName ?? '',
+                role: isParentWord,
+                child: childName,
+              })}
+            </span>
           </div>
         )}
         {existingPlaceholder && (
           <div style={warningBoxStyle}>
             <strong>{t('parentConfirm.createdParent')}</strong> "{existingPlaceholder.firstName}"
             <br />
-            {t('parentConfirm.replaceHint')}
+            <span>{t('parentConfirm.replaceHint')}</span>
           </div>
         )}
       </div>

@@ -107,7 +107,7 @@ export function SpouseChildrenModal({ isOpen, onClose, newSpouse, existingParent
         </ul>
       </div>
       <div style={footerStyle}>
-        <button type="button" style={secondaryButtonStyle} onClick={onClose}>
+        <button type="button" style={secondaryButtonStyle} onClick={() => onClose()}>
           {t('spouseChildren.cancel')}
         </button>
         <button type="button" style={primaryButtonStyle} onClick={confirm}>
