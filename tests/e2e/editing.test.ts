@@ -141,6 +141,11 @@ async function clickGhost(page: WebPage, gender: 'male' | 'female'): Promise<voi
   await page.find('[role=dialog] input[placeholder="Введите имя"]');
 }
 
+/** The id inside a WebDriver element reference that a script answered. */
+function elementId(reference: Record<string, string>): string {
+  return Object.values(reference)[0];
+}
+
 function byName(project: StoredProject): Map<string, string> {
   return new Map(project.tree.persons.map((person) => [person.id, person.firstName]));
 }
@@ -240,15 +245,13 @@ describe('editing the tree', () => {
       ['Сын', 'Пётр'],
       ['Дочь', 'Анна'],
     ]) {
-      await page.click(
-        await page.waitForScript<string>(
-          `the ${role} button`,
-          `const [role] = [${JSON.stringify(role)}];
-           return Array.from(document.querySelectorAll('[role=dialog] button')).find((b) => b.textContent.trim().endsWith(role)) ?? null`,
-        ),
+      const button = await page.waitForScript<Record<string, string>>(
+        `the ${role} button`,
+        `return Array.from(document.querySelectorAll('[role=dialog] button')).find((b) => b.textContent.trim().endsWith(${JSON.stringify(role)})) ?? null`,
       );
-      const inputs = await page.execute<unknown[]>('return Array.from(document.querySelectorAll(\'[role=dialog] input[placeholder="Имя"]\'))');
-      await page.type(Object.values(inputs[inputs.length - 1] as Record<string, string>)[0], name);
+      await page.click(elementId(button));
+      const inputs = await page.execute<Record<string, string>[]>('return Array.from(document.querySelectorAll(\'[role=dialog] input[placeholder="Имя"]\'))');
+      await page.type(elementId(inputs[inputs.length - 1]), name);
     }
     await page.clickText('Создать семью');
     const family = await waitForStored(env, 'the wizard family', (project) => project.tree.persons.length === 3);
