@@ -44,7 +44,7 @@ function useColumns(): number {
 }
 
 export function ForestView({ persons, relationships, onClusterClick }: ForestViewProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { theme } = useTheme();
   const forest = useForest(persons, relationships);
   const columns = useColumns();
@@ -81,7 +81,7 @@ export function ForestView({ persons, relationships, onClusterClick }: ForestVie
   const surnameOf = new Map(forest.clusters.map((cluster) => [cluster.id, cluster.mainSurname]));
   const summary = fillPlaceholders(t('forest.summary'), {
     clusters: forest.clusters.length,
-    clustersUnit: t(countedWordKey('forest.surname.unit', forest.clusters.length)),
+    clustersUnit: t(countedWordKey('forest.surname.unit', forest.clusters.length, locale)),
     people: forest.peopleCount,
     connections: forest.links.length,
   });

@@ -15,11 +15,13 @@ function setup(list: DeadRelationship[], isOpen = true) {
 }
 
 describe('DeadRelationshipsModal', () => {
+  // Russian declines by the last digits, so 21 takes the singular.
   it.each([
     [1, 'one'],
     [4, 'few'],
     [5, 'many'],
-    [21, 'many'],
+    [12, 'many'],
+    [21, 'one'],
   ])('counts %i entries with the %s word', (n, form) => {
     setup(entries(n));
     const unit = ruText(`deadRelationships.unit.${form}`);

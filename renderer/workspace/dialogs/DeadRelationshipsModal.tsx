@@ -44,7 +44,7 @@ const codeStyle: CSSProperties = { fontFamily: 'monospace', fontSize: '0.8rem', 
 
 /** Lists links to persons who are not in the tree, and lets the user delete them, cancel or skip. */
 export function DeadRelationshipsModal({ isOpen, deadRelationships, onConfirm, onCancel, onDismiss }: DeadRelationshipsModalProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const titleId = useId();
   const shown = isOpen && deadRelationships.length > 0;
   const count = deadRelationships.length;
@@ -78,7 +78,7 @@ export function DeadRelationshipsModal({ isOpen, deadRelationships, onConfirm, o
                 <p style={{ margin: 0, fontSize: '0.85rem', color: '#6b7280' }}>
                   {fillPlaceholders(t('deadRelationships.subtitle'), {
                     count,
-                    unit: t(countedWordKey('deadRelationships.unit', count)),
+                    unit: t(countedWordKey('deadRelationships.unit', count, locale)),
                   })}
                 </p>
               </div>
