@@ -73,9 +73,7 @@ export function decideSecondParentPrompt({ tree, anchor, childId, partnerId, pla
     if (partner) return isPlaceholder(partner) ? { ...base, existingPlaceholder: partner } : { ...base, existingSpouse: partner };
   }
 
-  const marriage = live.find(
-    (record) => (isSpouse(record) || LEGACY_SPOUSE_TYPES.has(record.type)) && otherEnd(record, a) !== undefined && ends(record).first !== undefined,
-  );
+  const marriage = live.find((record) => (isSpouse(record) || LEGACY_SPOUSE_TYPES.has(record.type)) && otherEnd(record, a) !== undefined);
   if (marriage) {
     const spouse = byId.get(otherEnd(marriage, a) ?? '');
     if (spouse && !isPlaceholder(spouse)) return { ...base, existingSpouse: spouse };
