@@ -41,13 +41,15 @@ export function AutoCenter({ nodes, myPersonId, rootPersonId, engineName, layout
   const flow = useReactFlow();
   const size = useContainerSize(containerRef);
   const handled = useRef<string | null>(null);
+  const frames = useRef<number[]>([]);
+  useEffect(() => () => frames.current.forEach((frame) => cancelAnimationFrame(frame)), []);
 
   useEffect(() => {
-    if (nodes.length === 0 || !nodes.every(isSized)) return undefined;
-    if (size.width < MIN_CONTAINER_PX || size.height < MIN_CONTAINER_PX) return undefined;
+    if (nodes.length === 0 || !nodes.every(isSized)) return;
+    if (size.width < MIN_CONTAINER_PX || size.height < MIN_CONTAINER_PX) return;
     const target = myPersonId || rootPersonId;
     const key = [target || 'none', rootPersonId, engineName, layoutStamp].join('|');
-    if (handled.current === key) return undefined;
+    if (handled.current === key) return;
     handled.current = key;
     const candidates = nodes.filter((node) => personIdOf(node) === target);
     const chosen =
@@ -55,19 +57,19 @@ export function AutoCenter({ nodes, myPersonId, rootPersonId, engineName, layout
     const middle = chosen ? nodeMiddle(chosen, spacing) : null;
     if (!middle) {
       void flow.fitView({ padding: 0.15, minZoom: 0.8, maxZoom: 1.5, duration: CENTER_DURATION_MS });
-      return undefined;
+      return;
     }
-    // Two frames: the canvas applies the new nodes in the first.
-    let second = 0;
-    const first = requestAnimationFrame(() => {
-      second = requestAnimationFrame(() => {
-        void flow.setCenter(middle.x, middle.y, { zoom: PREFERRED_ZOOM, duration: CENTER_DURATION_MS });
-      });
-    });
-    return () => {
-      cancelAnimationFrame(first);
-      cancelAnimationFrame(second);
-    };
+    // Two frames: the canvas applies the new nodes in the first. The key is
+    // handled already, so a re-render in between must not cancel them.
+    frames.current = [
+      requestAnimationFrame(() => {
+        frames.current.push(
+          requestAnimationFrame(() => {
+            void flow.setCenter(middle.x, middle.y, { zoom: PREFERRED_ZOOM, duration: CENTER_DURATION_MS });
+          }),
+        );
+      }),
+    ];
   }, [nodes, myPersonId, rootPersonId, engineName, layoutStamp, spacing, size, flow]);
 
   return null;

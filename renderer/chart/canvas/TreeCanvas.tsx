@@ -51,6 +51,10 @@ interface OpenMenu {
   placeholder?: { childId?: string; relation: 'father' | 'mother' };
 }
 
+// The canvas gives nodes pointer events only when it has a click handler;
+// the cards handle their own clicks.
+const takePointerEvents = () => {};
+
 function computeLayout(persons: Person[], relationships: Relationship[], rootPersonId: string): LayoutResult {
   if (persons.length === 0) return emptyLayout();
   try {
@@ -170,6 +174,7 @@ function TreeCanvasInner({
           edges={[]}
           onNodesChange={onNodesChange}
           nodeTypes={PERSON_NODE_TYPES}
+          onNodeClick={takePointerEvents}
           onNodeContextMenu={onNodeContextMenu}
           onlyRenderVisibleElements
           minZoom={0.3}
