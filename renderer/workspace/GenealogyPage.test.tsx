@@ -80,6 +80,7 @@ afterEach(() => {
   fake.uninstall();
   useDesktopProjectStore.setState({ ...initialSession, project: null, status: 'idle', recent: [], error: null }, true);
   useKovantraGenealogyStore.getState().setCurrentTree(null);
+  useKovantraGenealogyStore.getState().closeRelativeSelectModal();
   useToastStore.getState().clearToasts();
 });
 
@@ -116,15 +117,15 @@ describe('views of the tree', () => {
 
   it('changes the root on request, except to the virtual root', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Обзор' }));
-    act(() => chart.canvas?.onRootPersonChange(OVERVIEW_ROOT_ID));
+    act(() => chart.canvas?.onRootPersonChange?.(OVERVIEW_ROOT_ID));
     expect(chart.canvas?.rootPersonId).toBe(OVERVIEW_ROOT_ID);
-    act(() => chart.canvas?.onRootPersonChange('S'));
+    act(() => chart.canvas?.onRootPersonChange?.('S'));
     expect(chart.canvas?.rootPersonId).toBe('S');
     expect(screen.queryByTestId('overview-badge')).toBeNull();
   });
 
   it('opens the relative selection with the chart\'s three values', () => {
-    act(() => chart.canvas?.onAddRelative('C', 'S', 'son'));
+    act(() => chart.canvas?.onAddRelative?.('C', 'S', 'son'));
     expect(useKovantraGenealogyStore.getState()).toMatchObject({
       isRelativeSelectModalOpen: true,
       selectedPersonForRelative: 'C',
@@ -143,7 +144,7 @@ describe('own person and delete with undo', () => {
   const undoButton = () => screen.getByRole('button', { name: 'Отменить' });
 
   it('marks a person as me: stored, toast, root and badge', () => {
-    act(() => chart.canvas?.onSetCurrentUser('C'));
+    act(() => chart.canvas?.onSetCurrentUser?.('C'));
     expect(localStorage.getItem('kovantra_my_person_local')).toBe('C');
     expect(toastMessages()).toEqual(['Только на этом устройстве']);
     expect(chart.canvas).toMatchObject({ rootPersonId: 'C', myPersonId: 'C' });
@@ -151,7 +152,7 @@ describe('own person and delete with undo', () => {
   });
 
   it('does nothing for a person no longer in the tree', () => {
-    act(() => chart.canvas?.onSetCurrentUser('gone'));
+    act(() => chart.canvas?.onSetCurrentUser?.('gone'));
     expect(toastMessages()).toEqual([]);
     expect(localStorage.getItem('kovantra_my_person_local')).toBeNull();
   });
@@ -161,7 +162,7 @@ describe('own person and delete with undo', () => {
       throw new Error('quota');
     });
     try {
-      act(() => chart.canvas?.onSetCurrentUser('C'));
+      act(() => chart.canvas?.onSetCurrentUser?.('C'));
     } finally {
       setItem.mockRestore();
     }
@@ -171,7 +172,7 @@ describe('own person and delete with undo', () => {
 
   it('deletes anyone else at once, and undo appends the person and the removed links in their order', () => {
     const before = currentTree();
-    act(() => chart.canvas?.onDeletePerson('C'));
+    act(() => chart.canvas?.onDeletePerson?.('C'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(currentTree().persons.map((item) => item.id)).toEqual(['F', 'M', 'S']);
     expect(toastMessages()).toEqual(['Персона удалена. Можно отменить это действие.']);
@@ -187,8 +188,8 @@ describe('own person and delete with undo', () => {
   });
 
   it('asks before deleting the own person, and undo restores the mark and the root', () => {
-    act(() => chart.canvas?.onSetCurrentUser('S'));
-    act(() => chart.canvas?.onDeletePerson('S'));
+    act(() => chart.canvas?.onSetCurrentUser?.('S'));
+    act(() => chart.canvas?.onDeletePerson?.('S'));
     const dialog = screen.getByRole('dialog', { name: 'Удалить мою персону?' });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Удалить' }));
     expect(currentTree().persons.map((item) => item.id)).toEqual(['F', 'M', 'C']);
@@ -198,8 +199,8 @@ describe('own person and delete with undo', () => {
   });
 
   it('keeps the person when the confirmation is cancelled', () => {
-    act(() => chart.canvas?.onSetCurrentUser('S'));
-    act(() => chart.canvas?.onDeletePerson('S'));
+    act(() => chart.canvas?.onSetCurrentUser?.('S'));
+    act(() => chart.canvas?.onDeletePerson?.('S'));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Отмена' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(currentTree().persons).toHaveLength(4);
@@ -209,7 +210,7 @@ describe('own person and delete with undo', () => {
     ['a new person has taken the removed id', () => useKovantraGenealogyStore.getState().createPerson({ firstName: 'Новый' }, { x: 0, y: 0 }, 'S')],
     ['a removed person\'s relative is deleted too', () => useKovantraGenealogyStore.getState().deletePerson('C')],
   ])('fails the undo when %s, and keeps the undo toast', (_name, change) => {
-    act(() => chart.canvas?.onDeletePerson('S'));
+    act(() => chart.canvas?.onDeletePerson?.('S'));
     act(() => change());
     const treeBefore = currentTree();
     fireEvent.click(undoButton());
@@ -222,7 +223,7 @@ describe('own person and delete with undo', () => {
     source.persons.push(person('K'));
     source.relationships.push(parent('C', 'K'));
     setTree(source);
-    act(() => chart.canvas?.onDeletePerson('C'));
+    act(() => chart.canvas?.onDeletePerson?.('C'));
     expect(currentTree().persons).toHaveLength(5);
     expect(useToastStore.getState().toasts).toEqual([expect.objectContaining({ type: 'error', duration: 0, message: expect.stringContaining('C') })]);
   });
@@ -232,7 +233,7 @@ describe('an undo toast of a page that is gone', () => {
   it('goes with its page, and its action does nothing to the next project', () => {
     setTree(family());
     const first = renderPage();
-    act(() => chart.canvas?.onDeletePerson('S'));
+    act(() => chart.canvas?.onDeletePerson?.('S'));
     const action = useToastStore.getState().toasts[0].action!;
     first.unmount();
     expect(useToastStore.getState().toasts).toEqual([]);
