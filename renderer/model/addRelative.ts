@@ -5,6 +5,9 @@ import { buildPerson } from './persons.js';
 import { isPlaceholderParent, PLACEHOLDER_MARK } from './placeholders.js';
 import { createRelationshipObject } from './relationshipFactory.js';
 import { CHILD_ROLES, oppositeGender, PARENT_ROLES, SIBLING_ROLES, SPOUSE_ROLES, STEP_ROLES } from './roles.js';
+
+/** Spouse roles that replace a placeholder spouse of the same gender. */
+const REPLACING_SPOUSE_ROLES: ReadonlySet<string> = new Set(['husband', 'wife']);
 import type {
   FamilyId,
   Gender,
@@ -32,6 +35,22 @@ export interface AddRelativeContext {
 export interface TreeEdit {
   persons: Person[];
   relationships: Relationship[];
+}
+
+/** The edited tree's persons and records, and the id of the relative it added. */
+export interface RelativeEdit extends TreeEdit {
+  personId: PersonId;
+}
+
+/** Deleted links stay in the file for history; who is whose relative is read from live ones only. */
+function isLive(record: Relationship): boolean {
+  return record.isActive !== false;
+}
+
+function namesPerson(record: Relationship, personId: PersonId): boolean {
+  if (isSpouse(record)) return record.person1Id === personId || record.person2Id === personId;
+  if (isParentChild(record)) return record.parentId === personId || record.childId === personId;
+  return false;
 }
 
 function parentChild(parentId: PersonId, childId: PersonId, biological: boolean, familyId: FamilyId): ParentChildRelationship {
@@ -85,13 +104,13 @@ function addSibling(
   role: string,
   data: PersonInput,
   ctx: AddRelativeContext,
-): TreeEdit {
+): RelativeEdit {
   const list = new RecordList(tree.relationships);
   const anchorPosition = anchor.position ?? { x: 0, y: 0 };
   const newPersons: Person[] = [];
   const familyOfParent = new Map<PersonId, FamilyId | undefined>();
   for (const record of tree.relationships) {
-    if (isParentChild(record) && record.childId === anchor.id && !familyOfParent.has(record.parentId)) {
+    if (isParentChild(record) && isLive(record) && record.childId === anchor.id && !familyOfParent.has(record.parentId)) {
       familyOfParent.set(record.parentId, record.familyId);
     }
   }
@@ -113,7 +132,7 @@ function addSibling(
   for (const [parentId, familyId] of familyOfParent) {
     list.add(parentChild(parentId, sibling.id, biological, familyId ?? newFamilyId()));
   }
-  return { persons: [...tree.persons, ...newPersons], relationships: list.records };
+  return { persons: [...tree.persons, ...newPersons], relationships: list.records, personId: sibling.id };
 }
 
 function placeholderParent(anchor: Person, child: Person, ctx: AddRelativeContext): Person {
@@ -143,7 +162,7 @@ export function addRelativeToTree(
   role: string,
   data: PersonInput,
   ctx: AddRelativeContext,
-): TreeEdit | null {
+): RelativeEdit | null {
   const anchor = tree.persons.find((person) => person.id === anchorId);
   if (!anchor) return null;
   if (SIBLING_ROLES.has(role)) return addSibling(tree, anchor, role, data, ctx);
@@ -156,25 +175,40 @@ export function addRelativeToTree(
   const droppedPersons = new Set<PersonId>();
   const invented: Person[] = [];
 
+  const removePlaceholder = (placeholderId: PersonId): void => {
+    droppedPersons.add(placeholderId);
+    for (const other of tree.relationships) if (namesPerson(other, placeholderId)) dropped.add(other);
+  };
+  /**
+   * A placeholder may stand for the unknown parent of several children; it
+   * leaves one child at a time and goes with its records once it has none.
+   */
+  const releasePlaceholder = (placeholderId: PersonId, childId: PersonId): void => {
+    const otherChildren = tree.relationships.some(
+      (other) => isParentChild(other) && isLive(other) && other.parentId === placeholderId && other.childId !== childId,
+    );
+    if (!otherChildren) {
+      removePlaceholder(placeholderId);
+      return;
+    }
+    for (const other of tree.relationships) {
+      if (isParentChild(other) && other.parentId === placeholderId && other.childId === childId) dropped.add(other);
+    }
+  };
+
   if (PARENT_ROLES.has(role)) {
     list.add(createRelationshipObject(relative.id, anchorId, role, undefined, ctx.now));
     for (const record of tree.relationships) {
       if (!isParentChild(record) || record.childId !== anchorId) continue;
       if (byId.get(record.parentId)?.gender !== relative.gender) continue;
       dropped.add(record);
-      if (isPlaceholder(record.parentId)) {
-        const placeholderId = record.parentId;
-        droppedPersons.add(placeholderId);
-        for (const other of tree.relationships) {
-          if (isSpouse(other) && (other.person1Id === placeholderId || other.person2Id === placeholderId)) dropped.add(other);
-          if (isParentChild(other) && (other.parentId === placeholderId || other.childId === placeholderId)) dropped.add(other);
-        }
-      }
+      if (isPlaceholder(record.parentId)) releasePlaceholder(record.parentId, anchorId);
     }
     const otherGender = oppositeGender(relative.gender);
     const otherParentRecord = list.records.find(
       (record): record is ParentChildRelationship =>
         isParentChild(record) &&
+        isLive(record) &&
         !dropped.has(record) &&
         record.childId === anchorId &&
         byId.get(record.parentId)?.gender === otherGender,
@@ -190,25 +224,34 @@ export function addRelativeToTree(
       if (!married) list.add(spouse(relative.id, otherParentId, otherParentRecord.familyId ?? newFamilyId()));
     }
   } else if (SPOUSE_ROLES.has(role)) {
+    if (REPLACING_SPOUSE_ROLES.has(role)) {
+      // A real husband or wife takes the place of the unknown one the store invented.
+      for (const record of tree.relationships) {
+        if (!isSpouse(record) || !isLive(record) || !namesPerson(record, anchorId)) continue;
+        const otherId = record.person1Id === anchorId ? record.person2Id : record.person1Id;
+        if (isPlaceholder(otherId) && byId.get(otherId)?.gender === relative.gender) removePlaceholder(otherId);
+      }
+    }
     const marriage = list.add(createRelationshipObject(anchorId, relative.id, role, undefined, ctx.now));
     const familyId = marriage.familyId ?? newFamilyId();
     for (const record of tree.relationships) {
-      if (isParentChild(record) && record.parentId === anchorId) {
+      if (isParentChild(record) && isLive(record) && record.parentId === anchorId) {
         list.addParentChildOnce(parentChild(relative.id, record.childId, false, familyId));
       }
     }
   } else if (CHILD_ROLES.has(role)) {
     list.addParentChildOnce(parentChild(anchorId, relative.id, true, newFamilyId()));
     const firstMarriage = tree.relationships.find(
-      (record): record is SpouseRelationship =>
-        isSpouse(record) && (record.person1Id === anchorId || record.person2Id === anchorId),
+      (record): record is SpouseRelationship => isSpouse(record) && isLive(record) && namesPerson(record, anchorId),
     );
     if (ctx.partnerId !== undefined && byId.has(ctx.partnerId)) {
       list.addParentChildOnce(parentChild(ctx.partnerId, relative.id, true, newFamilyId()));
     } else if (firstMarriage) {
       const otherId = firstMarriage.person1Id === anchorId ? firstMarriage.person2Id : firstMarriage.person1Id;
-      if (byId.has(otherId) && !isPlaceholder(otherId)) {
-        list.addParentChildOnce(parentChild(otherId, relative.id, true, newFamilyId()));
+      if (byId.has(otherId)) {
+        // A placeholder spouse is the unknown other parent of every child of the lone parent.
+        const familyId = isPlaceholder(otherId) ? (firstMarriage.familyId ?? newFamilyId()) : newFamilyId();
+        list.addParentChildOnce(parentChild(otherId, relative.id, true, familyId));
       }
     } else {
       const placeholder = placeholderParent(anchor, relative, ctx);
@@ -222,6 +265,7 @@ export function addRelativeToTree(
   return {
     persons: [...tree.persons.filter((person) => !droppedPersons.has(person.id)), relative, ...invented],
     relationships: list.records.filter((record) => !dropped.has(record)),
+    personId: relative.id,
   };
 }
 

@@ -79,6 +79,7 @@ afterEach(() => {
   fake.uninstall();
   useDesktopProjectStore.setState({ ...initialSession, project: null, status: 'idle', recent: [], error: null }, true);
   useKovantraGenealogyStore.getState().setCurrentTree(null);
+  useKovantraGenealogyStore.getState().closeRelativeSelectModal();
   useToastStore.getState().clearToasts();
 });
 

@@ -18,6 +18,7 @@ import { useChangeCheck } from './changeCheck.js';
 import { ForestView, TreeCanvas } from './chartSlot.js';
 import { anonymousProjectId, autoSaveToCloud, useLiveSyncToasts } from './cloudEffects.js';
 import { DeleteConfirmationDialog } from './DeleteConfirmationDialog.js';
+import { PageDialogs } from './dialogs/PageDialogs.js';
 import { EmptyState } from './EmptyState.js';
 import { GenealogyHeader } from './header/GenealogyHeader.js';
 import { HelpOverlay } from './HelpOverlay.js';
@@ -481,7 +482,7 @@ export function GenealogyPage() {
         </div>
       )}
       {helpOpen ? <HelpOverlay locale={locale} onClose={() => setHelpOpen(false)} /> : null}
-      {/* The page's dialogs mount here, beside either view, reading `page` (GenealogyPageContext). */}
+      <PageDialogs />
     </GenealogyPageContext.Provider>
   );
 }

@@ -184,6 +184,51 @@ describe('relationship actions', () => {
     expect(newcomer.id).toBe(`${resident.id}-1`);
   });
 
+  it.each<[string, Relationship[], [string, string, string], Relationship[]]>([
+    [
+      'leaves an active link of the pair alone',
+      [spouse('a', 'b', { familyId: 'fam-1', metadata: { marriageDate: '1990-01-01' } })],
+      ['b', 'a', 'wife'],
+      [spouse('a', 'b', { familyId: 'fam-1', metadata: { marriageDate: '1990-01-01' } })],
+    ],
+    [
+      'leaves an active parent link alone whatever role names it',
+      [parent('p', 'k', { familyId: 'fam-1' })],
+      ['p', 'k', 'father'],
+      [parent('p', 'k', { familyId: 'fam-1' })],
+    ],
+    [
+      'reactivates the first deleted record with the new metadata, keeping its id and family',
+      [
+        parent('p', 'k', { familyId: 'fam-1', isActive: false, metadata: { biological: true } }),
+        parent('p', 'k', { familyId: 'fam-2', isActive: false }),
+      ],
+      ['p', 'k', 'stepfather'],
+      [
+        parent('p', 'k', { familyId: 'fam-1', isActive: true, metadata: { biological: false } }),
+        parent('p', 'k', { familyId: 'fam-2', isActive: false }),
+      ],
+    ],
+    [
+      'drops old metadata when the new role brings none',
+      [spouse('a', 'b', { familyId: 'fam-1', isActive: false, metadata: { divorceDate: '2000-01-01' } })],
+      ['a', 'b', 'husband'],
+      [spouse('a', 'b', { familyId: 'fam-1', isActive: true })],
+    ],
+  ])('createRelationship %s', (_name, records, [firstId, secondId, role], expected) => {
+    const t = tree([person('a'), person('b'), person('p'), person('k')], records);
+    const store = storeWith(t);
+    store.getState().createRelationship(firstId, secondId, role);
+    expect(current(store).relationships).toEqual(expected);
+  });
+
+  it('does not touch the tree when the link is already active', () => {
+    const t = tree([person('p'), person('k')], [parent('p', 'k')]);
+    const store = storeWith(t);
+    store.getState().createRelationship('p', 'k', 'son');
+    expect(current(store)).toBe(t);
+  });
+
   it('replaces metadata whole on the first record of the id and touches no record of another pair', () => {
     const t = couple();
     const clash = spouse(...second);
@@ -270,7 +315,7 @@ describe('relative queries', () => {
 describe('createRelativePerson: children', () => {
   const woman = () => person('w', { firstName: 'Wanda', lastName: 'Kraus', gender: 'female', position: { x: 500, y: 300 } });
 
-  it('gives a son of a woman without spouse a marked placeholder father, and a second son no second parent', () => {
+  it('gives a son of a woman without spouse a marked placeholder father, whom a second son shares', () => {
     const store = storeWith(tree([woman()]));
     store.getState().openRelativeSelectModal('w');
     store.getState().createRelativePerson('w', 'son', { firstName: 'Sam', lastName: 'Kraus', gender: 'male' });
@@ -285,18 +330,25 @@ describe('createRelativePerson: children', () => {
 
     store.getState().createRelativePerson('w', 'son', { firstName: 'Tom', gender: 'male' });
     t = current(store);
-    expect(parentsOf(t, byName(t, 'Tom').id).map((r) => r.parentId)).toEqual(['w']);
+    const tomParents = parentsOf(t, byName(t, 'Tom').id);
+    expect(tomParents.map((r) => r.parentId)).toEqual(['w', placeholder.id]);
+    expect(tomParents[1]).toMatchObject({ familyId: marriage.familyId, metadata: { biological: true } });
     expect(t.persons).toHaveLength(4);
+    expect(marriagesOf(t, 'w')).toHaveLength(1);
   });
 
-  it('gives a daughter of a married man his wife as second parent, keeping an earlier main person', () => {
-    const store = storeWith(tree([person('h', { gender: 'male' }), person('m', { gender: 'female' })], [spouse('h', 'm', { isActive: false })]));
+  it.each<[string, boolean, string]>([
+    ['his wife', true, 'm'],
+    ['a new placeholder, not the wife whose marriage was removed,', false, 'Родитель'],
+  ])('gives a daughter of a married man %s as second parent, keeping an earlier main person', (_name, active, second) => {
+    const store = storeWith(tree([person('h', { gender: 'male' }), person('m', { firstName: 'm', gender: 'female' })], [spouse('h', 'm', { isActive: active })]));
     store.getState().setMainPersonId('someone');
     store.getState().createRelativePerson('h', 'daughter', { firstName: 'Dina', gender: 'female' });
     const t = current(store);
-    expect(parentsOf(t, byName(t, 'Dina').id).map((r) => [r.parentId, r.metadata?.biological])).toEqual([
+    const names = new Map(t.persons.map((p) => [p.id, p.firstName]));
+    expect(parentsOf(t, byName(t, 'Dina').id).map((r) => [names.get(r.parentId), r.metadata?.biological])).toEqual([
       ['h', true],
-      ['m', true],
+      [second, true],
     ]);
     expect(store.getState().mainPersonId).toBe('someone');
   });
@@ -331,6 +383,34 @@ describe('createRelativePerson: parents', () => {
       expect.objectContaining({ person1Id: father.id, person2Id: 'm', familyId: motherLink.familyId }),
     ]);
     expect(marriagesOf(t, 'm')).toHaveLength(1);
+  });
+
+  it('takes a shared placeholder away child by child, and with its records once no child is left', () => {
+    const store = storeWith(tree([person('i', { firstName: 'Иван', gender: 'male' })]));
+    const oleg = store.getState().createRelativePerson('i', 'son', { firstName: 'Олег', gender: 'male' }) ?? '';
+    const petr = store.getState().createRelativePerson('i', 'son', { firstName: 'Пётр', gender: 'male' }) ?? '';
+    const placeholder = byName(current(store), 'Родитель');
+
+    store.getState().createRelativePerson(petr, 'mother', { firstName: 'Мария', gender: 'female' });
+    let t = current(store);
+    const maria = byName(t, 'Мария');
+    expect(parentsOf(t, petr).map((r) => r.parentId)).toEqual(['i', maria.id]);
+    expect(parentsOf(t, oleg).map((r) => r.parentId)).toEqual(['i', placeholder.id]);
+    expect(marriagesOf(t, 'i').map((r) => [r.person1Id, r.person2Id])).toEqual([
+      ['i', placeholder.id],
+      [maria.id, 'i'],
+    ]);
+
+    store.getState().createRelativePerson(oleg, 'mother', { firstName: 'Анна', gender: 'female' });
+    t = current(store);
+    expect(t.persons.map((p) => p.firstName)).toEqual(['Иван', 'Олег', 'Пётр', 'Мария', 'Анна']);
+    expect(t.relationships.filter((r) => JSON.stringify(r).includes(placeholder.id))).toEqual([]);
+  });
+
+  it('marries a new father to no mother whose link to the child was removed', () => {
+    const store = storeWith(tree([person('c'), person('m', { gender: 'female' })], [parent('m', 'c', { isActive: false })]));
+    store.getState().createRelativePerson('c', 'father', { firstName: 'New', gender: 'male' });
+    expect(marriagesOf(current(store), 'm')).toEqual([]);
   });
 
   it('drops only the link of a real father, who stays in the tree', () => {
@@ -383,6 +463,36 @@ describe('createRelativePerson: spouses and siblings', () => {
     expect(store.getState().mainPersonId).toBeNull();
   });
 
+  it('lets a wife replace the placeholder mother and become the parent of his children', () => {
+    const store = storeWith(tree([person('i', { firstName: 'Иван', gender: 'male' })]));
+    const oleg = store.getState().createRelativePerson('i', 'son', { firstName: 'Олег', gender: 'male' }) ?? '';
+    const placeholderId = byName(current(store), 'Родитель').id;
+    const anna = store.getState().createRelativePerson('i', 'wife', { firstName: 'Анна', gender: 'female' });
+    const t = current(store);
+    expect(t.persons.map((p) => p.firstName)).toEqual(['Иван', 'Олег', 'Анна']);
+    expect(t.relationships.some((r) => JSON.stringify(r).includes(placeholderId))).toBe(false);
+    expect(marriagesOf(t, 'i').map((r) => r.person2Id)).toEqual([anna]);
+    expect(parentsOf(t, oleg).map((r) => [r.parentId, r.metadata?.biological])).toEqual([
+      ['i', true],
+      [anna, false],
+    ]);
+  });
+
+  it.each(['husband', 'divorced_wife'])('keeps the placeholder when a %s is added', (role) => {
+    const store = storeWith(tree([person('i', { gender: 'male' })]));
+    store.getState().createRelativePerson('i', 'son', { firstName: 'Олег', gender: 'male' });
+    store.getState().createRelativePerson('i', role, { firstName: 'X', gender: role === 'husband' ? 'male' : 'female' });
+    expect(current(store).persons.map((p) => p.firstName)).toContain('Родитель');
+  });
+
+  it('gives a new wife no child whose link to the man was removed', () => {
+    const store = storeWith(tree([person('h', { gender: 'male' }), person('k1'), person('k2')], [parent('h', 'k1', { isActive: false }), parent('h', 'k2')]));
+    const wife = store.getState().createRelativePerson('h', 'wife', { firstName: 'Wera', gender: 'female' }) ?? '';
+    const t = current(store);
+    expect(parentsOf(t, 'k1').map((r) => r.parentId)).toEqual(['h']);
+    expect(parentsOf(t, 'k2').map((r) => r.parentId)).toEqual(['h', wife]);
+  });
+
   it('records the divorce date of a divorced husband', () => {
     const store = storeWith(tree([person('w')]));
     store.getState().createRelativePerson('w', 'divorced_husband', { firstName: 'Ex', gender: 'male' });
@@ -415,11 +525,28 @@ describe('createRelativePerson: spouses and siblings', () => {
     expect(parentsOf(t, byName(t, 'Step').id).every((r) => r.metadata?.biological === false)).toBe(true);
   });
 
-  it('does nothing when the anchor is not in the tree', () => {
+  it('gives a brother no parent whose link to the person was removed', () => {
+    const store = storeWith(tree([person('a'), person('f', { gender: 'male' }), person('m', { gender: 'female' })], [parent('f', 'a', { isActive: false }), parent('m', 'a')]));
+    const brother = store.getState().createRelativePerson('a', 'brother', { firstName: 'Bro', gender: 'male' }) ?? '';
+    expect(parentsOf(current(store), brother).map((r) => r.parentId)).toEqual(['m']);
+  });
+
+  it('does nothing when the anchor is not in the tree, and answers null', () => {
     const t = tree([person('a')]);
     const store = storeWith(t);
-    store.getState().createRelativePerson('ghost', 'son', { firstName: 'X' });
+    expect(store.getState().createRelativePerson('ghost', 'son', { firstName: 'X' })).toBeNull();
     expect(current(store)).toBe(t);
+    expect(storeWith(null).getState().createRelativePerson('a', 'son', { firstName: 'X' })).toBeNull();
+  });
+
+  it.each(['son', 'father', 'wife', 'brother'])('answers the id of the new %s, never that of a namesake', (role) => {
+    const namesake = person('old', { firstName: 'Олег', lastName: 'Петров', gender: 'male' });
+    const store = storeWith(tree([person('a', { gender: 'female' }), namesake]));
+    const id = store.getState().createRelativePerson('a', role, { firstName: 'Олег', lastName: 'Петров', gender: 'male' });
+    const added = current(store).persons.filter((p) => p.id === id);
+    expect(id).not.toBe('old');
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ firstName: 'Олег', lastName: 'Петров' });
   });
 });
 

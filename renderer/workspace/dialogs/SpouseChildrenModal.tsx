@@ -1,0 +1,122 @@
+import { Check, Users } from 'lucide-react';
+import { useState, type CSSProperties } from 'react';
+import { useI18n } from '../../i18n/index.js';
+import { fillPlaceholders } from '../../i18n/lookup.js';
+import type { Person, PersonId } from '../../model/types.js';
+import { bodyStyle, footerStyle, linkButtonStyle, primaryButtonStyle, secondaryButtonStyle } from './dialogStyles.js';
+import { ModalFrame } from './ModalFrame.js';
+import { fullName } from './parentCandidates.js';
+import { PersonAvatar } from './PersonAvatar.js';
+
+export interface SpouseChildrenModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  newSpouse: Person;
+  existingParent: Person;
+  children: readonly Person[];
+  /** The children the new spouse is not a parent of, in list order. */
+  onConfirm: (excludedChildIds: PersonId[]) => void;
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '0.6rem',
+  width: '100%',
+  padding: '0.45rem 0.6rem',
+  border: '1px solid #e5e7eb',
+  borderRadius: '8px',
+  background: '#ffffff',
+  cursor: 'pointer',
+  textAlign: 'left',
+  fontFamily: 'inherit',
+  fontSize: '0.9rem',
+};
+const boxStyle = (ticked: boolean): CSSProperties => ({
+  width: 18,
+  height: 18,
+  borderRadius: 4,
+  border: `2px solid ${ticked ? '#2563eb' : '#9ca3af'}`,
+  background: ticked ? '#2563eb' : '#ffffff',
+  color: '#ffffff',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+});
+
+/** Asks which of the other parent's children are also the new spouse's. Mounted anew for every prompt. */
+export function SpouseChildrenModal({ isOpen, onClose, newSpouse, existingParent, children, onConfirm }: SpouseChildrenModalProps) {
+  const { t } = useI18n();
+  const [selected, setSelected] = useState<ReadonlySet<PersonId>>(() => new Set(children.map((child) => child.id)));
+
+  if (!isOpen || children.length === 0) return null;
+
+  const spouseName = fullName(newSpouse) || t('spouseChildren.newSpouseFallback');
+  const role = t(
+    newSpouse.gender === 'male' ? 'spouseChildren.parentRole.fatherInstrumental' : 'spouseChildren.parentRole.motherInstrumental',
+  );
+  const toggle = (id: PersonId): void => {
+    const next = new Set(selected);
+    if (next.has(id)) next.delete(id);
+    else next.add(id);
+    setSelected(next);
+  };
+  const confirm = (): void => {
+    onConfirm(children.filter((child) => !selected.has(child.id)).map((child) => child.id));
+    onClose();
+  };
+
+  return (
+    <ModalFrame title={t('spouseChildren.title')} icon={<Users size={22} aria-hidden="true" />} onClose={onClose}>
+      <div style={bodyStyle}>
+        <p style={{ margin: 0 }}>
+          {fillPlaceholders(t('spouseChildren.question'), { spouse: spouseName, role, parent: fullName(existingParent) })}
+        </p>
+        <div style={{ display: 'flex', gap: '1rem' }}>
+          <button type="button" style={linkButtonStyle} onClick={() => setSelected(new Set(children.map((child) => child.id)))}>
+            {t('spouseChildren.selectAll')}
+          </button>
+          <button type="button" style={linkButtonStyle} onClick={() => setSelected(new Set())}>
+            {t('spouseChildren.selectNone')}
+          </button>
+        </div>
+        <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '0.4rem' }}>
+          {children.map((child) => {
+            const ticked = selected.has(child.id);
+            return (
+              <li key={child.id}>
+                <button type="button" role="checkbox" aria-checked={ticked} style={rowStyle} onClick={() => toggle(child.id)}>
+                  <span style={boxStyle(ticked)} aria-hidden="true">
+                    {ticked && <Check size={14} />}
+                  </span>
+                  <PersonAvatar photo={child.photo} size={32} />
+                  <span>
+                    <span>{fullName(child) || t('spouseChildren.unnamedChild')}</span>
+                    {child.birthDate && (
+                      <>
+                        <br />
+                        <span style={{ fontSize: '0.78rem', color: '#6b7280' }}>{child.birthDate}</span>
+                      </>
+                    )}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+      <div style={footerStyle}>
+        <button type="button" style={secondaryButtonStyle} onClick={() => onClose()}>
+          {t('spouseChildren.cancel')}
+        </button>
+        <button type="button" style={primaryButtonStyle} onClick={confirm}>
+          {t('spouseChildren.confirm')}
+        </button>
+      </div>
+      <p style={{ margin: 0, padding: '0 1.25rem 1rem', fontSize: '0.8rem', color: '#6b7280' }}>
+        {fillPlaceholders(t('spouseChildren.hint'), { spouse: spouseName, role })}
+      </p>
+    </ModalFrame>
+  );
+}
