@@ -2,7 +2,10 @@
 // file names, media addresses, the avatar mark and the path check of the media scheme.
 import path from 'node:path';
 import type { MediaRecord as PageMediaRecord, MediaType } from '../../renderer/model/types.js';
+import { sanitizeFileName } from '../../renderer/model/fileNames.js';
 import { ProjectError } from './errors.js';
+
+export { sanitizeFileName };
 
 export const MEDIA_DIR = 'media';
 export const MEDIA_PROTOCOL = 'kovantra-media';
@@ -71,16 +74,6 @@ export function isImageType(mimeType: string): boolean {
 
 export function extensionForMimeType(mimeType: string): string {
   return MIME_EXTENSIONS[mimeType];
-}
-
-const UNSAFE_FILE_NAME_CHARS = /[\u0000-\u001f\u007f<>:"/\\|?*]/g;
-const MAX_FILE_NAME_CHARS = 180;
-
-export function sanitizeFileName(name: unknown): string {
-  const text = String(name ?? '').replace(/\\/g, '/');
-  const base = text.slice(text.lastIndexOf('/') + 1);
-  const cleaned = base.replace(UNSAFE_FILE_NAME_CHARS, '_').trim().slice(0, MAX_FILE_NAME_CHARS);
-  return cleaned === '' ? 'file' : cleaned;
 }
 
 function epochOf(time: string): number {

@@ -83,13 +83,20 @@ class Reader {
     return id;
   }
 
-  /** The value as text; a pointer to a NOTE or SOUR record gives that record's text, any other pointer nothing. */
+  /**
+   * The value as text. A NOTE line's pointer gives the note record's text and
+   * a SOUR line's the source's title; any other pointer gives nothing.
+   */
   text(node: GedcomNode): string | null {
     const value = node.value.trim();
     if (!isPointer(value)) return unescape(node.value).trim();
     const record = this.byRef.get(value);
     if (!record) {
       this.skip(node, `${node.tag} points to ${value}, which is no record of the file`);
+      return null;
+    }
+    if (record.tag !== node.tag) {
+      this.skip(node, `${node.tag} points to a ${record.tag} record`);
       return null;
     }
     if (record.tag === 'NOTE') return unescape(record.value).trim();
