@@ -10,19 +10,21 @@ import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { bridge as defaultBridge, type DesktopBridge } from '../../src/editions/desktop/bridge.js';
 import {
   MENU_ACTION_TYPES,
+  type FailedMedia,
   type KovaInspection,
   type KovaTreePart,
   type ProjectSummary,
   type RecentProject,
   type UiState,
 } from '../../src/editions/desktop/bridgeTypes.js';
+import { failedMediaToast } from '../exchange/failedMediaToast.js';
 import { selectScopedTree } from '../exchange/scope.js';
 import { translate } from '../i18n/index.js';
 import { migrateRelationships } from '../model/migration.js';
 import type { Tree } from '../model/types.js';
 import { logger } from '../services/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
-import { usePersonFilesStore } from './personMediaStore.js';
+import { onMediaCountChange, usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
 import { useToastStore, type Toast } from './toastStore.js';
 
@@ -73,6 +75,8 @@ export interface DesktopProjectStoreOptions {
   storage?: () => Storage;
   confirm?: (message: string) => boolean;
   now?: () => Date;
+  /** Where stored and removed media files are announced; the person media store by default. */
+  onMediaCountChange?: (listener: (delta: number) => void) => () => void;
 }
 
 function deepCopy<T>(value: T): T {
@@ -239,8 +243,8 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
     };
 
     const switchProject = async (
-      request: () => Promise<{ summary: ProjectSummary; part?: KovaTreePart } | null>,
-      afterAdopt: (part?: KovaTreePart) => Promise<void>,
+      request: () => Promise<{ summary: ProjectSummary; part?: KovaTreePart; failedMedia?: FailedMedia[] } | null>,
+      afterAdopt: (part?: KovaTreePart, failedMedia?: FailedMedia[]) => Promise<void>,
       onFailure?: () => void,
     ): Promise<boolean> => {
       set({ busy: true, error: null });
@@ -255,7 +259,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           return false;
         }
         adopt(answer.summary, answer.part);
-        await afterAdopt(answer.part);
+        await afterAdopt(answer.part, answer.failedMedia);
         return true;
       } catch (error) {
         onFailure?.();
@@ -312,14 +316,16 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         switchProject(
           async () => {
             const answer = await host.tree.createFromKova(personIds, includeMedia);
-            return answer && { summary: answer.project, part: answer.tree };
+            return answer && { summary: answer.project, part: answer.tree, failedMedia: answer.failedMedia };
           },
-          async (part) => {
+          async (part, failedMedia) => {
             await get().saveNow();
             addToast({
               type: 'success',
               message: translate('desktop.project.createdImportedPeople', { count: part?.persons.length ?? 0 }),
             });
+            const warning = failedMediaToast(failedMedia);
+            if (warning) addToast(warning);
             refreshRecentQuietly();
           },
         ),
@@ -381,6 +387,8 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           const base = genealogy.getState().currentTree;
           if (!base) throw new Error(translate('desktop.project.unexpectedError'));
           genealogy.getState().setCurrentTree(adoptImportedTree(base, part, now()));
+          // The host removed every media file of the project; without media none came back.
+          if (!includeMedia) set((state) => (state.project ? { project: { ...state.project, mediaCount: 0 } } : {}));
           await get().saveNow();
           addToast({
             type: 'success',
@@ -452,6 +460,13 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       cancelDebounce();
     };
   };
+
+  // The count from opening would go stale as media come and go, and the
+  // transfer dialog offers media by it.
+  (options.onMediaCountChange ?? onMediaCountChange)((delta) => {
+    const project = store.getState().project;
+    if (project) store.setState({ project: { ...project, mediaCount: Math.max(0, project.mediaCount + delta) } });
+  });
 
   return Object.assign(store, { startAutosave });
 }

@@ -5,6 +5,7 @@ import type { MediaRecord, Tree } from '../../../renderer/model/types.js';
 import type {
   AppInfo,
   AppSettings,
+  FailedMedia,
   KovaCreateResult,
   KovaExportResult,
   KovaInspection,
@@ -146,9 +147,22 @@ export const readInspection = nullable((value): KovaInspection => {
   };
 });
 
+function failedMedia(value: unknown): FailedMedia {
+  const record = object(value, 'failed media');
+  const error = object(record.error, 'failed media.error');
+  return {
+    personId: text(record, 'personId', 'failed media'),
+    path: text(record, 'path', 'failed media'),
+    fileName: text(record, 'fileName', 'failed media'),
+    error: { code: text(error, 'code', 'failed media.error'), message: text(error, 'message', 'failed media.error') },
+  };
+}
+
 export const readCreateFromKova = nullable((value): KovaCreateResult => {
   const record = object(value, 'kova project');
-  return { project: projectSummary(record.project), tree: treePart(record.tree, 'kova project.tree') };
+  const answer: KovaCreateResult = { project: projectSummary(record.project), tree: treePart(record.tree, 'kova project.tree') };
+  if (record.failedMedia !== undefined) answer.failedMedia = list(failedMedia, 'failed media list')(record.failedMedia);
+  return answer;
 });
 
 export function readTreePart(value: unknown): KovaTreePart {

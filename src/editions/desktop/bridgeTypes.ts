@@ -91,9 +91,18 @@ export interface KovaInspection {
   fileName: string;
 }
 
+/** A media file of a `.kova` archive that the host could not store in the new project. */
+export interface FailedMedia {
+  personId: string;
+  path: string;
+  fileName: string;
+  error: { code: string; message: string };
+}
+
 export interface KovaCreateResult {
   project: ProjectSummary;
   tree: KovaTreePart;
+  failedMedia?: FailedMedia[];
 }
 
 export interface AppInfo {
