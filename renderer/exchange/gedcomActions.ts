@@ -125,7 +125,8 @@ export function createGedcomActions(options: GedcomActionOptions = {}): GedcomAc
     try {
       read = readGedcom(new Uint8Array(await file.arrayBuffer()));
     } catch (error) {
-      logger.error('❌ GEDCOM import failed:', error);
+      // The user sees the cause in the alert; the log keeps the stack.
+      logger.warn('⚠️ GEDCOM file refused:', error);
       alertBox(`${translate('genealogy.gedcom.importError')}\n${errorText(error)}`);
       return false;
     }
