@@ -31,7 +31,7 @@ function actions(overrides: Parameters<typeof createGedcomActions>[0] = {}) {
   });
 }
 
-const file = (text: string | Uint8Array) => new Blob([text]);
+const file = (text: string) => new Blob([text]);
 const current = () => genealogy.getState().currentTree as Tree;
 
 beforeEach(() => {
