@@ -1,7 +1,6 @@
 // GEDCOM records to the tree's persons and relationships. Persons open on
 // INDI and families on FAM, whatever their references look like; links come
 // from the family records only.
-import { randomBase36 } from '../../model/ids.js';
 import type { ParentChildRelationship, Person, PersonData, PersonId, Relationship, SpouseRelationship } from '../../model/types.js';
 import { readLifeDate } from './dates.js';
 import { decodeGedcom } from './decode.js';
@@ -14,6 +13,8 @@ export interface GedcomReadResult {
 }
 
 const POINTER = /^@[^@#\s][^@]*@$/;
+const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+const ID_RANDOM_CHARS = 9;
 
 const DATA_FACTS: Record<string, string> = {
   OCCU: 'occupation',
@@ -63,10 +64,14 @@ class Reader {
   private readonly byRef = new Map<string, GedcomNode>();
   private readonly usedIds = new Set<string>();
   private readonly stamp: string;
+  private readonly millis: number;
+  private random = new Uint8Array(0);
+  private randomAt = 0;
 
   constructor(records: readonly GedcomNode[], problems: GedcomProblem[], now: Date) {
     this.problems = problems;
     this.stamp = now.toISOString();
+    this.millis = now.getTime();
     for (const record of records) if (record.xref && !this.byRef.has(record.xref)) this.byRef.set(record.xref, record);
   }
 
@@ -74,11 +79,18 @@ class Reader {
     this.problems.push({ line: node.line, message });
   }
 
+  /** `<prefix>-<epoch ms>-<9 base-36 characters>`, random bytes drawn in batches. */
   newId(prefix: string): string {
-    const millis = Date.parse(this.stamp);
     let id: string;
-    do id = `${prefix}-${millis}-${randomBase36(9)}`;
-    while (this.usedIds.has(id));
+    do {
+      if (this.randomAt + ID_RANDOM_CHARS > this.random.length) {
+        this.random = crypto.getRandomValues(new Uint8Array(ID_RANDOM_CHARS * 1024));
+        this.randomAt = 0;
+      }
+      let tail = '';
+      for (let i = 0; i < ID_RANDOM_CHARS; i += 1) tail += BASE36[this.random[this.randomAt++] % 36];
+      id = `${prefix}-${this.millis}-${tail}`;
+    } while (this.usedIds.has(id));
     this.usedIds.add(id);
     return id;
   }
