@@ -213,7 +213,7 @@ describe('KovaTransferDialog in import mode', () => {
   });
 
   it('asks before replacing a tree with persons, and a refusal sends nothing', async () => {
-    await openProject({ persons: [person('other')] });
+    await openProject({ persons: [person('other')], mediaCount: 4 });
     fake.answer(REQUEST_CHANNELS.applyKovaImport, () => ({ ...inspection().tree, persons: family.persons.slice(0, 4) }));
     const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     renderDialog();
@@ -230,6 +230,8 @@ describe('KovaTransferDialog in import mode', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(fake.callsOf(REQUEST_CHANNELS.applyKovaImport)).toEqual([[{ personIds: ['dad', 'mum', 'kid1'], includeMedia: false }]]);
     expect(currentTree().persons).toHaveLength(4);
+    // The host removed the project's media and brought none.
+    expect(useDesktopProjectStore.getState().project?.mediaCount).toBe(0);
   });
 
   it('replaces an empty tree without asking, and opens from the new-from-file menu action too', async () => {
