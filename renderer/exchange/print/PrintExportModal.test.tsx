@@ -91,8 +91,8 @@ describe('print dialog options', () => {
 
 describe('print dialog counts', () => {
   it.each([
-    [1, 'Экспортируется 5 из 6 персон', '5 персон, 4 связей'],
-    [2, 'Экспортируется 6 из 6 персон', '6 персон, 5 связей'],
+    [1, 'Экспортируется 5 из 6 персон', 'Персон: 5, связей: 4'],
+    [2, 'Экспортируется 6 из 6 персон', 'Персон: 6, связей: 5'],
   ])('at depth %i the footer reads "%s"', async (depth, footer, counts) => {
     await open();
     slide('print-depth', depth);
@@ -104,7 +104,7 @@ describe('print dialog counts', () => {
   it('counts neither the person nor the link behind a deleted marriage', async () => {
     await open([person('me'), person('ex')], [spouse('me', 'ex', { isActive: false })]);
     expect(screen.getByText('Экспортируется 1 из 2 персон')).toBeTruthy();
-    expect(screen.getByText('1 персон, 0 связей')).toBeTruthy();
+    expect(screen.getByText('Персон: 1, связей: 0')).toBeTruthy();
   });
 });
 

@@ -272,7 +272,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
             </div>
             <RangeField
               id="print-depth"
-              label={fillPlaceholders(t('print.depth'), { count: settings.maxDepth, unit: depthWord(t, settings.maxDepth) })}
+              label={fillPlaceholders(t('print.depth'), { count: settings.maxDepth, unit: depthWord(t, settings.maxDepth, locale) })}
               value={settings.maxDepth}
               min={DEPTH_RANGE.min}
               max={DEPTH_RANGE.max}

@@ -5,6 +5,7 @@
 // readable and spreads over a larger picture instead.
 import type { LayoutResult, PlacedNode } from '../../chart/layout/types.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
+import type { LocaleCode } from '../../i18n/types.js';
 import type { Person } from '../../model/types.js';
 import type { PrintSettings } from './printSettings.js';
 import {
@@ -54,7 +55,7 @@ export interface PrintSheetInput {
     PrintSettings,
     'centerPersonId' | 'maxDepth' | 'pageOrientation' | 'showPhotos' | 'showDates' | 'lineStyle' | 'lineThickness'
   >;
-  locale: string;
+  locale: LocaleCode;
   now: Date;
   t: Translate;
   /** Least scale of the tree; 0 keeps the fitted scale. */
@@ -317,7 +318,7 @@ export function buildPrintSheet(input: PrintSheetInput): PrintSheet {
   };
   addText(t('print.familyTreeTitle'), HEADING.title, 700, '#111827');
   if (centrePerson) addText(fullName(centrePerson), HEADING.name, 400, '#374151');
-  addText(metaLine(t, input.persons.length, settings.maxDepth, formatSheetDate(input.now, input.locale)), HEADING.meta, 400, '#9ca3af');
+  addText(metaLine(t, input.locale, input.persons.length, settings.maxDepth, formatSheetDate(input.now, input.locale)), HEADING.meta, 400, '#9ca3af');
   const rules = [{ x1: SHEET_PADDING, x2: width - SHEET_PADDING, y, color: RULE_COLOR }];
   y += HEADING.below;
 

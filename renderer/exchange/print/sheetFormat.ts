@@ -1,5 +1,6 @@
 // Texts of the sheet that depend on the locale and the clock.
 import { countedWordKey, fillPlaceholders } from '../../i18n/lookup.js';
+import type { LocaleCode } from '../../i18n/types.js';
 import type { Person } from '../../model/types.js';
 
 export type Translate = (key: string) => string;
@@ -17,16 +18,16 @@ export function formatSheetDateTime(now: Date, locale: string): string {
   return `${formatSheetDate(now, locale)} ${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}`;
 }
 
-export function depthWord(t: Translate, depth: number): string {
-  return t(countedWordKey('print.depth.unit', depth));
+export function depthWord(t: Translate, depth: number, locale: LocaleCode): string {
+  return t(countedWordKey('print.depth.unit', depth, locale));
 }
 
-export function metaLine(t: Translate, people: number, depth: number, date: string): string {
+export function metaLine(t: Translate, locale: LocaleCode, people: number, depth: number, date: string): string {
   return fillPlaceholders(t('print.previewMeta'), {
     people,
-    peopleUnit: t(countedWordKey('print.person.unit', people)),
+    peopleUnit: t(countedWordKey('print.person.unit', people, locale)),
     depth,
-    depthUnit: depthWord(t, depth),
+    depthUnit: depthWord(t, depth, locale),
     date,
   });
 }
