@@ -39,6 +39,7 @@ import type {
 } from './pageTypes.js';
 import { DesktopWelcome } from './start/DesktopWelcome.js';
 import { projectDescriptor, treeStatistics } from './statistics.js';
+import { PageSettingsDialogs } from '../settings/PageSettingsDialogs.js';
 
 export const VISITED_KEY = 'kovantra-has-visited';
 export const SKIP_AUTO_REDIRECT_KEY = 'skip_auto_redirect';
@@ -479,6 +480,7 @@ export function GenealogyPage() {
       )}
       {helpOpen ? <HelpOverlay locale={locale} onClose={() => setHelpOpen(false)} /> : null}
       {/* The page's dialogs mount here, beside either view, reading `page` (GenealogyPageContext). */}
+      <PageSettingsDialogs />
     </GenealogyPageContext.Provider>
   );
 }
