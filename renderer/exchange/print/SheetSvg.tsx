@@ -131,6 +131,7 @@ export const SheetSvg = memo(function SheetSvg({ sheet }: { sheet: PrintSheet })
       viewBox={`0 0 ${sheet.width} ${sheet.height}`}
       fontFamily={SHEET_FONT_FAMILY}
       data-testid="print-sheet"
+      data-scale={sheet.scale}
       style={{ display: 'block' }}
     >
       <defs>
