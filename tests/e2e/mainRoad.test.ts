@@ -1,0 +1,213 @@
+// The main road through the real app: the start screen and its language, a new
+// project, three persons, the own person, delete and undo, the language from
+// the menu, a close through the title bar and a second start that reopens the
+// project; then the close after a failed save.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  artifactPath,
+  createTestEnvironment,
+  startWebDriverSession,
+  waitFor,
+  webPage,
+  type TestEnvironment,
+  type WebDriverSession,
+  type WebPage,
+} from './harness/index.js';
+
+const PROJECT_NAME = 'Моё дерево';
+const UNSAVED_QUESTION = 'Последние изменения не сохранены. Всё равно закрыть проект?';
+
+let sessions: WebDriverSession[] = [];
+let environment: TestEnvironment | null = null;
+
+afterEach(async () => {
+  for (const session of sessions) await session.close();
+  sessions = [];
+  await environment?.cleanUp();
+  environment = null;
+});
+
+async function start(env: TestEnvironment): Promise<{ session: WebDriverSession; page: WebPage }> {
+  const session = await startWebDriverSession({ environment: env });
+  sessions.push(session);
+  const page = webPage(session);
+  await page.find('[data-testid="desktop-welcome"]');
+  await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
+  return { session, page };
+}
+
+async function readJson<T>(file: string): Promise<T> {
+  return JSON.parse(await fs.readFile(file, 'utf8')) as T;
+}
+
+const projectDir = (env: TestEnvironment) => path.join(env.home, 'Documents', 'Kovantra', PROJECT_NAME);
+const projectFile = (env: TestEnvironment) => path.join(projectDir(env), 'kovantra-project.json');
+
+interface StoredProject {
+  tree: { persons: Array<{ id: string; firstName: string }>; relationships: Array<{ type: string; isActive?: boolean }> };
+  uiState?: Record<string, string>;
+}
+
+/** Answers the native dialog whose text or title is `text` with `keys`. */
+async function answerDialog(session: WebDriverSession, text: string, keys: string): Promise<void> {
+  await waitFor(`the native dialog "${text}"`, async () => ((await session.control.windowInfo()).dialogs.includes(text) ? true : undefined));
+  await session.control.pressKeys(keys, { focusWindow: false });
+}
+
+/** Creates the project through the start screen and its native dialog, and starts with an empty tree. */
+async function createProject(session: WebDriverSession, page: WebPage, env: TestEnvironment): Promise<void> {
+  await fs.mkdir(path.dirname(projectDir(env)), { recursive: true });
+  await page.clickText('Создать проект');
+  await answerDialog(session, 'Новый проект Kovantra', 'Return');
+  await page.findByText(PROJECT_NAME, 'h2');
+  await page.clickText('Начать с пустого дерева');
+  await page.find('[data-testid="empty-state"]');
+}
+
+/** Adds a man, his wife and their son through the store mirror; answers their ids. */
+async function addFamily(page: WebPage): Promise<{ father: string; wife: string; son: string }> {
+  return page.execute(`
+    const store = () => window.__genealogyStore;
+    store().createPerson({ firstName: 'Иван', lastName: 'Петров', gender: 'male' }, { x: 400, y: 300 });
+    const father = store().currentTree.persons[0].id;
+    store().createRelativePerson(father, 'wife', { firstName: 'Мария', lastName: 'Петрова', gender: 'female' });
+    store().createRelativePerson(father, 'son', { firstName: 'Пётр', lastName: 'Петров', gender: 'male' });
+    const persons = store().currentTree.persons;
+    return { father, wife: persons.find((p) => p.firstName === 'Мария').id, son: persons.find((p) => p.firstName === 'Пётр').id };
+  `);
+}
+
+const chartText = (page: WebPage) => page.execute<string>('return document.querySelector(".kv-main__chart")?.textContent ?? ""');
+const toastTexts = (page: WebPage) =>
+  page.execute<string[]>('return Array.from(document.querySelectorAll("[data-testid=toast]"), (toast) => toast.textContent)');
+
+async function waitForSaved(page: WebPage, prefix: string): Promise<void> {
+  await page.waitForScript(
+    `the save status "${prefix}"`,
+    `return document.querySelector('[data-testid="desktop-save-status"]')?.textContent.startsWith(${JSON.stringify(prefix)}) || null`,
+  );
+}
+
+async function waitForWindowGone(session: WebDriverSession): Promise<void> {
+  await waitFor('the window to close', async () => {
+    try {
+      await session.control.windowInfo();
+      return undefined;
+    } catch {
+      return true;
+    }
+  }, { timeoutMs: 30_000 });
+}
+
+async function makeEnvironment(): Promise<TestEnvironment> {
+  const made = await createTestEnvironment();
+  await fs.mkdir(made.userDataDir, { recursive: true });
+  await fs.writeFile(path.join(made.userDataDir, 'settings.json'), JSON.stringify({ locale: 'ru' }));
+  return made;
+}
+
+describe('the main road', () => {
+  it('creates a project, fills and edits it, closes it saved and reopens it in a second start', async () => {
+    environment = await makeEnvironment();
+    const settingsFile = path.join(environment.userDataDir, 'settings.json');
+    const first = await start(environment);
+    const { session, page } = first;
+
+    // The start screen, in English and back.
+    await page.findByText('Создать проект');
+    await session.control.snapshot(await artifactPath('start-screen.png'), 'window');
+    await page.click(await page.find('select[aria-label="Language"] option[value="en"]'));
+    await page.findByText('Create project');
+    await waitFor('English in settings.json', async () => ((await readJson<{ locale?: string }>(settingsFile)).locale === 'en' ? true : undefined));
+    await page.click(await page.find('select[aria-label="Language"] option[value="ru"]'));
+    await page.findByText('Создать проект');
+    await waitFor('Russian in settings.json', async () => ((await readJson<{ locale?: string }>(settingsFile)).locale === 'ru' ? true : undefined));
+
+    // A new project, started empty.
+    await createProject(session, page, environment);
+    expect(await page.execute('return document.querySelector("[data-testid=desktop-project-menu]")?.textContent')).toContain(PROJECT_NAME);
+    await session.control.snapshot(await artifactPath('empty-project.png'), 'window');
+
+    // Three persons on the chart, saved into the project file.
+    const ids = await addFamily(page);
+    await page.waitForScript('three persons on the chart', `
+      const text = document.querySelector('.kv-main__chart')?.textContent ?? '';
+      return ['Иван', 'Мария', 'Пётр'].every((name) => text.includes(name)) || null`);
+    await waitForSaved(page, 'Сохранено в ');
+    const saved = await readJson<StoredProject>(projectFile(environment));
+    expect(saved.tree.persons.map((person) => person.firstName).sort()).toEqual(['Иван', 'Мария', 'Пётр']);
+    expect(saved.tree.relationships.filter((record) => record.isActive !== false).map((record) => record.type).sort()).toEqual([
+      'parent-child',
+      'parent-child',
+      'spouse',
+    ]);
+
+    // "This is me" on the son: the toast, the badge, the mark in the file after the poll.
+    await page.click(await page.find(`[data-testid="mark-me-${ids.son}"]`));
+    await page.waitForScript('the own-person toast', `return Array.from(document.querySelectorAll('[data-testid=toast]')).some((toast) => toast.textContent.includes('Только на этом устройстве')) || null`);
+    await page.find('[data-testid="my-tree-badge"]');
+    expect(await page.execute('return document.querySelector("[data-testid=my-tree-badge]").textContent')).toBe('Моё дерево');
+    await waitFor('the own-person mark in the project file', async () => {
+      const stored = await readJson<StoredProject>(projectFile(environment!));
+      return stored.uiState?.kovantra_my_person_local === ids.son ? true : undefined;
+    }, { timeoutMs: 20_000 });
+
+    // Deleting the son asks first (he is the own person); undo brings him back.
+    await page.click(await page.find(`[data-testid="delete-${ids.son}"]`));
+    await page.findByText('Удалить мою персону?', 'h2');
+    await page.clickText('Удалить');
+    await page.waitForScript('the son to go', `return !document.querySelector('.kv-main__chart')?.textContent.includes('Пётр') || null`);
+    expect((await toastTexts(page)).some((text) => text.includes('Персона удалена'))).toBe(true);
+    await page.clickText('Отменить');
+    await page.waitForScript('the son to come back', `return document.querySelector('.kv-main__chart')?.textContent.includes('Пётр') || null`);
+    await page.waitForScript('the restored toast', `return Array.from(document.querySelectorAll('[data-testid=toast]')).some((toast) => toast.textContent.includes('Персона и связи восстановлены')) || null`);
+    await page.find('[data-testid="my-tree-badge"]');
+
+    // English from the menu.
+    await session.control.activateMenuItem(['Language / Язык', 'English']);
+    await page.waitForScript('the English page', `return document.documentElement.lang === 'en' || null`);
+    await page.find('[data-testid="my-tree-badge"]');
+    expect(await page.execute('return document.querySelector("[data-testid=my-tree-badge]").textContent')).toBe('My tree');
+    await waitFor('English stored', async () => ((await readJson<{ locale?: string }>(settingsFile)).locale === 'en' ? true : undefined));
+
+    // A close through the title bar saves and ends the window.
+    await session.control.requestClose();
+    await waitForWindowGone(session);
+    const closed = await readJson<StoredProject>(projectFile(environment));
+    expect(closed.tree.persons.map((person) => person.firstName).sort()).toEqual(['Иван', 'Мария', 'Пётр']);
+    expect(closed.uiState?.kovantra_my_person_local).toBe(ids.son);
+
+    // The second start: the recent row reopens the project with its persons, its mark and English.
+    const second = await start(environment);
+    await second.page.find('[data-testid="recent-projects"]');
+    await second.page.click(await second.page.find('[data-testid="recent-projects"] .kv-welcome__recent-open'));
+    await second.page.waitForScript('the reopened chart', `
+      const text = document.querySelector('.kv-main__chart')?.textContent ?? '';
+      return ['Иван', 'Мария', 'Пётр'].every((name) => text.includes(name)) || null`);
+    expect(await second.page.execute('return document.querySelector("[data-testid=my-tree-badge]")?.textContent')).toBe('My tree');
+    expect(await chartText(second.page)).toContain('✓');
+  });
+
+  it('asks before closing after a failed save: Cancel keeps the window and the edit, Close ends it', async () => {
+    environment = await makeEnvironment();
+    const { session, page } = await start(environment);
+    await createProject(session, page, environment);
+    await addFamily(page);
+    await waitForSaved(page, 'Сохранено в ');
+
+    await fs.rename(projectDir(environment), `${projectDir(environment)}-moved`);
+    await page.execute(`window.__genealogyStore.createPerson({ firstName: 'Анна', lastName: 'Петрова', gender: 'female' }, { x: 100, y: 100 }); return true;`);
+
+    await session.control.requestClose();
+    await answerDialog(session, UNSAVED_QUESTION, 'Escape');
+    await page.waitForScript('the save error', `return document.querySelector('[data-testid="desktop-save-status"]')?.textContent === 'Ошибка сохранения' || null`);
+    expect((await session.control.windowInfo()).visible).toBe(true);
+    expect(await page.execute('return window.__genealogyStore.currentTree.persons.some((person) => person.firstName === "Анна")')).toBe(true);
+
+    await session.control.requestClose();
+    await answerDialog(session, UNSAVED_QUESTION, 'Return');
+    await waitForWindowGone(session);
+  });
+});
