@@ -40,6 +40,7 @@ import type {
 import { DesktopWelcome } from './start/DesktopWelcome.js';
 import { projectDescriptor, treeStatistics } from './statistics.js';
 import { PageSettingsDialogs } from '../settings/PageSettingsDialogs.js';
+import { exportGedcom, importGedcom } from '../exchange/gedcomActions.js';
 
 export const VISITED_KEY = 'kovantra-has-visited';
 export const SKIP_AUTO_REDIRECT_KEY = 'skip_auto_redirect';
@@ -480,7 +481,7 @@ export function GenealogyPage() {
       )}
       {helpOpen ? <HelpOverlay locale={locale} onClose={() => setHelpOpen(false)} /> : null}
       {/* The page's dialogs mount here, beside either view, reading `page` (GenealogyPageContext). */}
-      <PageSettingsDialogs />
+      <PageSettingsDialogs onImport={importGedcom} onExport={exportGedcom} />
     </GenealogyPageContext.Provider>
   );
 }
