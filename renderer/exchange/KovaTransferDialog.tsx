@@ -103,6 +103,7 @@ const styles = {
   hint: { display: 'block', color: '#6b7280', fontSize: '0.8rem', marginTop: '0.15rem' },
   summary: { margin: '0.75rem 0', fontSize: '0.9rem', color: '#374151' },
   merge: { margin: '1rem 0', padding: '0.75rem', borderRadius: '10px', background: '#f9fafb', border: '1px solid #e5e7eb', fontSize: '0.85rem' },
+  mergeText: { margin: '0 0 0.5rem' },
   progress: { width: '100%', margin: '0.5rem 0' },
   footer: { display: 'flex', justifyContent: 'flex-end', gap: '0.5rem', marginTop: '1.25rem' },
   button: { padding: '0.5rem 1rem', borderRadius: '8px', border: '1px solid #d1d5db', background: '#ffffff', cursor: 'pointer' },
@@ -325,15 +326,15 @@ export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps)
 
             {preview && (
               <div style={styles.merge} data-testid="kova-transfer-merge">
-                <p>
+                <p style={styles.mergeText}>
                   {t('kaizen.importSummary')
                     .replace('{added}', String(preview.result.added))
                     .replace('{duplicates}', String(preview.result.duplicates))
                     .replace('{conflicting}', String(preview.result.conflicting))
                     .replace('{relationships}', String(preview.result.addedRelationships))}
                 </p>
-                <p>{t('kaizen.importPolicy')}</p>
-                {mediaBlocksMerge && <p>{t('kaizen.importMedia')}</p>}
+                <p style={styles.mergeText}>{t('kaizen.importPolicy')}</p>
+                {mediaBlocksMerge && <p style={styles.mergeText}>{t('kaizen.importMedia')}</p>}
                 <button type="button" style={styles.button} disabled={mediaBlocksMerge} onClick={() => void merge()}>
                   {t('kaizen.merge')}
                 </button>
