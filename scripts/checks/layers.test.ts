@@ -30,6 +30,12 @@ const LAYERS: Layer[] = [
     packages: [],
   },
   {
+    name: 'GEDCOM',
+    folders: ['renderer/exchange/gedcom'],
+    allowed: ['renderer/model'],
+    packages: [],
+  },
+  {
     name: 'layout and kinship',
     folders: ['renderer/chart/layout', 'renderer/chart/kinship'],
     allowed: ['renderer/model', 'renderer/services/debugLogger.ts'],
