@@ -234,6 +234,13 @@ describe('readGedcom: values', () => {
     expect(read.relationships[0].metadata).toEqual({ marriageDate: '1925', marriagePlace: 'Hall', divorceDate: '1930' });
   });
 
+  it('keeps a birth date when an unread block with its own DATE follows, and a later record renames nobody', () => {
+    const read = readGedcom(
+      ged(['0 @I1@ INDI', '1 NAME Ann /Lee/', '1 BIRT', '2 DATE 1 JAN 1900', '1 CHAN', '2 DATE 2 FEB 2020', '0 @R1@ REPO', '1 NAME Archive'].join('\n')),
+    );
+    expect(read.persons).toEqual([expect.objectContaining({ firstName: 'Ann', birthDate: '1900-01-01' })]);
+  });
+
   it('makes the links of a family from the references it can resolve', () => {
     const read = readGedcom(
       ged(['0 @I1@ INDI', '0 @I2@ INDI', '0 @F1@ FAM', '1 HUSB @NOBODY@', '1 WIFE @I1@', '1 CHIL @I2@', '1 CHIL @I2@', '1 CHIL @I1@'].join('\n')),
@@ -373,6 +380,33 @@ describe('writeGedcom', () => {
     expect(record(text, '0 @F1@ FAM')).toEqual(expect.arrayContaining(['1 HUSB @I1@', '1 WIFE @I2@', '1 CHIL @I3@']));
     expect(record(text, '0 @F2@ FAM')).toEqual(['0 @F2@ FAM', '1 HUSB @I4@', '1 CHIL @I3@']);
     expect(record(text, '0 @I4@ INDI')).toContain('1 FAMS @F2@');
+  });
+
+  it.each([
+    ['a woman and a man', 'female', 'male', ['1 HUSB @I2@', '1 WIFE @I1@']],
+    ['two women', 'female', 'female', ['1 HUSB @I1@', '1 WIFE @I2@']],
+    ['two men', 'male', 'male', ['1 HUSB @I1@', '1 WIFE @I2@']],
+    ['a woman and a partner of unknown gender', 'female', 'unknown', ['1 HUSB @I2@', '1 WIFE @I1@']],
+    ['a partner of unknown gender and a man', 'unknown', 'male', ['1 HUSB @I2@', '1 WIFE @I1@']],
+  ] as const)('places %s in the family slots', (_name, first, second, slots) => {
+    const text = writeGedcom(tree([person('a', { gender: first }), person('b', { gender: second })], [spouse('a', 'b'), spouse('b', 'a')]));
+    expect(record(text, '0 @F1@ FAM')).toEqual(['0 @F1@ FAM', ...slots]);
+    expect(text).not.toContain('@F2@');
+  });
+
+  it('writes a nameless person as two spaces and slashes, and a single parent of unknown gender as husband', () => {
+    const text = writeGedcom(
+      tree([person('p', { firstName: '' }), person('a', { gender: 'female' }), person('b', { gender: 'male' }), person('c')], [
+        spouse('a', 'b'),
+        parent('p', 'c'),
+        parent('a', 'c'),
+      ]),
+    );
+    expect(record(text, '0 @I1@ INDI')).toContain('1 NAME  //');
+    // Only one partner of the couple is c's parent: c goes to that partner's own family.
+    expect(record(text, '0 @F1@ FAM')).toEqual(['0 @F1@ FAM', '1 HUSB @I3@', '1 WIFE @I2@']);
+    expect(record(text, '0 @F2@ FAM')).toEqual(['0 @F2@ FAM', '1 HUSB @I1@', '1 CHIL @I4@']);
+    expect(record(text, '0 @F3@ FAM')).toEqual(['0 @F3@ FAM', '1 WIFE @I2@', '1 CHIL @I4@']);
   });
 
   it('gives two parents who are no couple a family each, named in the child', () => {
