@@ -1,6 +1,7 @@
 // Life dates between the tree's form (an exact YYYY-MM-DD plus the text the
 // user typed) and GEDCOM date values.
 import { parseDateInput } from '../../model/dates.js';
+import { asText, lineValue } from './values.js';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 const MONTH_PATTERN = MONTHS.join('|');
@@ -83,7 +84,16 @@ export function textAsGedcomDate(text: string): string {
   const typed = /^\d{4}$/.test(spaced) ? null : parseDateInput(spaced);
   const exact = typed ? formatExactDay(typed) : null;
   if (exact) return exact;
-  return `(${spaced.replace(/\(/g, '[').replace(/\)/g, ']')})`;
+  return `(${lineValue(spaced.replace(/\(/g, '[').replace(/\)/g, ']'))})`;
+}
+
+/**
+ * A stored event date on its line: a valid GEDCOM date as it is (its
+ * calendar escape keeps its single "@"), anything else made safe as text.
+ */
+export function eventDateValue(value: unknown): string {
+  const spaced = asText(value).trim().replace(/\s+/g, ' ');
+  return GEDCOM_DATE.test(spaced.toUpperCase()) ? spaced.toUpperCase() : lineValue(spaced);
 }
 
 /**

@@ -348,10 +348,21 @@ describe('writeGedcom', () => {
     ['1950-03-05', 'spring (early) 1950', '(spring [early] 1950)'],
     [undefined, 'BET 1900 AND 1910', 'BET 1900 AND 1910'],
     [undefined, '5.3.1950', '5 MAR 1950'],
+    [undefined, '@#DJULIAN@ 1 JAN 1600', '@#DJULIAN@ 1 JAN 1600'],
+    [undefined, 'mail@home\n0 TRLR', '(mail@@home 0 TRLR)'],
     ['after the war', undefined, '(after the war)'],
   ])('writes the birth date %j with the text %j as %j', (birthDate, birthDateString, value) => {
     const text = writeGedcom(tree([person('p', { birthDate, data: birthDateString ? { birthDateString } : {} })]));
     expect(record(text, '0 @I1@ INDI')).toContain(`2 DATE ${value}`);
+  });
+
+  it('keeps the calendar escape of a stored event date and makes any other text safe', () => {
+    const text = writeGedcom(
+      tree([person('p', { data: { christeningDate: '@#DJULIAN@ 1 JAN 1600', baptismDate: 'at home@noon\n1 SEX F' } })]),
+    );
+    expect(record(text, '0 @I1@ INDI')).toEqual(
+      expect.arrayContaining(['1 CHRA', '2 DATE @#DJULIAN@ 1 JAN 1600', '1 BAPM', '2 DATE at home@@noon 1 SEX F']),
+    );
   });
 
   it('takes the details dialog places first, writes a place without a date, and a death without any', () => {

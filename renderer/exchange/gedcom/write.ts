@@ -3,7 +3,7 @@
 // CONT lines, so no stored text can start a line or a record of its own.
 import { isParentChild, isSpouse } from '../../model/ids.js';
 import type { Person, PersonId, Tree } from '../../model/types.js';
-import { formatUtcDay, lifeDateValue } from './dates.js';
+import { eventDateValue, formatUtcDay, lifeDateValue } from './dates.js';
 import { asText, cleanNote, lineValue, MAX_LINE_LENGTH, noteLines, splitForConc } from './values.js';
 
 interface Family {
@@ -151,7 +151,7 @@ function buildFamilies(tree: Tree, byId: ReadonlyMap<PersonId, Person>): Familie
 
 function writeEvent(lines: Lines, tag: string, date: string | null, place: string, flag = ''): void {
   lines.add(1, tag, flag);
-  if (date) lines.add(2, 'DATE', lineValue(date));
+  if (date) lines.add(2, 'DATE', date);
   if (place) lines.add(2, 'PLAC', place);
 }
 
@@ -187,7 +187,7 @@ function writePerson(lines: Lines, person: Person, ref: string, families: Famili
     ['CHRA', 'christeningDate', 'christeningPlace'],
     ['BAPM', 'baptismDate', 'baptismPlace'],
   ] as const) {
-    const date = lineValue(data[dateField]).trim();
+    const date = eventDateValue(data[dateField]);
     const place = lineValue(data[placeField]).trim();
     if (date || place) writeEvent(lines, tag, date || null, place);
   }
@@ -212,11 +212,11 @@ function writeFamily(lines: Lines, family: Family, refOf: (id: PersonId) => stri
     const ref = refOf(child);
     if (ref) lines.add(1, 'CHIL', ref);
   }
-  const marriageDate = lineValue(family.events.marriageDate).trim();
+  const marriageDate = eventDateValue(family.events.marriageDate);
   const marriagePlace = lineValue(family.events.marriagePlace).trim();
   if (marriageDate || marriagePlace) writeEvent(lines, 'MARR', marriageDate || null, marriagePlace);
   for (const [tag, field] of FAMILY_EVENTS) {
-    const date = lineValue(family.events[field]).trim();
+    const date = eventDateValue(family.events[field]);
     if (date) writeEvent(lines, tag, date, '');
   }
 }
