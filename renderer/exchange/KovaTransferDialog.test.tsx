@@ -161,7 +161,7 @@ describe('KovaTransferDialog in export mode', () => {
     expect(mediaBox().checked).toBe(false);
   });
 
-  it('closes with the project', async () => {
+  it('closes with the project and stays closed when another opens', async () => {
     await openProject({ persons: family.persons });
     renderDialog();
     raise('export');
@@ -169,6 +169,8 @@ describe('KovaTransferDialog in export mode', () => {
     await act(async () => {
       await useDesktopProjectStore.getState().closeProject();
     });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await openProject({ persons: family.persons });
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -135,17 +135,22 @@ export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps)
   const [includeMedia, setIncludeMedia] = useState(true);
   // Each opening gets a number, so that an answer for an earlier one is dropped.
   const opening = useRef(0);
-  const picked = useRef<KovaInspection | null>(null);
-  picked.current = inspection;
+  // Whether the host holds a file picked in this opening, for the closing step.
+  const picked = useRef(false);
   const headingId = useId();
   const rootListId = useId();
   const depthListId = useId();
 
   const shownMode = mode === 'export' && !project ? null : mode;
 
-  useEffect(() => {
-    if (mode === 'export' && !project) setMode(null);
-  }, [mode, project]);
+  // An export dialog closes with its project, and stays closed when another opens.
+  useEffect(
+    () =>
+      useDesktopProjectStore.subscribe((state) => {
+        if (!state.project) setMode((current) => (current === 'export' ? null : current));
+      }),
+    [],
+  );
 
   useEffect(() => {
     const onRequest = (event: Event): void => {
@@ -154,6 +159,7 @@ export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps)
       const session = useDesktopProjectStore.getState();
       if (requested === 'export' && !session.project) return;
       if (picked.current) void session.cancelKovaImport();
+      picked.current = false;
       opening.current += 1;
       setMode(requested);
       setInspection(null);
@@ -168,7 +174,7 @@ export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps)
   const close = useCallback((): void => {
     opening.current += 1;
     if (picked.current) void useDesktopProjectStore.getState().cancelKovaImport();
-    picked.current = null;
+    picked.current = false;
     setMode(null);
     setInspection(null);
   }, []);
@@ -193,6 +199,7 @@ export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps)
     const ticket = opening.current;
     const answer = await useDesktopProjectStore.getState().inspectKovaImport();
     if (!answer || ticket !== opening.current) return;
+    picked.current = true;
     setInspection(answer);
     setStartPersonId(answer.tree.persons[0]?.id ?? '');
     setIncludeMedia(answer.mediaCount > 0);
