@@ -15,10 +15,13 @@ export function asText(value: unknown): string {
 
 const LINE_BREAK = /\r\n|\n\r|[\r\n\u2028\u2029\u0085]/g;
 const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f]/g;
+const NEEDS_CARE = /[\u0000-\u001f\u007f\u0085\u2028\u2029@]/;
 
 /** One line of text: breaks and tabs become spaces, other control characters go, "@" doubles. */
 export function lineValue(value: unknown): string {
-  return asText(value).replace(LINE_BREAK, ' ').replace(/\t/g, ' ').replace(CONTROL, '').replace(/@/g, '@@');
+  const text = asText(value);
+  if (!NEEDS_CARE.test(text)) return text;
+  return text.replace(LINE_BREAK, ' ').replace(/\t/g, ' ').replace(CONTROL, '').replace(/@/g, '@@');
 }
 
 /** Lines of a note for CONT: each made safe as `lineValue` makes one. */
