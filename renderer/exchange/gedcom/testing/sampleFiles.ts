@@ -186,7 +186,7 @@ export function royalGenealogy(persons = 3_000): Uint8Array {
     remarriageRate: 0.2,
   });
   const lines = [
-    '0 HEAD', '1 SOUR PAF', '2 NAME Personal Ancestral File', '2 VERS 2.31', '1 DEST PAF', '1 DATE 20 NOV 1992',
+    '0 HEAD', '1 SOUR COURT_ARCHIVE', '2 NAME Court archive export', '2 VERS 2.31', '1 DEST ANY', '1 DATE 20 NOV 1992',
     '1 FILE ROYALS.GED', '1 CHAR ANSEL', '1 GEDC', '2 VERS 5.5.1', '2 FORM LINEAGE-LINKED', '1 SUBM @SUB1@',
     '0 @SUB1@ SUBM', '1 NAME Court Archivist', '1 ADDR Palace Library', '2 CONT Old Town',
     '0 @S1@ SOUR', '1 TITL Almanach de Gotha', '2 CONC , yearly edition',
