@@ -369,4 +369,3 @@ export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps)
   );
 }
 
-export default KovaTransferDialog;
