@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../src/bridge/channels.js';
-import { MENU_ACTION_TYPES, type KovaInspection } from '../../src/editions/desktop/bridgeTypes.js';
+import type { KovaInspection } from '../../src/bridge/contract.js';
+import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { mediaRecord, parentChild, person, projectSummary, spouse, tree } from '../../src/editions/desktop/testing/fixtures.js';
 import { setActiveLocale } from '../i18n/catalog.js';
@@ -39,7 +39,7 @@ async function openProject(fields: { persons?: Person[]; relationships?: Relatio
     mediaCount: fields.mediaCount ?? 0,
     tree: tree({ persons: fields.persons ?? [], relationships: fields.relationships ?? [] }),
   });
-  fake.answer(REQUEST_CHANNELS.openProject, () => summary);
+  fake.answer('openProject', () => summary);
   await act(async () => {
     expect(await useDesktopProjectStore.getState().openProject(summary.dir)).toBe(true);
   });
@@ -73,17 +73,17 @@ const summary = () => screen.getByTestId('kova-transfer-summary').textContent;
 const currentTree = () => useKovantraGenealogyStore.getState().currentTree as Tree;
 
 async function pick(answer: KovaInspection, chooseLabel = 'Выбрать файл KOVA'): Promise<void> {
-  fake.answer(REQUEST_CHANNELS.inspectKovaImport, () => answer);
+  fake.answer('inspectKovaImport', () => answer);
   await userEvent.click(screen.getByRole('button', { name: chooseLabel }));
   await screen.findByTestId('kova-transfer-summary');
 }
 
 beforeEach(() => {
   fake = installFakeBridge();
-  fake.answer(REQUEST_CHANNELS.saveTree, () => ({ name: 'Семья', updatedAt: '2026-01-03T00:00:00.000Z' }));
-  fake.answer(REQUEST_CHANNELS.recentProjects, () => []);
-  fake.answer(REQUEST_CHANNELS.cancelKovaImport, () => null);
-  fake.answer(REQUEST_CHANNELS.closeProject, () => null);
+  fake.answer('saveTree', () => ({ name: 'Семья', updatedAt: '2026-01-03T00:00:00.000Z' }));
+  fake.answer('recentProjects', () => []);
+  fake.answer('cancelKovaImport', () => null);
+  fake.answer('closeProject', () => null);
 });
 
 afterEach(async () => {
@@ -108,7 +108,7 @@ describe('KovaTransferDialog in export mode', () => {
 
   it('saves the part within one step of a person, counting the whole project media', async () => {
     await openProject({ ...family, mediaCount: 3 });
-    fake.answer(REQUEST_CHANNELS.exportKova, () => ({ filePath: '/home/user/part.kova', kind: 'archive' }));
+    fake.answer('exportKova', () => ({ filePath: '/home/user/part.kova', kind: 'archive' }));
     renderDialog();
     raise('export');
     expect(screen.getByRole('heading', { name: 'Экспорт KOVA' })).toBeTruthy();
@@ -120,7 +120,7 @@ describe('KovaTransferDialog in export mode', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Сохранить KOVA' }));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    const [[payload]] = fake.callsOf(REQUEST_CHANNELS.exportKova) as [[{ tree: Tree; includeMedia: boolean }]];
+    const [[payload]] = fake.callsOf('exportKova') as [[{ tree: Tree; includeMedia: boolean }]];
     expect(payload.includeMedia).toBe(true);
     expect(payload.tree.persons.map((found) => found.id)).toEqual(['dad', 'mum', 'kid1', 'kid2']);
     expect(payload.tree.relationships).toHaveLength(5);
@@ -128,22 +128,22 @@ describe('KovaTransferDialog in export mode', () => {
 
   it('starts the media box cleared for a project without media, and it can still be ticked', async () => {
     await openProject({ persons: family.persons });
-    fake.answer(REQUEST_CHANNELS.exportKova, () => ({ filePath: '/tmp/a.kova', kind: 'archive' }));
+    fake.answer('exportKova', () => ({ filePath: '/tmp/a.kova', kind: 'archive' }));
     renderDialog();
     raise('export');
     expect(mediaBox().checked).toBe(false);
     expect(mediaBox().disabled).toBe(false);
     await userEvent.click(mediaBox());
     await userEvent.click(screen.getByRole('button', { name: 'Сохранить KOVA' }));
-    await waitFor(() => expect(fake.callsOf(REQUEST_CHANNELS.exportKova)).toHaveLength(1));
-    expect((fake.callsOf(REQUEST_CHANNELS.exportKova)[0][0] as { includeMedia: boolean }).includeMedia).toBe(true);
+    await waitFor(() => expect(fake.callsOf('exportKova')).toHaveLength(1));
+    expect((fake.callsOf('exportKova')[0][0] as { includeMedia: boolean }).includeMedia).toBe(true);
   });
 
   it('follows media added and removed after opening', async () => {
     await openProject({ persons: family.persons });
-    fake.answer(REQUEST_CHANNELS.addMedia, () => mediaRecord('m1'));
-    fake.answer(REQUEST_CHANNELS.removeMedia, () => null);
-    fake.answer(REQUEST_CHANNELS.listMedia, () => []);
+    fake.answer('addMedia', () => mediaRecord('m1'));
+    fake.answer('removeMedia', () => ({ deleted: mediaRecord('m1'), wasAvatar: false }));
+    fake.answer('listMedia', () => []);
     await act(async () => {
       await usePersonFilesStore.getState().uploadMedia('local', 'dad', new File(['x'], 'a.jpg', { type: 'image/jpeg' }));
     });
@@ -211,12 +211,12 @@ describe('KovaTransferDialog in import mode', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(currentTree().persons.map((found) => found.id)).toEqual(ids);
     expect(useToastStore.getState().toasts.map((toast) => toast.message)).toContain('Дерево импортировано');
-    expect(fake.callsOf(REQUEST_CHANNELS.saveTree).length).toBeGreaterThan(0);
+    expect(fake.callsOf('saveTree').length).toBeGreaterThan(0);
   });
 
   it('asks before replacing a tree with persons, and a refusal sends nothing', async () => {
     await openProject({ persons: [person('other')], mediaCount: 4 });
-    fake.answer(REQUEST_CHANNELS.applyKovaImport, () => ({ ...inspection().tree, persons: family.persons.slice(0, 4) }));
+    fake.answer('applyKovaImport', () => ({ ...inspection().tree, persons: family.persons.slice(0, 4) }));
     const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     renderDialog();
     raise('import');
@@ -226,11 +226,11 @@ describe('KovaTransferDialog in import mode', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Заменить текущее дерево' }));
     expect(confirm).toHaveBeenLastCalledWith('Заменить текущее дерево и его медиатеку?');
-    expect(fake.callsOf(REQUEST_CHANNELS.applyKovaImport)).toHaveLength(0);
+    expect(fake.callsOf('applyKovaImport')).toHaveLength(0);
 
     await userEvent.click(screen.getByRole('button', { name: 'Заменить текущее дерево' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(fake.callsOf(REQUEST_CHANNELS.applyKovaImport)).toEqual([[{ personIds: ['dad', 'mum', 'kid1'], includeMedia: false }]]);
+    expect(fake.callsOf('applyKovaImport')).toEqual([[{ personIds: ['dad', 'mum', 'kid1'], includeMedia: false }]]);
     expect(currentTree().persons).toHaveLength(4);
     // The host removed the project's media and brought none.
     expect(useDesktopProjectStore.getState().project?.mediaCount).toBe(0);
@@ -238,7 +238,7 @@ describe('KovaTransferDialog in import mode', () => {
 
   it('replaces an empty tree without asking, and opens from the new-from-file menu action too', async () => {
     await openProject();
-    fake.answer(REQUEST_CHANNELS.applyKovaImport, () => inspection().tree);
+    fake.answer('applyKovaImport', () => inspection().tree);
     const confirm = vi.spyOn(window, 'confirm');
     renderDialog();
     raise(MENU_ACTION_TYPES.newProjectFromKova as Parameters<typeof openKovaTransfer>[0]);
@@ -246,7 +246,7 @@ describe('KovaTransferDialog in import mode', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Заменить текущее дерево' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(confirm).not.toHaveBeenCalled();
-    expect(fake.callsOf(REQUEST_CHANNELS.applyKovaImport)).toEqual([[{ personIds: family.persons.map((found) => found.id), includeMedia: true }]]);
+    expect(fake.callsOf('applyKovaImport')).toEqual([[{ personIds: family.persons.map((found) => found.id), includeMedia: true }]]);
   });
 
   it('makes the host forget the picked file on closing', async () => {
@@ -255,13 +255,13 @@ describe('KovaTransferDialog in import mode', () => {
     await pick(inspection());
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(fake.callsOf(REQUEST_CHANNELS.cancelKovaImport)).toHaveLength(1);
+    expect(fake.callsOf('cancelKovaImport')).toHaveLength(1);
     raise('import');
     expect(screen.getByRole('button', { name: 'Выбрать файл KOVA' })).toBeTruthy();
   });
 
   it('creates a project without one open and lists the media the host could not store', async () => {
-    fake.answer(REQUEST_CHANNELS.createFromKova, () => ({
+    fake.answer('createFromKova', () => ({
       project: projectSummary({ mediaCount: 1 }),
       tree: inspection().tree,
       failedMedia: [

@@ -3,13 +3,12 @@
 // media, and merges a file's tree into the open one on the page alone.
 import { Download, Upload, X } from 'lucide-react';
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
-import type { KovaInspection } from '../../src/editions/desktop/bridgeTypes.js';
+import type { KovaInspection } from '../../src/bridge/contract.js';
 import { useI18n } from '../i18n/index.js';
 import { mergeImportedTree, type ImportMergeResult } from '../model/importMerge.js';
 import { migrateRelationships } from '../model/migration.js';
 import type { Person, Tree } from '../model/types.js';
-import { logger } from '../services/debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
 import { useFocusTrap } from '../services/focusTrap.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
 import {
@@ -19,6 +18,7 @@ import {
   type KovaTransferMode,
 } from '../stores/projectSessionStore.js';
 import { useToastStore } from '../stores/toastStore.js';
+import { failedMediaToast } from './failedMediaToast.js';
 import { kovaTransferText, type KovaTransferTextKey } from './kovaTransferTexts.js';
 import { selectScopedTree, type ScopableTree, type ScopeDepth } from './scope.js';
 
@@ -231,10 +231,14 @@ export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps)
     const tree = useKovantraGenealogyStore.getState().currentTree;
     if (session.project && tree && tree.persons.length > 0 && !window.confirm(text('confirm'))) return;
     const personIds = scopedTree.persons.map((person) => person.id);
-    const done = session.project
-      ? await session.applyKovaImport(personIds, includeMedia)
-      : await session.createProjectFromKova(personIds, includeMedia);
-    if (done) close();
+    if (session.project) {
+      if (await session.applyKovaImport(personIds, includeMedia)) close();
+      return;
+    }
+    if (!(await session.createProjectFromKova(personIds, includeMedia))) return;
+    const warning = failedMediaToast(useDesktopProjectStore.getState().failedImportMedia);
+    if (warning) useToastStore.getState().addToast(warning);
+    close();
   };
 
   const save = async (): Promise<void> => {
@@ -247,7 +251,8 @@ export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps)
   const persons = sourceTree?.persons ?? [];
   const chosenStart = startPersonId || (persons[0]?.id ?? '');
 
-  return createPortal(
+  // The root renders the dialog beside the toast stack, so it needs no portal.
+  return (
     <div style={styles.overlay} onWheel={(event) => event.stopPropagation()} onMouseDown={(event) => event.stopPropagation()}>
       <div
         ref={panelRef}
@@ -364,8 +369,7 @@ export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps)
           )}
         </div>
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 // The warning after a project was created from a `.kova` archive whose media
 // files could not all be stored: one line per file with the host's reason.
 import { translate } from '../i18n/index.js';
-import type { FailedMedia } from '../../src/editions/desktop/bridgeTypes.js';
+import type { FailedImportMedia } from '../../src/bridge/contract.js';
 import type { Toast } from '../stores/toastStore.js';
 
 function reason(error: unknown): string {
@@ -12,7 +12,7 @@ function reason(error: unknown): string {
 
 /** A sticky warning listing the files, or null when every file was stored. */
 export function failedMediaToast(
-  failed: ReadonlyArray<Pick<FailedMedia, 'fileName' | 'path'> & { error: unknown }> | undefined,
+  failed: ReadonlyArray<Pick<FailedImportMedia, 'fileName' | 'path'> & { error: unknown }> | undefined,
 ): Toast | null {
   if (!failed || failed.length === 0) return null;
   return {

@@ -6,7 +6,7 @@ import { sanitizeFileName } from '../model/fileNames.js';
 import { migrateRelationships } from '../model/migration.js';
 import type { Tree } from '../model/types.js';
 import { validateRelationships } from '../model/validation.js';
-import { logger } from '../services/debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from '../stores/genealogyStore.js';
 import { useProjectStore } from '../stores/projectStore.js';
 import { readGedcom, writeGedcom } from './gedcom/index.js';

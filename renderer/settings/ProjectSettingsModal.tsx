@@ -8,7 +8,7 @@ import { useI18n } from '../i18n/index.js';
 import { shouldShowCloudOffers } from '../services/offline/edition.js';
 import { CLOUD_URLS } from '../services/offline/siteLinks.js';
 import { useFocusTrap } from '../services/focusTrap.js';
-import { useTheme } from '../services/themes.js';
+import { useTheme } from '../stores/themeStore.js';
 import { useAuthStore } from '../stores/authStore.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
 import { useProjectStore } from '../stores/projectStore.js';

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { useI18n } from '../i18n/index.js';
 import { shouldShowCloudOffers } from '../services/offline/edition.js';
 import { CLOUD_URLS } from '../services/offline/siteLinks.js';
-import { useTheme } from '../services/themes.js';
+import { useTheme } from '../stores/themeStore.js';
 import { stopPointerPropagation } from './pointerGuard.js';
 
 export interface ProjectSwitcherModalProps {

@@ -1,6 +1,7 @@
 import { Check, Info } from 'lucide-react';
 import { useI18n } from '../i18n/index.js';
-import { THEME_PRESETS, useTheme, type ThemeCardColors } from '../services/themes.js';
+import { THEME_PRESETS, type ThemeCardColors } from '../services/themes.js';
+import { useTheme } from '../stores/themeStore.js';
 
 function CardShape({ look }: { look: ThemeCardColors }) {
   return (

@@ -7,28 +7,24 @@
 // one the host stored is not sent. The store's own tree swaps (adopting,
 // closing) run under a guard so that they schedule nothing.
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
-import { bridge as defaultBridge, type DesktopBridge } from '../../src/editions/desktop/bridge.js';
-import {
-  MENU_ACTION_TYPES,
-  type FailedMedia,
-  type KovaInspection,
-  type KovaTreePart,
-  type ProjectSummary,
-  type RecentProject,
-  type UiState,
-} from '../../src/editions/desktop/bridgeTypes.js';
-import { failedMediaToast } from '../exchange/failedMediaToast.js';
-import { selectScopedTree } from '../exchange/scope.js';
+import { bridge as defaultBridge, type DesktopBridge } from '../services/hostBridge.js';
+import type {
+  FailedImportMedia,
+  KovaInspection,
+  KovaTreePart,
+  ProjectSummary,
+  RecentProject,
+  SaveTreeRequestText,
+  UiState,
+} from '../../src/bridge/contract.js';
+import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { translate } from '../i18n/index.js';
-import { migrateRelationships } from '../model/migration.js';
 import type { Tree } from '../model/types.js';
-import { logger } from '../services/debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
 import { onMediaCountChange, usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
 import { useToastStore, type Toast } from './toastStore.js';
-
-export { selectScopedTree };
 
 export const SAVE_DEBOUNCE_MS = 800;
 export const UI_STATE_POLL_MS = 5000;
@@ -46,6 +42,8 @@ export interface DesktopProjectState {
   error: string | null;
   busy: boolean;
   recent: RecentProject[];
+  /** The media files that the last project made from a `.kova` file could not store; empty otherwise. */
+  failedImportMedia: FailedImportMedia[];
 
   createProject(): Promise<boolean>;
   openProject(dir?: string): Promise<boolean>;
@@ -64,6 +62,8 @@ export interface DesktopProjectState {
 export interface DesktopProjectStore extends UseBoundStore<StoreApi<DesktopProjectState>> {
   /** Starts the watcher; answers the function that stops it. */
   startAutosave(): () => void;
+  /** No project, no scheduled save, nothing remembered of the last one. */
+  reset(): void;
 }
 
 export interface DesktopProjectStoreOptions {
@@ -83,8 +83,18 @@ function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
+/**
+ * The text of a save payload: its tree as JSON would copy it (dates as ISO
+ * texts, absent values dropped), then its interface state. A save is turned
+ * into text this once; the request sent is this text with the project's id.
+ */
 function snapshotText(tree: Tree, uiState: UiState): string {
   return JSON.stringify({ tree, uiState });
+}
+
+/** `{"id": …, "tree": …, "uiState": …}` from the snapshot text, without serialising the tree again. */
+export function saveRequestText(projectId: string, snapshot: string): SaveTreeRequestText {
+  return `{"id":${JSON.stringify(projectId)},${snapshot.slice(1)}` as SaveTreeRequestText;
 }
 
 function failureMessage(error: unknown): string {
@@ -96,7 +106,7 @@ function openProjectFields(summary: ProjectSummary): OpenProject {
   return { dir, id, name, createdAt, updatedAt, mediaCount };
 }
 
-/** The base tree with the imported part's content in place of its own. */
+/** The base tree with the imported part's content in place of its own; the host migrated the part when it read the file. */
 export function adoptImportedTree(base: Tree, part: KovaTreePart, now: Date = new Date()): Tree {
   return {
     ...base,
@@ -104,7 +114,7 @@ export function adoptImportedTree(base: Tree, part: KovaTreePart, now: Date = ne
     name: typeof part.name === 'string' ? part.name : base.name,
     description: typeof part.description === 'string' ? part.description : base.description,
     persons: part.persons,
-    relationships: migrateRelationships(part.relationships),
+    relationships: part.relationships,
     createdAt: part.createdAt ?? base.createdAt ?? now.toISOString(),
     updatedAt: now.toISOString(),
   };
@@ -124,6 +134,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
   let runningSave: Promise<void> | null = null;
   let lastSavedSnapshot: string | null = null;
   let swapping = false;
+  const watchers = new Set<() => void>();
 
   const readUiState = (): UiState => {
     const state: UiState = {};
@@ -175,7 +186,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         genealogy.getState().setCurrentTree(tree);
         resetPersonMedia();
         setCurrentProject('local');
-        lastSavedSnapshot = part ? null : snapshotText(deepCopy(tree), readUiState());
+        lastSavedSnapshot = part ? null : snapshotText(tree, readUiState());
       });
       set({
         project: openProjectFields(summary),
@@ -218,15 +229,13 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       const tree = genealogy.getState().currentTree;
       if (!project || !tree) return;
       try {
-        const payloadTree = deepCopy(tree);
-        const uiState = readUiState();
-        const snapshot = snapshotText(payloadTree, uiState);
+        const snapshot = snapshotText(tree, readUiState());
         if (snapshot === lastSavedSnapshot) {
           set({ status: 'saved', error: null });
           return;
         }
         set({ status: 'saving' });
-        const result = await host.project.saveTree({ id: project.id, tree: payloadTree, uiState });
+        const result = await host.project.saveTree(saveRequestText(project.id, snapshot));
         const open = get().project;
         if (open?.id !== project.id) return;
         lastSavedSnapshot = snapshot;
@@ -243,8 +252,8 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
     };
 
     const switchProject = async (
-      request: () => Promise<{ summary: ProjectSummary; part?: KovaTreePart; failedMedia?: FailedMedia[] } | null>,
-      afterAdopt: (part?: KovaTreePart, failedMedia?: FailedMedia[]) => Promise<void>,
+      request: () => Promise<{ summary: ProjectSummary; part?: KovaTreePart } | null>,
+      afterAdopt: (part?: KovaTreePart) => Promise<void>,
       onFailure?: () => void,
     ): Promise<boolean> => {
       set({ busy: true, error: null });
@@ -259,7 +268,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           return false;
         }
         adopt(answer.summary, answer.part);
-        await afterAdopt(answer.part, answer.failedMedia);
+        await afterAdopt(answer.part);
         return true;
       } catch (error) {
         onFailure?.();
@@ -279,6 +288,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       error: null,
       busy: false,
       recent: [],
+      failedImportMedia: [],
 
       saveNow: async () => {
         cancelDebounce();
@@ -315,17 +325,17 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       createProjectFromKova: (personIds, includeMedia) =>
         switchProject(
           async () => {
+            set({ failedImportMedia: [] });
             const answer = await host.tree.createFromKova(personIds, includeMedia);
-            return answer && { summary: answer.project, part: answer.tree, failedMedia: answer.failedMedia };
+            if (answer) set({ failedImportMedia: answer.failedMedia });
+            return answer && { summary: answer.project, part: answer.tree };
           },
-          async (part, failedMedia) => {
+          async (part) => {
             await get().saveNow();
             addToast({
               type: 'success',
               message: translate('desktop.project.createdImportedPeople', { count: part?.persons.length ?? 0 }),
             });
-            const warning = failedMediaToast(failedMedia);
-            if (warning) addToast(warning);
             refreshRecentQuietly();
           },
         ),
@@ -348,7 +358,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           restoreUiState({});
         });
         lastSavedSnapshot = null;
-        set({ project: null, status: 'idle', lastSavedAt: null, error: null });
+        set({ project: null, status: 'idle', lastSavedAt: null, error: null, failedImportMedia: [] });
         await get().refreshRecent();
       },
 
@@ -460,11 +470,14 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       uiStateText = text;
       scheduleSave();
     }, UI_STATE_POLL_MS);
-    return () => {
+    const stop = (): void => {
+      watchers.delete(stop);
       unsubscribe();
       clearInterval(poll);
       cancelDebounce();
     };
+    watchers.add(stop);
+    return stop;
   };
 
   // The count from opening would go stale as media come and go, and the
@@ -474,13 +487,25 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
     if (project) store.setState({ project: { ...project, mediaCount: Math.max(0, project.mediaCount + delta) } });
   });
 
-  return Object.assign(store, { startAutosave });
+  const reset = (): void => {
+    for (const stop of [...watchers]) stop();
+    cancelDebounce();
+    runningSave = null;
+    lastSavedSnapshot = null;
+    store.setState(store.getInitialState(), true);
+  };
+
+  return Object.assign(store, { startAutosave, reset });
 }
 
 export const useDesktopProjectStore = createDesktopProjectStore();
 
 export function startAutosave(): () => void {
   return useDesktopProjectStore.startAutosave();
+}
+
+export function resetDesktopProjectStore(): void {
+  useDesktopProjectStore.reset();
 }
 
 /** Local time of the last save as two-digit hour and minute. */

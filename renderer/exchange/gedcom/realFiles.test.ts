@@ -129,7 +129,8 @@ describe.each(FILES)('$name', ({ bytes: build, forOthers, persons }) => {
   const read = readGedcom(bytes);
   const byGedcom = withGedcom(decodeGedcom(othersBytes));
 
-  it('imports one person per INDI and the links both parsers find', () => {
+  // Three parsers over 10,000 persons take a while on a busy machine; no speed is judged here.
+  it('imports one person per INDI and the links both parsers find', { timeout: 60_000 }, () => {
     expect(read.persons).toHaveLength(persons);
     expect(byGedcom.individuals).toHaveLength(persons);
     const expected = expectedLinks(byGedcom);
@@ -143,7 +144,7 @@ describe.each(FILES)('$name', ({ bytes: build, forOthers, persons }) => {
     expect(read.relationships).toHaveLength(expected.couples.size + expected.parents.size);
   });
 
-  it('exports a file that both parsers read back whole and consistent', () => {
+  it('exports a file that both parsers read back whole and consistent', { timeout: 60_000 }, () => {
     const text = writeGedcom(tree(read.persons, read.relationships));
     const again = withGedcom(text);
     const againRead = withReadGedcom(new TextEncoder().encode(text));

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { LayoutResult } from '../../chart/layout/types.js';
 import { useI18n } from '../../i18n/index.js';
 import type { Person } from '../../model/types.js';
-import { logger } from '../../services/debugLogger.js';
+import { logger } from '../../logging/debugLogger.js';
 import { getImageUrl } from '../../stores/personMediaStore.js';
 import { buildPrintSheet } from './buildPrintSheet.js';
 import type { PrintSettings } from './printSettings.js';

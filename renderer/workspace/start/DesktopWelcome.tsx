@@ -4,7 +4,7 @@ import { FilePlus, FileUp, FolderOpen, Globe, HardDrive, Languages, Share2, User
 import { motion } from 'motion/react';
 import { useEffect } from 'react';
 import { LANGUAGE_OPTIONS, useI18n, type LocaleCode } from '../../i18n/index.js';
-import { bridge } from '../../../src/editions/desktop/bridge.js';
+import { bridge } from '../../services/hostBridge.js';
 import { CLOUD_APP_URL } from '../../services/offline/siteLinks.js';
 import { openKovaTransfer, useDesktopProjectStore } from '../../stores/projectSessionStore.js';
 import { formatOpenedAt } from './recentTime.js';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useI18n } from '../../../renderer/i18n/index.js';
-import { bridge } from './bridge.js';
-import { MENU_ACTION_TYPES } from './bridgeTypes.js';
+import { bridge } from '../../../renderer/services/hostBridge.js';
+import { MENU_ACTION_TYPES } from '../../bridge/menuActions.js';
 
 /** Applies the menu's language choice; the provider then reports it to the root, which stores it. */
 export function MenuLanguageListener(): null {
