@@ -39,7 +39,7 @@ import type {
 } from './pageTypes.js';
 import { DesktopWelcome } from './start/DesktopWelcome.js';
 import { projectDescriptor, treeStatistics } from './statistics.js';
-import { PageSettingsDialogs } from '../settings/PageSettingsDialogs.js';
+import { PageSettingsDialogs } from './PageSettingsDialogs.js';
 import { exportGedcom, importGedcom } from '../exchange/gedcomActions.js';
 
 export const VISITED_KEY = 'kovantra-has-visited';

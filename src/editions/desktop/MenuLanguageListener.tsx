@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useI18n } from '../../../renderer/i18n/index.js';
-import { bridge } from '../../../renderer/services/hostBridge.js';
+import { bridge } from './rootBridge.js';
 import { MENU_ACTION_TYPES } from '../../bridge/menuActions.js';
 
 /** Applies the menu's language choice; the provider then reports it to the root, which stores it. */

@@ -2,12 +2,12 @@
 // mounted only while the page's flag for it is set.
 import { lazy, Suspense } from 'react';
 import { useI18n } from '../i18n/index.js';
-import { useGenealogyPage } from '../workspace/pageContext.js';
-import { PROJECT_SETTINGS_TABS, type ProjectSettingsTab } from './projectSettingsTabs.js';
+import { PROJECT_SETTINGS_TABS, type ProjectSettingsTab } from '../settings/projectSettingsTabs.js';
+import { useGenealogyPage } from './pageContext.js';
 
-const ProjectSettingsModal = lazy(() => import('./ProjectSettingsModal.js'));
-const SettingsModal = lazy(() => import('./SettingsModal.js'));
-const AboutModal = lazy(() => import('./AboutModal.js'));
+const ProjectSettingsModal = lazy(() => import('../settings/ProjectSettingsModal.js'));
+const SettingsModal = lazy(() => import('../settings/SettingsModal.js'));
+const AboutModal = lazy(() => import('../settings/AboutModal.js'));
 
 export interface PageSettingsDialogsProps {
   /** GEDCOM import and export of the main page. */
