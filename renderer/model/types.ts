@@ -36,8 +36,18 @@ export interface Person {
   /** YYYY-MM-DD when exact, otherwise the user's free text. */
   birthDate?: string;
   deathDate?: string;
+  /** Set when the person is marked as deceased, with or without a death date. */
+  isDead?: boolean;
   /** Address of the avatar picture. */
   photo?: string;
+  /** Places as a GEDCOM import reads them; the details dialog keeps its own in `data`. */
+  birthPlace?: string;
+  deathPlace?: string;
+  /** May hold note link tokens; null once emptied. */
+  notes?: string | null;
+  address?: string;
+  email?: string;
+  phone?: string;
   position: Position;
   /** Always empty; kept for older files. */
   relationships: unknown[];
@@ -55,6 +65,7 @@ export interface SpouseMetadata {
 
 export interface ParentChildMetadata {
   biological?: boolean;
+  adoptive?: boolean;
   [field: string]: unknown;
 }
 

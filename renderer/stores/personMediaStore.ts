@@ -41,6 +41,19 @@ export interface PersonFilesStoreOptions {
   bridge?: Pick<DesktopBridge, 'media'>;
 }
 
+type MediaCountListener = (delta: number) => void;
+const mediaCountListeners = new Set<MediaCountListener>();
+
+/** Calls the listener with +1 after every stored media file and -1 after every removed one; answers the unsubscribe. */
+export function onMediaCountChange(listener: MediaCountListener): () => void {
+  mediaCountListeners.add(listener);
+  return () => mediaCountListeners.delete(listener);
+}
+
+function announceMediaCount(delta: number): void {
+  for (const listener of mediaCountListeners) listener(delta);
+}
+
 function startValues(): Pick<PersonFilesState, 'data' | 'media' | 'loading' | 'error'> {
   return { data: {}, media: [], loading: false, error: null };
 }
@@ -119,6 +132,7 @@ export function createPersonFilesStore(options: PersonFilesStoreOptions = {}) {
         runChange('desktop.personFiles.addFailed', async () => {
           if (file.size > MAX_MEDIA_FILE_BYTES) throw new Error(translate('desktop.personFiles.tooLarge'));
           await media.add({ personId, fileName: file.name, bytes: await fileBytes(file), isAvatar, mediaType });
+          announceMediaCount(1);
           return reload(personId);
         }),
 
@@ -131,6 +145,7 @@ export function createPersonFilesStore(options: PersonFilesStoreOptions = {}) {
       deleteMedia: (_projectId, personId, mediaId) =>
         runChange('desktop.personFiles.deleteFailed', async () => {
           await media.remove({ personId, mediaId });
+          announceMediaCount(-1);
           return reload(personId);
         }),
 

@@ -18,16 +18,13 @@ import type {
   UiState,
 } from '../../src/bridge/contract.js';
 import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
-import { selectScopedTree } from '../exchange/scope.js';
 import { translate } from '../i18n/index.js';
 import type { Tree } from '../model/types.js';
 import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
-import { usePersonFilesStore } from './personMediaStore.js';
+import { onMediaCountChange, usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
 import { useToastStore, type Toast } from './toastStore.js';
-
-export { selectScopedTree };
 
 export const SAVE_DEBOUNCE_MS = 800;
 export const UI_STATE_POLL_MS = 5000;
@@ -78,6 +75,8 @@ export interface DesktopProjectStoreOptions {
   storage?: () => Storage;
   confirm?: (message: string) => boolean;
   now?: () => Date;
+  /** Where stored and removed media files are announced; the person media store by default. */
+  onMediaCountChange?: (listener: (delta: number) => void) => () => void;
 }
 
 function deepCopy<T>(value: T): T {
@@ -404,6 +403,8 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           const base = genealogy.getState().currentTree;
           if (!base) throw new Error(translate('desktop.project.unexpectedError'));
           genealogy.getState().setCurrentTree(adoptImportedTree(base, part, now()));
+          // The host removed every media file of the project; without media none came back.
+          if (!includeMedia) set((state) => (state.project ? { project: { ...state.project, mediaCount: 0 } } : {}));
           await get().saveNow();
           addToast({
             type: 'success',
@@ -478,6 +479,13 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
     watchers.add(stop);
     return stop;
   };
+
+  // The count from opening would go stale as media come and go, and the
+  // transfer dialog offers media by it.
+  (options.onMediaCountChange ?? onMediaCountChange)((delta) => {
+    const project = store.getState().project;
+    if (project) store.setState({ project: { ...project, mediaCount: Math.max(0, project.mediaCount + delta) } });
+  });
 
   const reset = (): void => {
     for (const stop of [...watchers]) stop();

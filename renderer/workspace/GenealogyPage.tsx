@@ -40,6 +40,8 @@ import type {
 } from './pageTypes.js';
 import { DesktopWelcome } from './start/DesktopWelcome.js';
 import { projectDescriptor, treeStatistics } from './statistics.js';
+import { PageSettingsDialogs } from './PageSettingsDialogs.js';
+import { exportGedcom, importGedcom } from '../exchange/gedcomActions.js';
 
 export const VISITED_KEY = 'kovantra-has-visited';
 export const SKIP_AUTO_REDIRECT_KEY = 'skip_auto_redirect';
@@ -483,6 +485,7 @@ export function GenealogyPage() {
       )}
       {helpOpen ? <HelpOverlay locale={locale} onClose={() => setHelpOpen(false)} /> : null}
       <PageDialogs />
+      <PageSettingsDialogs onImport={importGedcom} onExport={exportGedcom} />
     </GenealogyPageContext.Provider>
   );
 }

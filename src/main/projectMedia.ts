@@ -4,9 +4,11 @@
 import { constants, promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
 import type { MediaRecord as PageMediaRecord, MediaType } from '../../renderer/model/types.js';
+import { sanitizeFileName } from '../../renderer/model/fileNames.js';
 import { ProjectError } from './errors.js';
 import { O_NOFOLLOW, errorCode, flushFolder, temporaryPath } from './fsUtils.js';
-import { cutText } from './textCut.js';
+
+export { sanitizeFileName };
 
 export const MEDIA_DIR = 'media';
 export const MEDIA_PROTOCOL = 'kovantra-media';
@@ -75,16 +77,6 @@ export function isImageType(mimeType: string): boolean {
 
 export function extensionForMimeType(mimeType: string): string {
   return MIME_EXTENSIONS[mimeType];
-}
-
-const UNSAFE_FILE_NAME_CHARS = /[\u0000-\u001f\u007f<>:"/\\|?*]/g;
-const MAX_FILE_NAME_CHARS = 180;
-
-export function sanitizeFileName(name: unknown): string {
-  const text = String(name ?? '').replace(/\\/g, '/');
-  const base = text.slice(text.lastIndexOf('/') + 1);
-  const cleaned = cutText(base.replace(UNSAFE_FILE_NAME_CHARS, '_').trim(), { maxUnits: MAX_FILE_NAME_CHARS });
-  return cleaned === '' ? 'file' : cleaned;
 }
 
 function epochOf(time: string): number {

@@ -24,7 +24,7 @@ import {
 import * as store from './projectStore.js';
 import type { DescribedMedia, ProjectSummary } from './projectStore.js';
 import type { RecentProjects } from './recentProjects.js';
-import { cutText } from './textCut.js';
+import { cutText } from '../../renderer/model/textCut.js';
 import { MAKER_HOSTS } from './siteUrls.js';
 
 /** A `.kova` data file: room for trees far larger than any family's, and still read whole. */

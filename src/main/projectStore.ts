@@ -19,7 +19,7 @@ import {
   writeJsonAtomic,
 } from './fsUtils.js';
 import { MAX_JSON_DEPTH, bytesExceedJsonDepth, valueExceedsDepth } from './kovaFormat.js';
-import { cutText } from './textCut.js';
+import { cutText } from '../../renderer/model/textCut.js';
 import {
   ID_PATTERN,
   MAX_MEDIA_BYTES,

@@ -954,6 +954,7 @@ const table: TranslationTable = {
   'print.cancel': 'Cancelar',
   'print.exporting': 'Exportando...',
   'print.exportAs': 'Exportar como {format}',
+  'print.layoutFailed': 'No se pudo construir el esquema: los vínculos de la parte elegida se contradicen (por ejemplo, una persona es su propio antepasado). Corrija los vínculos para exportar el árbol.',
 
   'workspace.file.invalidFormat': 'Formato de archivo no válido',
   'workspace.file.unsupportedProtocol': 'Versión de formato no compatible: {version}',

@@ -954,6 +954,7 @@ const table: TranslationTable = {
   'print.cancel': 'Cancel',
   'print.exporting': 'Exporting...',
   'print.exportAs': 'Export as {format}',
+  'print.layoutFailed': 'The tree could not be laid out: the links of the chosen part contradict each other (for example, a person is their own ancestor). Fix the links to export the tree.',
 
   'workspace.file.invalidFormat': 'Invalid file format',
   'workspace.file.unsupportedProtocol': 'Unsupported format version: {version}',

@@ -954,6 +954,7 @@ const table: TranslationTable = {
   'print.cancel': 'Отмена',
   'print.exporting': 'Экспортируем...',
   'print.exportAs': 'Экспорт в {format}',
+  'print.layoutFailed': 'Схему не удалось построить: связи выбранной части дерева противоречат друг другу (например, персона оказалась своим же предком). Исправьте связи, чтобы экспортировать дерево.',
 
   'workspace.file.invalidFormat': 'Неверный формат файла',
   'workspace.file.unsupportedProtocol': 'Неподдерживаемая версия формата: {version}',

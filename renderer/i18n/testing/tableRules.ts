@@ -39,7 +39,7 @@ export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   projectSettings: 163,
   billing: 54,
   role: 6,
-  print: 49,
+  print: 50,
   workspace: 53,
   projectSwitcher: 20,
   about: 27,

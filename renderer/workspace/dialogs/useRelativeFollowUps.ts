@@ -3,7 +3,7 @@ import { translate } from '../../i18n/index.js';
 import { isParentChild } from '../../model/ids.js';
 import { CHILD_ROLES } from '../../model/roles.js';
 import type { PersonId, PersonInput, Tree } from '../../model/types.js';
-import { logger } from '../../services/debugLogger.js';
+import { logger } from '../../logging/debugLogger.js';
 import type { GenealogyStore } from '../../stores/genealogyStore.js';
 import {
   decideSecondParentPrompt,

@@ -3,6 +3,7 @@
 // everything to the main page, which is rebuilt whenever the open project changes.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, MemoryRouter, Navigate, Route, Routes } from 'react-router-dom';
+import { KovaTransferDialog } from '../../../renderer/exchange/KovaTransferDialog.js';
 import { I18nProvider, translate, type LocaleCode } from '../../../renderer/i18n/index.js';
 import { useAuthStore } from '../../../renderer/stores/authStore.js';
 import { startAutosave, useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
@@ -13,7 +14,6 @@ import { bridge } from './rootBridge.js';
 import { BRIDGE_UNAVAILABLE, DesktopBridgeError } from './bridgeError.js';
 import { MENU_ACTION_TYPES } from '../../bridge/menuActions.js';
 import { handleMenuAction } from './handleMenuAction.js';
-import { KovaTransferSlot } from './KovaTransferSlot.js';
 import { holdMenuLanguage, MenuLanguageListener } from './MenuLanguageListener.js';
 import { readStartupLocale } from './startupLocale.js';
 import { useAppLoaderFade } from './useAppLoaderFade.js';
@@ -99,7 +99,7 @@ export function App({ initialPath }: AppProps = {}) {
   const routes = (
     <>
       <ToastContainer />
-      <KovaTransferSlot />
+      <KovaTransferDialog />
       <Routes>
         <Route path="/app" element={<GenealogyPage key={projectId ?? NO_PROJECT_KEY} />} />
         <Route path="*" element={<Navigate to="/app" replace />} />

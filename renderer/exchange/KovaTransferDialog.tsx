@@ -1,0 +1,375 @@
+// The one place where the page exchanges trees through `.kova` files. The host
+// picks, reads and writes the files; this dialog chooses the persons, the
+// media, and merges a file's tree into the open one on the page alone.
+import { Download, Upload, X } from 'lucide-react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import type { KovaInspection } from '../../src/bridge/contract.js';
+import { useI18n } from '../i18n/index.js';
+import { mergeImportedTree, type ImportMergeResult } from '../model/importMerge.js';
+import { migrateRelationships } from '../model/migration.js';
+import type { Person, Tree } from '../model/types.js';
+import { logger } from '../logging/debugLogger.js';
+import { useFocusTrap } from '../services/focusTrap.js';
+import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
+import {
+  KOVA_TRANSFER_EVENT,
+  toTransferMode,
+  useDesktopProjectStore,
+  type KovaTransferMode,
+} from '../stores/projectSessionStore.js';
+import { useToastStore } from '../stores/toastStore.js';
+import { failedMediaToast } from './failedMediaToast.js';
+import { kovaTransferText, type KovaTransferTextKey } from './kovaTransferTexts.js';
+import { selectScopedTree, type ScopableTree, type ScopeDepth } from './scope.js';
+
+const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+
+export interface KovaTransferDialogProps {
+  /** Share of a running transfer from 0 to 1, shown as a bar; null while none runs. */
+  progress?: number | null;
+}
+
+interface Preview {
+  result: ImportMergeResult;
+  /** The tree the preview was computed from; a merge acts only while it is still current. */
+  base: Tree;
+}
+
+export function personLabel(person: Person): string {
+  const name = [person.firstName, person.middleName, person.lastName].filter((part) => typeof part === 'string' && part !== '').join(' ');
+  return name || person.id;
+}
+
+function computePreview(current: Tree | null, scoped: ScopableTree | null): Preview | null {
+  if (!current || !scoped) return null;
+  try {
+    const result = mergeImportedTree(current, { persons: scoped.persons, relationships: migrateRelationships(scoped.relationships) });
+    return { result, base: current };
+  } catch (error) {
+    // Ids that clash inside the file, or links to persons outside it: no merge is offered.
+    logger.warn('⚠️ KOVA merge preview refused:', error);
+    return null;
+  }
+}
+
+const styles = {
+  overlay: {
+    position: 'fixed',
+    inset: 0,
+    zIndex: 12000,
+    background: 'rgba(15, 23, 42, 0.55)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '1rem',
+  },
+  panel: {
+    background: '#ffffff',
+    color: '#1f2937',
+    borderRadius: '14px',
+    width: '100%',
+    maxWidth: '34rem',
+    maxHeight: '90vh',
+    overflowY: 'auto',
+    padding: '1.25rem 1.5rem',
+    boxSizing: 'border-box',
+    boxShadow: '0 20px 50px rgba(0, 0, 0, 0.25)',
+  },
+  header: { display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: '1rem' },
+  heading: { margin: 0, fontSize: '1.25rem' },
+  legacy: { margin: '0.25rem 0 0', color: '#6b7280', fontSize: '0.875rem' },
+  iconButton: { background: 'none', border: 'none', cursor: 'pointer', padding: '0.25rem', color: '#4b5563' },
+  choose: {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '0.5rem',
+    width: '100%',
+    margin: '1.25rem 0',
+    padding: '1rem',
+    border: '2px dashed #93c5fd',
+    borderRadius: '10px',
+    background: '#eff6ff',
+    color: '#1d4ed8',
+    fontSize: '1rem',
+    cursor: 'pointer',
+  },
+  section: { margin: '1rem 0' },
+  sectionTitle: { margin: '0 0 0.5rem', fontSize: '1rem' },
+  lists: { display: 'flex', gap: '0.75rem', flexWrap: 'wrap' },
+  field: { display: 'flex', flexDirection: 'column', gap: '0.25rem', flex: '1 1 12rem', fontSize: '0.875rem', minWidth: 0 },
+  select: { padding: '0.4rem', borderRadius: '6px', border: '1px solid #d1d5db', fontSize: '0.9rem', maxWidth: '100%' },
+  media: { display: 'flex', gap: '0.5rem', alignItems: 'flex-start', margin: '1rem 0', fontSize: '0.9rem' },
+  hint: { display: 'block', color: '#6b7280', fontSize: '0.8rem', marginTop: '0.15rem' },
+  summary: { margin: '0.75rem 0', fontSize: '0.9rem', color: '#374151' },
+  merge: { margin: '1rem 0', padding: '0.75rem', borderRadius: '10px', background: '#f9fafb', border: '1px solid #e5e7eb', fontSize: '0.85rem' },
+  mergeText: { margin: '0 0 0.5rem' },
+  progress: { width: '100%', margin: '0.5rem 0' },
+  footer: { display: 'flex', justifyContent: 'flex-end', gap: '0.5rem', marginTop: '1.25rem' },
+  button: { padding: '0.5rem 1rem', borderRadius: '8px', border: '1px solid #d1d5db', background: '#ffffff', cursor: 'pointer' },
+  primary: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: '0.4rem',
+    padding: '0.5rem 1rem',
+    borderRadius: '8px',
+    border: 'none',
+    background: '#2563eb',
+    color: '#ffffff',
+    cursor: 'pointer',
+  },
+} satisfies Record<string, CSSProperties>;
+
+export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps) {
+  const { locale, t } = useI18n();
+  const text = useCallback(
+    (key: KovaTransferTextKey, values?: Record<string, string | number>) => kovaTransferText(locale, key, values),
+    [locale],
+  );
+  const project = useDesktopProjectStore((state) => state.project);
+  const currentTree = useKovantraGenealogyStore((state) => state.currentTree);
+  const [mode, setMode] = useState<KovaTransferMode | null>(null);
+  const [inspection, setInspection] = useState<KovaInspection | null>(null);
+  const [startPersonId, setStartPersonId] = useState('');
+  const [depth, setDepth] = useState<ScopeDepth>('all');
+  const [includeMedia, setIncludeMedia] = useState(true);
+  // Each opening gets a number, so that an answer for an earlier one is dropped.
+  const opening = useRef(0);
+  // Whether the host holds a file picked in this opening, for the closing step.
+  const picked = useRef(false);
+  const headingId = useId();
+  const rootListId = useId();
+  const depthListId = useId();
+
+  const shownMode = mode === 'export' && !project ? null : mode;
+
+  // An export dialog closes with its project, and stays closed when another opens.
+  useEffect(
+    () =>
+      useDesktopProjectStore.subscribe((state) => {
+        if (!state.project) setMode((current) => (current === 'export' ? null : current));
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    const onRequest = (event: Event): void => {
+      const requested = toTransferMode((event as CustomEvent<{ mode?: unknown } | null>).detail?.mode);
+      if (!requested) return;
+      const session = useDesktopProjectStore.getState();
+      if (requested === 'export' && !session.project) return;
+      if (picked.current) void session.cancelKovaImport();
+      picked.current = false;
+      opening.current += 1;
+      setMode(requested);
+      setInspection(null);
+      setStartPersonId(useKovantraGenealogyStore.getState().currentTree?.persons[0]?.id ?? '');
+      setDepth('all');
+      setIncludeMedia(requested === 'export' ? (session.project?.mediaCount ?? 0) > 0 : true);
+    };
+    window.addEventListener(KOVA_TRANSFER_EVENT, onRequest);
+    return () => window.removeEventListener(KOVA_TRANSFER_EVENT, onRequest);
+  }, []);
+
+  const close = useCallback((): void => {
+    opening.current += 1;
+    if (picked.current) void useDesktopProjectStore.getState().cancelKovaImport();
+    picked.current = false;
+    setMode(null);
+    setInspection(null);
+  }, []);
+
+  const panelRef = useFocusTrap<HTMLDivElement>(shownMode !== null, close);
+
+  const sourceTree: ScopableTree | null = shownMode === 'import' ? (inspection?.tree ?? null) : shownMode === 'export' ? currentTree : null;
+  const scopedTree = useMemo(() => {
+    if (!sourceTree) return null;
+    return selectScopedTree(sourceTree, startPersonId || (sourceTree.persons[0]?.id ?? ''), depth);
+  }, [sourceTree, startPersonId, depth]);
+  const mediaAvailable = shownMode === 'import' ? (inspection?.mediaCount ?? 0) : (project?.mediaCount ?? 0);
+  const preview = useMemo(
+    () => (shownMode === 'import' && project ? computePreview(currentTree, scopedTree) : null),
+    [shownMode, project, currentTree, scopedTree],
+  );
+  const mediaBlocksMerge = includeMedia && mediaAvailable > 0;
+
+  if (shownMode === null) return null;
+
+  const choose = async (): Promise<void> => {
+    const ticket = opening.current;
+    const answer = await useDesktopProjectStore.getState().inspectKovaImport();
+    if (!answer || ticket !== opening.current) return;
+    picked.current = true;
+    setInspection(answer);
+    setStartPersonId(answer.tree.persons[0]?.id ?? '');
+    setIncludeMedia(answer.mediaCount > 0);
+  };
+
+  const merge = async (): Promise<void> => {
+    const session = useDesktopProjectStore.getState();
+    const genealogy = useKovantraGenealogyStore.getState();
+    if (!preview || !session.project || mediaBlocksMerge || genealogy.currentTree !== preview.base) return;
+    genealogy.setCurrentTree({
+      ...preview.base,
+      persons: preview.result.persons,
+      relationships: preview.result.relationships,
+      updatedAt: new Date().toISOString(),
+    });
+    await session.saveNow();
+    const addToast = useToastStore.getState().addToast;
+    if (useDesktopProjectStore.getState().error) {
+      addToast({ type: 'error', message: t('kaizen.notSaved'), duration: 0 });
+      return;
+    }
+    addToast({ type: 'success', message: t('kaizen.importSaved'), duration: 5000 });
+    close();
+  };
+
+  const replace = async (): Promise<void> => {
+    if (!scopedTree) return;
+    const session = useDesktopProjectStore.getState();
+    const tree = useKovantraGenealogyStore.getState().currentTree;
+    if (session.project && tree && tree.persons.length > 0 && !window.confirm(text('confirm'))) return;
+    const personIds = scopedTree.persons.map((person) => person.id);
+    if (session.project) {
+      if (await session.applyKovaImport(personIds, includeMedia)) close();
+      return;
+    }
+    if (!(await session.createProjectFromKova(personIds, includeMedia))) return;
+    const warning = failedMediaToast(useDesktopProjectStore.getState().failedImportMedia);
+    if (warning) useToastStore.getState().addToast(warning);
+    close();
+  };
+
+  const save = async (): Promise<void> => {
+    if (!scopedTree) return;
+    const path = await useDesktopProjectStore.getState().exportKova(scopedTree as Tree, includeMedia);
+    if (path) close();
+  };
+
+  const picking = shownMode === 'import' && !inspection;
+  const persons = sourceTree?.persons ?? [];
+  const chosenStart = startPersonId || (persons[0]?.id ?? '');
+
+  // The root renders the dialog beside the toast stack, so it needs no portal.
+  return (
+    <div style={styles.overlay} onWheel={(event) => event.stopPropagation()} onMouseDown={(event) => event.stopPropagation()}>
+      <div
+        ref={panelRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={text('title')}
+        aria-describedby={headingId}
+        tabIndex={-1}
+        style={styles.panel}
+        data-testid="kova-transfer-dialog"
+      >
+        <div style={styles.header}>
+          <div>
+            <h2 id={headingId} style={styles.heading}>
+              {text(shownMode === 'import' ? 'import' : 'export')}
+            </h2>
+            <p style={styles.legacy}>{text('legacy')}</p>
+          </div>
+          <button type="button" style={styles.iconButton} aria-label={text('cancel')} onClick={close}>
+            <X size={20} aria-hidden="true" />
+          </button>
+        </div>
+
+        {picking ? (
+          <button type="button" style={styles.choose} onClick={() => void choose()}>
+            <Upload size={20} aria-hidden="true" />
+            {text('choose')}
+          </button>
+        ) : (
+          <>
+            <section style={styles.section}>
+              <h3 style={styles.sectionTitle}>{text('scope')}</h3>
+              <div style={styles.lists}>
+                <label style={styles.field} htmlFor={rootListId}>
+                  {text('root')}
+                  <select id={rootListId} style={styles.select} value={chosenStart} onChange={(event) => setStartPersonId(event.target.value)}>
+                    {persons.map((person) => (
+                      <option key={person.id} value={person.id}>
+                        {personLabel(person)}
+                      </option>
+                    ))}
+                  </select>
+                </label>
+                <label style={styles.field} htmlFor={depthListId}>
+                  {text('depth')}
+                  <select
+                    id={depthListId}
+                    style={styles.select}
+                    value={String(depth)}
+                    onChange={(event) => setDepth(event.target.value === 'all' ? 'all' : Number(event.target.value))}
+                  >
+                    <option value="all">{text('all')}</option>
+                    {DEPTHS.map((step) => (
+                      <option key={step} value={String(step)}>
+                        {step}
+                      </option>
+                    ))}
+                  </select>
+                </label>
+              </div>
+            </section>
+
+            <label style={styles.media}>
+              <input
+                type="checkbox"
+                checked={includeMedia}
+                disabled={shownMode === 'import' && mediaAvailable === 0}
+                onChange={(event) => setIncludeMedia(event.target.checked)}
+              />
+              <span>
+                <strong>{text('media')}</strong>
+                <span style={styles.hint}>{text('mediaHint')}</span>
+              </span>
+            </label>
+
+            <p style={styles.summary} data-testid="kova-transfer-summary">
+              {text('summary', {
+                people: scopedTree?.persons.length ?? 0,
+                links: scopedTree?.relationships.length ?? 0,
+                media: mediaAvailable,
+              })}
+            </p>
+
+            {preview && (
+              <div style={styles.merge} data-testid="kova-transfer-merge">
+                <p style={styles.mergeText}>
+                  {t('kaizen.importSummary')
+                    .replace('{added}', String(preview.result.added))
+                    .replace('{duplicates}', String(preview.result.duplicates))
+                    .replace('{conflicting}', String(preview.result.conflicting))
+                    .replace('{relationships}', String(preview.result.addedRelationships))}
+                </p>
+                <p style={styles.mergeText}>{t('kaizen.importPolicy')}</p>
+                {mediaBlocksMerge && <p style={styles.mergeText}>{t('kaizen.importMedia')}</p>}
+                <button type="button" style={styles.button} disabled={mediaBlocksMerge} onClick={() => void merge()}>
+                  {t('kaizen.merge')}
+                </button>
+              </div>
+            )}
+          </>
+        )}
+
+        {progress !== null && <progress style={styles.progress} max={1} value={Math.min(1, Math.max(0, progress))} />}
+
+        <div style={styles.footer}>
+          <button type="button" style={styles.button} onClick={close}>
+            {text('cancel')}
+          </button>
+          {!picking && (
+            <button type="button" style={styles.primary} onClick={() => void (shownMode === 'import' ? replace() : save())}>
+              {shownMode === 'import' ? <Upload size={16} aria-hidden="true" /> : <Download size={16} aria-hidden="true" />}
+              {text(shownMode === 'import' ? 'apply' : 'save')}
+            </button>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+

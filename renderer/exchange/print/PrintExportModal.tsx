@@ -1,0 +1,478 @@
+// The print and picture export dialog: options on the left, the live sheet on
+// the right, and the PNG or PDF export drawn from the same sheet data.
+import { Download, FileText, Image as ImageIcon, Minus, Plus, X } from 'lucide-react';
+import { motion } from 'motion/react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { calculateLayout } from '../../chart/layout/calculateLayout.js';
+import type { LayoutResult } from '../../chart/layout/types.js';
+import { useI18n } from '../../i18n/index.js';
+import { fillPlaceholders } from '../../i18n/lookup.js';
+import type { Person, Relationship } from '../../model/types.js';
+import { logger } from '../../logging/debugLogger.js';
+import { useFocusTrap } from '../../services/focusTrap.js';
+import { THEME_PRESETS } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
+import { browserExportEnvironment } from './browserExport.js';
+import { buildPrintSheet, EXPORT_MIN_SCALE } from './buildPrintSheet.js';
+import { exportPdf, exportPng, PictureTooLargeError } from './printExport.js';
+import { selectPrintPersons } from './printSelection.js';
+import {
+  defaultPrintSettings,
+  DEPTH_RANGE,
+  PERSONS_RANGE,
+  QUALITY_RANGE,
+  THICKNESS_RANGE,
+  type ExportFormat,
+  type PageSize,
+  type PrintSettings,
+} from './printSettings.js';
+import PrintTreePreview, { printPhotoUrl, warnMissingPerson } from './PrintTreePreview.js';
+import { depthWord } from './sheetFormat.js';
+
+export interface PrintExportModalProps {
+  isOpen: boolean;
+  onClose: () => void;
+  persons: readonly Person[];
+  relationships: readonly Relationship[];
+  currentRootPersonId?: string;
+}
+
+const ZOOM = { min: 0.5, max: 2, step: 0.1 } as const;
+const PAGE_SIZES: readonly PageSize[] = ['A4', 'A3', 'Letter'];
+
+type PrintLayout = { layout: LayoutResult; failed: false } | { layout: null; failed: boolean };
+
+function layoutSelection(persons: readonly Person[], relationships: readonly Relationship[], rootId: string): PrintLayout {
+  if (persons.length === 0) return { layout: null, failed: false };
+  try {
+    const layout = calculateLayout(persons, relationships, rootId);
+    if (layout.nodes.length > 0 && !layout.problem) return { layout, failed: false };
+    logger.error('Layout calculation error:', layout.problem ?? 'no cards were placed');
+  } catch (error) {
+    logger.error('Layout calculation error:', error);
+  }
+  return { layout: null, failed: true };
+}
+
+const stop = (event: SyntheticEvent): void => event.stopPropagation();
+
+const styles = {
+  backdrop: {
+    position: 'fixed',
+    inset: 0,
+    zIndex: 1200,
+    background: 'rgba(0, 0, 0, 0.7)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '1rem',
+  },
+  panel: {
+    background: '#ffffff',
+    color: '#111827',
+    borderRadius: 16,
+    width: 'min(96vw, 1500px)',
+    maxHeight: '94vh',
+    display: 'flex',
+    flexDirection: 'column',
+    overflow: 'hidden',
+    boxShadow: '0 25px 50px -12px rgba(0, 0, 0, 0.35)',
+  },
+  header: { display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px', borderBottom: '1px solid #e5e7eb' },
+  body: { display: 'flex', minHeight: 0, flex: 1 },
+  options: { width: 320, flexShrink: 0, overflowY: 'auto', padding: 20, borderRight: '1px solid #e5e7eb', display: 'flex', flexDirection: 'column', gap: 16 },
+  previewArea: { flex: 1, minWidth: 0, overflow: 'auto', padding: 20, background: '#f9fafb' },
+  footer: { display: 'flex', alignItems: 'center', gap: 12, padding: '12px 20px', borderTop: '1px solid #e5e7eb' },
+  label: { display: 'block', fontSize: 14, fontWeight: 600, marginBottom: 6 },
+  hint: { fontSize: 12, color: '#6b7280', marginTop: 4 },
+  ends: { display: 'flex', justifyContent: 'space-between', fontSize: 12, color: '#6b7280' },
+  select: { width: '100%', padding: '6px 8px', borderRadius: 8, border: '1px solid #d1d5db', fontSize: 14 },
+  choice: { display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 },
+  iconButton: { border: 'none', background: 'transparent', cursor: 'pointer', padding: 6, borderRadius: 8, display: 'inline-flex' },
+} satisfies Record<string, CSSProperties>;
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <fieldset style={{ border: 'none', margin: 0, padding: 0 }}>
+      <legend style={styles.label}>{title}</legend>
+      {children}
+    </fieldset>
+  );
+}
+
+function RangeField(props: {
+  id: string;
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  step: number;
+  ends: [string, string];
+  hint?: string;
+  accent?: string;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <div>
+      <label htmlFor={props.id} style={styles.label}>
+        {props.label}
+      </label>
+      <input
+        id={props.id}
+        type="range"
+        min={props.min}
+        max={props.max}
+        step={props.step}
+        value={props.value}
+        onChange={(event) => props.onChange(Number(event.target.value))}
+        style={{ width: '100%', accentColor: props.accent }}
+      />
+      <div style={styles.ends}>
+        <span>{props.ends[0]}</span>
+        <span>{props.ends[1]}</span>
+      </div>
+      {props.hint && <p style={styles.hint}>{props.hint}</p>}
+    </div>
+  );
+}
+
+function Radio<T extends string>(props: { name: string; value: T; current: T; label: ReactNode; onChange: (value: T) => void }) {
+  return (
+    <label style={styles.choice}>
+      <input type="radio" name={props.name} value={props.value} checked={props.current === props.value} onChange={() => props.onChange(props.value)} />
+      {props.label}
+    </label>
+  );
+}
+
+export default function PrintExportModal({ isOpen, onClose, persons, relationships, currentRootPersonId }: PrintExportModalProps) {
+  const { t, locale } = useI18n();
+  const { theme } = useTheme();
+  const [settings, setSettings] = useState<PrintSettings>(() =>
+    defaultPrintSettings(currentRootPersonId || persons[0]?.id || ''),
+  );
+  const [format, setFormat] = useState<ExportFormat>('png');
+  const [exporting, setExporting] = useState(false);
+  const [zoom, setZoom] = useState(1);
+  const trapRef = useFocusTrap<HTMLDivElement>(isOpen, onClose);
+
+  // Only a change of the input moves the centre; the user's own choice stays otherwise.
+  useEffect(() => {
+    if (!currentRootPersonId) return;
+    setSettings((current) =>
+      current.centerPersonId === currentRootPersonId ? current : { ...current, centerPersonId: currentRootPersonId },
+    );
+  }, [currentRootPersonId]);
+
+  const { centerPersonId, maxDepth, maxPersons } = settings;
+  const selection = useMemo(
+    () => selectPrintPersons(persons, relationships, centerPersonId, maxDepth, maxPersons),
+    [persons, relationships, centerPersonId, maxDepth, maxPersons],
+  );
+  const printLayout = useMemo(
+    () => layoutSelection(selection.persons, selection.relationships, centerPersonId),
+    [selection, centerPersonId],
+  );
+
+  if (!isOpen) return null;
+
+  const update = <K extends keyof PrintSettings>(key: K, value: PrintSettings[K]): void =>
+    setSettings((current) => ({ ...current, [key]: value }));
+  const canExport = !exporting && selection.persons.length > 0 && printLayout.layout !== null;
+  const formatName = format === 'png' ? 'PNG' : 'PDF';
+
+  const runExport = async (): Promise<void> => {
+    const layout = printLayout.layout;
+    if (!layout) return;
+    setExporting(true);
+    try {
+      const sheet = buildPrintSheet({
+        persons: selection.persons,
+        layout,
+        settings,
+        locale,
+        now: new Date(),
+        t,
+        minScale: EXPORT_MIN_SCALE,
+        photoUrl: printPhotoUrl,
+        onMissingPerson: warnMissingPerson,
+      });
+      if (format === 'png') await exportPng(sheet, settings.quality, browserExportEnvironment);
+      else await exportPdf(sheet, settings.quality, settings.pageSize, settings.pageOrientation, browserExportEnvironment);
+    } catch (error) {
+      if (format === 'png') {
+        logger.error('PNG export error:', error);
+        const message = t('workspace.file.pngExportError');
+        window.alert(error instanceof PictureTooLargeError ? `${message}\n${t('print.maxPersonsHint')}` : message);
+      } else {
+        logger.error('PDF export error:', error);
+        window.alert(t('workspace.file.pdfExportError'));
+      }
+    } finally {
+      setExporting(false);
+    }
+  };
+
+  const sheetWidth = settings.pageOrientation === 'landscape' ? 1000 : 700;
+  const zoomBy = (delta: number): void =>
+    setZoom((current) => Math.min(ZOOM.max, Math.max(ZOOM.min, Math.round((current + delta) * 10) / 10)));
+
+  return (
+    <motion.div
+      style={styles.backdrop}
+      initial={{ opacity: 0 }}
+      animate={{ opacity: 1 }}
+      onMouseDown={(event) => {
+        event.stopPropagation();
+        if (event.target === event.currentTarget) onClose();
+      }}
+      onMouseMove={stop}
+      onMouseUp={stop}
+      onWheel={stop}
+    >
+      <motion.div
+        ref={trapRef}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="print-dialog-title"
+        tabIndex={-1}
+        style={styles.panel}
+        initial={{ opacity: 0, scale: 0.95 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ duration: 0.2 }}
+      >
+        <header style={styles.header}>
+          <ImageIcon size={24} color={theme.ui.button.primary.background} aria-hidden="true" />
+          <div style={{ flex: 1 }}>
+            <h2 id="print-dialog-title" style={{ margin: 0, fontSize: 20 }}>
+              {t('print.title')}
+            </h2>
+            <p style={{ margin: 0, fontSize: 13, color: '#6b7280' }}>{t('print.subtitle')}</p>
+          </div>
+          <button type="button" style={styles.iconButton} aria-label={t('print.cancel')} onClick={onClose}>
+            <X size={20} />
+          </button>
+        </header>
+        <div style={styles.body}>
+          <div style={styles.options}>
+            <div>
+              <label htmlFor="print-center-person" style={styles.label}>
+                {t('print.centerPerson')}
+              </label>
+              <select
+                id="print-center-person"
+                style={styles.select}
+                value={settings.centerPersonId}
+                onChange={(event) => update('centerPersonId', event.target.value)}
+              >
+                {persons.map((person) => (
+                  <option key={person.id} value={person.id}>
+                    {`${person.firstName} ${person.lastName}`}
+                  </option>
+                ))}
+              </select>
+            </div>
+            <RangeField
+              id="print-depth"
+              label={fillPlaceholders(t('print.depth'), { count: settings.maxDepth, unit: depthWord(t, settings.maxDepth, locale) })}
+              value={settings.maxDepth}
+              min={DEPTH_RANGE.min}
+              max={DEPTH_RANGE.max}
+              step={1}
+              ends={['1', '5']}
+              hint={t('print.depthHint')}
+              onChange={(value) => update('maxDepth', value)}
+            />
+            <RangeField
+              id="print-max-persons"
+              label={fillPlaceholders(t('print.maxPersons'), { count: settings.maxPersons })}
+              value={settings.maxPersons}
+              min={PERSONS_RANGE.min}
+              max={PERSONS_RANGE.max}
+              step={PERSONS_RANGE.step}
+              ends={['10', '100']}
+              hint={t('print.maxPersonsHint')}
+              onChange={(value) => update('maxPersons', value)}
+            />
+            <Section title={t('print.styleTheme')}>
+              <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8 }}>
+                {THEME_PRESETS.map((preset) => (
+                  <button
+                    key={preset.id}
+                    type="button"
+                    aria-pressed={settings.styleTheme === preset.id}
+                    onClick={() => update('styleTheme', preset.id)}
+                    style={{
+                      padding: '8px 6px',
+                      borderRadius: 8,
+                      cursor: 'pointer',
+                      background: preset.theme.canvas.background,
+                      color: preset.theme.text.primary,
+                      border: settings.styleTheme === preset.id ? '2px solid #3b82f6' : '1px solid #d1d5db',
+                    }}
+                  >
+                    {preset.theme.name}
+                  </button>
+                ))}
+              </div>
+            </Section>
+            <Section title={t('print.display')}>
+              <label style={styles.choice}>
+                <input type="checkbox" checked={settings.showPhotos} onChange={(event) => update('showPhotos', event.target.checked)} />
+                {t('print.photos')}
+              </label>
+              <label style={styles.choice}>
+                <input type="checkbox" checked={settings.showDates} onChange={(event) => update('showDates', event.target.checked)} />
+                {t('print.lifeDates')}
+              </label>
+            </Section>
+            <Section title={t('print.lineStyle')}>
+              <Radio name="print-line-style" value="straight" current={settings.lineStyle} label={t('print.lineStraight')} onChange={(v) => update('lineStyle', v)} />
+              <Radio name="print-line-style" value="curved" current={settings.lineStyle} label={t('print.lineCurved')} onChange={(v) => update('lineStyle', v)} />
+            </Section>
+            <Section title={t('print.colorScheme')}>
+              <Radio name="print-color-scheme" value="vibrant" current={settings.colorScheme} label={t('print.colorVibrant')} onChange={(v) => update('colorScheme', v)} />
+              <Radio name="print-color-scheme" value="pastel" current={settings.colorScheme} label={t('print.colorPastel')} onChange={(v) => update('colorScheme', v)} />
+            </Section>
+            <RangeField
+              id="print-line-thickness"
+              label={fillPlaceholders(t('print.lineThickness'), { value: String(settings.lineThickness) })}
+              value={settings.lineThickness}
+              min={THICKNESS_RANGE.min}
+              max={THICKNESS_RANGE.max}
+              step={THICKNESS_RANGE.step}
+              ends={[t('print.thin'), t('print.thick')]}
+              accent={theme.ui.button.primary.background}
+              onChange={(value) => update('lineThickness', value)}
+            />
+            <Section title={t('print.exportFormat')}>
+              <Radio name="print-format" value="png" current={format} label={<><ImageIcon size={16} aria-hidden="true" />{t('print.png')}</>} onChange={setFormat} />
+              <Radio name="print-format" value="pdf" current={format} label={<><FileText size={16} aria-hidden="true" />{t('print.pdf')}</>} onChange={setFormat} />
+            </Section>
+            {format === 'pdf' && (
+              <>
+                <div>
+                  <label htmlFor="print-orientation" style={styles.label}>
+                    {t('print.orientation')}
+                  </label>
+                  <select
+                    id="print-orientation"
+                    style={styles.select}
+                    value={settings.pageOrientation}
+                    onChange={(event) => update('pageOrientation', event.target.value === 'portrait' ? 'portrait' : 'landscape')}
+                  >
+                    <option value="landscape">{t('print.landscape')}</option>
+                    <option value="portrait">{t('print.portrait')}</option>
+                  </select>
+                </div>
+                <div>
+                  <label htmlFor="print-page-size" style={styles.label}>
+                    {t('print.pageSize')}
+                  </label>
+                  <select
+                    id="print-page-size"
+                    style={styles.select}
+                    value={settings.pageSize}
+                    onChange={(event) => update('pageSize', event.target.value as PageSize)}
+                  >
+                    {PAGE_SIZES.map((size) => (
+                      <option key={size} value={size}>
+                        {size}
+                      </option>
+                    ))}
+                  </select>
+                </div>
+              </>
+            )}
+            <RangeField
+              id="print-quality"
+              label={`${t('print.quality')}: ${settings.quality}x`}
+              value={settings.quality}
+              min={QUALITY_RANGE.min}
+              max={QUALITY_RANGE.max}
+              step={1}
+              ends={[t('print.quality.standard'), t('print.quality.high')]}
+              onChange={(value) => update('quality', value)}
+            />
+          </div>
+          <div style={styles.previewArea}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 12 }}>
+              <h3 style={{ margin: 0, fontSize: 16 }}>{t('print.preview')}</h3>
+              <span style={{ fontSize: 13, color: '#6b7280', flex: 1 }}>
+                {fillPlaceholders(t('print.previewCounts'), {
+                  people: selection.persons.length,
+                  relationships: selection.relationships.length,
+                })}
+              </span>
+              <button type="button" style={styles.iconButton} aria-label={t('workspace.controls.zoomOut')} onClick={() => zoomBy(-ZOOM.step)}>
+                <Minus size={16} />
+              </button>
+              <span data-testid="print-zoom" style={{ minWidth: 48, textAlign: 'center', fontSize: 13 }}>
+                {`${Math.round(zoom * 100)}%`}
+              </span>
+              <button type="button" style={styles.iconButton} aria-label={t('workspace.controls.zoomIn')} onClick={() => zoomBy(ZOOM.step)}>
+                <Plus size={16} />
+              </button>
+            </div>
+            <div
+              data-testid="print-preview-sheet"
+              style={{
+                background: '#ffffff',
+                width: sheetWidth,
+                maxWidth: '100%',
+                height: 600,
+                overflow: 'auto',
+                display: 'flex',
+                margin: '0 auto',
+                boxShadow: '0 1px 3px rgba(0, 0, 0, 0.15)',
+              }}
+            >
+              <div style={{ margin: 'auto', transform: `scale(${zoom})`, transition: 'transform 0.2s', transformOrigin: 'center' }}>
+                {printLayout.layout && selection.persons.length > 0 ? (
+                  <PrintTreePreview persons={selection.persons} layout={printLayout.layout} settings={settings} />
+                ) : (
+                  <div style={{ padding: 20, textAlign: 'center', color: '#6b7280' }}>
+                    <p style={{ margin: 0 }}>{t('print.noPreview')}</p>
+                    {printLayout.failed && <p role="alert" style={{ margin: '8px 0 0', color: '#b91c1c' }}>{t('print.layoutFailed')}</p>}
+                  </div>
+                )}
+              </div>
+            </div>
+          </div>
+        </div>
+        <footer style={styles.footer}>
+          <span style={{ flex: 1, fontSize: 13, color: '#6b7280' }}>
+            {fillPlaceholders(t('print.exportingPeople'), { selected: selection.persons.length, total: persons.length })}
+          </span>
+          <button
+            type="button"
+            onClick={onClose}
+            style={{ padding: '8px 16px', borderRadius: 8, border: '1px solid #d1d5db', background: '#ffffff', cursor: 'pointer' }}
+          >
+            {t('print.cancel')}
+          </button>
+          <button
+            type="button"
+            disabled={!canExport}
+            onClick={() => void runExport()}
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '8px 16px',
+              borderRadius: 8,
+              border: 'none',
+              cursor: canExport ? 'pointer' : 'not-allowed',
+              opacity: canExport ? 1 : 0.5,
+              background: theme.ui.button.primary.background,
+              color: theme.ui.button.primary.text,
+            }}
+          >
+            <Download size={16} aria-hidden="true" />
+            {exporting ? t('print.exporting') : fillPlaceholders(t('print.exportAs'), { format: formatName })}
+          </button>
+        </footer>
+      </motion.div>
+    </motion.div>
+  );
+}
