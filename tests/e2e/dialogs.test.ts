@@ -19,6 +19,8 @@ import {
 } from './harness/index.js';
 
 const run = promisify(execFile);
+// The main page's first-visit mark in web storage.
+const VISITED_KEY = 'kovantra-has-visited';
 const PROJECT_NAME = 'Моё дерево';
 
 let sessions: WebDriverSession[] = [];
@@ -126,6 +128,17 @@ async function visitTabs(session: WebDriverSession, page: WebPage, locale: strin
   return tabs;
 }
 
+/** Opens About from the welcome banner, pictures it and closes it with Escape. */
+async function showAbout(session: WebDriverSession, page: WebPage, locale: string, button: string, title: string, cards: number): Promise<void> {
+  await page.find('[data-testid="welcome-banner"]');
+  await page.clickText(button);
+  await page.find(`[role="dialog"][aria-label="${title}"]`);
+  await snap(session, `about-${locale}.png`);
+  expect(await page.execute<number>('return document.querySelectorAll("[data-testid=about-feature]").length')).toBe(cards);
+  await session.control.pressKeys('Escape');
+  await page.waitForScript('About to close', 'return document.querySelector("[data-testid=about-feature]") === null || null');
+}
+
 async function closeTopDialog(session: WebDriverSession): Promise<void> {
   await session.control.pressKeys('Escape');
 }
@@ -136,19 +149,12 @@ describe('dialogs in the real window', () => {
     await fs.mkdir(environment.userDataDir, { recursive: true });
     await fs.writeFile(path.join(environment.userDataDir, 'settings.json'), JSON.stringify({ locale: 'ru' }));
     const { session, page } = await start(environment);
+    // The welcome banner (the way to About) shows on the first visit of a page.
+    await page.execute(`window.localStorage.removeItem('${VISITED_KEY}'); return true;`);
     await createProject(session, page, environment);
     await addThreeGenerations(page);
 
-    // About, from the first visit's banner.
-    const banner = await page.execute<boolean>('return document.querySelector("[data-testid=welcome-banner]") !== null');
-    if (banner) {
-      await page.clickText('О программе');
-      await page.find('[role="dialog"][aria-label="О программе Kovantra"]');
-      await snap(session, 'about-ru.png');
-      expect(await page.execute<number>('return document.querySelectorAll("[data-testid=about-feature]").length')).toBe(4);
-      await closeTopDialog(session);
-      await page.waitForScript('About to close', 'return document.querySelector("[data-testid=about-feature]") === null || null');
-    }
+    await showAbout(session, page, 'ru', 'О программе', 'О программе Kovantra', 4);
 
     // Every tab of the project settings dialog.
     await openProjectSettings(page, 'Настройки проекта');
@@ -241,5 +247,12 @@ describe('dialogs in the real window', () => {
     await closeTopDialog(session);
     await closeTopDialog(session);
     await page.waitForScript('project settings to close', 'return document.querySelector("[data-testid=project-settings-panel]") === null || null');
+
+    // About in English: the page is built anew when the project is opened again.
+    await session.control.activateMenuItem(['File', 'Close project']);
+    await page.find('[data-testid="recent-projects"] .kv-welcome__recent-open');
+    await page.execute(`window.localStorage.removeItem('${VISITED_KEY}'); return true;`);
+    await page.click(await page.find('[data-testid="recent-projects"] .kv-welcome__recent-open'));
+    await showAbout(session, page, 'en', 'About', 'About Kovantra', 3);
   });
 });
