@@ -6,7 +6,15 @@ import { installContactWidget } from './contact/contactWidget.js';
 import { applyTheme, getCurrentThemeId, getThemeById } from './services/themes.js';
 import './workspace/workspace.css';
 
+declare global {
+  interface Window {
+    __kovantraPrintBench?: () => Promise<typeof import('./exchange/print/printBench.js')>;
+  }
+}
+
 installContactWidget();
+// The benchmark of whole-tree exports reaches the print code through the window.
+window.__kovantraPrintBench = () => import('./exchange/print/printBench.js');
 applyTheme(getThemeById(getCurrentThemeId()));
 
 const container = document.getElementById('root');
