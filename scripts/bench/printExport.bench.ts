@@ -107,10 +107,22 @@ try {
         peak = Math.max(peak, webProcessPssMiB(app.process.pid ?? -1));
       }, 50);
       try {
-        const report = await app.evaluate<PrintBenchReport>(`
+        // A large PDF takes longer than one evaluation may: start it, then ask for its report.
+        await app.evaluate(`
           const bench = await window.__kovantraPrintBench();
           const tree = window.__genealogyStore.currentTree;
-          return await bench.benchmarkTreeExport(tree.persons, tree.relationships, ${JSON.stringify(tree.rootId)}, '${format}', ${QUALITY});`);
+          window.__printBenchReport = null;
+          bench.benchmarkTreeExport(tree.persons, tree.relationships, ${JSON.stringify(tree.rootId)}, '${format}', ${QUALITY}).then(
+            (report) => { window.__printBenchReport = report; },
+            (error) => { window.__printBenchReport = { error: String(error) }; },
+          );
+          return true;`);
+        const report = await waitFor(
+          'the export report',
+          () => app.evaluate<PrintBenchReport | { error: string } | null>('return window.__printBenchReport').then((value) => value ?? undefined),
+          { timeoutMs: 900_000, intervalMs: 500 },
+        );
+        if ('error' in report) throw new Error(report.error);
         let fileSize = '';
         if (!report.refused) {
           await waitFor('the save dialog', async () => ((await app.control.windowInfo()).dialogs.length > 0 ? true : undefined), { timeoutMs: 60_000 });
