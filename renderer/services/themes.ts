@@ -1,4 +1,5 @@
 import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
 
 export interface ThemeCardColors {
   background: string;
@@ -180,17 +181,34 @@ interface ThemeChoiceState {
   setStyle: (id: string) => void;
 }
 
-const useThemeChoice = create<ThemeChoiceState>()((set) => ({
-  currentStyle: DEFAULT_THEME_ID,
-  setStyle: (id) => {
-    if (!isThemeId(id)) {
-      console.error('[themes] unknown style', id);
-      return;
-    }
-    set({ currentStyle: id });
-    applyTheme(getThemeById(id));
-  },
-}));
+/** Web-storage key of the theme choice, read back when the page starts again in the same session. */
+export const THEME_STORAGE_KEY = 'kovantra-theme-choice';
+
+const useThemeChoice = create<ThemeChoiceState>()(
+  persist(
+    (set) => ({
+      currentStyle: DEFAULT_THEME_ID,
+      setStyle: (id) => {
+        if (!isThemeId(id)) {
+          console.error('[themes] unknown style', id);
+          return;
+        }
+        set({ currentStyle: id });
+        applyTheme(getThemeById(id));
+      },
+    }),
+    {
+      name: THEME_STORAGE_KEY,
+      storage: createJSONStorage(() => localStorage),
+      partialize: (state) => ({ currentStyle: state.currentStyle }),
+      // A stored id the presets no longer hold falls back to the default.
+      merge: (stored, current) => {
+        const style = (stored as Partial<ThemeChoiceState> | undefined)?.currentStyle;
+        return { ...current, currentStyle: style && isThemeId(style) ? style : current.currentStyle };
+      },
+    },
+  ),
+);
 
 export function getCurrentThemeId(): ThemeId {
   return useThemeChoice.getState().currentStyle;

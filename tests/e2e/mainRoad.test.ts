@@ -79,7 +79,45 @@ async function addFamily(page: WebPage): Promise<{ father: string; wife: string;
   `);
 }
 
-const chartText = (page: WebPage) => page.execute<string>('return document.querySelector(".kv-main__chart")?.textContent ?? ""');
+const ownCard = (id: string) => `[data-testid="person-card"][data-person-id="${id}"]:not([data-duplicate])`;
+
+const chartReady = (page: WebPage) =>
+  page.waitForScript('the chart to be built', 'return document.querySelector("[data-testid=tree-canvas]") && !document.querySelector("[data-testid=building-veil]")', {
+    timeoutMs: 30_000,
+  });
+
+/** The names on the chart's cards and the number of its drawn lines. */
+const chartContent = (page: WebPage) =>
+  page.execute<{ names: string[]; lines: number }>(`
+    return {
+      names: Array.from(document.querySelectorAll('[data-testid=person-card]:not([data-duplicate])'), (card) => card.dataset.personId),
+      lines: document.querySelectorAll('[data-testid=connection-group] path').length,
+    };`);
+
+async function waitForCards(page: WebPage, ids: string[]): Promise<void> {
+  await chartReady(page);
+  await page.waitForScript(
+    `the cards ${ids.join(', ')}`,
+    `const shown = Array.from(document.querySelectorAll('[data-testid=person-card]:not([data-duplicate])'), (card) => card.dataset.personId).sort();
+     return JSON.stringify(shown) === ${JSON.stringify(JSON.stringify([...ids].sort()))} || null`,
+  );
+}
+
+/** A click or right-click on the middle of an element, as the page receives it (cards sit under the canvas's zoom transform). */
+async function pointAt(page: WebPage, selector: string, button: 'left' | 'right' = 'left'): Promise<void> {
+  await page.find(selector);
+  await page.execute(
+    `const [selector, right] = arguments;
+     const element = document.querySelector(selector);
+     const box = element.getBoundingClientRect();
+     const at = { bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, button: right ? 2 : 0, buttons: right ? 2 : 1 };
+     const target = document.elementFromPoint(at.clientX, at.clientY) ?? element;
+     for (const type of ['mousedown', 'mouseup']) target.dispatchEvent(new MouseEvent(type, at));
+     target.dispatchEvent(new MouseEvent(right ? 'contextmenu' : 'click', at));`,
+    selector,
+    button === 'right',
+  );
+}
 const toastTexts = (page: WebPage) =>
   page.execute<string[]>('return Array.from(document.querySelectorAll("[data-testid=toast]"), (toast) => toast.textContent)');
 
@@ -132,9 +170,9 @@ describe('the main road', () => {
 
     // Three persons on the chart, saved into the project file.
     const ids = await addFamily(page);
-    await page.waitForScript('three persons on the chart', `
-      const text = document.querySelector('.kv-main__chart')?.textContent ?? '';
-      return ['Иван', 'Мария', 'Пётр'].every((name) => text.includes(name)) || null`);
+    await waitForCards(page, [ids.father, ids.wife, ids.son]);
+    expect((await chartContent(page)).lines).toBeGreaterThan(0);
+    await session.control.snapshot(await artifactPath('main-road-family.png'), 'window');
     await waitForSaved(page, 'Сохранено в ');
     const saved = await readJson<StoredProject>(projectFile(environment));
     expect(saved.tree.persons.map((person) => person.firstName).sort()).toEqual(['Иван', 'Мария', 'Пётр']);
@@ -145,7 +183,9 @@ describe('the main road', () => {
     ]);
 
     // "This is me" on the son: the toast, the badge, the mark in the file after the poll.
-    await page.click(await page.find(`[data-testid="mark-me-${ids.son}"]`));
+    await pointAt(page, ownCard(ids.son), 'right');
+    await page.find('[data-testid="person-menu"]');
+    await pointAt(page, '[data-item="this-is-me"]');
     await page.waitForScript('the own-person toast', `return Array.from(document.querySelectorAll('[data-testid=toast]')).some((toast) => toast.textContent.includes('Только на этом устройстве')) || null`);
     await page.find('[data-testid="my-tree-badge"]');
     expect(await page.execute('return document.querySelector("[data-testid=my-tree-badge]").textContent')).toBe('Моё дерево');
@@ -155,13 +195,17 @@ describe('the main road', () => {
     }, { timeoutMs: 20_000 });
 
     // Deleting the son asks first (he is the own person); undo brings him back.
-    await page.click(await page.find(`[data-testid="delete-${ids.son}"]`));
+    await page.waitForScript('the menu to close', 'return !document.querySelector("[data-testid=person-menu]")');
+    await pointAt(page, ownCard(ids.son));
+    await page.click(await page.find('[data-testid="panel-open-details"]'));
+    await page.find('[data-testid="person-details-modal"]');
+    await page.clickText('Удалить запись');
     await page.findByText('Удалить мою персону?', 'h2');
     await page.clickText('Удалить');
-    await page.waitForScript('the son to go', `return !document.querySelector('.kv-main__chart')?.textContent.includes('Пётр') || null`);
+    await waitForCards(page, [ids.father, ids.wife]);
     expect((await toastTexts(page)).some((text) => text.includes('Персона удалена'))).toBe(true);
     await page.clickText('Отменить');
-    await page.waitForScript('the son to come back', `return document.querySelector('.kv-main__chart')?.textContent.includes('Пётр') || null`);
+    await waitForCards(page, [ids.father, ids.wife, ids.son]);
     await page.waitForScript('the restored toast', `return Array.from(document.querySelectorAll('[data-testid=toast]')).some((toast) => toast.textContent.includes('Персона и связи восстановлены')) || null`);
     await page.find('[data-testid="my-tree-badge"]');
 
@@ -183,11 +227,9 @@ describe('the main road', () => {
     const second = await start(environment);
     await second.page.find('[data-testid="recent-projects"]');
     await second.page.click(await second.page.find('[data-testid="recent-projects"] .kv-welcome__recent-open'));
-    await second.page.waitForScript('the reopened chart', `
-      const text = document.querySelector('.kv-main__chart')?.textContent ?? '';
-      return ['Иван', 'Мария', 'Пётр'].every((name) => text.includes(name)) || null`);
+    await waitForCards(second.page, [ids.father, ids.wife, ids.son]);
     expect(await second.page.execute('return document.querySelector("[data-testid=my-tree-badge]")?.textContent')).toBe('My tree');
-    expect(await chartText(second.page)).toContain('✓');
+    expect(await second.page.execute('return document.documentElement.lang')).toBe('en');
   });
 
   it('asks before closing after a failed save: Cancel keeps the window and the edit, Close ends it', async () => {

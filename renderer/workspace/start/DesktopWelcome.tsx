@@ -10,6 +10,8 @@ import { openKovaTransfer, useDesktopProjectStore } from '../../stores/projectSe
 import { formatOpenedAt } from './recentTime.js';
 import { WelcomeActionButton } from './WelcomeActionButton.js';
 
+export const WELCOME_PAINT_MARK = 'desktop-welcome';
+
 export interface DesktopWelcomeProps {
   onCreateNewProject: () => void;
   onOpenExistingProject?: () => void;
@@ -140,6 +142,13 @@ export function DesktopWelcome(props: DesktopWelcomeProps) {
   useEffect(() => {
     void refreshRecent();
   }, [refreshRecent]);
+
+  // The start-up benchmark reads when the start screen was first painted.
+  useEffect(() => {
+    if (performance.getEntriesByName(WELCOME_PAINT_MARK).length > 0) return;
+    const frame = requestAnimationFrame(() => performance.mark(WELCOME_PAINT_MARK));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <motion.div
