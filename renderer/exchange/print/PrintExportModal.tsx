@@ -48,14 +48,15 @@ const styles = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: '1rem',
+    // Room below for the page's floating contact button, which stays above every dialog.
+    padding: '1rem 1rem 4.5rem',
   },
   panel: {
     background: '#ffffff',
     color: '#111827',
     borderRadius: 16,
     width: 'min(96vw, 1500px)',
-    maxHeight: '94vh',
+    maxHeight: '100%',
     display: 'flex',
     flexDirection: 'column',
     overflow: 'hidden',
