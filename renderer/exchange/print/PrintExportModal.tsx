@@ -140,11 +140,12 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
   const [zoom, setZoom] = useState(1);
   const trapRef = useFocusTrap<HTMLDivElement>(isOpen, onClose);
 
+  // Only a change of the input moves the centre; the user's own choice stays otherwise.
   useEffect(() => {
-    if (currentRootPersonId && currentRootPersonId !== settings.centerPersonId) {
-      setSettings((current) => ({ ...current, centerPersonId: currentRootPersonId }));
-    }
-    // Only a change of the input moves the centre; the user's own choice stays otherwise.
+    if (!currentRootPersonId) return;
+    setSettings((current) =>
+      current.centerPersonId === currentRootPersonId ? current : { ...current, centerPersonId: currentRootPersonId },
+    );
   }, [currentRootPersonId]);
 
   const { centerPersonId, maxDepth, maxPersons } = settings;
