@@ -7,7 +7,15 @@ import { getThemeById } from './services/themes.js';
 import { applyTheme, getCurrentThemeId } from './stores/themeStore.js';
 import './workspace/workspace.css';
 
+declare global {
+  interface Window {
+    __kovantraPrintBench?: () => Promise<typeof import('./exchange/print/printBench.js')>;
+  }
+}
+
 installContactWidget();
+// The benchmark of whole-tree exports reaches the print code through the window.
+window.__kovantraPrintBench = () => import('./exchange/print/printBench.js');
 applyTheme(getThemeById(getCurrentThemeId()));
 
 const container = document.getElementById('root');

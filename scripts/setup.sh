@@ -6,7 +6,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 runtime=(gjs gir1.2-webkit2-4.1 gir1.2-gtk-3.0 fonts-noto-cjk fonts-noto-color-emoji)
-testing=(xvfb xauth xdotool webkit2gtk-driver dbus openbox wmctrl)
+testing=(xvfb xauth xdotool webkit2gtk-driver dbus openbox wmctrl poppler-utils)
 wanted=("${runtime[@]}")
 if [[ "${1:-}" == "--test" || -z "${DISPLAY:-}" ]]; then wanted+=("${testing[@]}"); fi
 

@@ -1,12 +1,13 @@
-import type { Theme } from '../services/themes.js';
+import { useTheme } from '../stores/themeStore.js';
 
 export interface StatCardProps {
   label: string;
   value: string;
-  theme: Theme;
 }
 
-export function StatCard({ label, value, theme }: StatCardProps) {
+/** One statistic in the current theme: the value large, its label under it. */
+export function StatCard({ label, value }: StatCardProps) {
+  const { theme } = useTheme();
   return (
     <div
       data-testid="stat-card"

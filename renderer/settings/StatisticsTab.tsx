@@ -38,7 +38,7 @@ export function StatisticsTab({ stats, theme }: { stats: TreeStatistics; theme: 
       <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
         {cards.map(([key, value]) => (
           // Plain digits: no grouping in any language.
-          <StatCard key={key} label={t(key)} value={String(value)} theme={theme} />
+          <StatCard key={key} label={t(key)} value={String(value)} />
         ))}
       </div>
       <div style={{ marginTop: 16, padding: 16, borderRadius: 12, background: theme.ui.panel.background, color: theme.text.primary }}>

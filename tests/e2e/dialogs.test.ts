@@ -19,6 +19,8 @@ import {
 } from './harness/index.js';
 
 const run = promisify(execFile);
+// The main page's first-visit mark in web storage.
+const VISITED_KEY = 'kovantra-has-visited';
 const PROJECT_NAME = 'Моё дерево';
 
 let sessions: WebDriverSession[] = [];
@@ -69,6 +71,9 @@ async function addThreeGenerations(page: WebPage): Promise<void> {
   await page.waitForScript('five persons on the chart', `
     const text = document.querySelector('.kv-main__chart')?.textContent ?? '';
     return ['Иван', 'Анна', 'Пётр', 'Мария', 'Ольга'].every((name) => text.includes(name)) || null`);
+  await page.waitForScript('the chart to be built', 'return document.querySelector("[data-testid=tree-canvas]") && !document.querySelector("[data-testid=building-veil]")', {
+    timeoutMs: 30_000,
+  });
 }
 
 async function snap(session: WebDriverSession, name: string): Promise<void> {
@@ -126,6 +131,48 @@ async function visitTabs(session: WebDriverSession, page: WebPage, locale: strin
   return tabs;
 }
 
+/** Opens About from the welcome banner, pictures it and closes it with Escape. */
+async function showAbout(session: WebDriverSession, page: WebPage, locale: string, button: string, title: string, cards: number): Promise<void> {
+  await page.find('[data-testid="welcome-banner"]');
+  await page.clickText(button);
+  await page.find(`[role="dialog"][aria-label="${title}"]`);
+  await snap(session, `about-${locale}.png`);
+  expect(await page.execute<number>('return document.querySelectorAll("[data-testid=about-feature]").length')).toBe(cards);
+  await session.control.pressKeys('Escape');
+  await page.waitForScript('About to close', 'return document.querySelector("[data-testid=about-feature]") === null || null');
+}
+
+/** The chart's pan and zoom as "x y zoom", once the view has stopped moving. */
+async function chartView(page: WebPage): Promise<string> {
+  const read = () =>
+    page.execute<string>(`
+      const m = new DOMMatrix(getComputedStyle(document.querySelector(".react-flow__viewport")).transform);
+      return [m.e, m.f, m.a].map((v) => v.toFixed(3)).join(' ');`);
+  let last = await read();
+  for (let round = 0; round < 40; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const next = await read();
+    if (next === last) return next;
+    last = next;
+  }
+  return last;
+}
+
+/** Three real wheel clicks (xdotool) over the middle of the element. */
+async function wheelOver(session: WebDriverSession, page: WebPage, selector: string): Promise<void> {
+  const box = await page.execute<{ x: number; y: number }>(
+    `const r = document.querySelector(arguments[0]).getBoundingClientRect();
+     return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };`,
+    selector,
+  );
+  const info = await session.control.windowInfo();
+  const menuHeight = info.height - info.pageHeight;
+  const xdotool = (args: string[]) => run('xdotool', args, { env: session.environment.env });
+  await xdotool(['mousemove', '--window', String(info.xid), String(box.x), String(box.y + menuHeight)]);
+  await xdotool(['click', '--repeat', '3', '--delay', '50', '5']);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
+
 async function closeTopDialog(session: WebDriverSession): Promise<void> {
   await session.control.pressKeys('Escape');
 }
@@ -136,19 +183,12 @@ describe('dialogs in the real window', () => {
     await fs.mkdir(environment.userDataDir, { recursive: true });
     await fs.writeFile(path.join(environment.userDataDir, 'settings.json'), JSON.stringify({ locale: 'ru' }));
     const { session, page } = await start(environment);
+    // The welcome banner (the way to About) shows on the first visit of a page.
+    await page.execute(`window.localStorage.removeItem('${VISITED_KEY}'); return true;`);
     await createProject(session, page, environment);
     await addThreeGenerations(page);
 
-    // About, from the first visit's banner.
-    const banner = await page.execute<boolean>('return document.querySelector("[data-testid=welcome-banner]") !== null');
-    if (banner) {
-      await page.clickText('О программе');
-      await page.find('[role="dialog"][aria-label="О программе Kovantra"]');
-      await snap(session, 'about-ru.png');
-      expect(await page.execute<number>('return document.querySelectorAll("[data-testid=about-feature]").length')).toBe(4);
-      await closeTopDialog(session);
-      await page.waitForScript('About to close', 'return document.querySelector("[data-testid=about-feature]") === null || null');
-    }
+    await showAbout(session, page, 'ru', 'О программе', 'О программе Kovantra', 4);
 
     // Every tab of the project settings dialog.
     await openProjectSettings(page, 'Настройки проекта');
@@ -158,21 +198,15 @@ describe('dialogs in the real window', () => {
       await page.execute<string[]>('return Array.from(document.querySelectorAll("[data-testid=stat-card]"), (card) => card.firstElementChild.textContent)'),
     ).toEqual(['5', '6', '3', '2']);
 
-    // A real wheel turn over the dialog reaches nothing beneath it.
+    // A real wheel turn over the dialog leaves the chart's pan and zoom as they were and reaches nothing beneath.
     await page.execute(`
       window.__wheelBeneath = 0;
       window.addEventListener('wheel', () => { window.__wheelBeneath += 1; });
       return true;`);
-    const box = await page.execute<{ x: number; y: number }>(`
-      const r = document.querySelector('[data-testid="project-settings-panel"]').getBoundingClientRect();
-      return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };`);
-    const info = await session.control.windowInfo();
-    const menuHeight = info.height - info.pageHeight;
-    const xdotool = (args: string[]) => run('xdotool', args, { env: environment!.env });
-    await xdotool(['mousemove', '--window', String(info.xid), String(box.x), String(box.y + menuHeight)]);
-    await xdotool(['click', '--repeat', '3', '5']);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    const viewBefore = await chartView(page);
+    await wheelOver(session, page, '[data-testid="project-settings-panel"]');
     expect(await page.execute<number>('return window.__wheelBeneath')).toBe(0);
+    expect(await chartView(page)).toBe(viewBefore);
     expect(await page.execute<boolean>('return document.querySelector("[data-testid=project-settings-panel]") !== null')).toBe(true);
 
     // The print dialog above it; PNG and PDF downloads.
@@ -210,6 +244,10 @@ describe('dialogs in the real window', () => {
     await closeTopDialog(session);
     await page.waitForScript('project settings to close', 'return document.querySelector("[data-testid=project-settings-panel]") === null || null');
 
+    // Without a dialog the same wheel turn moves the chart, so the check above is not idle.
+    await wheelOver(session, page, '.react-flow__pane');
+    await waitFor('the chart to move', async () => ((await chartView(page)) !== viewBefore ? true : undefined));
+
     // Application settings: English rebuilds the native menu.
     await expect(session.control.activateMenuItem(['View', 'Actual size'])).rejects.toThrow();
     await page.click(await page.find('button[title="Настройки приложения"]'));
@@ -241,5 +279,12 @@ describe('dialogs in the real window', () => {
     await closeTopDialog(session);
     await closeTopDialog(session);
     await page.waitForScript('project settings to close', 'return document.querySelector("[data-testid=project-settings-panel]") === null || null');
+
+    // About in English: the page is built anew when the project is opened again.
+    await session.control.activateMenuItem(['File', 'Close project']);
+    await page.find('[data-testid="recent-projects"] .kv-welcome__recent-open');
+    await page.execute(`window.localStorage.removeItem('${VISITED_KEY}'); return true;`);
+    await page.click(await page.find('[data-testid="recent-projects"] .kv-welcome__recent-open'));
+    await showAbout(session, page, 'en', 'About', 'About Kovantra', 3);
   });
 });

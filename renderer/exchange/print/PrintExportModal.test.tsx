@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { I18nProvider } from '../../i18n/index.js';
 import { renderInLocale, resetLocale } from '../../i18n/testing/renderInLocale.js';
 import { parent, person, spouse } from '../../model/testFixtures.js';
 import type { Person, Relationship } from '../../model/types.js';
@@ -152,6 +153,24 @@ describe('print dialog export', () => {
     expect([quality, size, orientation]).toEqual([3, 'Letter', 'landscape']);
     expect(sheet.scale).toBeGreaterThanOrEqual(0.5);
     expect(new Set(sheet.cards.map((card: { personId: string }) => card.personId)).size).toBe(6);
+  });
+
+  it('moves the centre when its input changes, and keeps the user\'s choice otherwise', async () => {
+    const view = await renderInLocale(<PrintExportModal isOpen onClose={() => {}} persons={family} relationships={links} currentRootPersonId="me" />);
+    const centre = () => (document.getElementById('print-center-person') as HTMLSelectElement).value;
+    fireEvent.change(document.getElementById('print-center-person') as HTMLSelectElement, { target: { value: 'sis' } });
+    view.rerender(
+      <I18nProvider defaultLocale="ru">
+        <PrintExportModal isOpen onClose={() => {}} persons={[...family]} relationships={links} currentRootPersonId="me" />
+      </I18nProvider>,
+    );
+    expect(centre()).toBe('sis');
+    view.rerender(
+      <I18nProvider defaultLocale="ru">
+        <PrintExportModal isOpen onClose={() => {}} persons={family} relationships={links} currentRootPersonId="kid" />
+      </I18nProvider>,
+    );
+    expect(centre()).toBe('kid');
   });
 
   it('closes on Escape', async () => {

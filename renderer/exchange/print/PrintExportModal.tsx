@@ -3,8 +3,6 @@
 import { Download, FileText, Image as ImageIcon, Minus, Plus, X } from 'lucide-react';
 import { motion } from 'motion/react';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import { calculateLayout } from '../../chart/layout/calculateLayout.js';
-import type { LayoutResult } from '../../chart/layout/types.js';
 import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { Person, Relationship } from '../../model/types.js';
@@ -13,8 +11,8 @@ import { useFocusTrap } from '../../services/focusTrap.js';
 import { THEME_PRESETS } from '../../services/themes.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { browserExportEnvironment } from './browserExport.js';
-import { buildPrintSheet, EXPORT_MIN_SCALE } from './buildPrintSheet.js';
-import { exportPdf, exportPng, PictureTooLargeError } from './printExport.js';
+import { exportLaidOutTree, layoutForPrint } from './exportTree.js';
+import { PictureTooLargeError } from './printExport.js';
 import { selectPrintPersons } from './printSelection.js';
 import {
   defaultPrintSettings,
@@ -26,7 +24,7 @@ import {
   type PageSize,
   type PrintSettings,
 } from './printSettings.js';
-import PrintTreePreview, { printPhotoUrl, warnMissingPerson } from './PrintTreePreview.js';
+import PrintTreePreview from './PrintTreePreview.js';
 import { depthWord } from './sheetFormat.js';
 
 export interface PrintExportModalProps {
@@ -40,20 +38,6 @@ export interface PrintExportModalProps {
 const ZOOM = { min: 0.5, max: 2, step: 0.1 } as const;
 const PAGE_SIZES: readonly PageSize[] = ['A4', 'A3', 'Letter'];
 
-type PrintLayout = { layout: LayoutResult; failed: false } | { layout: null; failed: boolean };
-
-function layoutSelection(persons: readonly Person[], relationships: readonly Relationship[], rootId: string): PrintLayout {
-  if (persons.length === 0) return { layout: null, failed: false };
-  try {
-    const layout = calculateLayout(persons, relationships, rootId);
-    if (layout.nodes.length > 0 && !layout.problem) return { layout, failed: false };
-    logger.error('Layout calculation error:', layout.problem ?? 'no cards were placed');
-  } catch (error) {
-    logger.error('Layout calculation error:', error);
-  }
-  return { layout: null, failed: true };
-}
-
 const stop = (event: SyntheticEvent): void => event.stopPropagation();
 
 const styles = {
@@ -65,14 +49,15 @@ const styles = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: '1rem',
+    // Room below for the page's floating contact button, which stays above every dialog.
+    padding: '1rem 1rem 4.5rem',
   },
   panel: {
     background: '#ffffff',
     color: '#111827',
     borderRadius: 16,
     width: 'min(96vw, 1500px)',
-    maxHeight: '94vh',
+    maxHeight: '100%',
     display: 'flex',
     flexDirection: 'column',
     overflow: 'hidden',
@@ -170,7 +155,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
     [persons, relationships, centerPersonId, maxDepth, maxPersons],
   );
   const printLayout = useMemo(
-    () => layoutSelection(selection.persons, selection.relationships, centerPersonId),
+    () => layoutForPrint(selection.persons, selection.relationships, centerPersonId),
     [selection, centerPersonId],
   );
 
@@ -186,19 +171,10 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
     if (!layout) return;
     setExporting(true);
     try {
-      const sheet = buildPrintSheet({
-        persons: selection.persons,
-        layout,
-        settings,
-        locale,
-        now: new Date(),
-        t,
-        minScale: EXPORT_MIN_SCALE,
-        photoUrl: printPhotoUrl,
-        onMissingPerson: warnMissingPerson,
-      });
-      if (format === 'png') await exportPng(sheet, settings.quality, browserExportEnvironment);
-      else await exportPdf(sheet, settings.quality, settings.pageSize, settings.pageOrientation, browserExportEnvironment);
+      await exportLaidOutTree(
+        { persons: selection.persons, layout, settings, format, locale, t, now: new Date() },
+        browserExportEnvironment,
+      );
     } catch (error) {
       if (format === 'png') {
         logger.error('PNG export error:', error);

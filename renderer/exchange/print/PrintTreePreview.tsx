@@ -3,9 +3,8 @@ import { useMemo } from 'react';
 import type { LayoutResult } from '../../chart/layout/types.js';
 import { useI18n } from '../../i18n/index.js';
 import type { Person } from '../../model/types.js';
-import { logger } from '../../logging/debugLogger.js';
-import { getImageUrl } from '../../stores/personMediaStore.js';
 import { buildPrintSheet } from './buildPrintSheet.js';
+import { printPhotoUrl, warnMissingPerson } from './printPhoto.js';
 import type { PrintSettings } from './printSettings.js';
 import { SheetSvg } from './SheetSvg.js';
 
@@ -15,14 +14,6 @@ export interface PrintTreePreviewProps {
   settings: PrintSettings;
   /** The sheet's date; now when absent. */
   now?: Date;
-}
-
-export function printPhotoUrl(address: string, pixels: number): string {
-  return getImageUrl(address, { width: pixels, height: pixels, fit: 'cover', quality: 90 });
-}
-
-export function warnMissingPerson(placedId: string, personId: string): void {
-  logger.warn('Person not found for node:', placedId, personId);
 }
 
 export default function PrintTreePreview({ persons, layout, settings, now }: PrintTreePreviewProps) {

@@ -8,8 +8,12 @@ export interface CanvasLimit {
   maxArea: number;
 }
 
-/** Measured in the application's window (WebKitGTK 2.50): 16384 × 16384 pixels in all, 32767 on a side. */
-export const WEB_VIEW_CANVAS_LIMIT: CanvasLimit = { maxSide: 32767, maxArea: 16384 * 16384 };
+/**
+ * Measured in the application's window (WebKitGTK 2.50, Xvfb): a canvas holds
+ * at most 16384 × 16384 = 268,435,456 pixels (32767 × 8192 draws, 32767 × 8193
+ * comes back blank); no limit on one side was met up to 199,999 pixels.
+ */
+export const WEB_VIEW_CANVAS_LIMIT: CanvasLimit = { maxSide: 199_999, maxArea: 16384 * 16384 };
 
 export function fitsCanvas(width: number, height: number, limit: CanvasLimit = WEB_VIEW_CANVAS_LIMIT): boolean {
   const w = Math.ceil(width);

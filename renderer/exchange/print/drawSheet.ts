@@ -162,9 +162,11 @@ export function drawSheetRegion(
   pixelRatio: number,
   images: SheetImages,
 ): void {
-  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, -region.x * pixelRatio, -region.y * pixelRatio);
+  // The whole bitmap, whose size is rounded up past the region's edge.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.fillStyle = '#ffffff';
-  ctx.fillRect(region.x, region.y, region.width, region.height);
+  ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, -region.x * pixelRatio, -region.y * pixelRatio);
   for (const rule of sheet.rules) {
     ctx.fillStyle = rule.color;
     ctx.fillRect(rule.x1, rule.y, rule.x2 - rule.x1, 1);

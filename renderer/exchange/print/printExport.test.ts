@@ -145,3 +145,38 @@ describe('PDF export', () => {
     expect(images[0].width).toBeCloseTo(210, 9);
   });
 });
+
+describe('whole trees', () => {
+  it.each([1_000, 5_000])('exports a tree of %i persons as a tiled PDF of readable cards, and refuses it as one PNG', async (size) => {
+    const { generateRandomTree } = await import('../../chart/layout/testing/randomTree.js');
+    const { calculateLayout } = await import('../../chart/layout/calculateLayout.js');
+    const { planPdfPages } = await import('./pdfPlan.js');
+    const tree = generateRandomTree({ seed: size, persons: size });
+    const layout = calculateLayout(tree.persons, tree.relationships, tree.rootId);
+    const sheet = buildPrintSheet({
+      persons: tree.persons,
+      layout,
+      settings: defaultPrintSettings(tree.rootId),
+      locale: 'ru',
+      now: new Date(2026, 0, 1),
+      t: (key) => key,
+      minScale: EXPORT_MIN_SCALE,
+    });
+    expect(sheet.cards.length).toBeGreaterThanOrEqual(size);
+    expect(Math.min(...sheet.cards.map((card) => card.texts[0].size))).toBeGreaterThanOrEqual(8);
+    for (const card of sheet.cards) {
+      expect(card.box.x >= 0 && card.box.y >= 0 && card.box.x + card.box.width <= sheet.width && card.box.y + card.box.height <= sheet.height).toBe(true);
+    }
+
+    const { env, images, downloads, canvases } = recorder();
+    const plan = planPdfPages(sheet.width, sheet.height, 'A4', 'landscape');
+    expect(await exportPdf(sheet, 1, 'A4', 'landscape', env)).toEqual({ pages: plan.pages.length });
+    expect(images).toHaveLength(plan.pages.length);
+    const covered = plan.pages.reduce((sum, page) => sum + page.source.width * page.source.height, 0);
+    expect(covered).toBeCloseTo(sheet.width * sheet.height, 0);
+    expect(Math.max(...canvases.map((c) => c.width * c.height))).toBeLessThanOrEqual(Math.ceil(mmToPixels(297)) * Math.ceil(mmToPixels(210)));
+    expect(downloads).toHaveLength(1);
+
+    await expect(exportPng(sheet, 1, recorder().env)).rejects.toBeInstanceOf(PictureTooLargeError);
+  });
+});
