@@ -1,6 +1,6 @@
 import { FileText, Plus, Trash2, Users, X } from 'lucide-react';
 import { useId, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
+import { BodyPortal } from '../../ui/BodyPortal.js';
 import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { WizardMember } from '../../model/addRelative.js';
@@ -97,126 +97,127 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
   };
   const hasImport = onImportGedcom !== undefined || onImportKova !== undefined;
 
-  return createPortal(
-    <div style={backdropStyle}>
-      <div ref={panelRef} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} style={{ ...panelStyle, maxWidth: '36rem' }}>
-        <div style={headerStyle}>
-          <Users size={24} aria-hidden="true" />
-          <div style={{ flex: 1 }}>
-            <h2 id={titleId} style={{ margin: 0, fontSize: '1.15rem' }}>
-              {t('familyWizard.title')}
-            </h2>
-            <p style={{ margin: 0, fontSize: '0.85rem', color: '#6b7280' }}>{t('familyWizard.subtitle')}</p>
-          </div>
-          <button type="button" style={iconButtonStyle} onClick={() => onClose()} aria-label={t('settings.close')} title={t('settings.close')}>
-            <X size={20} aria-hidden="true" />
-          </button>
-        </div>
-        <div style={bodyStyle}>
-          <div style={infoBoxStyle}>💡 {t('familyWizard.instruction')}</div>
-          <div>
-            <h3 style={{ margin: '0 0 0.5rem', fontSize: '0.95rem' }}>{t('familyWizard.addMembers')}</h3>
-            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '0.5rem' }}>
-              {ROLES.map((role) => {
-                const disabled = (role === 'father' || role === 'mother') && has(role);
-                const { emoji, labelKey } = roleDisplay(role);
-                return (
-                  <button
-                    key={role}
-                    type="button"
-                    disabled={disabled}
-                    style={disabled ? { ...addButtonStyle, ...disabledButtonStyle } : addButtonStyle}
-                    onClick={() => add(role)}
-                  >
-                    <Plus size={16} aria-hidden="true" />
-                    <span aria-hidden="true">{emoji}</span>
-                    {t(labelKey)}
-                  </button>
-                );
-              })}
+  return (
+    <BodyPortal>
+      <div style={backdropStyle}>
+        <div ref={panelRef} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} style={{ ...panelStyle, maxWidth: '36rem' }}>
+          <div style={headerStyle}>
+            <Users size={24} aria-hidden="true" />
+            <div style={{ flex: 1 }}>
+              <h2 id={titleId} style={{ margin: 0, fontSize: '1.15rem' }}>
+                {t('familyWizard.title')}
+              </h2>
+              <p style={{ margin: 0, fontSize: '0.85rem', color: '#6b7280' }}>{t('familyWizard.subtitle')}</p>
             </div>
+            <button type="button" style={iconButtonStyle} onClick={() => onClose()} aria-label={t('settings.close')} title={t('settings.close')}>
+              <X size={20} aria-hidden="true" />
+            </button>
           </div>
-          {entries.length > 0 ? (
+          <div style={bodyStyle}>
+            <div style={infoBoxStyle}>💡 {t('familyWizard.instruction')}</div>
             <div>
-              <h3 style={{ margin: '0 0 0.5rem', fontSize: '0.95rem' }}>
-                {fillPlaceholders(t('familyWizard.members'), { count: entries.length })}
-              </h3>
-              <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '0.4rem' }}>
-                {entries.map((entry) => {
-                  const { emoji, labelKey } = roleDisplay(entry.role);
+              <h3 style={{ margin: '0 0 0.5rem', fontSize: '0.95rem' }}>{t('familyWizard.addMembers')}</h3>
+              <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '0.5rem' }}>
+                {ROLES.map((role) => {
+                  const disabled = (role === 'father' || role === 'mother') && has(role);
+                  const { emoji, labelKey } = roleDisplay(role);
                   return (
-                    <li key={entry.id} style={rowStyle} aria-label={t(labelKey)}>
+                    <button
+                      key={role}
+                      type="button"
+                      disabled={disabled}
+                      style={disabled ? { ...addButtonStyle, ...disabledButtonStyle } : addButtonStyle}
+                      onClick={() => add(role)}
+                    >
+                      <Plus size={16} aria-hidden="true" />
                       <span aria-hidden="true">{emoji}</span>
-                      <input
-                        value={entry.firstName}
-                        placeholder={t('familyWizard.firstName')}
-                        aria-label={t('familyWizard.firstName')}
-                        style={{ ...inputStyle, flex: 1, minWidth: 0 }}
-                        onChange={(event) => change(entry.id, 'firstName', event.target.value)}
-                      />
-                      <input
-                        value={entry.lastName}
-                        placeholder={t('familyWizard.lastName')}
-                        aria-label={t('familyWizard.lastName')}
-                        style={{ ...inputStyle, flex: 1, minWidth: 0 }}
-                        onChange={(event) => change(entry.id, 'lastName', event.target.value)}
-                      />
-                      <span style={{ fontSize: '0.8rem', color: '#6b7280', minWidth: '4rem' }}>{t(labelKey)}</span>
-                      <button
-                        type="button"
-                        style={iconButtonStyle}
-                        title={t('familyWizard.delete')}
-                        aria-label={t('familyWizard.delete')}
-                        onClick={() => remove(entry.id)}
-                      >
-                        <Trash2 size={16} aria-hidden="true" />
-                      </button>
-                    </li>
+                      {t(labelKey)}
+                    </button>
                   );
                 })}
-              </ul>
-            </div>
-          ) : (
-            <div style={{ textAlign: 'center', color: '#6b7280', padding: '0.75rem 0' }}>
-              <Users size={28} aria-hidden="true" />
-              <p style={{ margin: '0.3rem 0 0' }}>{t('familyWizard.empty')}</p>
-            </div>
-          )}
-          {hasImport && (
-            <section aria-label={t('familyWizard.importFromFile')}>
-              <h3 style={{ margin: '0 0 0.5rem', fontSize: '0.95rem' }}>{t('familyWizard.importFromFile')}</h3>
-              <div style={{ display: 'flex', gap: '0.5rem', flexWrap: 'wrap' }}>
-                {onImportGedcom && (
-                  <button type="button" style={addButtonStyle} onClick={() => onImportGedcom()}>
-                    <FileText size={16} aria-hidden="true" />
-                    {t('familyWizard.createFromGedcom')}
-                  </button>
-                )}
-                {onImportKova && (
-                  <button type="button" style={addButtonStyle} onClick={() => onImportKova()}>
-                    <FileText size={16} aria-hidden="true" />
-                    {t('familyWizard.createFromKova')}
-                  </button>
-                )}
               </div>
-            </section>
-          )}
-        </div>
-        <div style={footerStyle}>
-          <button type="button" style={secondaryButtonStyle} onClick={() => onClose()}>
-            {t('familyWizard.cancel')}
-          </button>
-          <button
-            type="button"
-            disabled={entries.length === 0}
-            style={entries.length === 0 ? { ...primaryButtonStyle, ...disabledButtonStyle } : primaryButtonStyle}
-            onClick={create}
-          >
-            {t('familyWizard.create')}
-          </button>
+            </div>
+            {entries.length > 0 ? (
+              <div>
+                <h3 style={{ margin: '0 0 0.5rem', fontSize: '0.95rem' }}>
+                  {fillPlaceholders(t('familyWizard.members'), { count: entries.length })}
+                </h3>
+                <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '0.4rem' }}>
+                  {entries.map((entry) => {
+                    const { emoji, labelKey } = roleDisplay(entry.role);
+                    return (
+                      <li key={entry.id} style={rowStyle} aria-label={t(labelKey)}>
+                        <span aria-hidden="true">{emoji}</span>
+                        <input
+                          value={entry.firstName}
+                          placeholder={t('familyWizard.firstName')}
+                          aria-label={t('familyWizard.firstName')}
+                          style={{ ...inputStyle, flex: 1, minWidth: 0 }}
+                          onChange={(event) => change(entry.id, 'firstName', event.target.value)}
+                        />
+                        <input
+                          value={entry.lastName}
+                          placeholder={t('familyWizard.lastName')}
+                          aria-label={t('familyWizard.lastName')}
+                          style={{ ...inputStyle, flex: 1, minWidth: 0 }}
+                          onChange={(event) => change(entry.id, 'lastName', event.target.value)}
+                        />
+                        <span style={{ fontSize: '0.8rem', color: '#6b7280', minWidth: '4rem' }}>{t(labelKey)}</span>
+                        <button
+                          type="button"
+                          style={iconButtonStyle}
+                          title={t('familyWizard.delete')}
+                          aria-label={t('familyWizard.delete')}
+                          onClick={() => remove(entry.id)}
+                        >
+                          <Trash2 size={16} aria-hidden="true" />
+                        </button>
+                      </li>
+                    );
+                  })}
+                </ul>
+              </div>
+            ) : (
+              <div style={{ textAlign: 'center', color: '#6b7280', padding: '0.75rem 0' }}>
+                <Users size={28} aria-hidden="true" />
+                <p style={{ margin: '0.3rem 0 0' }}>{t('familyWizard.empty')}</p>
+              </div>
+            )}
+            {hasImport && (
+              <section aria-label={t('familyWizard.importFromFile')}>
+                <h3 style={{ margin: '0 0 0.5rem', fontSize: '0.95rem' }}>{t('familyWizard.importFromFile')}</h3>
+                <div style={{ display: 'flex', gap: '0.5rem', flexWrap: 'wrap' }}>
+                  {onImportGedcom && (
+                    <button type="button" style={addButtonStyle} onClick={() => onImportGedcom()}>
+                      <FileText size={16} aria-hidden="true" />
+                      {t('familyWizard.createFromGedcom')}
+                    </button>
+                  )}
+                  {onImportKova && (
+                    <button type="button" style={addButtonStyle} onClick={() => onImportKova()}>
+                      <FileText size={16} aria-hidden="true" />
+                      {t('familyWizard.createFromKova')}
+                    </button>
+                  )}
+                </div>
+              </section>
+            )}
+          </div>
+          <div style={footerStyle}>
+            <button type="button" style={secondaryButtonStyle} onClick={() => onClose()}>
+              {t('familyWizard.cancel')}
+            </button>
+            <button
+              type="button"
+              disabled={entries.length === 0}
+              style={entries.length === 0 ? { ...primaryButtonStyle, ...disabledButtonStyle } : primaryButtonStyle}
+              onClick={create}
+            >
+              {t('familyWizard.create')}
+            </button>
+          </div>
         </div>
       </div>
-    </div>,
-    document.body,
+    </BodyPortal>
   );
 }

@@ -1,6 +1,6 @@
 import { X } from 'lucide-react';
 import { useId, type ReactNode, type SyntheticEvent } from 'react';
-import { createPortal } from 'react-dom';
+import { BodyPortal } from '../../ui/BodyPortal.js';
 import { useI18n } from '../../i18n/index.js';
 import { backdropStyle, headerStyle, iconButtonStyle, panelStyle, titleStyle } from './dialogStyles.js';
 
@@ -23,21 +23,22 @@ const stop = (event: SyntheticEvent): void => event.stopPropagation();
 export function ModalFrame({ title, icon, onClose, children, maxWidth }: ModalFrameProps) {
   const { t } = useI18n();
   const titleId = useId();
-  return createPortal(
-    <div style={backdropStyle} onWheel={stop} onMouseDown={stop} onMouseMove={stop} onMouseUp={stop} onClick={stop}>
-      <div role="dialog" aria-modal="true" aria-labelledby={titleId} style={maxWidth ? { ...panelStyle, maxWidth } : panelStyle}>
-        <div style={headerStyle}>
-          {icon}
-          <h2 id={titleId} style={titleStyle}>
-            {title}
-          </h2>
-          <button type="button" style={iconButtonStyle} onClick={() => onClose()} aria-label={t('settings.close')} title={t('settings.close')}>
-            <X size={20} aria-hidden="true" />
-          </button>
+  return (
+    <BodyPortal>
+      <div style={backdropStyle} onWheel={stop} onMouseDown={stop} onMouseMove={stop} onMouseUp={stop} onClick={stop}>
+        <div role="dialog" aria-modal="true" aria-labelledby={titleId} style={maxWidth ? { ...panelStyle, maxWidth } : panelStyle}>
+          <div style={headerStyle}>
+            {icon}
+            <h2 id={titleId} style={titleStyle}>
+              {title}
+            </h2>
+            <button type="button" style={iconButtonStyle} onClick={() => onClose()} aria-label={t('settings.close')} title={t('settings.close')}>
+              <X size={20} aria-hidden="true" />
+            </button>
+          </div>
+          {children}
         </div>
-        {children}
       </div>
-    </div>,
-    document.body,
+    </BodyPortal>
   );
 }
