@@ -126,6 +126,24 @@ describe('KovaTransferDialog in export mode', () => {
     expect(payload.tree.relationships).toHaveLength(5);
   });
 
+  it('shows the host\'s progress as a bar while the archive is written, and drops it when done', async () => {
+    await openProject({ ...family, mediaCount: 10 });
+    let finish: (value: { filePath: string; kind: 'archive' }) => void = () => undefined;
+    fake.answer('exportKova', () => new Promise((resolve) => (finish = resolve)));
+    renderDialog();
+    raise('export');
+    await userEvent.click(screen.getByRole('button', { name: 'Сохранить KOVA' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    act(() => useDesktopProjectStore.getState().showKovaProgress({ direction: 'export', done: 3, total: 12 }));
+    const bar = screen.getByRole('progressbar') as HTMLProgressElement;
+    expect([bar.value, bar.max, bar.getAttribute('aria-label')]).toEqual([3, 12, '3 / 12']);
+
+    await act(async () => finish({ filePath: '/home/user/all.kova', kind: 'archive' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(useDesktopProjectStore.getState().kovaProgress).toBeNull();
+  });
+
   it('starts the media box cleared for a project without media, and it can still be ticked', async () => {
     await openProject({ persons: family.persons });
     fake.answer('exportKova', () => ({ filePath: '/tmp/a.kova', kind: 'archive' }));

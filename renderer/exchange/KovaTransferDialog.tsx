@@ -24,11 +24,6 @@ import { selectScopedTree, type ScopableTree, type ScopeDepth } from './scope.js
 
 const DEPTHS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
 
-export interface KovaTransferDialogProps {
-  /** Share of a running transfer from 0 to 1, shown as a bar; null while none runs. */
-  progress?: number | null;
-}
-
 interface Preview {
   result: ImportMergeResult;
   /** The tree the preview was computed from; a merge acts only while it is still current. */
@@ -104,7 +99,8 @@ const styles = {
   summary: { margin: '0.75rem 0', fontSize: '0.9rem', color: '#374151' },
   merge: { margin: '1rem 0', padding: '0.75rem', borderRadius: '10px', background: '#f9fafb', border: '1px solid #e5e7eb', fontSize: '0.85rem' },
   mergeText: { margin: '0 0 0.5rem' },
-  progress: { width: '100%', margin: '0.5rem 0' },
+  progressRow: { display: 'flex', alignItems: 'center', gap: '0.75rem', margin: '0.5rem 0', fontVariantNumeric: 'tabular-nums' },
+  progress: { flex: 1 },
   footer: { display: 'flex', justifyContent: 'flex-end', gap: '0.5rem', marginTop: '1.25rem' },
   button: { padding: '0.5rem 1rem', borderRadius: '8px', border: '1px solid #d1d5db', background: '#ffffff', cursor: 'pointer' },
   primary: {
@@ -120,13 +116,14 @@ const styles = {
   },
 } satisfies Record<string, CSSProperties>;
 
-export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps) {
+export function KovaTransferDialog() {
   const { locale, t } = useI18n();
   const text = useCallback(
     (key: KovaTransferTextKey, values?: Record<string, string | number>) => kovaTransferText(locale, key, values),
     [locale],
   );
   const project = useDesktopProjectStore((state) => state.project);
+  const progress = useDesktopProjectStore((state) => state.kovaProgress);
   const currentTree = useKovantraGenealogyStore((state) => state.currentTree);
   const [mode, setMode] = useState<KovaTransferMode | null>(null);
   const [inspection, setInspection] = useState<KovaInspection | null>(null);
@@ -355,7 +352,12 @@ export function KovaTransferDialog({ progress = null }: KovaTransferDialogProps)
           </>
         )}
 
-        {progress !== null && <progress style={styles.progress} max={1} value={Math.min(1, Math.max(0, progress))} />}
+        {progress !== null && (
+          <div style={styles.progressRow}>
+            <progress style={styles.progress} max={progress.total} value={progress.done} aria-label={`${progress.done} / ${progress.total}`} />
+            <span>{`${progress.done} / ${progress.total}`}</span>
+          </div>
+        )}
 
         <div style={styles.footer}>
           <button type="button" style={styles.button} onClick={close}>

@@ -17,7 +17,7 @@ import type {
   SaveTreeRequestText,
   UiState,
 } from '../../src/bridge/contract.js';
-import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
+import { MENU_ACTION_TYPES, type KovaProgress } from '../../src/bridge/menuActions.js';
 import { translate } from '../i18n/index.js';
 import type { Tree } from '../model/types.js';
 import { logger } from '../logging/debugLogger.js';
@@ -44,6 +44,8 @@ export interface DesktopProjectState {
   recent: RecentProject[];
   /** The media files that the last project made from a `.kova` file could not store; empty otherwise. */
   failedImportMedia: FailedImportMedia[];
+  /** The host's report on a running `.kova` export or import with media. */
+  kovaProgress: KovaProgress | null;
 
   createProject(): Promise<boolean>;
   openProject(dir?: string): Promise<boolean>;
@@ -56,6 +58,7 @@ export interface DesktopProjectState {
   createProjectFromKova(personIds: string[], includeMedia: boolean): Promise<boolean>;
   applyKovaImport(personIds: string[], includeMedia: boolean): Promise<boolean>;
   exportKova(tree: Tree | null | undefined, includeMedia: boolean): Promise<string | null>;
+  showKovaProgress(progress: KovaProgress | null): void;
   cancelKovaImport(): Promise<void>;
 }
 
@@ -277,6 +280,16 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       }
     };
 
+    // A report belongs to the one transfer that runs: none is shown before it starts or after it ends.
+    const withKovaProgress = async <T>(transfer: () => Promise<T>): Promise<T> => {
+      set({ kovaProgress: null });
+      try {
+        return await transfer();
+      } finally {
+        set({ kovaProgress: null });
+      }
+    };
+
     const refreshRecentQuietly = (): void => {
       void get().refreshRecent();
     };
@@ -289,6 +302,9 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       busy: false,
       recent: [],
       failedImportMedia: [],
+      kovaProgress: null,
+
+      showKovaProgress: (progress) => set({ kovaProgress: progress }),
 
       saveNow: async () => {
         cancelDebounce();
@@ -326,7 +342,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         switchProject(
           async () => {
             set({ failedImportMedia: [] });
-            const answer = await host.tree.createFromKova(personIds, includeMedia);
+            const answer = await withKovaProgress(() => host.tree.createFromKova(personIds, includeMedia));
             if (answer) set({ failedImportMedia: answer.failedMedia });
             return answer && { summary: answer.project, part: answer.tree };
           },
@@ -399,7 +415,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       applyKovaImport: async (personIds, includeMedia) => {
         if (!get().project) return false;
         try {
-          const part = await host.tree.importKova(personIds, includeMedia);
+          const part = await withKovaProgress(() => host.tree.importKova(personIds, includeMedia));
           const base = genealogy.getState().currentTree;
           if (!base) throw new Error(translate('desktop.project.unexpectedError'));
           genealogy.getState().setCurrentTree(adoptImportedTree(base, part, now()));
@@ -424,7 +440,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         }
         if (includeMedia) await get().saveNow();
         try {
-          const result = await host.tree.exportKova(deepCopy(tree), includeMedia);
+          const result = await withKovaProgress(() => host.tree.exportKova(deepCopy(tree), includeMedia));
           if (!result) return null;
           addToast({
             type: 'success',

@@ -28,3 +28,18 @@ export interface MenuAction {
   done?: number;
   total?: number;
 }
+
+/** Files done of all the files of a running `.kova` export or import with media. */
+export interface KovaProgress {
+  direction: 'export' | 'import';
+  done: number;
+  total: number;
+}
+
+/** The progress a `kova-progress` action carries, or null when it carries none that makes sense. */
+export function readKovaProgress(action: MenuAction): KovaProgress | null {
+  const { direction, done, total } = action;
+  if (direction !== 'export' && direction !== 'import') return null;
+  if (!Number.isInteger(done) || !Number.isInteger(total) || done! < 0 || total! <= 0 || done! > total!) return null;
+  return { direction, done: done!, total: total! };
+}

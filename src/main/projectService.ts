@@ -9,6 +9,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { migrateRelationships } from '../../renderer/model/migration.js';
 import type { FailedImportMedia, KovaKind } from '../bridge/contract.js';
+import type { KovaProgress } from '../bridge/menuActions.js';
 import type { ShellDesktop, ShellDialogs, ShellWindow } from '../shell/types.js';
 import { ProjectError, serializeError } from './errors.js';
 import { errorCode, TEMPORARY_SUFFIX_BYTES, writeFileAtomic } from './fsUtils.js';
@@ -75,12 +76,6 @@ export interface ProjectServiceOptions {
   onKovaProgress?: (progress: KovaProgress) => void;
   clock?: () => number;
   logger?: Pick<Console, 'error'>;
-}
-
-export interface KovaProgress {
-  direction: 'export' | 'import';
-  done: number;
-  total: number;
 }
 
 interface PendingImport {

@@ -19,6 +19,9 @@ function fakeDeps(saveStatus: 'saved' | 'error' = 'saved') {
     }),
     closeProject: record('closeProject'),
     revealProject: record('revealProject'),
+    showKovaProgress: vi.fn((progress: unknown) => {
+      calls.push(`progress(${JSON.stringify(progress)})`);
+    }),
   };
   const deps: MenuActionDeps = {
     session: () => session as unknown as ReturnType<MenuActionDeps['session']>,
@@ -43,6 +46,10 @@ describe('handleMenuAction', () => {
     [{ type: MENU_ACTION_TYPES.closeProject }, ['closeProject']],
     [{ type: MENU_ACTION_TYPES.setLanguage, locale: 'en' }, []],
     [{ type: MENU_ACTION_TYPES.closeRequest }, ['saveNow', 'readyToClose']],
+    [{ type: MENU_ACTION_TYPES.kovaProgress, direction: 'import', done: 2, total: 5 }, ['progress({"direction":"import","done":2,"total":5})']],
+    [{ type: MENU_ACTION_TYPES.kovaProgress, direction: 'import', done: 6, total: 5 }, ['progress(null)']],
+    [{ type: MENU_ACTION_TYPES.kovaProgress, direction: 'sideways' as never, done: 1, total: 5 }, ['progress(null)']],
+    [{ type: MENU_ACTION_TYPES.kovaProgress, direction: 'export', done: 1.5, total: 5 }, ['progress(null)']],
     [{ type: 'unknown' as never }, []],
   ])('%j', async (action, expected) => {
     const { calls, deps } = fakeDeps();

@@ -1,6 +1,6 @@
 // What each menu action of the host does on the page. The language change is
 // not handled here: it needs the i18n provider (MenuLanguageListener).
-import { MENU_ACTION_TYPES, type MenuAction } from '../../bridge/menuActions.js';
+import { MENU_ACTION_TYPES, readKovaProgress, type MenuAction } from '../../bridge/menuActions.js';
 import { bridge as defaultBridge } from './rootBridge.js';
 import { openKovaTransfer as defaultOpenKovaTransfer, useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
 import { translate } from '../../../renderer/i18n/index.js';
@@ -10,7 +10,7 @@ import type { CloseAnswer } from '../../bridge/closeAnswer.js';
 export interface MenuActionDeps {
   session: () => Pick<
     DesktopProjectState,
-    'createProject' | 'openProject' | 'saveNow' | 'closeProject' | 'revealProject' | 'status'
+    'createProject' | 'openProject' | 'saveNow' | 'closeProject' | 'revealProject' | 'status' | 'showKovaProgress'
   >;
   openKovaTransfer: (mode: 'import' | 'export') => void;
   readyToClose: (answer?: CloseAnswer) => Promise<unknown>;
@@ -71,6 +71,9 @@ export async function handleMenuAction(action: MenuAction, deps: MenuActionDeps 
       return;
     case MENU_ACTION_TYPES.closeRequest:
       await answerCloseRequest(deps);
+      return;
+    case MENU_ACTION_TYPES.kovaProgress:
+      session.showKovaProgress(readKovaProgress(action));
       return;
     default:
       return;
