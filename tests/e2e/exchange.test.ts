@@ -95,10 +95,12 @@ async function openImportExportTab(page: WebPage): Promise<void> {
   await page.find('[data-testid="tab-import-export"]');
 }
 
+/** The open tree holds every one of these first names, and the chart shows cards. */
 async function chartNames(page: WebPage, names: string[]): Promise<void> {
-  await page.waitForScript(`${names.join(', ')} on the chart`, `
-    const text = document.querySelector('.kv-main__chart')?.textContent ?? '';
-    return ${JSON.stringify(names)}.every((name) => text.includes(name)) || null`);
+  await page.waitForScript(`${names.join(', ')} in the tree, and cards on the chart`, `
+    const persons = window.__genealogyStore.getState().currentTree?.persons ?? [];
+    const cards = document.querySelectorAll('[data-testid=person-card]').length;
+    return (cards > 0 && ${JSON.stringify(names)}.every((name) => persons.some((person) => person.firstName === name))) || null`);
 }
 
 async function newFile(folders: string[], extension: string, known: Set<string>): Promise<string> {

@@ -53,7 +53,8 @@ export async function createTestEnvironment(extra: NodeJS.ProcessEnv = {}): Prom
     userDataDir,
     env,
     async cleanUp() {
-      await rm(root, { recursive: true, force: true });
+      // The window's helper processes may still be writing their files under the home folder.
+      await rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
