@@ -20,9 +20,12 @@ export function countedWordKey(family: string, n: number): string {
  */
 export function ageWordKey(age: number, locale: LocaleCode): string {
   if (locale !== 'ru') return 'personDetails.ageYearMany';
-  const lastDigit = Math.abs(age) % 10;
-  if (lastDigit === 1 && age !== 11) return 'personDetails.ageYearOne';
-  if (lastDigit >= 2 && lastDigit <= 4 && (age < 10 || age > 20)) return 'personDetails.ageYearFew';
+  // 111-114 decline like 11-14, so the teens are read off the last two digits.
+  const lastTwo = Math.abs(age) % 100;
+  const lastDigit = lastTwo % 10;
+  if (lastTwo >= 11 && lastTwo <= 14) return 'personDetails.ageYearMany';
+  if (lastDigit === 1) return 'personDetails.ageYearOne';
+  if (lastDigit >= 2 && lastDigit <= 4) return 'personDetails.ageYearFew';
   return 'personDetails.ageYearMany';
 }
 

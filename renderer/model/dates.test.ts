@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeDate, parseDateInput } from './dates.js';
+import { calculateAge, isCalendarDate, normalizeDate, parseDateInput } from './dates.js';
 
 describe('normalizeDate', () => {
   it.each([
@@ -40,5 +40,40 @@ describe('parseDateInput', () => {
 
   it('answers null for a missing text', () => {
     expect(parseDateInput(undefined)).toBeNull();
+  });
+});
+
+describe('calculateAge', () => {
+  const today = new Date(2024, 5, 15, 0, 30);
+  it.each([
+    ['no birth date', undefined, undefined, null],
+    ['free text', 'около 1900', undefined, null],
+    ['an impossible day', '1950-02-31', undefined, null],
+    ['birthday reached today', '1950-06-15', undefined, 74],
+    ['birthday tomorrow', '1950-06-16', undefined, 73],
+    ['to the death date', '1900-03-05', '1950-03-04', 49],
+    ['to the death day itself', '1900-03-05', '1950-03-05', 50],
+    ['an unreadable death date', '1900-03-05', 'около 1950', null],
+    ['born this year', '2024-01-01', undefined, null],
+    ['a leap day', '2000-02-29', '2001-02-28', null],
+    ['a date-time text', '1950-06-15T23:00:00.000Z', undefined, 74],
+  ])('%s', (_name, birth, death, expected) => {
+    expect(calculateAge(birth, death, today)).toBe(expected);
+  });
+});
+
+describe('isCalendarDate', () => {
+  it.each([
+    [1900, 2, 29, false],
+    [2000, 2, 29, true],
+    [2024, 2, 29, true],
+    [1950, 2, 31, false],
+    [1950, 4, 31, false],
+    [1950, 13, 1, false],
+    [1950, 0, 1, false],
+    [1950, 1, 0, false],
+    [1950, 12, 31, true],
+  ])('%i-%i-%i → %s', (year, month, day, expected) => {
+    expect(isCalendarDate(year, month, day)).toBe(expected);
   });
 });

@@ -38,3 +38,51 @@ export function parseDateInput(input: unknown): string | null {
 export function todayUtc(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
+
+const ISO_DAY_DIGITS = /^(\d{4})-(\d{2})-(\d{2})/;
+
+/** Whether year, month and day name a day of the Gregorian calendar, leap years counted. */
+export function isCalendarDate(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const lengths = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+  return day <= lengths[month - 1];
+}
+
+interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * The calendar day a stored date names, read from its own digits: going
+ * through `Date` would move it by the time zone's offset.
+ */
+function readCalendarDay(value: string): CalendarDay | null {
+  const match = ISO_DAY_DIGITS.exec(value.trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  return isCalendarDate(year, month, day) ? { year, month, day } : null;
+}
+
+/**
+ * Whole years from the birth date to the death date, or to today without one;
+ * null for an absent or unreadable date, or a result that is not above 0.
+ */
+export function calculateAge(
+  birthDate: string | null | undefined,
+  deathDate?: string | null,
+  now: Date = new Date(),
+): number | null {
+  if (!birthDate) return null;
+  const birth = readCalendarDay(birthDate);
+  if (!birth) return null;
+  const end = deathDate
+    ? readCalendarDay(deathDate)
+    : { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  if (!end) return null;
+  const reachedBirthday = end.month > birth.month || (end.month === birth.month && end.day >= birth.day);
+  const age = end.year - birth.year - (reachedBirthday ? 0 : 1);
+  return age > 0 ? age : null;
+}
