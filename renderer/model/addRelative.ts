@@ -34,6 +34,11 @@ export interface TreeEdit {
   relationships: Relationship[];
 }
 
+/** The edited tree's persons and records, and the id of the relative it added. */
+export interface RelativeEdit extends TreeEdit {
+  personId: PersonId;
+}
+
 function parentChild(parentId: PersonId, childId: PersonId, biological: boolean, familyId: FamilyId): ParentChildRelationship {
   const record: ParentChildRelationship = {
     id: '',
@@ -85,7 +90,7 @@ function addSibling(
   role: string,
   data: PersonInput,
   ctx: AddRelativeContext,
-): TreeEdit {
+): RelativeEdit {
   const list = new RecordList(tree.relationships);
   const anchorPosition = anchor.position ?? { x: 0, y: 0 };
   const newPersons: Person[] = [];
@@ -113,7 +118,7 @@ function addSibling(
   for (const [parentId, familyId] of familyOfParent) {
     list.add(parentChild(parentId, sibling.id, biological, familyId ?? newFamilyId()));
   }
-  return { persons: [...tree.persons, ...newPersons], relationships: list.records };
+  return { persons: [...tree.persons, ...newPersons], relationships: list.records, personId: sibling.id };
 }
 
 function placeholderParent(anchor: Person, child: Person, ctx: AddRelativeContext): Person {
@@ -143,7 +148,7 @@ export function addRelativeToTree(
   role: string,
   data: PersonInput,
   ctx: AddRelativeContext,
-): TreeEdit | null {
+): RelativeEdit | null {
   const anchor = tree.persons.find((person) => person.id === anchorId);
   if (!anchor) return null;
   if (SIBLING_ROLES.has(role)) return addSibling(tree, anchor, role, data, ctx);
@@ -222,6 +227,7 @@ export function addRelativeToTree(
   return {
     persons: [...tree.persons.filter((person) => !droppedPersons.has(person.id)), relative, ...invented],
     relationships: list.records.filter((record) => !dropped.has(record)),
+    personId: relative.id,
   };
 }
 

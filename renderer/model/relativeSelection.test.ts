@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getCloseRelatives, getFilteredRelatives, getHiddenRelativesInfo } from './relativeSelection.js';
+import { activeDescendantIds, getCloseRelatives, getFilteredRelatives, getHiddenRelativesInfo } from './relativeSelection.js';
 import { parent, person, spouse } from './testFixtures.js';
 import type { Relationship } from './types.js';
 
@@ -29,6 +29,23 @@ function line(generations: number): Relationship[] {
   for (let i = 0; i < generations; i += 1) records.push(parent(`g${i}`, `g${i + 1}`));
   return records;
 }
+
+describe('activeDescendantIds', () => {
+  it.each<[string, Relationship[], string, string[]]>([
+    ['children and grandchildren, not the person, spouses or other parents', family, 'p', ['k', 'gk']],
+    ['nobody below a person without children', family, 'gk', []],
+    ['nothing through a deleted link', [parent('a', 'b'), parent('b', 'c', { isActive: false }), parent('a', 'd')], 'a', ['b', 'd']],
+    ['a cycle once, without the person itself', [parent('a', 'b'), parent('b', 'c'), parent('c', 'a')], 'a', ['b', 'c']],
+    ['a shared grandchild once', [parent('a', 'b'), parent('a', 'c'), parent('b', 'd'), parent('c', 'd')], 'a', ['b', 'c', 'd']],
+    ['no spouse record as a link', [spouse('a', 'b')], 'a', []],
+  ])('finds %s', (_name, records, start, expected) => {
+    expect([...activeDescendantIds(records, start)].sort()).toEqual([...expected].sort());
+  });
+
+  it('walks a line of 100,000 generations without exhausting the stack', () => {
+    expect(activeDescendantIds(line(100_000), 'g0').size).toBe(100_000);
+  });
+});
 
 describe('getCloseRelatives', () => {
   it('takes ancestors, descendants, siblings and the spouses around them, but no strangers', () => {

@@ -69,6 +69,28 @@ export function walkDepthFirst(
   }
 }
 
+/**
+ * Everyone below the person through active parent-child links, the person
+ * itself left out. Cycles in damaged files end the walk, not the page.
+ */
+export function activeDescendantIds(relationships: readonly Relationship[], personId: PersonId): Set<PersonId> {
+  const children = new Map<PersonId, PersonId[]>();
+  for (const record of relationships) {
+    if (isParentChild(record) && record.isActive !== false) push(children, record.parentId, record.childId);
+  }
+  const found = new Set<PersonId>();
+  walkDepthFirst(
+    personId,
+    (id) => children.get(id) ?? NONE,
+    (id) => {
+      if (id === personId || found.has(id)) return false;
+      found.add(id);
+      return true;
+    },
+  );
+  return found;
+}
+
 export function getCloseRelatives(relationships: readonly Relationship[], personId: PersonId): Set<PersonId> {
   const kin = buildKinLookups(relationships);
   const set = new Set<PersonId>([personId]);

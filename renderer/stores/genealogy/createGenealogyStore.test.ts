@@ -184,6 +184,51 @@ describe('relationship actions', () => {
     expect(newcomer.id).toBe(`${resident.id}-1`);
   });
 
+  it.each<[string, Relationship[], [string, string, string], Relationship[]]>([
+    [
+      'leaves an active link of the pair alone',
+      [spouse('a', 'b', { familyId: 'fam-1', metadata: { marriageDate: '1990-01-01' } })],
+      ['b', 'a', 'wife'],
+      [spouse('a', 'b', { familyId: 'fam-1', metadata: { marriageDate: '1990-01-01' } })],
+    ],
+    [
+      'leaves an active parent link alone whatever role names it',
+      [parent('p', 'k', { familyId: 'fam-1' })],
+      ['p', 'k', 'father'],
+      [parent('p', 'k', { familyId: 'fam-1' })],
+    ],
+    [
+      'reactivates the first deleted record with the new metadata, keeping its id and family',
+      [
+        parent('p', 'k', { familyId: 'fam-1', isActive: false, metadata: { biological: true } }),
+        parent('p', 'k', { familyId: 'fam-2', isActive: false }),
+      ],
+      ['p', 'k', 'stepfather'],
+      [
+        parent('p', 'k', { familyId: 'fam-1', isActive: true, metadata: { biological: false } }),
+        parent('p', 'k', { familyId: 'fam-2', isActive: false }),
+      ],
+    ],
+    [
+      'drops old metadata when the new role brings none',
+      [spouse('a', 'b', { familyId: 'fam-1', isActive: false, metadata: { divorceDate: '2000-01-01' } })],
+      ['a', 'b', 'husband'],
+      [spouse('a', 'b', { familyId: 'fam-1', isActive: true })],
+    ],
+  ])('createRelationship %s', (_name, records, [firstId, secondId, role], expected) => {
+    const t = tree([person('a'), person('b'), person('p'), person('k')], records);
+    const store = storeWith(t);
+    store.getState().createRelationship(firstId, secondId, role);
+    expect(current(store).relationships).toEqual(expected);
+  });
+
+  it('does not touch the tree when the link is already active', () => {
+    const t = tree([person('p'), person('k')], [parent('p', 'k')]);
+    const store = storeWith(t);
+    store.getState().createRelationship('p', 'k', 'son');
+    expect(current(store)).toBe(t);
+  });
+
   it('replaces metadata whole on the first record of the id and touches no record of another pair', () => {
     const t = couple();
     const clash = spouse(...second);
@@ -415,11 +460,22 @@ describe('createRelativePerson: spouses and siblings', () => {
     expect(parentsOf(t, byName(t, 'Step').id).every((r) => r.metadata?.biological === false)).toBe(true);
   });
 
-  it('does nothing when the anchor is not in the tree', () => {
+  it('does nothing when the anchor is not in the tree, and answers null', () => {
     const t = tree([person('a')]);
     const store = storeWith(t);
-    store.getState().createRelativePerson('ghost', 'son', { firstName: 'X' });
+    expect(store.getState().createRelativePerson('ghost', 'son', { firstName: 'X' })).toBeNull();
     expect(current(store)).toBe(t);
+    expect(storeWith(null).getState().createRelativePerson('a', 'son', { firstName: 'X' })).toBeNull();
+  });
+
+  it.each(['son', 'father', 'wife', 'brother'])('answers the id of the new %s, never that of a namesake', (role) => {
+    const namesake = person('old', { firstName: 'Олег', lastName: 'Петров', gender: 'male' });
+    const store = storeWith(tree([person('a', { gender: 'female' }), namesake]));
+    const id = store.getState().createRelativePerson('a', role, { firstName: 'Олег', lastName: 'Петров', gender: 'male' });
+    const added = current(store).persons.filter((p) => p.id === id);
+    expect(id).not.toBe('old');
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ firstName: 'Олег', lastName: 'Петров' });
   });
 });
 

@@ -4,7 +4,7 @@ import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
 import { translate as defaultTranslate } from '../../i18n/index.js';
 import { addFamilyToTree, addRelativeToTree, type WizardMember } from '../../model/addRelative.js';
-import { addressedRecordIndexes, generateId, RelationshipIdRegistry } from '../../model/ids.js';
+import { addressedRecordIndexes, generateId, RelationshipIdRegistry, relationshipKey } from '../../model/ids.js';
 import {
   autoLayoutPersons,
   calculatePersonPosition,
@@ -56,6 +56,10 @@ export interface GenealogyState {
   createPerson(data: PersonInput, position: Position, id?: PersonId): void;
   /** `fromServer` belongs to the collaboration path of the web edition and is not read here. */
   movePerson(personId: PersonId, position: Position, fromServer?: boolean): void;
+  /**
+   * Adds the link unless an active record of the same pair exists; a deleted
+   * one of that pair is made active again instead of adding a twin.
+   */
   createRelationship(firstId: PersonId, secondId: PersonId, role: string, id?: RelationshipId): void;
   updateRelationship(id: RelationshipId, changes: Partial<Relationship>, fromServer?: boolean): void;
   deleteRelationship(id: RelationshipId, fromServer?: boolean): void;
@@ -77,7 +81,8 @@ export interface GenealogyState {
   getCloseRelatives(personId: PersonId): Set<PersonId>;
   getFilteredRelatives(personId: PersonId, limit?: number): Set<PersonId>;
   getHiddenRelativesInfo(personId: PersonId, shownIds: ReadonlySet<PersonId> | readonly PersonId[]): HiddenRelativesInfo;
-  createRelativePerson(anchorId: PersonId, role: string, personData: PersonInput): void;
+  /** The new relative's id, or null when nobody was added. */
+  createRelativePerson(anchorId: PersonId, role: string, personData: PersonInput): PersonId | null;
   createFamilyFromWizard(members: readonly WizardMember[]): void;
   updatePerson(personId: PersonId, changes: PersonChanges, fromServer?: boolean): void;
   deletePerson(personId: PersonId, force?: boolean): DeletePersonResult;
@@ -107,6 +112,14 @@ declare global {
 function persistedTree(tree: Tree | null): Tree | null {
   if (tree === null) return null;
   return tree.id === 'local' || tree.id.startsWith('local_') ? tree : null;
+}
+
+/** A deleted link live again with the new metadata, keeping its id and family. */
+function reactivated(record: Relationship, metadata: Relationship['metadata']): Relationship {
+  const next = { ...record, isActive: true } as Relationship;
+  if (metadata === undefined) delete next.metadata;
+  else next.metadata = metadata;
+  return next;
 }
 
 function toggled<T>(list: readonly T[], id: T, multiple: boolean): T[] {
@@ -223,11 +236,25 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
           movePerson: (personId, position) => updatePerson(personId, { position }),
 
           createRelationship(firstId, secondId, role, id) {
-            editTree((tree, time) => {
-              const registry = new RelationshipIdRegistry(tree.relationships);
-              const record = registry.admit(createRelationshipObject(firstId, secondId, role, id, time));
-              return { relationships: [...tree.relationships, record] };
-            });
+            const tree = get().currentTree;
+            if (!tree) return;
+            const made = createRelationshipObject(firstId, secondId, role, id, now());
+            const key = relationshipKey(made);
+            const samePair = tree.relationships.filter((record) => relationshipKey(record) === key);
+            // A link that is already live stays as it is: a second record would share its id.
+            if (samePair.some((record) => record.isActive !== false)) return;
+            const earlier = samePair[0];
+            if (earlier) {
+              editTree((current) => ({
+                relationships: current.relationships.map((record) =>
+                  record === earlier ? reactivated(earlier, made.metadata) : record,
+                ),
+              }));
+              return;
+            }
+            editTree((current) => ({
+              relationships: [...current.relationships, new RelationshipIdRegistry(current.relationships).admit(made)],
+            }));
           },
           updateRelationship(id, changes) {
             editAddressed(id, (record) => ({ ...record, ...changes }) as Relationship);
@@ -286,7 +313,7 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
           createRelativePerson(anchorId, role, personData) {
             const state = get();
             const tree = state.currentTree;
-            if (!tree) return;
+            if (!tree) return null;
             const time = now();
             const edit = addRelativeToTree(tree, anchorId, role, personData, {
               now: time,
@@ -295,13 +322,15 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
               partnerId: SIBLING_ROLES.has(role) ? undefined : state.duplicatePartnerIdForRelative,
               newPersonId: newPersonIdFor(tree),
             });
-            if (!edit) return;
+            if (!edit) return null;
+            const { personId, ...changed } = edit;
             set({
-              currentTree: { ...tree, ...edit, updatedAt: time },
+              currentTree: { ...tree, ...changed, updatedAt: time },
               isRelativeSelectModalOpen: false,
               selectedPersonForRelative: null,
               ...(CHILD_ROLES.has(role) ? { mainPersonId: state.mainPersonId ?? anchorId } : {}),
             });
+            return personId;
           },
           createFamilyFromWizard(members) {
             const centre = { x: window.innerWidth / 2, y: window.innerHeight / 2 };
