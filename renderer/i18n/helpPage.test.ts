@@ -42,8 +42,8 @@ describe('static help page', () => {
     const text = (selector: string) =>
       Array.from(document.querySelectorAll(selector), (node) => node.textContent?.replace(/\s+/g, ' ').trim());
     expect(text('section > p:first-of-type')).toEqual([
-      'Краткая справка по облачной версии Kovantra. Полная документация для бесплатной и desktop-версий доступна на kovantra.ru/docs.html',
-      'Quick help for Kovantra Cloud. Learn more about the international desktop edition at kovantra.com',
+      'Краткая справка по облачной версии Kovantra. Полная документация для бесплатной и desktop-версий доступна на kovantra.ru/docs.html.',
+      'Quick help for Kovantra Cloud. Learn more about the international desktop edition at kovantra.com.',
     ]);
     expect(text('section > h2')).toEqual(['Основные действия', 'Common actions']);
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveLocale } from './catalog.js';
+import { loadTable, lookupText } from './catalog.js';
 import { ageWordKey, countedWordKey, normalizeUiLocale, translate } from './index.js';
 import { fillPlaceholders } from './lookup.js';
 
@@ -32,40 +33,55 @@ describe('normalizeUiLocale', () => {
 
 describe('counted words', () => {
   it.each([
-    [0, 'print.depth.unit.few', 'уровня'],
-    [1, 'print.depth.unit.one', 'уровень'],
-    [2, 'print.depth.unit.few', 'уровня'],
-    [4, 'print.depth.unit.few', 'уровня'],
-    [5, 'print.depth.unit.many', 'уровней'],
-    [21, 'print.depth.unit.many', 'уровней'],
-    [22, 'print.depth.unit.many', 'уровней'],
-    [101, 'print.depth.unit.many', 'уровней'],
-  ])('%i takes %s', (n, key, word) => {
-    expect(countedWordKey('print.depth.unit', n)).toBe(key);
-    expect(translate(key)).toBe(word);
+    [0, 'уровней'],
+    [1, 'уровень'],
+    [2, 'уровня'],
+    [5, 'уровней'],
+    [11, 'уровней'],
+    [12, 'уровней'],
+    [14, 'уровней'],
+    [21, 'уровень'],
+    [22, 'уровня'],
+    [25, 'уровней'],
+    [101, 'уровень'],
+    [111, 'уровней'],
+    [112, 'уровней'],
+  ])('Russian %i → %s', (n, word) => {
+    expect(translate(countedWordKey('print.depth.unit', n, 'ru'))).toBe(word);
+  });
+
+  it.each([
+    [0, 'levels'],
+    [1, 'level'],
+    [2, 'levels'],
+    [21, 'levels'],
+    [101, 'levels'],
+  ])('English %i → %s', async (n, word) => {
+    await loadTable('en');
+    expect(lookupText('en', countedWordKey('print.depth.unit', n, 'en'))).toBe(word);
   });
 
   it('fills a caption with numbers and their words', () => {
     const caption = translate('print.previewMeta', {
-      people: 3,
-      peopleUnit: translate(countedWordKey('print.person.unit', 3)),
+      people: 22,
+      peopleUnit: translate(countedWordKey('print.person.unit', 22, 'ru')),
       depth: 2,
-      depthUnit: translate(countedWordKey('print.depth.unit', 2)),
+      depthUnit: translate(countedWordKey('print.depth.unit', 2, 'ru')),
       date: '5 мая 2024',
     });
-    expect(caption).toBe('3 персоны • 2 уровня • 5 мая 2024');
+    expect(caption).toBe('22 персоны • 2 уровня • 5 мая 2024');
   });
 });
 
 describe('age words', () => {
   it.each([
+    [0, 'лет'],
     [1, 'год'],
     [3, 'года'],
     [11, 'лет'],
     [12, 'лет'],
     [21, 'год'],
     [25, 'лет'],
-    [0, 'лет'],
     [101, 'год'],
     [111, 'лет'],
     [112, 'лет'],
@@ -76,9 +92,17 @@ describe('age words', () => {
     expect(translate(ageWordKey(age, 'ru'))).toBe(word);
   });
 
-  it.each([1, 3, 21])('other languages always take the plural key (%i)', (age) => {
-    expect(ageWordKey(age, 'en')).toBe('personDetails.ageYearMany');
-    expect(ageWordKey(age, 'zh')).toBe('personDetails.ageYearMany');
+  it.each([
+    ['en', 'year', 'years'],
+    ['de', 'Jahr', 'Jahre'],
+    ['es', 'año', 'años'],
+    ['fr', 'an', 'ans'],
+    ['it', 'anno', 'anni'],
+    ['pt', 'ano', 'anos'],
+  ] as const)('%s: 1 → %s, 2 and 21 → %s', async (locale, one, many) => {
+    await loadTable(locale);
+    const word = (age: number) => lookupText(locale, ageWordKey(age, locale));
+    expect([word(1), word(2), word(21)]).toEqual([one, many, many]);
   });
 });
 

@@ -2,31 +2,46 @@ import type { LocaleCode, TranslationValues } from './types.js';
 
 export type CountForm = 'one' | 'few' | 'many';
 
-/** n = 1 takes `.one`, n < 5 (0 included) `.few`, anything else `.many`. */
-export function countForm(n: number): CountForm {
+/**
+ * Russian declines by the last two digits: 1, 21, 101 take `.one`; 2-4, 22-24
+ * take `.few`; 0, 5-20 and 11-14 of every hundred take `.many`. The other
+ * tables keep n = 1 for `.one` and n < 5 for `.few`; their `.few` and `.many`
+ * hold the same plural.
+ */
+export function countForm(n: number, locale: LocaleCode): CountForm {
+  if (locale === 'ru') return russianCountForm(n);
   if (n === 1) return 'one';
   if (n < 5) return 'few';
   return 'many';
 }
 
-/** `countedWordKey('print.depth.unit', 3)` → `print.depth.unit.few`. */
-export function countedWordKey(family: string, n: number): string {
-  return `${family}.${countForm(n)}`;
+function russianCountForm(n: number): CountForm {
+  const lastTwo = Math.abs(n) % 100;
+  const last = lastTwo % 10;
+  if (lastTwo >= 11 && lastTwo <= 14) return 'many';
+  if (last === 1) return 'one';
+  if (last >= 2 && last <= 4) return 'few';
+  return 'many';
 }
 
+/** `countedWordKey('print.depth.unit', 3, 'ru')` → `print.depth.unit.few`. */
+export function countedWordKey(family: string, n: number, locale: LocaleCode): string {
+  return `${family}.${countForm(n, locale)}`;
+}
+
+const AGE_WORD_KEYS: Readonly<Record<CountForm, string>> = {
+  one: 'personDetails.ageYearOne',
+  few: 'personDetails.ageYearFew',
+  many: 'personDetails.ageYearMany',
+};
+
 /**
- * The person's age word. Only Russian declines it; every other language
- * always takes the plural key.
+ * The person's age word. Russian declines it like every counted word; the
+ * other languages have a singular for 1 and a plural for everything else.
  */
 export function ageWordKey(age: number, locale: LocaleCode): string {
-  if (locale !== 'ru') return 'personDetails.ageYearMany';
-  // 111-114 decline like 11-14, so the teens are read off the last two digits.
-  const lastTwo = Math.abs(age) % 100;
-  const lastDigit = lastTwo % 10;
-  if (lastTwo >= 11 && lastTwo <= 14) return 'personDetails.ageYearMany';
-  if (lastDigit === 1) return 'personDetails.ageYearOne';
-  if (lastDigit >= 2 && lastDigit <= 4) return 'personDetails.ageYearFew';
-  return 'personDetails.ageYearMany';
+  if (locale === 'ru') return AGE_WORD_KEYS[russianCountForm(age)];
+  return AGE_WORD_KEYS[age === 1 ? 'one' : 'many'];
 }
 
 /** Numbers are written as plain digits, never with grouping separators. */

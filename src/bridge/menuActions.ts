@@ -12,6 +12,7 @@ export const MENU_ACTION_TYPES = Object.freeze({
   closeProject: 'close-project',
   setLanguage: 'set-language',
   closeRequest: 'close-request',
+  kovaProgress: 'kova-progress',
 } as const);
 
 export type MenuActionType = (typeof MENU_ACTION_TYPES)[keyof typeof MENU_ACTION_TYPES];
@@ -22,4 +23,8 @@ export interface MenuAction {
   dir?: string;
   /** Locale code of the set-language action. */
   locale?: string;
+  /** The `.kova` progress action: which way, and files done of all. */
+  direction?: 'export' | 'import';
+  done?: number;
+  total?: number;
 }

@@ -68,23 +68,68 @@ export function validDate(value: unknown): string | undefined {
 
 /** Whether JSON text nests arrays and objects deeper than `maxDepth`; a linear scan, no recursion. */
 export function exceedsJsonDepth(text: string, maxDepth: number = MAX_JSON_DEPTH): boolean {
-  let depth = 0;
-  let inString = false;
-  for (let index = 0; index < text.length; index += 1) {
-    const code = text.charCodeAt(index);
-    if (inString) {
-      if (code === 0x5c) index += 1;
-      else if (code === 0x22) inString = false;
+  const shape = new JsonShape(maxDepth, Number.POSITIVE_INFINITY);
+  shape.pushText(text);
+  return shape.tooDeep;
+}
+
+// A tree holds an object per person and per relationship, and a few within each:
+// a 100,000-person tree with notes has under a million. Parsing millions of empty
+// objects would take gigabytes, so the count is checked before anything is parsed.
+export const MAX_JSON_CONTAINERS = 5_000_000;
+
+const tooManyRecords = () => new ProjectError('IMPORT_TOO_MANY_RECORDS', 'Файл KOVA содержит слишком много записей');
+const tooDeep = () => new ProjectError('IMPORT_TOO_DEEP', 'Файл KOVA содержит слишком глубоко вложенные данные');
+
+/**
+ * Follows the nesting of JSON text as it arrives, as bytes or as text: quotes and
+ * backslashes never occur inside a multi-byte UTF-8 sequence, so both read alike.
+ */
+export class JsonShape {
+  tooDeep = false;
+  containers = 0;
+  private depth = 0;
+  private inString = false;
+  private escaped = false;
+
+  constructor(
+    private readonly maxDepth: number,
+    private readonly maxContainers: number,
+  ) {}
+
+  get tooMany(): boolean {
+    return this.containers > this.maxContainers;
+  }
+
+  pushText(text: string): void {
+    for (let index = 0; index < text.length && !this.tooDeep && !this.tooMany; index += 1) this.consume(text.charCodeAt(index));
+  }
+
+  pushBytes(bytes: Uint8Array): void {
+    for (let index = 0; index < bytes.length && !this.tooDeep && !this.tooMany; index += 1) this.consume(bytes[index]);
+  }
+
+  /** Throws the import's error for what the text has shown so far. */
+  check(): void {
+    if (this.tooDeep) throw tooDeep();
+    if (this.tooMany) throw tooManyRecords();
+  }
+
+  private consume(code: number): void {
+    if (this.inString) {
+      if (this.escaped) this.escaped = false;
+      else if (code === 0x5c) this.escaped = true;
+      else if (code === 0x22) this.inString = false;
     } else if (code === 0x22) {
-      inString = true;
+      this.inString = true;
     } else if (code === 0x5b || code === 0x7b) {
-      depth += 1;
-      if (depth > maxDepth) return true;
+      this.depth += 1;
+      this.containers += 1;
+      if (this.depth > this.maxDepth) this.tooDeep = true;
     } else if (code === 0x5d || code === 0x7d) {
-      depth -= 1;
+      this.depth -= 1;
     }
   }
-  return false;
 }
 
 function withoutByteOrderMark(text: string): string {
@@ -114,9 +159,9 @@ export function serializeTreeExport(tree: unknown, options: TreeExportOptions = 
 }
 
 function parseKovaJson(text: string): unknown {
-  if (exceedsJsonDepth(text)) {
-    throw new ProjectError('IMPORT_TOO_DEEP', 'Файл KOVA содержит слишком глубоко вложенные данные');
-  }
+  const shape = new JsonShape(MAX_JSON_DEPTH, MAX_JSON_CONTAINERS);
+  shape.pushText(text);
+  shape.check();
   try {
     return JSON.parse(text);
   } catch {

@@ -142,6 +142,13 @@ export async function launchHost(shell: Shell, options: LaunchOptions): Promise<
       documentsDir: shell.app.getPath('documents'),
       appVersion,
       onProjectChanged: rebuildMenu,
+      onKovaProgress: (progress) => {
+        try {
+          sendMenuAction({ type: MENU_ACTION_TYPES.kovaProgress, ...progress });
+        } catch (error) {
+          logger.error('[kovantra] ход обмена KOVA не дошёл до страницы', error);
+        }
+      },
     });
     const service = Object.assign(projectService, {
       getAppSettings: () => settings.get(),

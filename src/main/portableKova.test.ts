@@ -1,8 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { strFromU8, unzipSync, zipSync, type Zippable } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseTreeImport } from './kovaFormat.js';
 import {
   ARCHIVE_LIMITS,
@@ -49,6 +50,19 @@ async function collect(build: (sink: (chunk: Uint8Array) => Promise<void>) => Pr
     chunks.push(chunk.slice());
   });
   return Buffer.concat(chunks);
+}
+
+let readCount = 0;
+/** A media entry's content, through a file as the import stores it. */
+async function readBack(entry: { writeTo(file: string): Promise<Uint8Array> }): Promise<Uint8Array> {
+  readCount += 1;
+  const file = path.join(root, `read-${readCount}.bin`);
+  try {
+    await entry.writeTo(file);
+    return await fs.readFile(file);
+  } finally {
+    await fs.rm(file, { force: true });
+  }
 }
 
 async function projectWithMedia() {
@@ -113,8 +127,8 @@ describe('writing the portable archive', () => {
       ['p1', avatar.filePath, true, 0],
       ['p1', document.filePath, false, 1],
     ]);
-    expect(Buffer.from(await archive.media[0].read())).toEqual(Buffer.from(pngBytes(1)));
-    expect(Buffer.from(await archive.media[1].read())).toEqual(Buffer.from(pdfBytes()));
+    expect(Buffer.from(await readBack(archive.media[0]))).toEqual(Buffer.from(pngBytes(1)));
+    expect(Buffer.from(await readBack(archive.media[1]))).toEqual(Buffer.from(pdfBytes()));
   });
 
   it('packs every person’s media and the stored tree when none are given', async () => {
@@ -184,7 +198,7 @@ describe('reading the portable archive', () => {
     const archive = await parsePortableArchive({ path: file });
     expect(archive.tree.persons).toEqual([{ id: 'p1', firstName: 'Анна' }, { id: 'p2', firstName: 'Борис' }]);
     expect(archive.media.map((entry) => entry.size)).toEqual([64, 64]);
-    expect(Buffer.from(await archive.media[1].read())).toEqual(Buffer.from(pngBytes(2)));
+    expect(Buffer.from(await readBack(archive.media[1]))).toEqual(Buffer.from(pngBytes(2)));
   });
 
   it('checks a media file again when it is read later: a file changed in between is refused', async () => {
@@ -193,9 +207,9 @@ describe('reading the portable archive', () => {
     await fs.writeFile(file, original);
     const archive = await parsePortableArchive({ path: file });
     await fs.writeFile(file, withChangedDataByte(original, 'media/p1/m1.png', 20));
-    expect(await rejection(archive.media[0].read())).toEqual(DAMAGED);
+    expect(await rejection(readBack(archive.media[0]))).toEqual(DAMAGED);
     await fs.rm(file);
-    expect((await rejection(archive.media[0].read())).code).toBe('ENOENT');
+    expect((await rejection(readBack(archive.media[0]))).code).toBe('ENOENT');
   });
 
   it.each([
@@ -303,6 +317,116 @@ describe('reading the portable archive', () => {
     expect(await rejection(parsePortableArchive({ path: file }))).toEqual({ code: 'IMPORT_TOO_LARGE', message: 'Архив проекта больше 1 ГБ' });
     await fs.truncate(file, MAX_ARCHIVE_BYTES);
     expect(await rejection(parsePortableArchive({ path: file }))).toEqual(INVALID);
+  });
+});
+
+const installed = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
+
+describe('exchanging archives with other ZIP tools', () => {
+  it.skipIf(!installed('unzip'))('writes an archive that unzip tests as sound', async () => {
+    const { dir } = await projectWithMedia();
+    const file = path.join(root, 'out.kova');
+    await fs.writeFile(file, await collect((sink) => buildPortableArchive(dir, sink, { clock })));
+    const test = spawnSync('unzip', ['-t', file], { encoding: 'utf8' });
+    expect(test.stdout).toContain('No errors detected');
+    expect(test.status).toBe(0);
+  });
+
+  it.skipIf(!installed('zip'))('reads an archive that zip -6 made of the same files', async () => {
+    const folder = path.join(root, 'unpacked');
+    const files = [media(1), media(2, { personId: 'p2', path: 'media/p2/m2.png' })];
+    await fs.mkdir(path.join(folder, 'media', 'p1'), { recursive: true });
+    await fs.mkdir(path.join(folder, 'media', 'p2'));
+    await fs.writeFile(path.join(folder, 'manifest.json'), json(manifestWith(files.map(manifestEntry))));
+    await fs.writeFile(path.join(folder, 'tree.json'), json(fixtureTree()));
+    for (const item of files) await fs.writeFile(path.join(folder, item.path), item.bytes);
+    const file = path.join(root, 'zipped.kova');
+    expect(spawnSync('zip', ['-6', '-r', '-q', file, 'manifest.json', 'tree.json', 'media'], { cwd: folder }).status).toBe(0);
+    const archive = await parsePortableArchive({ path: file });
+    expect(archive.tree.persons).toHaveLength(2);
+    expect(await Promise.all(archive.media.map((entry) => readBack(entry).then((bytes) => Buffer.from(bytes))))).toEqual(
+      files.map((item) => Buffer.from(item.bytes)),
+    );
+  });
+});
+
+describe('the limits of an import, checked on export', () => {
+  it.each([
+    ['more media files than the archive may hold', { maxFiles: 2 }, 'EXPORT_TOO_MANY_FILES', 'В архиве может быть не больше 2 медиафайлов'],
+    ['more unpacked bytes than an import takes', { maxUnpackedBytes: 500 }, 'EXPORT_TOO_LARGE', 'Файлы проекта вместе больше 2 ГБ: такой архив нельзя будет открыть'],
+    ['a tree larger than an import takes', { maxTreeBytes: 100 }, 'EXPORT_TOO_LARGE', 'Дерево для архива больше 256 МБ'],
+  ])('refuses %s before writing a byte', async (_label, change, code, message) => {
+    const { dir } = await projectWithMedia();
+    const sink = vi.fn(async () => undefined);
+    expect(await rejection(buildPortableArchive(dir, sink, { clock, ...limits(change) }))).toEqual({ code, message });
+    expect(sink).not.toHaveBeenCalled();
+  });
+
+  it('stops an archive that grows past the archive limit', async () => {
+    const { dir } = await projectWithMedia();
+    expect(await rejection(buildPortableArchive(dir, async () => undefined, { clock, ...limits({ maxArchiveBytes: 600 }) }))).toEqual({
+      code: 'EXPORT_TOO_LARGE',
+      message: 'Архив проекта получается больше 1 ГБ: такой архив нельзя будет открыть',
+    });
+  });
+
+  it('packs many files in parallel and still in the order of the project file', async () => {
+    const dir = path.join(root, 'many');
+    await createProject(dir, { name: 'Много', clock });
+    const added: { filePath: string }[] = [];
+    for (let index = 0; index < 40; index += 1) {
+      added.push(await addMedia(dir, { personId: `p${index % 3}`, bytes: pngBytes(index, 20_000 + index * 997) }, { clock }));
+    }
+    const bytes = await collect((sink) => buildPortableArchive(dir, sink, { clock }));
+    const names = Object.keys(unzipSync(bytes)).slice(2);
+    const byPerson = (index: number) => added.filter((_, at) => at % 3 === index).map((record) => record.filePath);
+    expect(names).toEqual([...byPerson(0), ...byPerson(1), ...byPerson(2)]);
+  });
+});
+
+describe('media reached through links', () => {
+  it.each([
+    ['a linked file', async (dir: string, outside: string) => {
+      await fs.rm(path.join(dir, 'media', 'p2', 'x.png'));
+      await fs.symlink(path.join(outside, 'secret.png'), path.join(dir, 'media', 'p2', 'x.png'));
+    }],
+    ['a linked person folder', async (dir: string, outside: string) => {
+      await fs.rm(path.join(dir, 'media', 'p2'), { recursive: true });
+      await fs.symlink(outside, path.join(dir, 'media', 'p2'));
+      await fs.copyFile(path.join(outside, 'secret.png'), path.join(outside, 'x.png'));
+    }],
+  ])('never packs %s that points out of the project', async (_label, link) => {
+    const { dir, other } = await projectWithMedia();
+    const outside = path.join(root, 'outside');
+    await fs.mkdir(outside);
+    await fs.writeFile(path.join(outside, 'secret.png'), pngBytes(99));
+    await editProjectFile(dir, (project) => {
+      project.media.p2[0].filePath = 'media/p2/x.png';
+    });
+    await fs.rename(path.join(dir, other.filePath), path.join(dir, 'media', 'p2', 'x.png'));
+    await link(dir, outside);
+    expect((await rejection(buildPortableArchive(dir, async () => undefined, { clock }))).code).toBe('ARCHIVE_MEDIA_PATH');
+  });
+});
+
+describe('a hostile tree.json', () => {
+  it('is stopped by the bytes it really inflates to, whatever the directory claims', async () => {
+    const big = new TextEncoder().encode(JSON.stringify({ ...fixtureTree(), description: 'x'.repeat(4096) }));
+    const zip = withClaimedSize(portableArchive({ extra: { 'tree.json': big } }), 'tree.json', 100);
+    expect(await rejection(parsePortableArchive(zip, limits({ maxTreeBytes: 1024 })))).toEqual({
+      code: 'IMPORT_TOO_LARGE',
+      message: 'Дерево в архиве больше 256 МБ',
+    });
+  });
+
+  it('is refused while it inflates when it holds more objects than any tree', async () => {
+    const objects = `{"persons":[${'{},'.repeat(5_000_000)}{}],"relationships":[]}`;
+    const zip = portableArchive({ extra: { 'tree.json': new TextEncoder().encode(objects) } });
+    expect(zip.length).toBeLessThan(1 << 20);
+    expect(await rejection(parsePortableArchive(zip))).toEqual({
+      code: 'IMPORT_TOO_MANY_RECORDS',
+      message: 'Файл KOVA содержит слишком много записей',
+    });
   });
 });
 

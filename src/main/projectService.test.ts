@@ -16,6 +16,7 @@ import {
   pdfBytes,
   pngBytes,
   portableArchive,
+  withChangedDataByte,
   withClaimedSize,
   type FixtureMedia,
 } from './testing/kovaFixtures.js';
@@ -451,6 +452,35 @@ describe('exporting a .kova file', () => {
   });
 });
 
+describe('exporting what an import takes back', () => {
+  it('refuses more media files than an archive may hold before anything is read or written', async () => {
+    const { service, control, create } = setUp();
+    const made = await create('many');
+    const project = await projectFile(made.dir);
+    project.media.p1 = Array.from({ length: 5_001 }, (_, index) => ({ id: `m${index}`, filePath: `media/p1/m${index}.png` }));
+    await fs.writeFile(path.join(made.dir, PROJECT_FILE), JSON.stringify(project));
+    const target = path.join(root, 'out', 'many.kova');
+    await fs.mkdir(path.dirname(target));
+    control.answerSaveDialog({ canceled: false, filePath: target });
+    expect(await rejection(service.exportKova({ tree: fixtureTree(), includeMedia: true }))).toEqual({
+      code: 'EXPORT_TOO_MANY_FILES',
+      message: 'В архиве может быть не больше 5000 медиафайлов',
+    });
+    expect(await fs.readdir(path.dirname(target))).toEqual([]);
+  });
+
+  it('reports every written entry of an export with media', async () => {
+    const onKovaProgress = vi.fn();
+    const { service, control, create } = setUp({ onKovaProgress });
+    const made = await create('progress');
+    await addMedia(made.dir, { personId: 'p1', bytes: pngBytes(1) });
+    await addMedia(made.dir, { personId: 'p2', bytes: pngBytes(2) });
+    control.answerSaveDialog({ canceled: false, filePath: path.join(root, 'progress.kova') });
+    await service.exportKova({ tree: fixtureTree(), includeMedia: true });
+    expect(onKovaProgress.mock.calls.map(([progress]) => progress)).toEqual([1, 2, 3, 4].map((done) => ({ direction: 'export', done, total: 4 })));
+  });
+});
+
 describe('inspecting a .kova file', () => {
   it('asks with the import dialog and keeps the file as the pending import', async () => {
     const { service, control, inspect } = setUp();
@@ -527,14 +557,14 @@ describe('inspecting a .kova file', () => {
       expect(await rejection(inspect(huge))).toEqual({ code: 'IMPORT_TOO_LARGE', message: 'Файл больше 1 ГБ' });
     });
 
-    it('refuses a data file larger than 20 MiB, and reads one of exactly 20 MiB', async () => {
+    it('refuses a data file larger than 256 MiB, and reads one of exactly 256 MiB', async () => {
       const { inspect } = setUp();
       const big = await sparseFile('big.kova', MAX_IMPORT_BYTES + 1, [0x7b]);
-      expect(await rejection(inspect(big))).toEqual({ code: 'IMPORT_TOO_LARGE', message: 'Файл данных KOVA больше 20 МБ' });
+      expect(await rejection(inspect(big))).toEqual({ code: 'IMPORT_TOO_LARGE', message: 'Файл данных KOVA больше 256 МБ' });
       const text = JSON.stringify(fixtureTree());
       const exact = await file('exact.kova', text + ' '.repeat(MAX_IMPORT_BYTES - Buffer.byteLength(text)));
       await expect(inspect(exact)).resolves.toMatchObject({ kind: 'data' });
-    });
+    }, 60_000);
 
     it('reads a 30 MiB file that is a ZIP archive as an archive', async () => {
       const { inspect } = setUp();
@@ -732,6 +762,41 @@ describe('replacing the open project’s tree by the inspected file', () => {
     expect((await rejection(context.service.applyKovaImport({ personIds: ['p1', 'p2'], includeMedia: true }))).code).toBe('AVATAR_NOT_IMAGE');
     const [record] = (await projectFile(made.dir)).media.p1;
     expect(record).toMatchObject({ id: old.id, isAvatar: true, metadata: { use: 'avatar' } });
+  });
+
+  it('removes the files that only the earlier records named, and leaves files that no record ever named', async () => {
+    const context = setUp();
+    const { made, old } = await openWithMedia(context);
+    const mediaDir = path.join(made.dir, MEDIA_DIR);
+    await fs.writeFile(path.join(mediaDir, 'p1', 'my-own.txt'), 'put here by hand');
+    await context.inspect(await file('a.kova', portableArchive({ media: [media(1)] })));
+    await context.service.applyKovaImport({ personIds: ['p1', 'p2'], includeMedia: true });
+    const [record] = (await projectFile(made.dir)).media.p1;
+    expect(await filesUnder(mediaDir)).toEqual([path.join('p1', 'my-own.txt'), record.filePath.slice('media/'.length)].sort());
+    expect(record.id).not.toBe(old.id);
+  });
+
+  it('keeps the old media and leaves no temporary file when an archive changes between inspection and import', async () => {
+    const context = setUp();
+    const { made } = await openWithMedia(context);
+    const before = await filesUnder(path.join(made.dir, MEDIA_DIR));
+    const recordsBefore = (await projectFile(made.dir)).media;
+    const archive = portableArchive({ media: [media(1), media(2)], level: 0 });
+    const kova = await file('a.kova', archive);
+    await context.inspect(kova);
+    await fs.writeFile(kova, withChangedDataByte(archive, 'media/p1/m2.png', 20));
+    expect((await rejection(context.service.applyKovaImport({ personIds: ['p1', 'p2'], includeMedia: true }))).code).toBe('IMPORT_DAMAGED_ARCHIVE');
+    expect(await filesUnder(path.join(made.dir, MEDIA_DIR))).toEqual(before);
+    expect((await projectFile(made.dir)).media).toEqual(recordsBefore);
+  });
+
+  it('reports each stored file of an import with media as it goes', async () => {
+    const onKovaProgress = vi.fn();
+    const context = setUp({ onKovaProgress });
+    await openWithMedia(context);
+    await context.inspect(await file('a.kova', portableArchive({ media: [media(1), media(2), media(3)] })));
+    await context.service.applyKovaImport({ personIds: ['p1', 'p2'], includeMedia: true });
+    expect(onKovaProgress.mock.calls.map(([progress]) => progress)).toEqual([1, 2, 3].map((done) => ({ direction: 'import', done, total: 3 })));
   });
 
   it('drops the pending import on cancel', async () => {

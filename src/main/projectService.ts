@@ -27,7 +27,8 @@ import type { DescribedMedia, ProjectSummary } from './projectStore.js';
 import type { RecentProjects } from './recentProjects.js';
 import { MAKER_HOSTS } from './siteUrls.js';
 
-export const MAX_IMPORT_BYTES = 20_971_520;
+/** A `.kova` data file: room for trees far larger than any family's, and still read whole. */
+export const MAX_IMPORT_BYTES = 268_435_456;
 export const TREE_FILTERS = Object.freeze([{ name: 'KOVA', extensions: ['kova', 'json'] }]);
 const KOVA_FILTERS = [{ name: 'KOVA', extensions: ['kova'] }];
 
@@ -65,11 +66,19 @@ export interface ProjectServiceOptions {
   platform?: string;
   /** Called with the open project or null; a promise it answers is not awaited. */
   onProjectChanged?: (project: OpenProject | null) => unknown;
+  /** Files done of all the files of a `.kova` export or import with media, as it runs. */
+  onKovaProgress?: (progress: KovaProgress) => void;
   clock?: () => number;
   logger?: Pick<Console, 'error'>;
 }
 
 type KovaKind = 'archive' | 'data';
+
+export interface KovaProgress {
+  direction: 'export' | 'import';
+  done: number;
+  total: number;
+}
 
 interface PendingImport {
   tree: KovaTree;
@@ -84,12 +93,6 @@ export interface FailedImportMedia {
   path: string;
   fileName: unknown;
   error: SerializedError;
-}
-
-interface StoredMediaRef {
-  personId: string;
-  mediaId: string;
-  isAvatar: boolean;
 }
 
 interface StoredImportMedia {
@@ -164,6 +167,7 @@ export function createProjectService({
   appVersion = '0.0.0',
   platform = process.platform,
   onProjectChanged = () => undefined,
+  onKovaProgress = () => undefined,
   clock = Date.now,
   logger = console,
 }: ProjectServiceOptions) {
@@ -273,7 +277,7 @@ export function createProjectService({
       const archive = await parsePortableArchive({ path: file });
       return { tree: migratedTree(archive.tree), media: archive.media, kind: 'archive', fileName };
     }
-    const dataTooLarge = () => new ProjectError('IMPORT_TOO_LARGE', 'Файл данных KOVA больше 20 МБ');
+    const dataTooLarge = () => new ProjectError('IMPORT_TOO_LARGE', 'Файл данных KOVA больше 256 МБ');
     if (size > MAX_IMPORT_BYTES) throw dataTooLarge();
     const bytes = await fs.readFile(file);
     if (bytes.length > MAX_IMPORT_BYTES) throw dataTooLarge();
@@ -294,86 +298,37 @@ export function createProjectService({
     if (pendingKovaImport === taken) pendingKovaImport = null;
   };
 
-  const removeMediaRecords = async (dir: string, records: { personId: string; mediaId: string }[]): Promise<void> => {
-    for (const { personId, mediaId } of records) {
-      try {
-        await store.deleteMedia(dir, personId, mediaId, { clock, logger });
-      } catch (error) {
-        if (codeOf(error) !== 'MEDIA_NOT_FOUND') logger.error('[kovantra] медиафайл не удалён', personId, mediaId, error);
-      }
-    }
-  };
+  const importedFiles = (media: PortableMediaEntry[]): store.ImportedMediaFile[] =>
+    media.map((entry) => ({
+      personId: entry.personId,
+      fileName: entry.fileName,
+      mediaType: entry.mediaType,
+      isAvatar: entry.isAvatar,
+      sortOrder: entry.sortOrder,
+      metadata: entry.metadata,
+      size: entry.size,
+      writeTo: (file) => entry.writeTo(file),
+    }));
 
-  /** Adds one media file of an import with its metadata and order; nothing stays of a failed one. */
-  const storeImportedEntry = async (dir: string, entry: PortableMediaEntry): Promise<StoredImportMedia> => {
-    const bytes = await entry.read();
-    const added = await store.addMedia(
-      dir,
-      { personId: entry.personId, fileName: entry.fileName, bytes, isAvatar: entry.isAvatar, mediaType: entry.mediaType },
-      { clock, logger },
-    );
-    try {
-      const record = await store.updateMedia(
-        dir,
-        entry.personId,
-        added.id,
-        { metadata: entry.metadata ?? {}, sortOrder: entry.sortOrder, isAvatar: entry.isAvatar },
-        { clock },
-      );
-      return { personId: entry.personId, record };
-    } catch (error) {
-      await removeMediaRecords(dir, [{ personId: entry.personId, mediaId: added.id }]);
-      throw error;
-    }
-  };
+  const importProgress = (done: number, total: number): void => onKovaProgress({ direction: 'import', done, total });
 
   /** Every file it can; the others are reported. Used where the new project is already open. */
   const storeImportedMedia = async (dir: string, media: PortableMediaEntry[]) => {
-    const stored: StoredImportMedia[] = [];
-    const failed: FailedImportMedia[] = [];
-    for (const entry of media) {
-      try {
-        stored.push(await storeImportedEntry(dir, entry));
-      } catch (error) {
+    const { stored, failed } = await store.importMediaFiles(dir, importedFiles(media), {
+      replace: false,
+      allOrNothing: false,
+      clock,
+      logger,
+      onProgress: importProgress,
+    });
+    return {
+      stored,
+      failed: failed.map(({ index, error }): FailedImportMedia => {
+        const entry = media[index];
         if (!(error instanceof ProjectError)) logger.error('[kovantra] медиафайл импорта не сохранён', entry.path, error);
-        failed.push({ personId: entry.personId, path: entry.path, fileName: entry.fileName, error: serializeError(error) });
-      }
-    }
-    return { stored, failed };
-  };
-
-  /**
-   * Every file or none: a failure removes the files of this import that were already
-   * stored and marks the earlier avatars again, which an imported avatar unmarked.
-   */
-  const storeAllImportedMedia = async (dir: string, media: PortableMediaEntry[], previous: StoredMediaRef[]) => {
-    const stored: StoredImportMedia[] = [];
-    try {
-      for (const entry of media) stored.push(await storeImportedEntry(dir, entry));
-    } catch (error) {
-      await removeMediaRecords(dir, stored.map(({ personId, record }) => ({ personId, mediaId: record.id })));
-      for (const { personId, mediaId } of previous.filter((record) => record.isAvatar)) {
-        await store.updateMedia(dir, personId, mediaId, { isAvatar: true }, { clock }).catch((markError: unknown) => {
-          logger.error('[kovantra] аватар не восстановлен', personId, mediaId, markError);
-        });
-      }
-      throw error;
-    }
-    return stored;
-  };
-
-  const listStoredMedia = async (dir: string): Promise<StoredMediaRef[]> => {
-    const project = await store.readProjectFile(dir);
-    const records: StoredMediaRef[] = [];
-    for (const [personId, list] of Object.entries(project.media)) {
-      if (!Array.isArray(list)) continue;
-      for (const record of list) {
-        if (isPlainObject(record) && typeof record.id === 'string') {
-          records.push({ personId, mediaId: record.id, isAvatar: record.isAvatar === true });
-        }
-      }
-    }
-    return records;
+        return { personId: entry.personId, path: entry.path, fileName: entry.fileName, error: serializeError(error) };
+      }),
+    };
   };
 
   return {
@@ -498,7 +453,8 @@ export function createProjectService({
       if (includeMedia === true) {
         const dir = requireDir();
         const personIds = exported.persons.map((person) => (isPlainObject(person) ? person.id : undefined));
-        await writeArchiveAtomic(filePath, (sink) => buildPortableArchive(dir, sink, { tree: exported, personIds, clock }));
+        const onProgress = (done: number, total: number) => onKovaProgress({ direction: 'export', done, total });
+        await writeArchiveAtomic(filePath, (sink) => buildPortableArchive(dir, sink, { tree: exported, personIds, clock, onProgress }));
         return { filePath, kind: 'archive' };
       }
       await writeFileAtomic(filePath, text, { logger });
@@ -532,9 +488,14 @@ export function createProjectService({
       if (media.length === 0) {
         await store.clearMedia(dir, { clock });
       } else {
-        const previous = await listStoredMedia(dir);
-        stored = await storeAllImportedMedia(dir, media, previous);
-        await removeMediaRecords(dir, previous);
+        // Every file or none: the earlier media stay as they were until all the new ones are stored.
+        ({ stored } = await store.importMediaFiles(dir, importedFiles(media), {
+          replace: true,
+          allOrNothing: true,
+          clock,
+          logger,
+          onProgress: importProgress,
+        }));
       }
       consumeImport(taken);
       return withAvatarPhotos(tree, stored);

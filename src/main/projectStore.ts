@@ -1,11 +1,12 @@
 // The project folder: the project file, its rolling backups, the queue that orders every
 // change of one folder, and the media operations. Nothing is kept in memory: each operation
 // reads the project file from the disk and each change writes it whole.
-import { randomUUID } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { promises as fs, type Dirent } from 'node:fs';
 import path from 'node:path';
 import { ProjectError } from './errors.js';
-import { errorCode, parseJsonText, readJson, writeJsonAtomic } from './fsUtils.js';
+import { eachLimited } from './concurrency.js';
+import { errorCode, parseJsonText, pathExists, readJson, writeJsonAtomic } from './fsUtils.js';
 import {
   ID_PATTERN,
   MAX_MEDIA_BYTES,
@@ -317,7 +318,11 @@ export async function resolveProjectDir(inputPath: unknown): Promise<string> {
 
 export async function openProject(inputPath: unknown): Promise<ProjectSummary> {
   const dir = await resolveProjectDir(inputPath);
-  const project = await withProjectLock(dir, () => readProjectFile(dir));
+  const project = await withProjectLock(dir, async () => {
+    const found = await readProjectFile(dir);
+    await finishStagedMedia(dir, found);
+    return found;
+  });
   return summarizeProject(dir, project);
 }
 
@@ -670,4 +675,226 @@ export async function clearMedia(dir: string, options: ClockOptions = {}): Promi
     await fs.rm(folder, { recursive: true, force: true });
     await fs.mkdir(folder, { recursive: true });
   });
+}
+
+/** A media file that an import brings, with the fields its record takes. */
+export interface ImportedMediaFile {
+  personId: unknown;
+  fileName: unknown;
+  mediaType: unknown;
+  isAvatar: unknown;
+  sortOrder: unknown;
+  metadata: unknown;
+  /** The content's length, known before it is written. */
+  size: number;
+  /** Writes the content into `file`, which must not exist yet, and answers its first bytes. */
+  writeTo(file: string): Promise<Uint8Array>;
+}
+
+export interface ImportMediaOptions extends MediaOptions {
+  /** The new records take the place of every earlier one, and the files only earlier records named go. */
+  replace: boolean;
+  /** Every file or none; otherwise each file that fails is reported and the others are kept. */
+  allOrNothing: boolean;
+  parallel?: number;
+  onProgress?: (done: number, total: number) => void;
+}
+
+export interface ImportMediaResult {
+  stored: { personId: string; record: DescribedMedia }[];
+  /** Indexes into the files given, with what went wrong. */
+  failed: { index: number; error: unknown }[];
+}
+
+interface StagedMedia {
+  index: number;
+  personId: string;
+  /** Where the whole file waits until the project file names it. */
+  temporary: string;
+  file: string;
+  record: MediaRecord;
+  isAvatar: boolean;
+}
+
+function checkImportedMetadata(metadata: unknown): Record<string, unknown> {
+  if (metadata === undefined || metadata === null) return {};
+  assertPlainObject(metadata, 'metadata', MAX_METADATA_CHARS);
+  return metadata;
+}
+
+function importedSortOrder(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
+
+const IMPORT_PARALLEL_FILES = 4;
+
+/**
+ * Stores the media files of an import with one write of the project file. Each file is
+ * written whole under a temporary name in its person's folder, the project file then
+ * names them all, and only then do they take their names: a failure or a kill before
+ * that write leaves the project as it was, and one after it is finished by the next open.
+ */
+export async function importMediaFiles(dir: string, files: readonly ImportedMediaFile[], options: ImportMediaOptions): Promise<ImportMediaResult> {
+  const logger = options.logger ?? console;
+  return withProjectLock(dir, async () => {
+    const project = await readProjectFile(dir);
+    const timestamp = timestampOf(options.clock);
+    const staged: StagedMedia[] = [];
+    const failed: ImportMediaResult['failed'] = [];
+    let done = 0;
+
+    const stage = async (input: ImportedMediaFile, index: number): Promise<void> => {
+      const personId = checkId(input.personId, 'personId');
+      if (input.size === 0) throw new ProjectError('MEDIA_EMPTY', 'Файл пуст или не был прочитан');
+      if (input.size > MAX_MEDIA_BYTES) throw new ProjectError('MEDIA_TOO_LARGE', 'Файл больше 50 МБ');
+      const metadata = checkImportedMetadata(input.metadata);
+      const id = randomUUID();
+      const folder = path.join(dir, MEDIA_DIR, personId);
+      await fs.mkdir(folder, { recursive: true });
+      const temporary = path.join(folder, `${id}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+      try {
+        const mimeType = sniffMimeType(await input.writeTo(temporary));
+        if (mimeType === null) {
+          throw new ProjectError('MEDIA_TYPE_UNSUPPORTED', 'Поддерживаются изображения JPG, PNG, GIF, WEBP, BMP и документы PDF');
+        }
+        const image = isImageType(mimeType);
+        if (input.isAvatar === true && !image) throw avatarNotImage();
+        const storedName = `${id}${extensionForMimeType(mimeType)}`;
+        const file = path.join(folder, storedName);
+        const given = input.mediaType;
+        const mediaType: MediaType = MEDIA_TYPES.includes(given as MediaType) ? (given as MediaType) : image ? 'photo' : 'document';
+        const record: MediaRecord = {
+          id,
+          mediaType,
+          fileName: typeof input.fileName === 'string' && input.fileName !== '' ? sanitizeFileName(input.fileName) : storedName,
+          filePath: `${MEDIA_DIR}/${personId}/${storedName}`,
+          fileSize: input.size,
+          mimeType,
+          metadata: { ...metadata, mimeType },
+          isAvatar: false,
+          sortOrder: importedSortOrder(input.sortOrder) ?? -1,
+          uploadedBy: 'local',
+          createdAt: timestamp,
+          updatedAt: timestamp,
+        };
+        staged.push({ index, personId, temporary, file, record, isAvatar: input.isAvatar === true });
+      } catch (error) {
+        await fs.rm(temporary, { force: true }).catch((cleanupError: unknown) => {
+          logger.error('[kovantra] временный медиафайл импорта не удалён', temporary, cleanupError);
+        });
+        throw error;
+      }
+    };
+
+    const removeStaged = async (): Promise<void> => {
+      for (const { temporary } of staged) {
+        await fs.rm(temporary, { force: true }).catch((cleanupError: unknown) => {
+          logger.error('[kovantra] временный медиафайл импорта не удалён', temporary, cleanupError);
+        });
+      }
+    };
+
+    try {
+      await eachLimited(files, options.parallel ?? IMPORT_PARALLEL_FILES, async (input, index) => {
+        try {
+          await stage(input, index);
+        } catch (error) {
+          if (options.allOrNothing) throw error;
+          failed.push({ index, error });
+        }
+        done += 1;
+        options.onProgress?.(done, files.length);
+      });
+    } catch (error) {
+      await removeStaged();
+      throw error;
+    }
+
+    // Records keep the order of the files given, whatever order they finished in.
+    staged.sort((a, b) => a.index - b.index);
+    const media: Record<string, unknown> = options.replace ? {} : { ...project.media };
+    for (const item of staged) {
+      const earlier = Array.isArray(media[item.personId]) ? (media[item.personId] as MediaRecord[]) : [];
+      const record = item.record.sortOrder === -1 ? { ...item.record, sortOrder: earlier.length } : item.record;
+      let list = [...earlier, record];
+      if (item.isAvatar) list = markAvatar(list, record.id, timestamp);
+      media[item.personId] = list;
+    }
+    try {
+      await writeJsonAtomic(projectFilePath(dir), { ...project, media, updatedAt: timestamp });
+    } catch (error) {
+      await removeStaged();
+      throw error;
+    }
+    // Named now: what a kill or a failure leaves from here on, the next open puts in place.
+    for (const { temporary, file } of staged) {
+      await fs.rename(temporary, file).catch((error: unknown) => {
+        logger.error('[kovantra] медиафайл импорта оставлен под временным именем', temporary, error);
+      });
+    }
+    if (options.replace) await removeUnnamedFiles(dir, project.media, media, logger);
+    const stored = staged.map(({ personId, record }) => {
+      const list = media[personId] as MediaRecord[];
+      return { personId, record: describeMedia(list.find((candidate) => candidate.id === record.id) ?? record) };
+    });
+    failed.sort((a, b) => a.index - b.index);
+    return { stored, failed };
+  });
+}
+
+function namedPaths(media: Record<string, unknown>): Set<string> {
+  const paths = new Set<string>();
+  for (const list of Object.values(media)) {
+    if (!Array.isArray(list)) continue;
+    for (const record of list) if (isPlainObject(record) && typeof record.filePath === 'string') paths.add(record.filePath);
+  }
+  return paths;
+}
+
+// Files that only the earlier records named; files that no record ever named are the user's own and stay.
+async function removeUnnamedFiles(
+  dir: string,
+  before: Record<string, unknown>,
+  after: Record<string, unknown>,
+  logger: Pick<Console, 'error'>,
+): Promise<void> {
+  const kept = namedPaths(after);
+  for (const filePath of namedPaths(before)) {
+    if (!kept.has(filePath)) await removeReplacedFile(dir, filePath, logger);
+  }
+}
+
+// `<media id>.<process id>.<12 hex digits>.tmp`: a file of an import, whole but not yet named.
+const STAGED_MEDIA_NAME = /^([A-Za-z0-9_-]{1,128})\.\d+\.[0-9a-f]{12}\.tmp$/;
+
+/**
+ * Gives the files of an import that was stopped after its project file was written the
+ * names that their records hold. Other temporary files are left to the clean-up.
+ */
+export async function finishStagedMedia(dir: string, project: ProjectFileData, logger: Pick<Console, 'error'> = console): Promise<void> {
+  const wanted = new Map<string, string>();
+  for (const list of Object.values(project.media)) {
+    if (!Array.isArray(list)) continue;
+    for (const record of list) {
+      if (!isPlainObject(record) || typeof record.id !== 'string') continue;
+      const file = resolveStoredMediaPath(dir, record.filePath);
+      if (file !== null) wanted.set(`${path.dirname(file)}/${record.id}`, file);
+    }
+  }
+  let entries: Dirent[];
+  try {
+    entries = await fs.readdir(path.join(dir, MEDIA_DIR), { recursive: true, withFileTypes: true });
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return;
+    throw error;
+  }
+  for (const entry of entries) {
+    const match = entry.isFile() ? STAGED_MEDIA_NAME.exec(entry.name) : null;
+    const file = match ? wanted.get(`${entry.parentPath}/${match[1]}`) : undefined;
+    if (file === undefined) continue;
+    if (await pathExists(file)) continue;
+    await fs.rename(path.join(entry.parentPath, entry.name), file).catch((error: unknown) => {
+      logger.error('[kovantra] медиафайл импорта не восстановлен', file, error);
+    });
+  }
 }

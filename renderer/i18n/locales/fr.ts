@@ -305,7 +305,7 @@ const table: TranslationTable = {
   'treeView.showHiddenBranch': 'Show hidden branch (rebuild the tree from this person)',
   'treeView.showTree': 'Show tree',
   'treeView.centerOnMeTitle': 'Return to my person',
-  'treeView.centerOnMe': 'To me',
+  'treeView.centerOnMe': 'Center on me',
   'treeView.building': 'Building tree...',
   'treeView.preparing': 'Preparing relationships and positioning',
 
@@ -361,7 +361,7 @@ const table: TranslationTable = {
   'forest.through': 'through',
 
   'personDetails.status.alive': 'En vie',
-  'personDetails.status.dead': 'Décédé',
+  'personDetails.status.dead': 'Décédé(e)',
   'personDetails.ageYearOne': 'an',
   'personDetails.ageYearFew': 'ans',
   'personDetails.ageYearMany': 'ans',
@@ -941,7 +941,7 @@ const table: TranslationTable = {
   'print.previewScale': 'Preview scale',
   'print.noPreview': 'No preview data',
   'print.peopleCount': 'People on the chart',
-  'print.previewCounts': '{people} people, {relationships} relationships',
+  'print.previewCounts': 'People: {people}, relationships: {relationships}',
   'print.exportingPeople': 'Exporting {selected} of {total} people',
   'print.familyTreeTitle': 'Family tree',
   'print.previewMeta': '{people} {peopleUnit} • {depth} {depthUnit} • {date}',

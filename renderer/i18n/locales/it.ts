@@ -305,7 +305,7 @@ const table: TranslationTable = {
   'treeView.showHiddenBranch': 'Show hidden branch (rebuild the tree from this person)',
   'treeView.showTree': 'Show tree',
   'treeView.centerOnMeTitle': 'Return to my person',
-  'treeView.centerOnMe': 'To me',
+  'treeView.centerOnMe': 'Center on me',
   'treeView.building': 'Building tree...',
   'treeView.preparing': 'Preparing relationships and positioning',
 
@@ -361,7 +361,7 @@ const table: TranslationTable = {
   'forest.through': 'through',
 
   'personDetails.status.alive': 'In vita',
-  'personDetails.status.dead': 'Deceduto',
+  'personDetails.status.dead': 'Deceduto/a',
   'personDetails.ageYearOne': 'anno',
   'personDetails.ageYearFew': 'anni',
   'personDetails.ageYearMany': 'anni',
@@ -440,7 +440,7 @@ const table: TranslationTable = {
   'personDetails.photos.cloudVersion': 'cloud version',
   'personDetails.photos.useCloudSuffix': 'of Kovantra.',
   'personDetails.photos.empty': 'Nessuna foto',
-  'personDetails.photos.upload': 'Carica foto',
+  'personDetails.photos.upload': 'Aggiungi foto',
   'personDetails.parents.changeFather': 'Change father',
   'personDetails.parents.changeMother': 'Change mother',
   'personDetails.parents.chooseFather': 'Choose a father',
@@ -941,7 +941,7 @@ const table: TranslationTable = {
   'print.previewScale': 'Preview scale',
   'print.noPreview': 'No preview data',
   'print.peopleCount': 'People on the chart',
-  'print.previewCounts': '{people} people, {relationships} relationships',
+  'print.previewCounts': 'People: {people}, relationships: {relationships}',
   'print.exportingPeople': 'Exporting {selected} of {total} people',
   'print.familyTreeTitle': 'Family tree',
   'print.previewMeta': '{people} {peopleUnit} • {depth} {depthUnit} • {date}',
@@ -1123,7 +1123,7 @@ const table: TranslationTable = {
   'person.livedYears': 'Ha vissuto',
 
   'common.menu': 'Menu',
-  'common.help': 'Guida',
+  'common.help': 'Aiuto',
   'common.projectSettings': 'Impostazioni del progetto',
   'common.appSettings': "Impostazioni dell'applicazione",
   'common.plugins': 'Plugin',
@@ -1136,7 +1136,7 @@ const table: TranslationTable = {
   'relationship.exHusband': 'Ex marito',
   'relationship.son': 'Figlio',
   'relationship.daughter': 'Figlia',
-  'relationship.child': 'Figlio',
+  'relationship.child': 'Figlio/a',
   'relationship.you': 'Sei tu',
 };
 

@@ -941,7 +941,7 @@ const table: TranslationTable = {
   'print.previewScale': 'Масштаб предпросмотра',
   'print.noPreview': 'Нет данных для предпросмотра',
   'print.peopleCount': 'Персон на схеме',
-  'print.previewCounts': '{people} персон, {relationships} связей',
+  'print.previewCounts': 'Персон: {people}, связей: {relationships}',
   'print.exportingPeople': 'Экспортируется {selected} из {total} персон',
   'print.familyTreeTitle': 'Генеалогическое дерево семьи',
   'print.previewMeta': '{people} {peopleUnit} • {depth} {depthUnit} • {date}',
