@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { motion } from 'motion/react';
 import { Code, Trash2, X } from 'lucide-react';
+import { RelationshipBadge } from '../chart/badge/RelationshipBadge.js';
 import { useI18n } from '../i18n/index.js';
 import { logger } from '../services/debugLogger.js';
 import { useFocusTrap } from '../services/focusTrap.js';
@@ -44,8 +45,6 @@ export interface PersonDetailsModalProps {
   onSelectPerson?: (personId: string) => void;
   onRequestDelete?: (personId: string) => void;
   isSelfPerson?: boolean;
-  /** The kinship badge under the name; the chart hands in its own. */
-  relationshipBadge?: ReactNode;
 }
 
 const stopEvent = (event: SyntheticEvent): void => event.stopPropagation();
@@ -61,7 +60,6 @@ export function PersonDetailsModal({
   onSelectPerson,
   onRequestDelete,
   isSelfPerson = false,
-  relationshipBadge,
 }: PersonDetailsModalProps) {
   const { t, locale } = useI18n();
   const { theme } = useTheme();
@@ -243,7 +241,7 @@ export function PersonDetailsModal({
                     `† ${t('personDetails.status.dead')}`
                   )}
                 </div>
-                {relationshipBadge}
+                <RelationshipBadge personId={person.id} />
               </>
             )}
           </div>

@@ -372,13 +372,16 @@ describe('closing and switching projects', () => {
     expect(store.getState().project).toBeNull();
   });
 
-  it('lets a failed close request reach the caller', async () => {
+  it.each([
+    ['the host fails', () => fake.answer(REQUEST_CHANNELS.closeProject, () => { throw new HostFailure('UNEXPECTED', 'Непредвиденная ошибка.'); }), 'Непредвиденная ошибка.'],
+    ['the bridge is gone', () => fake.uninstall(), 'Kovantra Desktop: нет связи с приложением'],
+  ])('keeps the project and shows the error when %s on close', async (_name, breakBridge, message) => {
     await open();
-    fake.answer(REQUEST_CHANNELS.closeProject, () => {
-      throw new HostFailure('UNEXPECTED', 'Непредвиденная ошибка.');
-    });
-    await expect(store.getState().closeProject()).rejects.toMatchObject({ code: 'UNEXPECTED' });
-    expect(store.getState().project?.id).toBe('project-1');
+    breakBridge();
+    await expect(store.getState().closeProject()).resolves.toBeUndefined();
+    expect(store.getState()).toMatchObject({ project: { id: 'project-1' }, error: message, busy: false });
+    expect(currentTree().persons).toHaveLength(2);
+    expect(toasts.getState().toasts).toContainEqual(expect.objectContaining({ type: 'error', message }));
   });
 
   it('saves the open project before opening another, and adopts the other', async () => {

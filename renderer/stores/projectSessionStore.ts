@@ -328,7 +328,13 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         if (!get().project) return;
         await get().saveNow();
         if (get().status === 'error' && !confirmBox(translate('desktop.project.closeUnsavedConfirm'))) return;
-        await host.project.close();
+        try {
+          await host.project.close();
+        } catch (error) {
+          // The host still has the project open, so the page keeps it too.
+          fail(error);
+          return;
+        }
         cancelDebounce();
         swapTree(() => {
           genealogy.getState().setCurrentTree(null);

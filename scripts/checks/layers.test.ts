@@ -39,7 +39,7 @@ const LAYERS: Layer[] = [
   {
     name: 'page',
     folders: ['renderer', 'src/editions'],
-    allowed: ['src/bridge/channels.ts', 'src/bridge/menuActions.ts'],
+    allowed: ['src/bridge/channels.ts', 'src/bridge/menuActions.ts', 'src/bridge/closeAnswer.ts'],
     packages: null,
   },
   {

@@ -8,7 +8,7 @@ let shell: MemoryShell;
 let window: ShellWindow | null;
 let sends: number;
 let failSend: boolean;
-let logger: { warn: ReturnType<typeof vi.fn<(...args: unknown[]) => void>> };
+let logger: { warn: ReturnType<typeof vi.fn<(...args: unknown[]) => void>>; error: ReturnType<typeof vi.fn<(...args: unknown[]) => void>> };
 let guard: CloseGuard;
 
 beforeEach(async () => {
@@ -18,7 +18,7 @@ beforeEach(async () => {
   window = shell.createWindow(mainWindowOptions({ rendererDir: '/renderer', devTools: false }));
   sends = 0;
   failSend = false;
-  logger = { warn: vi.fn<(...args: unknown[]) => void>() };
+  logger = { warn: vi.fn<(...args: unknown[]) => void>(), error: vi.fn<(...args: unknown[]) => void>() };
   guard = createCloseGuard({
     getWindow: () => window,
     sendBeforeClose: () => {
@@ -27,6 +27,7 @@ beforeEach(async () => {
     },
     timeoutMs: 5000,
     logger,
+    dialogs: shell.dialogs,
   });
   window.onClose((event) => guard.handleCloseEvent(event));
   window.onClosed(() => guard.markClosed());
@@ -130,5 +131,78 @@ describe('createCloseGuard', () => {
     guard.readyToClose();
     expect(destroyed.close).not.toHaveBeenCalled();
     expect(guard.isConfirmed()).toBe(true);
+  });
+});
+
+describe('createCloseGuard after a failed save', () => {
+  const UNSAVED = {
+    unsaved: true,
+    message: 'Последние изменения не сохранены. Всё равно закрыть проект?',
+    closeLabel: 'Закрыть',
+    cancelLabel: 'Отмена',
+  };
+
+  /** Lets the scripted message box answer. */
+  const settle = () => vi.advanceTimersByTimeAsync(0);
+
+  it('asks with the page\'s question and labels, with the time-out stopped while the user decides', async () => {
+    let release: (response: number) => void = () => undefined;
+    shell.control.answerMessageBox(() => new Promise<number>((resolve) => (release = resolve)));
+    shell.control.requestClose();
+    guard.readyToClose(UNSAVED);
+    await settle();
+    expect(shell.control.dialogCalls).toContainEqual(
+      expect.objectContaining({
+        kind: 'message',
+        options: expect.objectContaining({ message: UNSAVED.message, buttons: ['Закрыть', 'Отмена'], cancelId: 1 }),
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(window?.isDestroyed()).toBe(false);
+    expect(logger.warn).not.toHaveBeenCalled();
+    // A further close while the question is open sends nothing.
+    shell.control.requestClose();
+    expect(sends).toBe(1);
+    release(0);
+    await settle();
+    expect(window?.isDestroyed()).toBe(true);
+  });
+
+  it('keeps the window on Cancel and holds the next close again', async () => {
+    shell.control.answerMessageBox(() => 1);
+    shell.control.requestClose();
+    guard.readyToClose(UNSAVED);
+    await settle();
+    expect(window?.isDestroyed()).toBe(false);
+    expect(guard.isPending()).toBe(false);
+    expect(guard.isConfirmed()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+
+    shell.control.requestClose();
+    expect(sends).toBe(2);
+    guard.readyToClose();
+    expect(window?.isDestroyed()).toBe(true);
+  });
+
+  it.each([
+    ['no argument', undefined],
+    ['an answer that is not unsaved', { unsaved: false, message: 'x', closeLabel: 'a', cancelLabel: 'b' }],
+    ['an unsaved answer without its labels', { unsaved: true, message: 'x' }],
+  ])('closes at once for %s', (_name, answer) => {
+    shell.control.requestClose();
+    guard.readyToClose(answer);
+    expect(window?.isDestroyed()).toBe(true);
+    expect(shell.control.dialogCalls.filter((call) => call.kind === 'message')).toEqual([]);
+  });
+
+  it('keeps the window when the question cannot be shown', async () => {
+    shell.control.answerMessageBox(() => {
+      throw new Error('no display');
+    });
+    shell.control.requestClose();
+    guard.readyToClose(UNSAVED);
+    await settle();
+    expect(window?.isDestroyed()).toBe(false);
+    expect(logger.error).toHaveBeenCalled();
   });
 });

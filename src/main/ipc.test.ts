@@ -86,7 +86,7 @@ describe('the request table', () => {
     const { service, readyToClose, invoke } = setUp();
     const answer = await invoke(channel, APP, { first: true }, 'ignored');
     if (operation === 'readyToClose') {
-      expect(readyToClose).toHaveBeenCalledWith();
+      expect(readyToClose).toHaveBeenCalledWith({ first: true });
       expect(answer).toEqual({ ok: true, value: null });
       return;
     }

@@ -37,12 +37,12 @@ export interface IpcService {
 export interface IpcOptions {
   /** The page's origin, `app://kovantra`. */
   appOrigin: string;
-  /** The close guard's hook for the ready-to-close request. */
-  readyToClose?: () => unknown;
+  /** The close guard's hook for the ready-to-close request, given the page's answer. */
+  readyToClose?: (answer?: unknown) => unknown;
   logger?: Pick<Console, 'error'>;
 }
 
-type Operation = (service: IpcService, value: unknown, readyToClose: () => unknown) => unknown;
+type Operation = (service: IpcService, value: unknown, readyToClose: (answer?: unknown) => unknown) => unknown;
 
 // A request that takes one value uses the first argument and ignores further ones.
 const OPERATIONS: Readonly<Record<RequestName, Operation>> = {
@@ -67,7 +67,7 @@ const OPERATIONS: Readonly<Record<RequestName, Operation>> = {
   openExternal: (service, value) => service.openExternal(value),
   getAppSettings: (service) => service.getAppSettings(),
   setAppSettings: (service, value) => service.setAppSettings(value),
-  readyToClose: (_service, _value, readyToClose) => readyToClose(),
+  readyToClose: (_service, value, readyToClose) => readyToClose(value),
 };
 
 const REQUEST_NAMES = Object.keys(REQUEST_CHANNELS) as RequestName[];

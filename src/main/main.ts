@@ -161,7 +161,7 @@ export async function launchHost(shell: Shell, options: LaunchOptions): Promise<
 
     registerProtocols(session, { rendererDir, getProjectDir: () => service.currentDir() });
     attachDownloadSanitizer(session);
-    registerIpc(shell.requests, service, { appOrigin: APP_ORIGIN, readyToClose: () => closeGuard?.readyToClose() });
+    registerIpc(shell.requests, service, { appOrigin: APP_ORIGIN, readyToClose: (answer) => closeGuard?.readyToClose(answer) });
 
     const created = createWindow(shell, {
       rendererDir,

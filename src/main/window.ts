@@ -67,6 +67,7 @@ export function createWindow(shell: Shell, { rendererDir, sendBeforeClose, onClo
     sendBeforeClose,
     timeoutMs: CLOSE_TIMEOUT_MS,
     logger,
+    dialogs: shell.dialogs,
   });
   window.onClose((event) => closeGuard.handleCloseEvent(event));
   window.onClosed(() => {

@@ -130,7 +130,7 @@ describe('getRelationship', () => {
     ['cous', { code: 'cousin_brother', degree: 2 }],
     ['cousa', { code: 'cousin_sister', degree: 2 }],
     ['cous2', { code: 'cousin_nephew', degree: 2 }],
-    ['gunc', { code: 'cousin_uncle', degree: 1 }],
+    ['gunc', { code: 'relative', description: '3 generations up, 1 down' }],
     ['gcous', { code: 'cousin_uncle', degree: 2 }],
     ['kidson', { code: 'grandson' }],
     ['sibkid', { code: 'nephew' }],
@@ -146,7 +146,12 @@ describe('getRelationship', () => {
     expect(relation('son', 'cous2')).toEqual({ code: 'cousin_brother', degree: 3 });
     expect(relation('gson', 'cous3')).toEqual({ code: 'cousin_sister', degree: 4 });
     expect(relation('cous2', 'me')).toEqual({ code: 'cousin_uncle', degree: 2 });
-    expect(relation('dad', 'cous2')).toEqual({ code: 'cousin_nephew', degree: 1 });
+  });
+
+  it('names kin two or more generations apart off the direct line a relative', () => {
+    expect(relation('dad', 'cous2')).toEqual({ code: 'relative', description: '1 generations up, 3 down' });
+    expect(relation('gunc', 'me')).toEqual({ code: 'relative', description: '1 generations up, 3 down' });
+    expect(relation('me', 'gcous')).toEqual({ code: 'cousin_uncle', degree: 2 });
   });
 
   it('gives a husband to a wife', () => {
@@ -185,7 +190,10 @@ describe('getRelationship', () => {
       parent('y', 'c'),
       parent('c', 't'),
     ];
-    expect(getRelationship('me', 't', family, links)).toEqual({ code: 'cousin_nephew', degree: 1 });
+    expect(getRelationship('me', 't', family, links)).toEqual({
+      code: 'relative',
+      description: '1 generations up, 3 down',
+    });
   });
 
   it.each([
@@ -202,8 +210,11 @@ describe('getRelationship', () => {
     [2, 1, 'female', { code: 'aunt' }],
     [1, 2, 'male', { code: 'nephew' }],
     [3, 3, 'female', { code: 'cousin_sister', degree: 3 }],
-    [4, 2, 'male', { code: 'cousin_uncle', degree: 2 }],
-    [2, 4, 'female', { code: 'cousin_niece', degree: 2 }],
+    [3, 2, 'male', { code: 'cousin_uncle', degree: 2 }],
+    [2, 3, 'female', { code: 'cousin_niece', degree: 2 }],
+    [3, 1, 'male', { code: 'relative', description: '3 generations up, 1 down' }],
+    [4, 2, 'male', { code: 'relative', description: '4 generations up, 2 down' }],
+    [2, 4, 'female', { code: 'relative', description: '2 generations up, 4 down' }],
   ] as const)('names the relation %i up and %i down to a common ancestor for a %s target', (up, down, gender, expected) => {
     expect(relationByDepths(gender, up, down)).toEqual(expected);
   });

@@ -130,3 +130,32 @@ describe('calculateLayout preparation', () => {
     expect(placed(layout, 'dad').children).toContainEqual({ id: 'kid', type: 'adopted' });
   });
 });
+
+describe('calculateLayout with a bare root', () => {
+  // The overview hangs the top persons of every branch under one virtual root.
+  const persons = [man('__overview_root__'), man('anna'), woman('vera'), man('son')];
+  const records: Relationship[] = [
+    parent('__overview_root__', 'anna'),
+    parent('__overview_root__', 'vera'),
+    ...childrenOf('anna', 'vera', 'son'),
+    married('anna', 'vera'),
+  ];
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with bareRoot %s draws placeholders around the root: %s', (bareRoot, drawn) => {
+    const layout = calculateLayout(persons, records, '__overview_root__', { bareRoot });
+    const ids = layout.nodes.map((node) => node.id);
+    expect(ids.some((id) => id === 'male-ph' || id === 'female-ph')).toBe(drawn);
+    expect(ids.includes('placeholder-__overview_root__-mother')).toBe(drawn);
+    expect(ids).toEqual(expect.arrayContaining(['__overview_root__', 'anna', 'vera']));
+  });
+
+  it('still gives a placeholder to a child of one recorded parent below the top', () => {
+    const layout = calculateLayout(persons, [...records.slice(0, 2), childOf('anna', 'son')], '__overview_root__', {
+      bareRoot: true,
+    });
+    expect(layout.nodes.map((node) => node.id)).toContain('placeholder-anna-mother');
+  });
+});

@@ -12,7 +12,15 @@ import type { EngineNode, LayoutProblem, LayoutResult, PlacedNode } from './type
 export interface LayoutOptions {
   /** Most families the engine may create; the default is linear in the tree and never reached by sound data. */
   familyLimit?: number;
+  /**
+   * The root stands for no person (the overview's virtual root): it gets no
+   * placeholder parents, and its children no placeholder second parent.
+   */
+  bareRoot?: boolean;
 }
+
+/** Ids the engine gives the placeholder parents of a parentless root. */
+const ENGINE_PLACEHOLDER_IDS: ReadonlySet<string> = new Set(['male-ph', 'female-ph']);
 
 export function emptyLayout(problem?: LayoutProblem): LayoutResult {
   const result: LayoutResult = { nodes: [], families: [], connectors: [], canvas: { width: 0, height: 0 } };
@@ -81,6 +89,7 @@ export function calculateLayout(
     split.relationships,
     rootPersonId,
     new Set(split.duplicates.keys()),
+    { bareRoot: options.bareRoot === true },
   );
   if (nodes.length === 0 || rootId === null) return emptyLayout();
   const engineName = getEngineName();
@@ -96,8 +105,11 @@ export function calculateLayout(
     const started = performance.now();
     const result = computeTreeLayout(nodes, { rootId, placeholders: true, familyLimit: options.familyLimit });
     logger.log(`⏱️ ${engineName}: ${(performance.now() - started).toFixed(1)} мс`);
+    const engineNodes = options.bareRoot
+      ? result.nodes.filter((node) => !(node.placeholder && ENGINE_PLACEHOLDER_IDS.has(node.id)))
+      : result.nodes;
     return {
-      nodes: placedNodes(result.nodes, split.duplicates, split.duplicatePartners),
+      nodes: placedNodes(engineNodes, split.duplicates, split.duplicatePartners),
       families: result.families,
       connectors: result.connectors.slice(),
       canvas: result.canvas,

@@ -308,6 +308,8 @@ const table: TranslationTable = {
   'treeView.centerOnMe': 'Center on me',
   'treeView.building': 'Building tree...',
   'treeView.preparing': 'Preparing relationships and positioning',
+  'treeView.cycleNotice': 'The tree cannot be drawn: these persons are recorded as their own ancestors: {names}. Check their parents.',
+  'treeView.layoutFailed': 'The tree could not be drawn. Your data is unchanged.',
 
   'relationshipBadge.self': 'This is you',
   'relationshipBadge.spouse': 'Spouse',
@@ -1121,6 +1123,7 @@ const table: TranslationTable = {
   'person.moreRelatives': 'and',
   'person.years': 'years',
   'person.livedYears': 'Lived',
+  'person.livedYearsFemale': 'Lived',
 
   'common.menu': 'Menu',
   'common.help': 'Help',

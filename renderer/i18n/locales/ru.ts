@@ -308,6 +308,8 @@ const table: TranslationTable = {
   'treeView.centerOnMe': 'Ко мне',
   'treeView.building': 'Построение дерева...',
   'treeView.preparing': 'Подготовка связей и позиционирование',
+  'treeView.cycleNotice': 'Дерево не построить: эти персоны записаны предками самих себя: {names}. Проверьте их родителей.',
+  'treeView.layoutFailed': 'Дерево не удалось построить. Данные не изменены.',
 
   'relationshipBadge.self': 'Это вы',
   'relationshipBadge.spouse': 'Супруг(а)',
@@ -1121,6 +1123,7 @@ const table: TranslationTable = {
   'person.moreRelatives': 'и ещё',
   'person.years': 'лет',
   'person.livedYears': 'Прожил',
+  'person.livedYearsFemale': 'Прожила',
 
   'common.menu': 'Меню',
   'common.help': 'Справка',

@@ -308,6 +308,8 @@ const table: TranslationTable = {
   'treeView.centerOnMe': 'Center on me',
   'treeView.building': 'Building tree...',
   'treeView.preparing': 'Preparing relationships and positioning',
+  'treeView.cycleNotice': 'The tree cannot be drawn: these persons are recorded as their own ancestors: {names}. Check their parents.',
+  'treeView.layoutFailed': 'The tree could not be drawn. Your data is unchanged.',
 
   'relationshipBadge.self': 'This is you',
   'relationshipBadge.spouse': 'Spouse',
@@ -1121,6 +1123,7 @@ const table: TranslationTable = {
   'person.moreRelatives': '还有',
   'person.years': '岁',
   'person.livedYears': '享年',
+  'person.livedYearsFemale': '享年',
 
   'common.menu': '菜单',
   'common.help': '帮助',

@@ -28,10 +28,10 @@ export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   personCard: 6,
   ghost: 4,
   personMenu: 6,
-  treeView: 7,
+  treeView: 9,
   relationshipBadge: 35,
   forest: 14,
-  person: 16,
+  person: 17,
   personDetails: 149,
   media: 54,
   imageEditor: 20,
@@ -234,7 +234,7 @@ export const PARTIAL_OWN_COUNTS: Readonly<Record<string, number>> = {
   projectSwitcher: 20,
   role: 6,
   about: 27,
-  person: 16,
+  person: 17,
 };
 
 function namespaceOf(key: string): string {

@@ -1,6 +1,7 @@
 // The page's typed client of the host's bridge object: each member sends one
 // request and gives back its value, or rejects with DesktopBridgeError.
 import { BRIDGE_GLOBAL, REQUEST_CHANNELS, type RequestName } from '../../bridge/channels.js';
+import type { CloseAnswer } from '../../bridge/closeAnswer.js';
 import type { Tree } from '../../../renderer/model/types.js';
 import { logger } from '../../../renderer/services/debugLogger.js';
 import {
@@ -103,7 +104,7 @@ export const bridge = Object.freeze({
     openExternal: (url: string) => send('openExternal', readIgnored, [url]),
     settings: () => send('getAppSettings', readSettings, []),
     setSettings: (settings: { locale: string }) => send('setAppSettings', readSettings, [settings]),
-    readyToClose: () => send('readyToClose', readIgnored, []),
+    readyToClose: (answer?: CloseAnswer) => send('readyToClose', readIgnored, answer === undefined ? [] : [answer]),
   }),
   onMenuAction: (listener: (action: MenuAction) => void): (() => void) => bridgeObject('onMenuAction').onMenuAction(listener),
 });

@@ -18,6 +18,8 @@ export { APP_ENTRY, ARTIFACTS_DIR, artifactPath, REPO_ROOT, WINDOW_PROGRAM } fro
 export { waitFor } from './waitFor.js';
 export { answerFileChooser } from './fileChooser.js';
 export { LAUNCHER, startWebDriverSession } from './webDriver.js';
-export type { WebDriverSession } from './webDriver.js';
+export type { WebDriverSession, WebDriverSessionOptions } from './webDriver.js';
 export type { ControlClient } from './controlClient.js';
 export type { GtkTestControl, WindowInfo } from '../../../src/shell/gtk/testControl.js';
+export { webPage } from './webPage.js';
+export type { WebPage } from './webPage.js';

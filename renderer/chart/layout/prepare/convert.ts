@@ -76,6 +76,7 @@ export function convertToLayoutNodes(
   records: readonly CurrentRelationship[],
   rootId: string,
   copyIds: ReadonlySet<string>,
+  options: { bareRoot?: boolean } = {},
 ): ConvertedNodes {
   const links = new NodeLinks();
   const nodes = persons.map((person) =>
@@ -133,6 +134,7 @@ export function convertToLayoutNodes(
   const personNodes = [...nodes];
   for (const node of personNodes) {
     if (copyIds.has(node.id) || node.parents.length !== 1) continue;
+    if (options.bareRoot && node.parents[0].id === rootId) continue;
     const parent = nodeOf(node.parents[0].id) as LayoutNode;
     const isMother = parent.gender === 'female';
     const id = `placeholder-${parent.id}-${isMother ? 'father' : 'mother'}`;

@@ -1,0 +1,254 @@
+import '@xyflow/react/dist/style.css';
+import '../chart.css';
+import { Background, BackgroundVariant, Controls, ReactFlow, ReactFlowProvider, type OnNodesChange } from '@xyflow/react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import type { Person, Relationship } from '../../model/types.js';
+import { useTheme } from '../../services/themes.js';
+import { OwnPersonContext } from '../badge/ownPerson.js';
+import type { AddRelative } from '../cards/nodeData.js';
+import { OVERVIEW_ROOT_ID } from '../cards/PersonCard.js';
+import { calculateLayout, emptyLayout } from '../layout/calculateLayout.js';
+import { getEngineName } from '../layout/constants.js';
+import type { LayoutResult } from '../layout/types.js';
+import { PersonContextMenu } from '../menu/PersonContextMenu.js';
+import { PersonSidePanel } from '../panel/PersonSidePanel.js';
+import { AutoCenter } from './AutoCenter.js';
+import { BuildingVeil } from './BuildingVeil.js';
+import { CenterOnMe } from './CenterOnMe.js';
+import {
+  buildChartNodes,
+  chartSpacing,
+  layoutStamp,
+  mergeNodes,
+  type NodeActions,
+  type PersonFlowNode,
+} from './chartNodes.js';
+import { ConnectionLines } from './ConnectionLines.js';
+import { LayoutNotice } from './LayoutNotice.js';
+import { PERSON_NODE_TYPES } from './nodeTypes.js';
+import { TreeMiniMap } from './TreeMiniMap.js';
+import { useAnimationFlag, useReady } from './useChartTimers.js';
+
+const PersonDetailsModal = lazy(() => import('../../person/PersonDetailsModal.js'));
+
+export interface TreeCanvasProps {
+  persons: Person[];
+  relationships: Relationship[];
+  rootPersonId: string;
+  myPersonId?: string | null;
+  onSetCurrentUser?: (personId: string) => void;
+  onRootPersonChange?: (personId: string) => void;
+  onAddRelative?: AddRelative;
+  onDeletePerson?: (personId: string) => void;
+}
+
+interface OpenMenu {
+  x: number;
+  y: number;
+  nodeId: string;
+  personId: string;
+  partnerId?: string;
+  placeholder?: { childId?: string; relation: 'father' | 'mother' };
+}
+
+// The canvas gives nodes pointer events only when it has a click handler;
+// the cards handle their own clicks.
+const takePointerEvents = () => {};
+
+function computeLayout(persons: Person[], relationships: Relationship[], rootPersonId: string): LayoutResult {
+  if (persons.length === 0) return emptyLayout();
+  try {
+    return calculateLayout(persons, relationships, rootPersonId, { bareRoot: rootPersonId === OVERVIEW_ROOT_ID });
+  } catch (error) {
+    console.error('[chart] the layout failed', error);
+    return emptyLayout({ code: 'ENGINE_FAILURE', message: error instanceof Error ? error.message : String(error) });
+  }
+}
+
+export function TreeCanvas(props: TreeCanvasProps) {
+  return (
+    <ReactFlowProvider>
+      <TreeCanvasInner {...props} />
+    </ReactFlowProvider>
+  );
+}
+
+function TreeCanvasInner({
+  persons,
+  relationships,
+  rootPersonId,
+  myPersonId,
+  onSetCurrentUser,
+  onRootPersonChange,
+  onAddRelative,
+  onDeletePerson,
+}: TreeCanvasProps) {
+  const { theme } = useTheme();
+  const spacing = useMemo(() => chartSpacing(theme), [theme]);
+  const engineName = getEngineName();
+  const containerRef = useRef<HTMLDivElement | null>(null);
+  const [menu, setMenu] = useState<OpenMenu | null>(null);
+  const [detailsId, setDetailsId] = useState<string | null>(null);
+  const [panelId, setPanelId] = useState<string | null>(null);
+  const ready = useReady(rootPersonId);
+  const animated = useAnimationFlag(rootPersonId);
+
+  const layout = useMemo(() => computeLayout(persons, relationships, rootPersonId), [persons, relationships, rootPersonId]);
+  const personsById = useMemo(() => new Map(persons.map((person) => [person.id, person])), [persons]);
+
+  // The latest callbacks, read when a node is clicked, so node data need not change with them.
+  const latest = useRef({ onRootPersonChange, onAddRelative });
+  latest.current = { onRootPersonChange, onAddRelative };
+  const actions = useMemo<NodeActions>(
+    () => ({
+      openPanel: (id) => setPanelId(id),
+      openDetails: (id) => setDetailsId(id),
+      showTreeFrom: (id) => latest.current.onRootPersonChange?.(id),
+      addRelative: (id, partnerId, relationType) => latest.current.onAddRelative?.(id, partnerId, relationType),
+    }),
+    [],
+  );
+
+  const computed = useMemo(
+    () => buildChartNodes(layout, personsById, rootPersonId, spacing, actions),
+    [layout, personsById, rootPersonId, spacing, actions],
+  );
+  const [nodes, setNodes] = useState<PersonFlowNode[]>(computed);
+  useEffect(() => {
+    setNodes((shown) => mergeNodes(shown, computed));
+  }, [computed]);
+  const onNodesChange = useCallback<OnNodesChange<PersonFlowNode>>((changes) => setNodes((shown) => changes.applyTo(shown)), []);
+  const shownNodes = useMemo(
+    () => nodes.map((node) => (animated ? { ...node, className: 'kovantra-animated' } : node)),
+    [nodes, animated],
+  );
+
+  const stamp = useMemo(() => layoutStamp(layout.nodes, myPersonId || rootPersonId), [layout, myPersonId, rootPersonId]);
+
+  const onNodeContextMenu = useCallback((event: MouseEvent, node: PersonFlowNode) => {
+    event.preventDefault();
+    const { data } = node;
+    if (data.person?.id === OVERVIEW_ROOT_ID) return;
+    if (data.isPlaceholder) {
+      setMenu({
+        x: event.clientX,
+        y: event.clientY,
+        nodeId: node.id,
+        personId: node.id,
+        placeholder: { childId: data.placeholderChildId, relation: data.placeholderGender === 'male' ? 'father' : 'mother' },
+      });
+      return;
+    }
+    if (!data.person) return;
+    setMenu({
+      x: event.clientX,
+      y: event.clientY,
+      nodeId: node.id,
+      personId: data.person.id,
+      partnerId: data.duplicatePartnerId,
+    });
+  }, []);
+
+  const menuAddRelative = (id: string) => {
+    if (!menu) return;
+    if (menu.placeholder) {
+      // Same as a click on the placeholder card: a parent for its child.
+      if (menu.placeholder.childId) onAddRelative?.(menu.placeholder.childId, undefined, menu.placeholder.relation);
+      return;
+    }
+    onAddRelative?.(id, menu.partnerId);
+  };
+
+  const pattern = theme.canvas.pattern;
+  return (
+    <OwnPersonContext.Provider value={myPersonId ?? null}>
+      <div
+        ref={containerRef}
+        className="kovantra-tree-canvas"
+        data-testid="tree-canvas"
+        style={{ position: 'relative', width: '100%', height: '100%', background: theme.canvas.background, overflow: 'hidden' }}
+      >
+        <ReactFlow<PersonFlowNode>
+          key={`${rootPersonId}|${engineName}`}
+          nodes={shownNodes}
+          edges={[]}
+          onNodesChange={onNodesChange}
+          nodeTypes={PERSON_NODE_TYPES}
+          onNodeClick={takePointerEvents}
+          onNodeContextMenu={onNodeContextMenu}
+          onlyRenderVisibleElements
+          minZoom={0.3}
+          maxZoom={4}
+          defaultViewport={{ x: 0, y: 0, zoom: 1 }}
+          preventScrolling
+          panOnScroll
+          zoomOnScroll
+          zoomOnPinch
+          zoomOnDoubleClick
+          panOnDrag
+          selectNodesOnDrag={false}
+          nodesDraggable={false}
+          nodesConnectable={false}
+          elementsSelectable={false}
+          proOptions={{ hideAttribution: true }}
+        >
+          {pattern !== 'none' && (
+            <Background
+              color={theme.canvas.gridColor}
+              gap={16}
+              variant={pattern === 'dots' ? BackgroundVariant.Dots : BackgroundVariant.Lines}
+            />
+          )}
+          <Controls showInteractive={false} />
+          <TreeMiniMap
+            myPersonId={myPersonId}
+            rootPersonId={rootPersonId}
+            spacing={spacing}
+            onRootPersonChange={onRootPersonChange}
+          />
+          <ConnectionLines families={layout.families} nodes={layout.nodes} persons={persons} />
+          <AutoCenter
+            nodes={nodes}
+            myPersonId={myPersonId}
+            rootPersonId={rootPersonId}
+            engineName={engineName}
+            layoutStamp={stamp}
+            spacing={spacing}
+            containerRef={containerRef}
+          />
+          {myPersonId && <CenterOnMe myPersonId={myPersonId} nodes={nodes} spacing={spacing} />}
+        </ReactFlow>
+        {layout.problem && <LayoutNotice problem={layout.problem} personsById={personsById} />}
+        <BuildingVeil visible={!ready} />
+      </div>
+      {menu && (
+        <PersonContextMenu
+          x={menu.x}
+          y={menu.y}
+          personId={menu.personId}
+          isCurrentUser={Boolean(myPersonId) && menu.personId === myPersonId}
+          isMainPerson={menu.personId === rootPersonId}
+          isPlaceholder={Boolean(menu.placeholder)}
+          onSetCurrentUser={(id) => onSetCurrentUser?.(id)}
+          onSetMainPerson={(id) => onRootPersonChange?.(id)}
+          onAddRelative={menuAddRelative}
+          onViewDetails={(id) => setDetailsId(id)}
+          onClose={() => setMenu(null)}
+        />
+      )}
+      <PersonSidePanel personId={panelId} onClose={() => setPanelId(null)} onViewFullDetails={(id) => setDetailsId(id)} />
+      {detailsId && (
+        <Suspense fallback={null}>
+          <PersonDetailsModal
+            personId={detailsId}
+            isOpen
+            onClose={() => setDetailsId(null)}
+            onSelectPerson={(id) => setDetailsId(id)}
+            onRequestDelete={onDeletePerson}
+            isSelfPerson={Boolean(myPersonId) && detailsId === myPersonId}
+          />
+        </Suspense>
+      )}
+    </OwnPersonContext.Provider>
+  );
+}

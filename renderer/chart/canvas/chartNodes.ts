@@ -1,0 +1,151 @@
+// From the layout's placed cards to the graph canvas's nodes, in canvas pixels.
+import type { Node } from '@xyflow/react';
+import type { Person } from '../../model/types.js';
+import { DEFAULT_HORIZONTAL_SPACING, DEFAULT_VERTICAL_SPACING, type Theme } from '../../services/themes.js';
+import type { AddRelative, PersonNodeData } from '../cards/nodeData.js';
+import { OVERVIEW_ROOT_ID } from '../cards/PersonCard.js';
+import { COPY_INFIX } from '../layout/prepare/parentDuplicates.js';
+import type { LayoutResult, PlacedNode } from '../layout/types.js';
+
+export type PersonFlowNode = Node<PersonNodeData, 'person'>;
+
+export interface Spacing {
+  horizontal: number;
+  vertical: number;
+}
+
+export function chartSpacing(theme: Pick<Theme, 'layout'>): Spacing {
+  return {
+    horizontal: theme.layout?.horizontalSpacing ?? DEFAULT_HORIZONTAL_SPACING,
+    vertical: theme.layout?.verticalSpacing ?? DEFAULT_VERTICAL_SPACING,
+  };
+}
+
+/** Rows are numbered by rank of `top`, so gaps between tops leave no empty rows. */
+export function rowIndexByTop(nodes: readonly Pick<PlacedNode, 'top'>[]): Map<number, number> {
+  const tops = [...new Set(nodes.map((node) => node.top))].sort((a, b) => a - b);
+  return new Map(tops.map((top, row) => [top, row]));
+}
+
+export interface NodeActions {
+  openPanel: (personId: string) => void;
+  openDetails: (personId: string) => void;
+  showTreeFrom: (personId: string) => void;
+  addRelative: AddRelative;
+}
+
+/**
+ * Persons shown only as copies: the layout split them for their partners but
+ * placed no card of their own, so their one copy stands for them.
+ */
+function personsWithoutOwnCard(nodes: readonly PlacedNode[]): Set<string> {
+  const own = new Set<string>();
+  const copied = new Set<string>();
+  for (const node of nodes) {
+    if (node.personId === null) continue;
+    if (node.isDuplicate) copied.add(node.personId);
+    else own.add(node.personId);
+  }
+  for (const id of own) copied.delete(id);
+  return copied;
+}
+
+export function buildChartNodes(
+  layout: Pick<LayoutResult, 'nodes'>,
+  personsById: ReadonlyMap<string, Person>,
+  rootPersonId: string,
+  spacing: Spacing,
+  actions: NodeActions,
+): PersonFlowNode[] {
+  const rows = rowIndexByTop(layout.nodes);
+  const personOfNode = new Map<string, string>();
+  for (const node of layout.nodes) if (node.personId !== null) personOfNode.set(node.nodeId, node.personId);
+  const soleCopies = personsWithoutOwnCard(layout.nodes);
+  const flowNodes: PersonFlowNode[] = [];
+  for (const placed of layout.nodes) {
+    const base = {
+      id: placed.id,
+      type: 'person' as const,
+      position: { x: placed.left * spacing.horizontal, y: (rows.get(placed.top) as number) * spacing.vertical },
+      width: spacing.horizontal,
+      height: spacing.vertical,
+      style: { width: spacing.horizontal, height: spacing.vertical },
+      draggable: false,
+      selectable: false,
+      connectable: false,
+    };
+    const person = placed.personId === null ? undefined : personsById.get(placed.personId);
+    if (person) {
+      const personId = person.id;
+      const isVirtual = personId === OVERVIEW_ROOT_ID;
+      const isDuplicate = placed.isDuplicate && !soleCopies.has(personId);
+      flowNodes.push({
+        ...base,
+        data: {
+          person,
+          isRoot: placed.nodeId === rootPersonId,
+          hasSubTree: placed.hasSubTree ?? false,
+          // The virtual root of the overview stands for no person: it opens nothing.
+          onClick: isVirtual ? () => {} : () => actions.openPanel(personId),
+          onShowTreeFromHere: actions.showTreeFrom,
+          onAddRelative: (id, partnerId, relationType) =>
+            actions.addRelative(id, partnerId ?? placed.duplicatePartnerId, relationType),
+          onViewDetails: actions.openDetails,
+          isDuplicate,
+          duplicateColor: isDuplicate ? placed.duplicateColor : undefined,
+          duplicatePartnerId: placed.duplicatePartnerId,
+        },
+      });
+    } else if (placed.placeholder) {
+      const firstChild = placed.children[0]?.id;
+      flowNodes.push({
+        ...base,
+        data: {
+          person: null,
+          isPlaceholder: true,
+          placeholderGender: placed.gender,
+          placeholderChildId: firstChild === undefined ? undefined : (personOfNode.get(firstChild) ?? firstChild),
+          onAddRelative: actions.addRelative,
+          isRoot: false,
+          hasSubTree: false,
+          onClick: () => {},
+        },
+      });
+    }
+  }
+  return flowNodes;
+}
+
+/**
+ * The shown list after a new layout: nodes already shown keep the canvas's
+ * own fields (their measurements) under the new ones; the rest go.
+ */
+export function mergeNodes(shown: readonly PersonFlowNode[], next: readonly PersonFlowNode[]): PersonFlowNode[] {
+  const byId = new Map(shown.map((node) => [node.id, node]));
+  return next.map((node) => {
+    const old = byId.get(node.id);
+    return old ? { ...old, ...node, data: { ...old.data, ...node.data } } : node;
+  });
+}
+
+function copyOf(node: PlacedNode): boolean {
+  return node.nodeId.includes(COPY_INFIX);
+}
+
+/** The card the view centres on for a person: their own card before any copy. */
+export function findTargetNode(nodes: readonly PlacedNode[], target: string): PlacedNode | undefined {
+  return (
+    nodes.find((node) => node.nodeId === target) ??
+    nodes.find((node) => node.duplicateOf === target && !copyOf(node)) ??
+    nodes.find((node) => node.duplicateOf === target) ??
+    nodes.find((node) => (node.duplicateOf ?? node.nodeId) === target)
+  );
+}
+
+/** Changes whenever the target's card moves or the number of cards changes. */
+export function layoutStamp(nodes: readonly PlacedNode[], target: string | null | undefined): string {
+  if (!target) return 'none';
+  const node = findTargetNode(nodes, target);
+  if (!node) return ['none', target, nodes.length].join('|');
+  return [target, node.id, node.left, node.top, nodes.length].join('|');
+}

@@ -1,0 +1,18 @@
+// The page's entry: the contact widget, the current theme, then the root.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from '../src/editions/desktop/App.js';
+import { installContactWidget } from './contact/contactWidget.js';
+import { applyTheme, getCurrentThemeId, getThemeById } from './services/themes.js';
+import './workspace/workspace.css';
+
+installContactWidget();
+applyTheme(getThemeById(getCurrentThemeId()));
+
+const container = document.getElementById('root');
+if (!container) throw new Error('the page has no root element');
+createRoot(container).render(
+  <StrictMode>
+    <App />
+  </StrictMode>,
+);

@@ -1,0 +1,115 @@
+// The desktop edition's root: wires the page to the host (anonymous local
+// user, autosave, menu actions, Ctrl/Cmd+S, the interface language) and routes
+// everything to the main page, which is rebuilt whenever the open project changes.
+import { useEffect, useState, type ReactNode } from 'react';
+import { BrowserRouter, MemoryRouter, Navigate, Route, Routes } from 'react-router-dom';
+import { I18nProvider, translate, type LocaleCode } from '../../../renderer/i18n/index.js';
+import { useAuthStore } from '../../../renderer/stores/authStore.js';
+import { startAutosave, useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
+import { useToastStore } from '../../../renderer/stores/toastStore.js';
+import { GenealogyPage } from '../../../renderer/workspace/GenealogyPage.js';
+import { ToastContainer } from '../../../renderer/workspace/toasts/ToastContainer.js';
+import { bridge } from './bridge.js';
+import { BRIDGE_UNAVAILABLE, DesktopBridgeError } from './bridgeError.js';
+import { MENU_ACTION_TYPES } from './bridgeTypes.js';
+import { handleMenuAction } from './handleMenuAction.js';
+import { KovaTransferSlot } from './KovaTransferSlot.js';
+import { MenuLanguageListener } from './MenuLanguageListener.js';
+import { readStartupLocale } from './startupLocale.js';
+import { useAppLoaderFade } from './useAppLoaderFade.js';
+
+export const BRIDGE_TOAST_ID = 'desktop-bridge-unavailable';
+export const NO_PROJECT_KEY = 'no-project';
+
+function storeLocale(locale: LocaleCode): void {
+  bridge.app.setSettings({ locale }).catch((error: unknown) => console.warn('[app] the interface language was not stored', error));
+}
+
+function reportMissingBridge(error: unknown): void {
+  if (!(error instanceof DesktopBridgeError) || error.code !== BRIDGE_UNAVAILABLE) throw error;
+  console.error('[app] the host bridge is missing', error);
+  useToastStore.getState().addToast({ id: BRIDGE_TOAST_ID, type: 'error', message: translate('desktop.bridge.unavailable'), duration: 0 });
+}
+
+function isSaveShortcut(event: KeyboardEvent): boolean {
+  return (event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 's';
+}
+
+function useDesktopWiring(): void {
+  useEffect(() => {
+    useAuthStore.getState().setAnonymous();
+    const stopAutosave = startAutosave();
+    let unsubscribe: () => void = () => undefined;
+    try {
+      unsubscribe = bridge.onMenuAction((action) => {
+        if (action.type === MENU_ACTION_TYPES.setLanguage) return;
+        handleMenuAction(action).catch((error: unknown) => console.error(`[app] menu action ${action.type} failed`, error));
+      });
+    } catch (error) {
+      reportMissingBridge(error);
+    }
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (!isSaveShortcut(event)) return;
+      event.preventDefault();
+      void useDesktopProjectStore.getState().saveNow();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      stopAutosave();
+      unsubscribe();
+      window.removeEventListener('keydown', onKeyDown);
+    };
+  }, []);
+}
+
+function useStartupLocale(): LocaleCode | null {
+  const [locale, setLocale] = useState<LocaleCode | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void readStartupLocale(() => bridge.app.settings()).then((chosen) => {
+      if (mounted) setLocale(chosen);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return locale;
+}
+
+function DefaultRouter({ children }: { children: ReactNode }) {
+  return <BrowserRouter>{children}</BrowserRouter>;
+}
+
+export interface AppProps {
+  /** The starting address, for tests; the window's address otherwise. */
+  initialPath?: string;
+}
+
+export function App({ initialPath }: AppProps = {}) {
+  useAppLoaderFade(300);
+  useDesktopWiring();
+  const locale = useStartupLocale();
+  const projectId = useDesktopProjectStore((state) => state.project?.id ?? null);
+
+  if (locale === null) return null;
+  const routes = (
+    <>
+      <ToastContainer />
+      <KovaTransferSlot />
+      <Routes>
+        <Route path="/app" element={<GenealogyPage key={projectId ?? NO_PROJECT_KEY} />} />
+        <Route path="*" element={<Navigate to="/app" replace />} />
+      </Routes>
+    </>
+  );
+  return (
+    <I18nProvider defaultLocale={locale} onLocaleChange={storeLocale}>
+      <MenuLanguageListener />
+      {initialPath === undefined ? (
+        <DefaultRouter>{routes}</DefaultRouter>
+      ) : (
+        <MemoryRouter initialEntries={[initialPath]}>{routes}</MemoryRouter>
+      )}
+    </I18nProvider>
+  );
+}

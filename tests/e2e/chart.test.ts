@@ -1,0 +1,193 @@
+// The tree chart in the real window: cards, ghosts and lines of a family
+// opened from the start screen, the side panel, the details dialog, the
+// person menu, the own person, the ghost card's dialog, overview and forest,
+// and the notice of a tree that cannot be drawn.
+import { promises as fs } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  artifactPath,
+  createTestEnvironment,
+  startWebDriverSession,
+  webPage,
+  type TestEnvironment,
+  type WebDriverSession,
+  type WebPage,
+  waitFor,
+} from './harness/index.js';
+import { chartFamily, cycleFamily, writeChartProject, writeRecentProjects, type ChartProject } from './fixtures/chartFamily.js';
+
+let session: WebDriverSession | null = null;
+let environment: TestEnvironment | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+  await environment?.cleanUp();
+  environment = null;
+});
+
+async function openFromRecent(projects: (root: string) => Promise<ChartProject[]>): Promise<{ page: WebPage; listed: ChartProject[] }> {
+  environment = await createTestEnvironment();
+  const listed = await projects(environment.root);
+  await writeRecentProjects(environment.userDataDir, listed);
+  session = await startWebDriverSession({ environment });
+  const page = webPage(session);
+  await page.find('[data-testid="recent-projects"]');
+  await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
+  await page.click(await page.find('.kv-welcome__recent-open'));
+  return { page, listed };
+}
+
+const chartReady = (page: WebPage) =>
+  page.waitForScript('the chart to be built', 'return document.querySelector("[data-testid=tree-canvas]") && !document.querySelector("[data-testid=building-veil]")', {
+    timeoutMs: 30_000,
+  });
+
+/** The viewport's transform as [x, y, zoom]. */
+const viewport = (page: WebPage) =>
+  page.execute<[number, number, number]>(`
+    const matrix = new DOMMatrix(getComputedStyle(document.querySelector('.react-flow__viewport')).transform);
+    return [matrix.e, matrix.f, matrix.a];`);
+
+/** A right-click at the middle of the element, as the page receives it. */
+async function rightClick(page: WebPage, selector: string): Promise<void> {
+  await page.find(selector);
+  await page.execute(
+    `const element = document.querySelector(arguments[0]);
+     const box = element.getBoundingClientRect();
+     const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+     for (const type of ['mousedown', 'mouseup']) element.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 2, buttons: 2, ...at }));
+     element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, ...at }));`,
+    selector,
+  );
+}
+
+/**
+ * A click on the middle of an element, as the page receives it. The driver's own
+ * click refuses cards under the canvas's zoom transform as not interactable.
+ */
+async function clickAt(page: WebPage, selector: string): Promise<void> {
+  await page.find(selector);
+  await page.execute(
+    `const element = document.querySelector(arguments[0]);
+     const box = element.getBoundingClientRect();
+     const at = { bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
+     const target = document.elementFromPoint(at.clientX, at.clientY) ?? element;
+     if (!element.contains(target) && !target.contains(element)) throw new Error('the card is covered by ' + target.outerHTML.slice(0, 120));
+     for (const type of ['mousedown', 'mouseup', 'click']) target.dispatchEvent(new MouseEvent(type, at));`,
+    selector,
+  );
+}
+
+const ownCard = (id: string) => `[data-testid="person-card"][data-person-id="${id}"]:not([data-duplicate])`;
+
+const text = (page: WebPage, selector: string) =>
+  page.waitForScript<string>(`the text of ${selector}`, `const found = document.querySelector(${JSON.stringify(selector)}); return found ? found.textContent : null;`);
+
+/** Resolves once the view is centred at the preferred zoom and stands still (centring lasts 600 ms). */
+async function settledViewport(page: WebPage): Promise<[number, number, number]> {
+  await waitFor('the view to be centred', async () => {
+    const [, , zoom] = await viewport(page);
+    return Math.abs(zoom - 1.2) < 0.001 ? true : undefined;
+  });
+  let last = await viewport(page);
+  for (let round = 0; round < 40; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const next = await viewport(page);
+    if (next.every((value, index) => Math.abs(value - last[index]) < 0.01)) return next;
+    last = next;
+  }
+  return last;
+}
+
+describe('the tree chart', () => {
+  it('draws a family, opens panel, details and menu, centres on the own person, and leads to overview and forest', async () => {
+    const { page } = await openFromRecent(async (root) => [await writeChartProject(root, 'Семья Орловых', chartFamily())]);
+    await chartReady(page);
+    await page.find('[data-testid="person-card"]');
+    const counts = await page.execute<{ cards: number; ghosts: number; copies: number; paths: number; dashed: number }>(`
+      return {
+        cards: document.querySelectorAll('[data-testid=person-card]').length,
+        ghosts: document.querySelectorAll('[data-testid=ghost-card]').length,
+        copies: document.querySelectorAll('[data-testid=duplicate-badge]').length,
+        paths: document.querySelectorAll('[data-testid=connection-group] path').length,
+        dashed: document.querySelectorAll('[data-testid=connection-group] path[stroke-dasharray="8,4"]').length,
+      };`);
+    expect(counts.cards).toBeGreaterThanOrEqual(5);
+    expect(counts.ghosts).toBeGreaterThanOrEqual(1);
+    expect(counts.copies).toBeGreaterThanOrEqual(1);
+    expect(counts.paths).toBeGreaterThan(5);
+    expect(counts.dashed).toBeGreaterThanOrEqual(1);
+
+    await settledViewport(page);
+    await session!.control.snapshot(await artifactPath('chart-family-classic.png'), 'window');
+
+    // A click on a card opens its side panel; "open details" the details dialog with the badge.
+    await clickAt(page, ownCard('dmitry'));
+    expect(await text(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: 20.08.1975');
+    await page.click(await page.find('[data-testid="panel-open-details"]'));
+    await page.find('[data-testid="person-details-modal"]');
+    expect(await text(page, '[data-testid="person-details-modal"] h2')).toBe('Дмитрий Лебедев');
+    await page.session.control.pressKeys('Escape');
+    await page.waitForScript('the dialog to close', 'return !document.querySelector("[data-testid=person-details-modal]")');
+
+    // The person menu on a right-click; "this is me" makes Максим the own person and the root.
+    await rightClick(page, ownCard('maxim'));
+    await page.find('[data-testid="person-menu"]');
+    await clickAt(page, '[data-item="this-is-me"]');
+    await page.waitForScript('the menu to close', 'return !document.querySelector("[data-testid=person-menu]")');
+    await page.find('[data-testid="center-on-me"]');
+    await chartReady(page);
+    const [, , zoom] = await settledViewport(page);
+    expect(zoom).toBeCloseTo(1.2, 2);
+    const centred = await page.execute<{ dx: number; dy: number }>(`
+      const card = document.querySelector(${JSON.stringify(ownCard('maxim'))}).getBoundingClientRect();
+      const pane = document.querySelector('[data-testid=tree-canvas]').getBoundingClientRect();
+      return { dx: Math.abs(card.left + card.width / 2 - (pane.left + pane.width / 2)), dy: Math.abs(card.top - (pane.top + pane.height / 2)) };`);
+    expect(centred.dx).toBeLessThan(5);
+    // The node's middle is centred: the card box stands in its upper part.
+    expect(centred.dy).toBeLessThan(200);
+
+    await clickAt(page, ownCard('maxim'));
+    expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Это вы');
+    await clickAt(page, ownCard('elena'));
+    expect(await text(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: около 1977');
+    expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Мать');
+
+    // A ghost card opens the store's relative dialog for a father.
+    await clickAt(page, '[data-testid="ghost-card"][data-gender="male"]');
+    const dialog = await page.waitForScript<{ open: boolean; type: string; anchor: string }>(
+      'the relative dialog to open',
+      `const state = window.__genealogyStore;
+       return state && state.isRelativeSelectModalOpen
+         ? { open: true, type: state.preselectedRelationType, anchor: state.selectedPersonForRelative }
+         : null;`,
+    );
+    expect(dialog).toEqual({ open: true, type: 'father', anchor: 'ksenia' });
+    await page.execute('window.__genealogyStore.closeRelativeSelectModal()');
+
+    // Overview and forest from the header; a surname card leads back to the overview.
+    await page.click(await page.find('.kv-header__views button[aria-label="Обзор"]'));
+    await page.find('[data-testid="overview-badge"]');
+    await chartReady(page);
+    await page.find(ownCard('maxim'));
+    await page.click(await page.find('.kv-header__views button[aria-label="Лес фамилий"]'));
+    await page.find('[data-testid="forest-cluster"]');
+    const surnames = await page.execute<string[]>(
+      'return Array.from(document.querySelectorAll("[data-testid=forest-cluster]")).map((card) => card.dataset.surname)',
+    );
+    expect(surnames).toEqual(['Лебедев', 'Орлова', 'Ким', 'Лебедева', 'Орлов']);
+    await clickAt(page, '[data-testid="forest-cluster"][data-surname="Ким"]');
+    await page.find('[data-testid="overview-badge"]');
+    await chartReady(page);
+    await page.find(ownCard('oleg'));
+  });
+
+  it('says on the canvas why a tree with a cycle of ancestors cannot be drawn', async () => {
+    const { page } = await openFromRecent(async (root) => [await writeChartProject(root, 'Цикл', cycleFamily())]);
+    const notice = await text(page, '[data-testid="layout-notice"]');
+    expect(notice).toContain('Анна Цикл');
+    expect(notice).toContain('Борис Цикл');
+    expect(await page.execute('return document.querySelectorAll("[data-testid=person-card]").length')).toBe(0);
+  });
+});
