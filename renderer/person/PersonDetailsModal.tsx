@@ -196,6 +196,7 @@ export function PersonDetailsModal({
         role="dialog"
         aria-modal="true"
         aria-label={labelName}
+        data-testid="person-details-modal"
         style={{
           background: theme.canvas.background,
           color: theme.text.primary,

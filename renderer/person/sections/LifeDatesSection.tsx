@@ -132,6 +132,7 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
           </span>
         </div>
       )}
+      <div data-life-date="birth">
       <LifeDateInput
         label={t('personDetails.fields.birthDate')}
         displayString={typeof data.birthDateString === 'string' ? data.birthDateString : null}
@@ -142,7 +143,9 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
         onSaveString={(text) => patch('birthDateString', text)}
         onSaveIsoDate={(date) => updateMain({ birthDate: date, deathDate: person.deathDate })}
       />
+      </div>
       {!alive && (
+        <div data-life-date="death">
         <LifeDateInput
           label={t('personDetails.fields.deathDate')}
           displayString={typeof data.deathDateString === 'string' ? data.deathDateString : null}
@@ -155,6 +158,7 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
             updateMain(date ? { deathDate: date, birthDate: person.birthDate, isDead: true } : { deathDate: null, birthDate: person.birthDate })
           }
         />
+        </div>
       )}
       {(hasValue(data.christeningDate) || hasValue(data.baptismDate) || editing.editingField === 'data.christeningDate') &&
         eventRow('christeningDate', hasValue(data.christeningDate) ? data.christeningDate : data.baptismDate, 'personDetails.confirm.deleteChristeningDate')}
