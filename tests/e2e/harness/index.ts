@@ -17,6 +17,8 @@ export type { TestEnvironment } from './environment.js';
 export { APP_ENTRY, ARTIFACTS_DIR, artifactPath, REPO_ROOT, WINDOW_PROGRAM } from './paths.js';
 export { waitFor } from './waitFor.js';
 export { answerFileChooser } from './fileChooser.js';
+export { pagePilot } from './pagePilot.js';
+export type { PagePilot } from './pagePilot.js';
 export { LAUNCHER, startWebDriverSession } from './webDriver.js';
 export type { WebDriverSession, WebDriverSessionOptions } from './webDriver.js';
 export type { ControlClient } from './controlClient.js';
