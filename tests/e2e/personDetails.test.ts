@@ -102,6 +102,7 @@ async function upload(page: PagePilot, file: string): Promise<void> {
   await page.clickText('Загрузить фото');
   await waitFor('the file chooser', async () => ((await page.control.windowInfo()).dialogs.includes('Kovantra') ? true : undefined));
   await answerFileChooser(page.control, file);
+  await waitFor('the file chooser to close', async () => ((await page.control.windowInfo()).dialogs.includes('Kovantra') ? undefined : true));
 }
 
 async function projectWithIvan(): Promise<ChartProject> {
@@ -162,7 +163,7 @@ describe('the person details dialog', () => {
       'the picture in the viewer',
       `const img = document.querySelector('[data-testid=media-viewer] img[alt=Crop]');
        if (!img || !img.complete || img.naturalWidth === 0) return null;
-       const r = img.getBoundingClientRect(); return { left: r.left, top: r.top, width: r.width, natural: img.naturalWidth };`,
+       const r = img.getBoundingClientRect(); if (r.width === 0) return null; return { left: r.left, top: r.top, width: r.width, natural: img.naturalWidth };`,
     );
     await page.control.dragMouse({ x: box.left + 30, y: box.top + 40 }, { x: box.left + 190, y: box.top + 160 });
     const selection = await page.waitForScript<{ width: number; height: number }>(

@@ -9,11 +9,15 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Inside a dialog that keeps pointer events from bubbling past it, as the details dialog does. */
 function mount(enabled = true) {
   const onCropChange = vi.fn<(rect: Rect | null) => void>();
   const onImageSizeChange = vi.fn();
+  const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
   render(
-    <ImageCropSelector imageUrl="kovantra-media://p/a.png?cors=1" enabled={enabled} onCropChange={onCropChange} onImageSizeChange={onImageSizeChange} onImageRef={() => undefined} />,
+    <div onMouseMove={stop} onMouseUp={stop}>
+      <ImageCropSelector imageUrl="kovantra-media://p/a.png?cors=1" enabled={enabled} onCropChange={onCropChange} onImageSizeChange={onImageSizeChange} onImageRef={() => undefined} />
+    </div>,
   );
   const image = screen.getByAltText('Crop');
   Object.defineProperty(image, 'naturalWidth', { value: 800 });
@@ -21,8 +25,8 @@ function mount(enabled = true) {
   fireEvent.load(image);
   const box = screen.getByTestId('crop-selector');
   const drag = (from: [number, number], to: [number, number]) => {
-    fireEvent.mouseDown(box, { clientX: from[0], clientY: from[1] });
-    fireEvent.mouseMove(document, { clientX: to[0], clientY: to[1] });
+    fireEvent.mouseDown(image, { clientX: from[0], clientY: from[1] });
+    fireEvent.mouseMove(image, { clientX: to[0], clientY: to[1] });
     fireEvent.mouseUp(document.body, { clientX: to[0], clientY: to[1] });
   };
   return { onCropChange, onImageSizeChange, box, drag, last: () => onCropChange.mock.calls.at(-1)?.[0] };

@@ -71,9 +71,13 @@ export function ImageCropSelector({
     if (element.complete && element.naturalWidth > 0) measure();
     element.addEventListener('load', measure);
     window.addEventListener('resize', measure);
+    // The owner may keep the picture hidden until it has loaded: measure again once it shows.
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => measure());
+    observer?.observe(element);
     return () => {
       element.removeEventListener('load', measure);
       window.removeEventListener('resize', measure);
+      observer?.disconnect();
       onImageRef(null);
     };
   }, [imageUrl, zoom, onImageSizeChange, onImageRef]);
@@ -100,13 +104,14 @@ export function ImageCropSelector({
         if (rect) setSelection(rect);
       }
     };
-    // Released anywhere, even outside the window's picture, the drag ends.
+    // Released anywhere, even outside the picture, the drag ends. Listened to
+    // in the capture phase: the dialogs around stop these events from bubbling.
     const onUp = (): void => setDrag(null);
-    document.addEventListener('mousemove', onMove);
-    document.addEventListener('mouseup', onUp);
+    document.addEventListener('mousemove', onMove, true);
+    document.addEventListener('mouseup', onUp, true);
     return () => {
-      document.removeEventListener('mousemove', onMove);
-      document.removeEventListener('mouseup', onUp);
+      document.removeEventListener('mousemove', onMove, true);
+      document.removeEventListener('mouseup', onUp, true);
     };
   }, [drag, setSelection]);
 

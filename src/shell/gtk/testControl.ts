@@ -81,7 +81,7 @@ export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestCo
     },
     async typeText(text, { focusWindow = true } = {}) {
       if (focusWindow) await focusedXid();
-      await run('xdotool', ['type', '--clearmodifiers', '--delay', '20', '--', text], { ...options, timeout: 60_000 });
+      await run('xdotool', ['type', '--clearmodifiers', '--delay', '60', '--', text], { ...options, timeout: 60_000 });
     },
     async dragMouse(from, to) {
       const xid = String(await focusedXid());

@@ -48,8 +48,11 @@ export function pagePilot(control: GtkTestControl): PagePilot {
     },
     async type(selector, text, { replace = false } = {}) {
       await present(selector);
-      await evaluate('const element = document.querySelector(args[0]); element.focus(); if (args[1]) element.select(); return null;', selector, replace);
+      const before = await evaluate<string>('const element = document.querySelector(args[0]); element.focus(); if (args[1]) element.select(); return element.value;', selector, replace);
       await control.typeText(text);
+      // Real typing can lose a key under load: check what arrived.
+      const expected = replace ? text : before + text;
+      await until(`the text "${expected}" in ${selector}`, 5_000, 'return document.querySelector(args[0]).value === args[1];', selector, expected);
     },
     alertText: () => waitFor('a dialog over the window', async () => (await control.windowInfo()).dialogs[0]),
     async acceptAlert() {
