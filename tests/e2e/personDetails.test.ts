@@ -171,7 +171,7 @@ describe('the person details dialog', () => {
       `const s = document.querySelector('[data-testid=crop-selection]'); return s && { width: parseFloat(s.style.width), height: parseFloat(s.style.height) };`,
     );
     await app!.snapshot('person-details-selection.png');
-    await page.clickText('Аватар из выделения', 'button');
+    await page.clickTextOpeningDialog('Аватар из выделения');
     expect(await page.alertText()).toBe('Создать аватар из выделенного фрагмента изображения?');
     await page.acceptAlert();
     const withAvatar = await savedProject(project, 'the avatar', (file) => (file.media[IVAN] ?? []).some((record) => record.isAvatar));
@@ -235,7 +235,7 @@ describe('the person details dialog', () => {
     for (let step = 0; step < 50; step += 1) await page.control.pressKeys('Right');
     await page.waitForScript('150 %', 'return Array.from(document.querySelectorAll("[data-testid=image-editor] span")).some((span) => span.textContent.trim() === "Яркость: 150%")');
     await app!.snapshot('person-details-editor.png');
-    await page.clickText('Сохранить', '[data-testid=image-editor] button');
+    await page.clickTextOpeningDialog('Сохранить', '[data-testid=image-editor] button');
     expect(await page.alertText()).toBe('Это заменит текущее изображение новым отредактированным. Продолжить?');
     await page.acceptAlert();
     const replaced = await savedProject(project, 'the edited picture', (file) => (file.media[IVAN] ?? []).some((record) => record.fileName.startsWith('edited_')));

@@ -42,7 +42,6 @@ export function ImageCropSelector({
   const displayed = useRef({ width: 0, height: 0 });
   const [selection, setSelectionState] = useState<Rect | null>(null);
   const selectionRef = useRef<Rect | null>(null);
-  const [drag, setDrag] = useState<Drag | null>(null);
   const reportCrop = useRef(onCropChange);
   reportCrop.current = onCropChange;
 
@@ -87,33 +86,46 @@ export function ImageCropSelector({
     return { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) };
   };
 
-  useEffect(() => {
-    if (!drag) return undefined;
-    const onMove = (event: MouseEvent): void => {
-      const point = pointOf(event);
-      const dx = point.x - drag.start.x;
-      const dy = point.y - drag.start.y;
-      const { width, height } = displayed.current;
-      if (drag.kind === 'create') {
-        const rect = createdRect(drag.start, point, width, height);
-        if (rect) setSelection(rect);
-      } else if (drag.kind === 'move' && drag.copy) {
-        setSelection(movedRect(drag.copy, dx, dy, width, height));
-      } else if (drag.kind === 'resize') {
-        const rect = resizedRect(drag.copy, drag.corner, dx, dy, width, height);
-        if (rect) setSelection(rect);
-      }
-    };
-    // Released anywhere, even outside the picture, the drag ends. Listened to
-    // in the capture phase: the dialogs around stop these events from bubbling.
-    const onUp = (): void => setDrag(null);
-    document.addEventListener('mousemove', onMove, true);
+  const dragRef = useRef<Drag | null>(null);
+  const stopListening = useRef<() => void>(() => undefined);
+  useEffect(() => () => stopListening.current(), []);
+
+  const follow = (event: MouseEvent): void => {
+    const drag = dragRef.current;
+    if (!drag) return;
+    const point = pointOf(event);
+    const dx = point.x - drag.start.x;
+    const dy = point.y - drag.start.y;
+    const { width, height } = displayed.current;
+    if (drag.kind === 'create') {
+      const rect = createdRect(drag.start, point, width, height);
+      if (rect) setSelection(rect);
+    } else if (drag.kind === 'move' && drag.copy) {
+      setSelection(movedRect(drag.copy, dx, dy, width, height));
+    } else if (drag.kind === 'resize') {
+      const rect = resizedRect(drag.copy, drag.corner, dx, dy, width, height);
+      if (rect) setSelection(rect);
+    }
+  };
+
+  /**
+   * Follows the whole document from the press on, even outside the picture.
+   * Listened to at once, not after a render, so a fast drag loses no move,
+   * and in the capture phase: the dialogs around stop these events from bubbling.
+   */
+  const startDrag = (drag: Drag): void => {
+    stopListening.current();
+    dragRef.current = drag;
+    const onUp = (): void => stopListening.current();
+    document.addEventListener('mousemove', follow, true);
     document.addEventListener('mouseup', onUp, true);
-    return () => {
-      document.removeEventListener('mousemove', onMove, true);
+    stopListening.current = () => {
+      dragRef.current = null;
+      document.removeEventListener('mousemove', follow, true);
       document.removeEventListener('mouseup', onUp, true);
+      stopListening.current = () => undefined;
     };
-  }, [drag, setSelection]);
+  };
 
   const onMouseDown = (event: ReactMouseEvent<HTMLDivElement>): void => {
     if (!enabled) return;
@@ -123,15 +135,15 @@ export function ImageCropSelector({
     if (current && hit) {
       event.preventDefault();
       event.stopPropagation();
-      setDrag(hit === 'move' ? { kind: 'move', start: point, copy: { ...current } } : { kind: 'resize', start: point, copy: { ...current }, corner: nearestCorner(current, point) });
+      startDrag(hit === 'move' ? { kind: 'move', start: point, copy: { ...current } } : { kind: 'resize', start: point, copy: { ...current }, corner: nearestCorner(current, point) });
       return;
     }
     if (current) setSelection(null);
-    setDrag({ kind: 'create', start: point, copy: null });
+    startDrag({ kind: 'create', start: point, copy: null });
   };
 
   const onClick = (event: ReactMouseEvent<HTMLDivElement>): void => {
-    if (!enabled || drag) return;
+    if (!enabled || dragRef.current) return;
     const current = selectionRef.current;
     if (current && !hitTest(pointOf(event), current)) setSelection(null);
   };

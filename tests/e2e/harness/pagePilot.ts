@@ -16,6 +16,12 @@ export interface PagePilot {
   click(selector: string): Promise<void>;
   /** Clicks the first element matching `selector` whose trimmed text is `text`. */
   clickText(text: string, selector?: string): Promise<void>;
+  /**
+   * The same, but a moment after this call has returned: a click that opens
+   * an alert or a confirmation at once would hold the page, and this call's
+   * answer with it (the answer leaves the page after its own timers).
+   */
+  clickTextOpeningDialog(text: string, selector?: string): Promise<void>;
   /** Focuses the element (selecting its text when `replace`) and types with real keys. */
   type(selector: string, text: string, options?: { replace?: boolean }): Promise<void>;
   /** The text of the first native dialog over the window, waiting for one. */
@@ -45,6 +51,10 @@ export function pagePilot(control: GtkTestControl): PagePilot {
     async clickText(text, selector = 'button') {
       await until(`${selector} with the text "${text}"`, 20_000, `${FIND_BY_TEXT} return found !== undefined;`, selector, text);
       await evaluate(`${FIND_BY_TEXT} found.click(); return null;`, selector, text);
+    },
+    async clickTextOpeningDialog(text, selector = 'button') {
+      await until(`${selector} with the text "${text}"`, 20_000, `${FIND_BY_TEXT} return found !== undefined;`, selector, text);
+      await evaluate(`${FIND_BY_TEXT} setTimeout(() => found.click(), 300); return null;`, selector, text);
     },
     async type(selector, text, { replace = false } = {}) {
       await present(selector);
