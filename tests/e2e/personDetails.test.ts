@@ -174,7 +174,7 @@ describe('the person details dialog', () => {
     await page.clickTextOpeningDialog('Аватар из выделения');
     expect(await page.alertText()).toBe('Создать аватар из выделенного фрагмента изображения?');
     await page.acceptAlert();
-    const withAvatar = await savedProject(project, 'the avatar', (file) => (file.media[IVAN] ?? []).some((record) => record.isAvatar));
+    const withAvatar = await savedProject(project, 'the avatar and the photo', (file) => (file.media[IVAN] ?? []).some((record) => record.isAvatar) && ivanIn(file).photo !== undefined);
     const avatar = withAvatar.media[IVAN].find((record) => record.isAvatar)!;
     expect(avatar.fileName).toMatch(/^avatar_\d+\.png$/);
     const scale = box.natural / box.width;
