@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from '../src/editions/desktop/App.js';
 import { installContactWidget } from './contact/contactWidget.js';
-import { applyTheme, getCurrentThemeId, getThemeById } from './services/themes.js';
+import { getThemeById } from './services/themes.js';
+import { applyTheme, getCurrentThemeId } from './stores/themeStore.js';
 import './workspace/workspace.css';
 
 installContactWidget();

@@ -1,5 +1,5 @@
-// `npm test`: the typecheck, unit and component tests, then the build and the
-// end-to-end tests, closing with one summary line over all of them.
+// `npm test`: the typecheck, the lint, unit and component tests, then the build
+// and the end-to-end tests, closing with one summary line over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -13,11 +13,13 @@ mkdirSync('test-artifacts', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
 let exitCode = 0;
 if (!only) {
-  const typecheck = spawnSync('npm', ['run', 'typecheck'], { stdio: 'inherit' });
-  if (typecheck.status !== 0) {
-    exitCode = 1;
-    totals.failed += 1;
-    console.log('typecheck failed');
+  for (const check of ['typecheck', 'lint']) {
+    const result = spawnSync('npm', ['run', check], { stdio: 'inherit' });
+    if (result.status !== 0) {
+      exitCode = 1;
+      totals.failed += 1;
+      console.log(`${check} failed`);
+    }
   }
 }
 for (const run of runs.filter((r) => !only || r.name === only)) {

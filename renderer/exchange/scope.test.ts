@@ -44,7 +44,7 @@ describe('selectScopePersonIds', () => {
     expect(ids(selectScopePersonIds(inactive, 'a', 1))).toEqual(['a', 'b']);
   });
 
-  it('follows links of older role-typed records', () => {
+  it('takes the records as they are: one of an older role type links nobody', () => {
     const legacy = tree({
       persons: [person('f'), person('m'), person('c')],
       relationships: [
@@ -52,8 +52,8 @@ describe('selectScopePersonIds', () => {
         { type: 'father', person1Id: 'f', person2Id: 'c' },
       ] as unknown as Relationship[],
     });
-    expect(ids(selectScopePersonIds(legacy, 'c', 1))).toEqual(['c', 'f']);
-    expect(ids(selectScopePersonIds(legacy, 'c', 2))).toEqual(['c', 'f', 'm']);
+    expect(ids(selectScopePersonIds(legacy, 'c', 2))).toEqual(['c']);
+    expect(selectScopedTree(legacy, 'f', 'all').relationships).toEqual([]);
   });
 });
 
@@ -62,12 +62,12 @@ describe('selectScopedTree', () => {
     const scoped = selectScopedTree(family, 'g3', 1);
     expect(scoped.persons.map((p) => p.id)).toEqual(['g2', 'g3', 'g4', 's', 'c2']);
     expect(scoped.relationships.map((r) => r.id)).toEqual([
-      'rel-pc-g2-g3',
-      'rel-pc-g3-g4',
-      'rel-s-g3-s',
-      'rel-pc-s-g4',
-      'rel-pc-g3-c2',
-      'rel-pc-s-c2',
+      parentChild('g2', 'g3').id,
+      parentChild('g3', 'g4').id,
+      spouse('g3', 's').id,
+      parentChild('s', 'g4').id,
+      parentChild('g3', 'c2').id,
+      parentChild('s', 'c2').id,
     ]);
     expect({ ...scoped, persons: [], relationships: [] }).toEqual({ ...family, persons: [], relationships: [] });
   });
@@ -89,30 +89,15 @@ describe('selectScopedTree', () => {
         parentChild('a', 'outside'),
       ] as Relationship[],
     });
-    expect(selectScopedTree(mixed, 'a', 'all').relationships.map((r) => r.id)).toEqual(['rel-s-a-b', 'r-half']);
+    expect(selectScopedTree(mixed, 'a', 'all').relationships.map((r) => r.id)).toEqual([spouse('a', 'b').id, 'r-half']);
   });
 
-  it('keeps the links of a file of the older form, in the current form', () => {
-    const legacy = tree({
-      persons: [person('f'), person('m'), person('c')],
-      relationships: [
-        { type: 'husband', person1Id: 'f', person2Id: 'm' },
-        { type: 'father', person1Id: 'f', person2Id: 'c' },
-        { type: 'mother', person1Id: 'm', person2Id: 'c' },
-      ] as unknown as Relationship[],
-    });
-    const scoped = selectScopedTree(legacy, 'c', 'all');
-    expect(scoped.relationships.map((r) => r.type)).toEqual(['spouse', 'parent-child', 'parent-child']);
-  });
-
-  it('leaves the given tree untouched', () => {
-    const withoutIds = tree({
-      persons: [person('a'), person('b')],
-      relationships: [{ type: 'spouse', person1Id: 'a', person2Id: 'b' } as Relationship],
-    });
-    const before = JSON.stringify(withoutIds);
-    const scoped = selectScopedTree(withoutIds, 'a', 1);
-    expect(JSON.stringify(withoutIds)).toBe(before);
-    expect(scoped.relationships[0].id).toMatch(/^rel-[0-9a-f]{16}$/);
+  it('leaves the given tree untouched and shares its records', () => {
+    const pair = tree({ persons: [person('a'), person('b'), person('c')], relationships: [spouse('a', 'b'), parentChild('b', 'c')] });
+    const before = JSON.stringify(pair);
+    const scoped = selectScopedTree(pair, 'a', 1);
+    expect(JSON.stringify(pair)).toBe(before);
+    expect(scoped.relationships).toEqual([pair.relationships[0]]);
+    expect(scoped.relationships[0]).toBe(pair.relationships[0]);
   });
 });

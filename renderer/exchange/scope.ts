@@ -1,38 +1,20 @@
 // The part of a tree within a number of relationship steps of one person.
-// Records of older files name their persons by role; they are migrated first,
-// so that their links count like current ones.
-import { migrateRelationships } from '../model/migration.js';
+// The trees it is given are current: the host migrates a `.kova` file's
+// records when it reads the file, and the page's own tree is current.
+import { linkedPersonIds } from '../model/ids.js';
 import type { Person, PersonId, Relationship } from '../model/types.js';
 
 export type ScopeDepth = number | 'all';
 
 export interface ScopableTree {
   persons: Person[];
-  relationships: readonly unknown[];
-}
-
-/** The persons a record links: present ids of spouse and parent-child records; none for other types. */
-export function relationshipEndpoints(relationship: Relationship): PersonId[] {
-  const ids =
-    relationship.type === 'spouse'
-      ? [relationship.person1Id, relationship.person2Id]
-      : relationship.type === 'parent-child'
-        ? [(relationship as { parentId?: PersonId }).parentId, (relationship as { childId?: PersonId }).childId]
-        : [];
-  return ids.filter((id): id is PersonId => typeof id === 'string' && id !== '');
-}
-
-/** Current records of the tree; the caller's records are copied first, since migration fills missing ids in place. */
-function currentRelationships(records: readonly unknown[]): Relationship[] {
-  return migrateRelationships(
-    records.map((record) => (typeof record === 'object' && record !== null ? { ...record } : record)),
-  );
+  relationships: readonly Relationship[];
 }
 
 function neighbourMap(relationships: readonly Relationship[], known: ReadonlySet<PersonId>): Map<PersonId, Set<PersonId>> {
   const neighbours = new Map<PersonId, Set<PersonId>>();
   for (const relationship of relationships) {
-    const linked = relationshipEndpoints(relationship).filter((id) => known.has(id));
+    const linked = linkedPersonIds(relationship).filter((id) => known.has(id));
     for (const id of linked) {
       for (const other of linked) {
         if (other === id) continue;
@@ -66,7 +48,7 @@ function scopeOf(persons: readonly Person[], relationships: readonly Relationshi
 }
 
 export function selectScopePersonIds(tree: ScopableTree, startPersonId: PersonId, depth: ScopeDepth): Set<PersonId> {
-  return scopeOf(tree.persons, currentRelationships(tree.relationships), startPersonId, depth);
+  return scopeOf(tree.persons, tree.relationships, startPersonId, depth);
 }
 
 /**
@@ -74,13 +56,12 @@ export function selectScopePersonIds(tree: ScopableTree, startPersonId: PersonId
  * whose linked persons are all in scope (records linking nobody are left out).
  */
 export function selectScopedTree<T extends ScopableTree>(tree: T, startPersonId: PersonId, depth: ScopeDepth): T {
-  const relationships = currentRelationships(tree.relationships);
-  const inScope = scopeOf(tree.persons, relationships, startPersonId, depth);
+  const inScope = scopeOf(tree.persons, tree.relationships, startPersonId, depth);
   return {
     ...tree,
     persons: tree.persons.filter((person) => inScope.has(person.id)),
-    relationships: relationships.filter((relationship) => {
-      const ends = relationshipEndpoints(relationship);
+    relationships: tree.relationships.filter((relationship) => {
+      const ends = linkedPersonIds(relationship);
       return ends.length > 0 && ends.every((id) => inScope.has(id));
     }),
   };

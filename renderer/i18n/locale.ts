@@ -1,6 +1,7 @@
+import { isLocale, normalizeLocale, SUPPORTED_LOCALES } from '../../src/bridge/locales.js';
 import type { LocaleCode } from './types.js';
 
-export const SUPPORTED_LOCALES: readonly LocaleCode[] = ['ru', 'en', 'es', 'zh', 'it', 'fr', 'de', 'pt'];
+export { SUPPORTED_LOCALES };
 
 export const LANGUAGE_OPTIONS: ReadonlyArray<{ readonly value: LocaleCode; readonly label: string }> = [
   { value: 'ru', label: 'Русский' },
@@ -13,13 +14,9 @@ export const LANGUAGE_OPTIONS: ReadonlyArray<{ readonly value: LocaleCode; reado
   { value: 'pt', label: 'Português' },
 ];
 
-export function isLocaleCode(value: unknown): value is LocaleCode {
-  return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
-}
+export const isLocaleCode = isLocale;
 
-/** A longer tag such as `de-AT` or `pt_BR` is cut at its first `-` or `_`. */
+/** The host's rule: trimmed, lower-cased, a longer tag such as `de-AT` or `pt_BR` cut at its first `-` or `_`. */
 export function normalizeUiLocale(value: unknown, fallback: LocaleCode = 'ru'): LocaleCode {
-  if (typeof value !== 'string') return fallback;
-  const code = value.trim().split(/[-_]/, 1)[0].toLowerCase();
-  return isLocaleCode(code) ? code : fallback;
+  return normalizeLocale(value, fallback);
 }

@@ -1,4 +1,4 @@
-export type LocaleCode = 'ru' | 'en' | 'es' | 'zh' | 'it' | 'fr' | 'de' | 'pt';
+export type { Locale as LocaleCode } from '../../src/bridge/locales.js';
 
 /** Flat record: the whole dotted key is one record key. */
 export type TranslationTable = Readonly<Record<string, string>>;

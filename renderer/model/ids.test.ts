@@ -8,6 +8,7 @@ import {
   newFamilyId,
   RelationshipIdRegistry,
   relationshipKey,
+  linkedPersonIds,
   relationshipPersonIds,
 } from './ids.js';
 import { COLLIDING_SPOUSES, parent, spouse } from './testFixtures.js';
@@ -105,5 +106,20 @@ describe('random ids', () => {
     const second = generateId((id) => taken.has(id));
     expect(first).toMatch(/^[A-Za-z0-9_-]{1,128}$/);
     expect(second).not.toBe(first);
+  });
+});
+
+describe('linkedPersonIds', () => {
+  it.each([
+    ['a spouse record', { type: 'spouse', person1Id: 'a', person2Id: 'b' }, ['a', 'b']],
+    ['a parent-child record', { type: 'parent-child', parentId: 'a', childId: 'c' }, ['a', 'c']],
+    ['a record of an older role type', { type: 'husband', person1Id: 'a', person2Id: 'b' }, []],
+    ['a record with one end', { type: 'parent-child', parentId: 'a' }, ['a']],
+    ['a record with empty and null ends', { type: 'spouse', person1Id: '', person2Id: null }, []],
+    ['a record with a number for an id', { type: 'spouse', person1Id: 7, person2Id: 'b' }, ['b']],
+    ['no record', null, []],
+    ['a list', ['a', 'b'], []],
+  ])('%s links %j', (_label, record, expected) => {
+    expect(linkedPersonIds(record)).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { isPlainObject } from './plainObject.js';
 import type {
   FamilyId,
   LegacyRelationship,
@@ -59,6 +60,22 @@ const LEGACY_TYPES: ReadonlySet<string> = new Set<LegacyRelationshipType>([
 
 export function isLegacyRelationship(record: { type?: unknown }): record is LegacyRelationship {
   return typeof record.type === 'string' && LEGACY_TYPES.has(record.type);
+}
+
+/**
+ * The persons a relationship links: the present ids of a spouse or a
+ * parent-child record. A record of any other type, or anything that is no
+ * record, links nobody. Every part of the app that follows links asks this.
+ */
+export function linkedPersonIds(record: unknown): PersonId[] {
+  if (!isPlainObject(record)) return [];
+  const ids =
+    record.type === 'spouse'
+      ? [record.person1Id, record.person2Id]
+      : record.type === 'parent-child'
+        ? [record.parentId, record.childId]
+        : [];
+  return ids.filter((id): id is PersonId => typeof id === 'string' && id !== '');
 }
 
 type PairedRecord =

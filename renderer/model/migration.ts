@@ -1,6 +1,7 @@
 // Older files describe relationships by role; every list that enters the
 // store from outside passes through here first.
-import { logger } from '../services/debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
+import { isPlainObject } from './plainObject.js';
 import { normalizeDate } from './dates.js';
 import {
   compareCodeUnits,
@@ -110,9 +111,6 @@ export function migrateParentRecords(
   });
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Turns any list of relationship records into the two current shapes.
@@ -124,7 +122,7 @@ export function migrateRelationships(records: readonly unknown[]): Relationship[
   const legacy: LegacyRelationship[] = [];
   const dropped: unknown[] = [];
   for (const record of records) {
-    if (!isRecord(record)) {
+    if (!isPlainObject(record)) {
       dropped.push(record);
     } else if (isLegacyRelationship(record)) {
       legacy.push(record);

@@ -1,4 +1,4 @@
-import { isParentChild, isSpouse } from './ids.js';
+import { isParentChild, linkedPersonIds } from './ids.js';
 import { isPlaceholderParent } from './placeholders.js';
 import type { Person, PersonId, Relationship, Tree } from './types.js';
 
@@ -24,14 +24,7 @@ export function applyPersonChanges(person: Person, changes: PersonChanges, now: 
 }
 
 function namesPerson(record: Relationship, personId: PersonId): boolean {
-  if (isSpouse(record)) return record.person1Id === personId || record.person2Id === personId;
-  if (isParentChild(record)) return record.parentId === personId || record.childId === personId;
-  return false;
-}
-
-function namedIds(record: Relationship): PersonId[] {
-  if (isParentChild(record)) return [record.parentId, record.childId];
-  return [record.person1Id, record.person2Id];
+  return linkedPersonIds(record).includes(personId);
 }
 
 export interface DeletionTexts {
@@ -71,7 +64,7 @@ export function deletePersonFromTree(
   const relationships = tree.relationships.filter((record) => !namesPerson(record, personId));
   const stillNamed = new Set<PersonId>();
   for (const record of relationships) {
-    if (record.isActive !== false) for (const id of namedIds(record)) stillNamed.add(id);
+    if (record.isActive !== false) for (const id of linkedPersonIds(record)) stillNamed.add(id);
   }
   const orphans = new Set(
     persons

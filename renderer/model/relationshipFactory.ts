@@ -1,4 +1,4 @@
-import { logger } from '../services/debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
 import { todayUtc } from './dates.js';
 import { generateId, makeRelationshipId, newFamilyId } from './ids.js';
 import { CHILD_ROLES, DIVORCED_ROLES, PARENT_ROLES, SPOUSE_ROLES, STEP_ROLES } from './roles.js';

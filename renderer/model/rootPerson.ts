@@ -1,5 +1,5 @@
 // Which person the tree is shown from, and whose own person the user marked.
-import { isParentChild, isSpouse } from './ids.js';
+import { isParentChild, linkedPersonIds } from './ids.js';
 import type { Person, PersonId, Relationship } from './types.js';
 
 export type Adjacency = Map<PersonId, Set<PersonId>>;
@@ -16,18 +16,12 @@ export interface RelationshipGraphAnalysis {
   isolatedNodes: PersonId[];
 }
 
-function recordEnds(record: Relationship): [PersonId, PersonId] | null {
-  if (isSpouse(record)) return [record.person1Id, record.person2Id];
-  if (isParentChild(record)) return [record.parentId, record.childId];
-  return null;
-}
-
 /** Spouse and parent-child records, active or not, link their persons both ways; only persons of the list are linked. */
 export function buildRelationshipAdjacency(persons: readonly Person[], relationships: readonly Relationship[]): Adjacency {
   const adjacency: Adjacency = new Map(persons.map((person) => [person.id, new Set<PersonId>()]));
   for (const record of relationships) {
-    const ends = recordEnds(record);
-    if (!ends) continue;
+    const ends = linkedPersonIds(record);
+    if (ends.length !== 2) continue;
     const [a, b] = ends;
     const aLinks = adjacency.get(a);
     const bLinks = adjacency.get(b);
@@ -84,10 +78,7 @@ export function chooseRootPerson(persons: readonly Person[], relationships: read
     links.set(id, (links.get(id) ?? 0) + 1);
   };
   for (const record of relationships) {
-    const ends = recordEnds(record);
-    if (!ends) continue;
-    count(ends[0]);
-    count(ends[1]);
+    linkedPersonIds(record).forEach(count);
     if (isParentChild(record)) children.add(record.childId);
   }
   const bestLinked = (ids: PersonId[]): PersonId | null => {

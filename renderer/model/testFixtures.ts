@@ -1,4 +1,4 @@
-// Small record builders for the model's and the store's tests.
+// The one set of record builders for the page's tests: model, stores, bridge.
 import { makeRelationshipId } from './ids.js';
 import type { ParentChildRelationship, Person, PersonId, Relationship, SpouseRelationship, Tree } from './types.js';
 
@@ -36,15 +36,21 @@ export function parent(p: PersonId, c: PersonId, fields: Partial<ParentChildRela
 }
 
 export function tree(persons: Person[], relationships: Relationship[] = [], id = 'local'): Tree {
+  return treeWith({ id, persons, relationships });
+}
+
+/** A tree with the given fields over a small default one. */
+export function treeWith(fields: Partial<Tree> = {}): Tree {
   return {
-    id,
+    id: 'local',
     name: 'Test',
     description: '',
-    persons,
-    relationships,
+    persons: [],
+    relationships: [],
     settings: { layout: 'topdown', spacing: { horizontal: 200, vertical: 100 }, showPhotos: true, showDates: true, theme: 'light' },
     createdAt: T0,
     updatedAt: T0,
+    ...fields,
   };
 }
 

@@ -1,4 +1,4 @@
-import { logger } from '../services/debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
 
 export interface RelationshipValidation {
   valid: boolean;

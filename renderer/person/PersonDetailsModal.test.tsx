@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../src/bridge/channels.js';
 import { parent, person, spouse } from '../model/testFixtures.js';
-import type { Person, Relationship } from '../model/types.js';
+import type { MediaRecord, Person, Relationship } from '../model/types.js';
 import { PersonDetailsModal } from './PersonDetailsModal.js';
 import { setUpDetails, type DetailsHarness } from './testing/detailsHarness.js';
 
@@ -50,10 +49,10 @@ async function editField(title: string, label: string, text: string) {
 describe('person details dialog: frame', () => {
   it('edits names before the media list is read, and the other fields only after', async () => {
     harness = setUpDetails([person('p1', { firstName: 'Иван' })]);
-    let release: (value: unknown[]) => void = () => undefined;
-    harness.fake.answer(REQUEST_CHANNELS.listMedia, () => new Promise((resolve) => (release = resolve)));
+    let release: (value: MediaRecord[]) => void = () => undefined;
+    harness.fake.answer('listMedia', () => new Promise((resolve) => (release = resolve)));
     harness.renderWith(<PersonDetailsModal isOpen personId="p1" onClose={() => undefined} />);
-    await waitFor(() => expect(harness.fake.callsOf(REQUEST_CHANNELS.listMedia)).toHaveLength(1));
+    await waitFor(() => expect(harness.fake.callsOf('listMedia')).toHaveLength(1));
     // While loading, the body shows placeholders only.
     expect(screen.queryByRole('region', { name: 'Основное' })).toBeNull();
     await act(async () => release([]));
@@ -65,7 +64,7 @@ describe('person details dialog: frame', () => {
     const { view } = await open([person('p1'), person('p2')]);
     view.rerender(<></>);
     harness.renderWith(<PersonDetailsModal isOpen personId="p2" onClose={() => undefined} />);
-    await waitFor(() => expect(harness.fake.callsOf(REQUEST_CHANNELS.listMedia).map((args) => args[0])).toContain('p2'));
+    await waitFor(() => expect(harness.fake.callsOf('listMedia').map((args) => args[0])).toContain('p2'));
   });
 
   it('shows the not-found texts and no delete or source button for an unknown id', async () => {
@@ -87,7 +86,7 @@ describe('person details dialog: frame', () => {
 
   it('shows the media store error in the banner', async () => {
     harness = setUpDetails([person('p1')]);
-    harness.fake.answer(REQUEST_CHANNELS.listMedia, () => {
+    harness.fake.answer('listMedia', () => {
       throw new Error('boom');
     });
     harness.renderWith(<PersonDetailsModal isOpen personId="p1" onClose={() => undefined} />);

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useFocusTrap } from './focusTrap.js';
-import { SimpleDialog } from './SimpleDialog.js';
+import { SimpleDialog } from '../ui/SimpleDialog.js';
 
 function Dialog({ label, onClose, children }: { label: string; onClose: () => void; children?: ReactNode }) {
   const ref = useFocusTrap<HTMLDivElement>(true, onClose);

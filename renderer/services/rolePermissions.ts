@@ -1,4 +1,4 @@
-import { logger } from './debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
 
 export const ProjectRole = Object.freeze({
   KEEPER: 'keeper',

@@ -1,5 +1,4 @@
-import { create } from 'zustand';
-
+// The two chart themes. Pure data: the layout takes the type, the theme store the presets.
 export interface ThemeCardColors {
   background: string;
   border: string;
@@ -154,66 +153,6 @@ export function getThemeById(id: string): Theme {
   return (THEME_PRESETS.find((preset) => preset.id === id) ?? THEME_PRESETS[0]).theme;
 }
 
-function isThemeId(id: string): id is ThemeId {
+export function isThemeId(id: string): id is ThemeId {
   return THEME_PRESETS.some((preset) => preset.id === id);
-}
-
-const CSS_VARIABLES: ReadonlyArray<readonly [string, (theme: Theme) => string]> = [
-  ['--canvas-bg', (theme) => theme.canvas.background],
-  ['--canvas-grid', (theme) => theme.canvas.gridColor],
-  ['--text-primary', (theme) => theme.text.primary],
-  ['--text-secondary', (theme) => theme.text.secondary],
-  ['--text-accent', (theme) => theme.text.accent],
-  ['--panel-bg', (theme) => theme.ui.panel.background],
-  ['--panel-border', (theme) => theme.ui.panel.border],
-  ['--btn-primary-bg', (theme) => theme.ui.button.primary.background],
-  ['--btn-primary-text', (theme) => theme.ui.button.primary.text],
-  ['--font-heading', (theme) => theme.fonts.heading],
-  ['--font-body', (theme) => theme.fonts.body],
-  ['--border-radius', (theme) => theme.borderRadius],
-  ['--shadow-card', (theme) => theme.shadows.card],
-  ['--shadow-panel', (theme) => theme.shadows.panel],
-];
-
-interface ThemeChoiceState {
-  currentStyle: ThemeId;
-  setStyle: (id: string) => void;
-}
-
-const useThemeChoice = create<ThemeChoiceState>()((set) => ({
-  currentStyle: DEFAULT_THEME_ID,
-  setStyle: (id) => {
-    if (!isThemeId(id)) {
-      console.error('[themes] unknown style', id);
-      return;
-    }
-    set({ currentStyle: id });
-    applyTheme(getThemeById(id));
-  },
-}));
-
-export function getCurrentThemeId(): ThemeId {
-  return useThemeChoice.getState().currentStyle;
-}
-
-/** Marks the document with the current choice and sets the theme's CSS custom properties. */
-export function applyTheme(theme: Theme): void {
-  if (typeof document === 'undefined') return;
-  const root = document.documentElement;
-  const choice = getCurrentThemeId();
-  root.setAttribute('data-theme', choice);
-  for (const [property, read] of CSS_VARIABLES) root.style.setProperty(property, read(theme));
-  console.info(`[themes] ${choice}: ${theme.name}`);
-}
-
-export interface ThemeHookValue {
-  theme: Theme;
-  currentStyle: ThemeId;
-  setStyle: (id: string) => void;
-}
-
-export function useTheme(): ThemeHookValue {
-  const currentStyle = useThemeChoice((state) => state.currentStyle);
-  const setStyle = useThemeChoice((state) => state.setStyle);
-  return { theme: getThemeById(currentStyle), currentStyle, setStyle };
 }

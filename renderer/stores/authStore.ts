@@ -91,6 +91,10 @@ export function createAuthStore() {
 
 export const useAuthStore = createAuthStore();
 
+export function resetAuthStore(): void {
+  useAuthStore.setState(useAuthStore.getInitialState(), true);
+}
+
 /** The web edition's authorised fetch; every call is refused here. */
 export function useAuthenticatedFetch(): (address: string, init?: RequestInit) => Promise<Response> {
   return (address) => Promise.reject(new OfflineApiError(`fetch ${address}`));

@@ -85,3 +85,7 @@ export function createCollaborationStore() {
 }
 
 export const useCollaborationStore = createCollaborationStore();
+
+export function resetCollaborationStore(): void {
+  useCollaborationStore.setState(useCollaborationStore.getInitialState(), true);
+}

@@ -76,3 +76,9 @@ export function createFileStorageStore(win: Window = window) {
 }
 
 export const useFileStorageStore = createFileStorageStore();
+
+/** No file, no handles (the window globals included). */
+export function resetFileStorageStore(): void {
+  useFileStorageStore.getState().clearFileInfo();
+  useFileStorageStore.setState(useFileStorageStore.getInitialState(), true);
+}

@@ -15,3 +15,8 @@ export type { WizardMember } from '../model/addRelative.js';
 
 /** The page's one store of the open tree. */
 export const useKovantraGenealogyStore = createGenealogyStore({ mirrorOnWindow: true });
+
+/** No tree, no selection, nothing open. */
+export function resetGenealogyStore(): void {
+  useKovantraGenealogyStore.setState(useKovantraGenealogyStore.getInitialState(), true);
+}

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../src/bridge/channels.js';
 import { HostFailure, installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { mediaRecord, person, tree } from '../../src/editions/desktop/testing/fixtures.js';
 import type { MediaRecord } from '../model/types.js';
@@ -25,7 +24,7 @@ beforeEach(() => {
   genealogy.getState().setCurrentTree(tree({ persons: [person('p1'), person('p2', { photo: 'https://example.org/a.jpg' })] }));
   store = createPersonFilesStore({ genealogy });
   hostMedia = [];
-  fake.answer(REQUEST_CHANNELS.listMedia, () => hostMedia);
+  fake.answer('listMedia', () => hostMedia);
 });
 
 afterEach(() => {
@@ -35,12 +34,12 @@ afterEach(() => {
 
 describe('person media store', () => {
   it('sends a file of exactly 50 MiB with its bytes, and refuses one byte more before any request', async () => {
-    fake.answer(REQUEST_CHANNELS.addMedia, () => {
+    fake.answer('addMedia', () => {
       hostMedia = [mediaRecord('m1')];
       return hostMedia[0];
     });
     await store.getState().uploadMedia('local', 'p1', fileOfSize(MAX_MEDIA_FILE_BYTES), true, 'document');
-    expect(fake.callsOf(REQUEST_CHANNELS.addMedia)).toEqual([
+    expect(fake.callsOf('addMedia')).toEqual([
       [{ personId: 'p1', fileName: 'photo.jpg', bytes: new Uint8Array([255, 216, 255]), isAvatar: true, mediaType: 'document' }],
     ]);
     expect(store.getState().media).toEqual(hostMedia);
@@ -54,9 +53,9 @@ describe('person media store', () => {
   });
 
   it('uses a photo without the avatar flag by default', async () => {
-    fake.answer(REQUEST_CHANNELS.addMedia, () => mediaRecord('m1'));
+    fake.answer('addMedia', () => mediaRecord('m1'));
     await store.getState().uploadMedia('local', 'p1', fileOfSize(3));
-    expect(fake.callsOf(REQUEST_CHANNELS.addMedia)[0][0]).toMatchObject({ isAvatar: false, mediaType: 'photo' });
+    expect(fake.callsOf('addMedia')[0][0]).toMatchObject({ isAvatar: false, mediaType: 'photo' });
   });
 
   it('makes the avatar record’s address the person’s photo after the reload', async () => {
@@ -66,19 +65,19 @@ describe('person media store', () => {
     await store.getState().loadPersonMedia('local', 'p1');
     expect(photoOf('p1')).toBe(first.fileUrl);
 
-    fake.answer(REQUEST_CHANNELS.updateMedia, () => {
+    fake.answer('updateMedia', () => {
       hostMedia = [{ ...first, isAvatar: false }, { ...second, isAvatar: true }];
       return hostMedia[1];
     });
     await store.getState().updateMedia('local', 'p1', 'm2', { isAvatar: true });
-    expect(fake.callsOf(REQUEST_CHANNELS.updateMedia)).toEqual([[{ personId: 'p1', mediaId: 'm2', updates: { isAvatar: true } }]]);
+    expect(fake.callsOf('updateMedia')).toEqual([[{ personId: 'p1', mediaId: 'm2', updates: { isAvatar: true } }]]);
     expect(photoOf('p1')).toBe(second.fileUrl);
   });
 
   it('clears a media-address photo when the avatar is deleted, and keeps a photo from elsewhere', async () => {
     hostMedia = [mediaRecord('m1', { isAvatar: true })];
     await store.getState().loadPersonMedia('local', 'p1');
-    fake.answer(REQUEST_CHANNELS.removeMedia, () => {
+    fake.answer('removeMedia', () => {
       hostMedia = [];
       return { deleted: mediaRecord('m1'), wasAvatar: true };
     });
@@ -99,7 +98,7 @@ describe('person media store', () => {
   it('keeps the list, records the host message and rejects when a change fails', async () => {
     hostMedia = [mediaRecord('m1')];
     await store.getState().loadPersonMedia('local', 'p1');
-    fake.answer(REQUEST_CHANNELS.updateMedia, () => {
+    fake.answer('updateMedia', () => {
       throw new HostFailure('MEDIA_NOT_FOUND', 'Файл не найден');
     });
     await expect(store.getState().updateMedia('local', 'p1', 'm9', {})).rejects.toThrow('Файл не найден');
@@ -130,7 +129,7 @@ describe('person media store', () => {
 
   it('turns a failed or malformed list into the error without rejecting', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fake.answer(REQUEST_CHANNELS.listMedia, () => ({ media: 'not a list' }));
+    fake.answerMalformed('listMedia', () => ({ media: 'not a list' }));
     await expect(store.getState().loadPersonMedia('local', 'p1')).resolves.toBeUndefined();
     expect(store.getState()).toMatchObject({ loading: false, error: 'Непредвиденная ошибка', media: [] });
 

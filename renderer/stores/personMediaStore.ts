@@ -1,7 +1,7 @@
 // Media and extra data of the one person whose details are open. The avatar
 // record and the person's `photo` are kept in step after every reload.
 import { create } from 'zustand';
-import { bridge as defaultBridge, type DesktopBridge } from '../../src/editions/desktop/bridge.js';
+import { bridge as defaultBridge, type DesktopBridge } from '../services/hostBridge.js';
 import { translate } from '../i18n/index.js';
 import type { MediaRecord, MediaType, PersonData, PersonId } from '../model/types.js';
 import { fileBytes } from '../services/offline/fileBytes.js';
@@ -53,7 +53,7 @@ export function createPersonFilesStore(options: PersonFilesStoreOptions = {}) {
   const genealogy = options.genealogy ?? useKovantraGenealogyStore;
   const media = (options.bridge ?? defaultBridge).media;
 
-  return create<PersonFilesState>()((set, get) => {
+  return create<PersonFilesState>()((set) => {
     const syncAvatar = (personId: PersonId, list: readonly MediaRecord[]): void => {
       const store = genealogy.getState();
       const person = store.currentTree?.persons.find((candidate) => candidate.id === personId);
@@ -141,6 +141,10 @@ export function createPersonFilesStore(options: PersonFilesStoreOptions = {}) {
 }
 
 export const usePersonFilesStore = createPersonFilesStore();
+
+export function resetPersonFilesStore(): void {
+  usePersonFilesStore.setState(usePersonFilesStore.getInitialState(), true);
+}
 
 export interface ImageUrlOptions {
   width?: number;

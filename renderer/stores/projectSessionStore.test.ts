@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../src/bridge/channels.js';
-import { MENU_ACTION_TYPES, type ProjectSummary } from '../../src/editions/desktop/bridgeTypes.js';
+import type { ProjectSummary, RequestName } from '../../src/bridge/contract.js';
+import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { HostFailure, installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { parentChild, person, projectSummary, tree } from '../../src/editions/desktop/testing/fixtures.js';
-import type { Relationship, Tree } from '../model/types.js';
+import type { Tree } from '../model/types.js';
 import { createGenealogyStore } from './genealogyStore.js';
 import {
   createDesktopProjectStore,
@@ -35,12 +35,12 @@ const firstSummary = projectSummary({
 });
 const otherSummary = projectSummary({ id: 'project-2', dir: '/home/user/Другие', name: 'Другие', tree: tree({ name: '' }) });
 
-const saves = () => fake.callsOf(REQUEST_CHANNELS.saveTree).map(([payload]) => payload as { id: string; tree: Tree; uiState: object });
+const saves = () => fake.callsOf('saveTree').map(([text]) => JSON.parse(text) as { id: string; tree: Tree; uiState: object });
 const currentTree = () => genealogy.getState().currentTree as Tree;
 const rename = (name: string) => genealogy.getState().setCurrentTree({ ...currentTree(), name });
 
 async function open(summary: ProjectSummary = firstSummary): Promise<void> {
-  fake.answer(REQUEST_CHANNELS.openProject, () => summary);
+  fake.answer('openProject', () => summary);
   expect(await store.getState().openProject(summary.dir)).toBe(true);
 }
 
@@ -66,9 +66,9 @@ beforeEach(() => {
     setCurrentProject,
   });
   saveAnswer = () => ({ name: 'Семья', updatedAt: '2026-02-01T09:30:00.000Z' });
-  fake.answer(REQUEST_CHANNELS.saveTree, (payload) => saveAnswer(payload));
-  fake.answer(REQUEST_CHANNELS.recentProjects, () => []);
-  fake.answer(REQUEST_CHANNELS.closeProject, () => null);
+  fake.answerMalformed('saveTree', (payload) => saveAnswer(payload));
+  fake.answer('recentProjects', () => []);
+  fake.answer('closeProject', () => null);
   stopAutosave = store.startAutosave();
 });
 
@@ -122,10 +122,10 @@ describe('opening a project', () => {
   });
 
   it('reports a folder that no longer holds a project with the host message and reloads the recent list', async () => {
-    fake.answer(REQUEST_CHANNELS.openProject, () => {
+    fake.answer('openProject', () => {
       throw new HostFailure('PROJECT_NOT_FOUND', 'В выбранной папке нет проекта Kovantra');
     });
-    fake.answer(REQUEST_CHANNELS.recentProjects, () => [{ dir: '/kept', name: 'Kept', openedAt: '2026-01-01T00:00:00.000Z' }]);
+    fake.answer('recentProjects', () => [{ dir: '/kept', name: 'Kept', openedAt: '2026-01-01T00:00:00.000Z' }]);
     expect(await store.getState().openProject('/gone')).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(store.getState()).toMatchObject({ project: null, busy: false, error: 'В выбранной папке нет проекта Kovantra' });
@@ -141,7 +141,7 @@ describe('opening a project', () => {
   ])('turns a malformed answer (%s) into the error and a toast, keeping the open project', async (_label, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await open();
-    fake.answer(REQUEST_CHANNELS.openProject, () => answer);
+    fake.answerMalformed('openProject', () => answer);
     expect(await store.getState().openProject('/other')).toBe(false);
     expect(store.getState()).toMatchObject({ project: { id: 'project-1' }, error: 'Непредвиденная ошибка', busy: false });
     expect(currentTree().name).toBe('Семья');
@@ -149,7 +149,7 @@ describe('opening a project', () => {
   });
 
   it('treats a cancelled folder dialog as no change', async () => {
-    fake.answer(REQUEST_CHANNELS.createProject, () => null);
+    fake.answer('createProject', () => null);
     expect(await store.getState().createProject()).toBe(false);
     expect(store.getState()).toMatchObject({ project: null, busy: false, error: null });
     expect(toasts.getState().toasts).toEqual([]);
@@ -179,6 +179,22 @@ describe('autosave', () => {
       lastSavedAt: '2026-02-01T09:30:00.000Z',
       project: { name: 'Семья', updatedAt: '2026-02-01T09:30:00.000Z' },
     });
+  });
+
+  it('sends one JSON text: the id, then the tree as JSON copies it (a date as its ISO text, an absent value dropped), then the interface state', async () => {
+    await open();
+    const edited = new Date('2026-03-04T05:06:07.000Z');
+    genealogy.getState().setCurrentTree({ ...currentTree(), updatedAt: edited, description: undefined as unknown as string });
+    await vi.advanceTimersByTimeAsync(800);
+    const [[text]] = fake.callsOf('saveTree');
+    expect(Object.keys(JSON.parse(text))).toEqual(['id', 'tree', 'uiState']);
+    expect(JSON.parse(text)).toEqual({
+      id: 'project-1',
+      tree: JSON.parse(JSON.stringify(currentTree())),
+      uiState: { kovantra_my_person_local: 'p1' },
+    });
+    expect(JSON.parse(text).tree).toMatchObject({ updatedAt: '2026-03-04T05:06:07.000Z' });
+    expect(JSON.parse(text).tree).not.toHaveProperty('description');
   });
 
   it('shows saving while the host writes', async () => {
@@ -347,11 +363,11 @@ describe('closing and switching projects', () => {
     store.subscribe((state) => statuses.push(state.status));
     await store.getState().closeProject();
     expect(saves().map((payload) => payload.tree.name)).toEqual(['Несохранённое']);
-    expect(fake.callsOf(REQUEST_CHANNELS.closeProject)).toHaveLength(1);
+    expect(fake.callsOf('closeProject')).toHaveLength(1);
     expect(store.getState()).toMatchObject({ project: null, status: 'idle', lastSavedAt: null, error: null });
     expect(genealogy.getState().currentTree).toBeNull();
     expect(localStorage.getItem('kovantra_my_person_local')).toBeNull();
-    expect(fake.callsOf(REQUEST_CHANNELS.recentProjects).length).toBeGreaterThan(0);
+    expect(fake.callsOf('recentProjects').length).toBeGreaterThan(0);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(statuses).not.toContain('pending');
     expect(saves()).toHaveLength(1);
@@ -363,7 +379,7 @@ describe('closing and switching projects', () => {
     rename('Несохранённое');
     await store.getState().closeProject();
     expect(confirmBox).toHaveBeenCalledWith(CONFIRM_TEXT);
-    expect(fake.callsOf(REQUEST_CHANNELS.closeProject)).toEqual([]);
+    expect(fake.callsOf('closeProject')).toEqual([]);
     expect(store.getState()).toMatchObject({ project: { id: 'project-1' }, status: 'error' });
     expect(currentTree().name).toBe('Несохранённое');
 
@@ -373,7 +389,14 @@ describe('closing and switching projects', () => {
   });
 
   it.each([
-    ['the host fails', () => fake.answer(REQUEST_CHANNELS.closeProject, () => { throw new HostFailure('UNEXPECTED', 'Непредвиденная ошибка.'); }), 'Непредвиденная ошибка.'],
+    [
+      'the host fails',
+      () =>
+        fake.answer('closeProject', () => {
+          throw new HostFailure('UNEXPECTED', 'Непредвиденная ошибка.');
+        }),
+      'Непредвиденная ошибка.',
+    ],
     ['the bridge is gone', () => fake.uninstall(), 'Kovantra Desktop: нет связи с приложением'],
   ])('keeps the project and shows the error when %s on close', async (_name, breakBridge, message) => {
     await open();
@@ -396,18 +419,18 @@ describe('closing and switching projects', () => {
     expect(saves().at(-1)).toMatchObject({ id: 'project-2', tree: { name: 'В новом' } });
   });
 
-  it.each<[string, () => Promise<boolean>, string]>([
-    ['creating', () => store.getState().createProject(), REQUEST_CHANNELS.createProject],
-    ['opening', () => store.getState().openProject('/home/user/Другие'), REQUEST_CHANNELS.openProject],
-    ['creating from a .kova file', () => store.getState().createProjectFromKova(['p1'], true), REQUEST_CHANNELS.createFromKova],
+  it.each<[string, () => Promise<boolean>, RequestName]>([
+    ['creating', () => store.getState().createProject(), 'createProject'],
+    ['opening', () => store.getState().openProject('/home/user/Другие'), 'openProject'],
+    ['creating from a .kova file', () => store.getState().createProjectFromKova(['p1'], true), 'createFromKova'],
   ])('asks before %s another project over a failed save, and keeps the work on refusal', async (_label, act, channel) => {
     await open();
-    fake.answer(REQUEST_CHANNELS.createProject, () => otherSummary);
-    fake.answer(REQUEST_CHANNELS.createFromKova, () => ({ project: otherSummary, tree: { persons: [], relationships: [] } }));
+    fake.answer('createProject', () => otherSummary);
+    fake.answer('createFromKova', () => ({ project: otherSummary, tree: { persons: [], relationships: [] }, failedMedia: [] }));
     await failNextSaves();
     rename('Несохранённое');
     fake.calls.length = 0;
-    fake.answer(REQUEST_CHANNELS.openProject, () => otherSummary);
+    fake.answer('openProject', () => otherSummary);
 
     expect(await act()).toBe(false);
     expect(confirmBox).toHaveBeenCalledWith(CONFIRM_TEXT);
@@ -425,18 +448,32 @@ describe('closing and switching projects', () => {
 });
 
 describe('.kova exchange', () => {
-  const legacyPart = {
+  const importedPart = {
     name: 'Импорт',
     description: 'из файла',
     persons: [person('f'), person('c')],
-    relationships: [{ type: 'father', person1Id: 'f', person2Id: 'c' }] as unknown as Relationship[],
+    relationships: [parentChild('f', 'c')],
   };
+
+  it('keeps the media files the host could not store in its state, until the next import', async () => {
+    const failed = [
+      { personId: 'f', path: 'media/f/a.png', fileName: 'a.png', error: { code: 'MEDIA_TOO_LARGE', message: 'Файл больше 50 МБ' } },
+      { personId: 'c', path: 'media/c/b.pdf', fileName: null, error: { code: 'FS_ENOSPC', message: 'Недостаточно места на диске.' } },
+    ];
+    fake.answer('createFromKova', () => ({ project: projectSummary({ id: 'project-3' }), tree: importedPart, failedMedia: failed }));
+    expect(await store.getState().createProjectFromKova(['f', 'c'], true)).toBe(true);
+    expect(store.getState().failedImportMedia).toEqual(failed);
+
+    fake.answer('createFromKova', () => ({ project: projectSummary({ id: 'project-4' }), tree: importedPart, failedMedia: [] }));
+    expect(await store.getState().createProjectFromKova(['f'], true)).toBe(true);
+    expect(store.getState().failedImportMedia).toEqual([]);
+  });
 
   it('creates a project from a file: imported content in the new tree, saved at once, with a toast', async () => {
     const created = projectSummary({ id: 'project-3', tree: tree({ name: 'Новый', createdAt: '2025-05-05T00:00:00.000Z' }) });
-    fake.answer(REQUEST_CHANNELS.createFromKova, () => ({ project: created, tree: legacyPart }));
+    fake.answer('createFromKova', () => ({ project: created, tree: importedPart, failedMedia: [] }));
     expect(await store.getState().createProjectFromKova(['f', 'c'], true)).toBe(true);
-    expect(fake.callsOf(REQUEST_CHANNELS.createFromKova)).toEqual([[{ personIds: ['f', 'c'], includeMedia: true }]]);
+    expect(fake.callsOf('createFromKova')).toEqual([[{ personIds: ['f', 'c'], includeMedia: true }]]);
     expect(currentTree()).toMatchObject({
       id: 'local',
       name: 'Импорт',
@@ -444,7 +481,7 @@ describe('.kova exchange', () => {
       createdAt: '2025-05-05T00:00:00.000Z',
       settings: created.tree.settings,
     });
-    expect(currentTree().relationships).toMatchObject([{ type: 'parent-child', parentId: 'f', childId: 'c' }]);
+    expect(currentTree().relationships).toEqual(importedPart.relationships);
     expect(saves()).toMatchObject([{ id: 'project-3', tree: { name: 'Импорт' } }]);
     expect(store.getState().status).toBe('saved');
     expect(toasts.getState().toasts).toMatchObject([{ type: 'success', message: 'Проект создан, импортировано персон: 2' }]);
@@ -452,9 +489,9 @@ describe('.kova exchange', () => {
 
   it('replaces the open tree by an import, keeping its settings, saves it and reports the count', async () => {
     await open();
-    fake.answer(REQUEST_CHANNELS.applyKovaImport, () => legacyPart);
+    fake.answer('applyKovaImport', () => importedPart);
     expect(await store.getState().applyKovaImport(['f', 'c'], false)).toBe(true);
-    expect(currentTree()).toMatchObject({ name: 'Импорт', persons: legacyPart.persons, settings: firstSummary.tree.settings });
+    expect(currentTree()).toMatchObject({ name: 'Импорт', persons: importedPart.persons, settings: firstSummary.tree.settings });
     expect(currentTree().createdAt).toBe(firstSummary.tree.createdAt);
     expect(saves()).toHaveLength(1);
     expect(toasts.getState().toasts).toMatchObject([{ type: 'success', message: 'Импортировано персон: 2' }]);
@@ -470,7 +507,7 @@ describe('.kova exchange', () => {
   it('reports a malformed import answer without touching the tree', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await open();
-    fake.answer(REQUEST_CHANNELS.applyKovaImport, () => ({ persons: 'none' }));
+    fake.answerMalformed('applyKovaImport', () => ({ persons: 'none' }));
     expect(await store.getState().applyKovaImport(['f'], false)).toBe(false);
     expect(currentTree().name).toBe('Семья');
     expect(store.getState().error).toBe('Непредвиденная ошибка');
@@ -488,19 +525,19 @@ describe('.kova exchange', () => {
   ])('exports with media %s, saving first only with media', async (includeMedia, message, savesFirst) => {
     await open();
     rename('К экспорту');
-    fake.answer(REQUEST_CHANNELS.exportKova, () => ({ filePath: '/tmp/Семья.kova', kind: includeMedia ? 'archive' : 'data' }));
+    fake.answer('exportKova', () => ({ filePath: '/tmp/Семья.kova', kind: includeMedia ? 'archive' : 'data' }));
     expect(await store.getState().exportKova(currentTree(), includeMedia)).toBe('/tmp/Семья.kova');
     expect(saves()).toHaveLength(savesFirst);
-    const [[sent]] = fake.callsOf(REQUEST_CHANNELS.exportKova) as [[{ tree: Tree; includeMedia: boolean }]];
+    const [[sent]] = fake.callsOf('exportKova') as [[{ tree: Tree; includeMedia: boolean }]];
     expect(sent).toEqual({ tree: JSON.parse(JSON.stringify(currentTree())), includeMedia });
     expect(toasts.getState().toasts.at(-1)).toMatchObject({ type: 'success', message });
   });
 
   it('answers the inspection, or null with the failure shown', async () => {
-    const inspection = { tree: { persons: [], relationships: [] }, kind: 'data', mediaCount: 0, fileName: 'a.kova' };
-    fake.answer(REQUEST_CHANNELS.inspectKovaImport, () => inspection);
+    const inspection = { tree: { persons: [], relationships: [] }, kind: 'data' as const, mediaCount: 0, fileName: 'a.kova' };
+    fake.answer('inspectKovaImport', () => inspection);
     await expect(store.getState().inspectKovaImport()).resolves.toEqual(inspection);
-    fake.answer(REQUEST_CHANNELS.inspectKovaImport, () => {
+    fake.answer('inspectKovaImport', () => {
       throw new HostFailure('IMPORT_INVALID_KOVA', 'Файл KOVA повреждён');
     });
     await expect(store.getState().inspectKovaImport()).resolves.toBeNull();
@@ -512,7 +549,7 @@ describe('recent projects', () => {
   it('falls back to an empty list without a toast', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.setState({ recent: [{ dir: '/a', name: 'A', openedAt: 'x' }] });
-    fake.answer(REQUEST_CHANNELS.recentProjects, () => {
+    fake.answer('recentProjects', () => {
       throw new HostFailure('FS_EACCES', 'Нет доступа');
     });
     await store.getState().refreshRecent();
@@ -521,9 +558,9 @@ describe('recent projects', () => {
   });
 
   it('forgets a folder through the host', async () => {
-    fake.answer(REQUEST_CHANNELS.removeRecentProject, () => []);
+    fake.answer('removeRecentProject', () => []);
     await store.getState().removeRecent('/a');
-    expect(fake.callsOf(REQUEST_CHANNELS.removeRecentProject)).toEqual([['/a']]);
+    expect(fake.callsOf('removeRecentProject')).toEqual([['/a']]);
   });
 });
 

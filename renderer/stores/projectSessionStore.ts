@@ -7,20 +7,21 @@
 // one the host stored is not sent. The store's own tree swaps (adopting,
 // closing) run under a guard so that they schedule nothing.
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
-import { bridge as defaultBridge, type DesktopBridge } from '../../src/editions/desktop/bridge.js';
-import {
-  MENU_ACTION_TYPES,
-  type KovaInspection,
-  type KovaTreePart,
-  type ProjectSummary,
-  type RecentProject,
-  type UiState,
-} from '../../src/editions/desktop/bridgeTypes.js';
+import { bridge as defaultBridge, type DesktopBridge } from '../services/hostBridge.js';
+import type {
+  FailedImportMedia,
+  KovaInspection,
+  KovaTreePart,
+  ProjectSummary,
+  RecentProject,
+  SaveTreeRequestText,
+  UiState,
+} from '../../src/bridge/contract.js';
+import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { selectScopedTree } from '../exchange/scope.js';
 import { translate } from '../i18n/index.js';
-import { migrateRelationships } from '../model/migration.js';
 import type { Tree } from '../model/types.js';
-import { logger } from '../services/debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
 import { usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
@@ -44,6 +45,8 @@ export interface DesktopProjectState {
   error: string | null;
   busy: boolean;
   recent: RecentProject[];
+  /** The media files that the last project made from a `.kova` file could not store; empty otherwise. */
+  failedImportMedia: FailedImportMedia[];
 
   createProject(): Promise<boolean>;
   openProject(dir?: string): Promise<boolean>;
@@ -62,6 +65,8 @@ export interface DesktopProjectState {
 export interface DesktopProjectStore extends UseBoundStore<StoreApi<DesktopProjectState>> {
   /** Starts the watcher; answers the function that stops it. */
   startAutosave(): () => void;
+  /** No project, no scheduled save, nothing remembered of the last one. */
+  reset(): void;
 }
 
 export interface DesktopProjectStoreOptions {
@@ -79,8 +84,18 @@ function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
+/**
+ * The text of a save payload: its tree as JSON would copy it (dates as ISO
+ * texts, absent values dropped), then its interface state. A save is turned
+ * into text this once; the request sent is this text with the project's id.
+ */
 function snapshotText(tree: Tree, uiState: UiState): string {
   return JSON.stringify({ tree, uiState });
+}
+
+/** `{"id": …, "tree": …, "uiState": …}` from the snapshot text, without serialising the tree again. */
+export function saveRequestText(projectId: string, snapshot: string): SaveTreeRequestText {
+  return `{"id":${JSON.stringify(projectId)},${snapshot.slice(1)}` as SaveTreeRequestText;
 }
 
 function failureMessage(error: unknown): string {
@@ -92,7 +107,7 @@ function openProjectFields(summary: ProjectSummary): OpenProject {
   return { dir, id, name, createdAt, updatedAt, mediaCount };
 }
 
-/** The base tree with the imported part's content in place of its own. */
+/** The base tree with the imported part's content in place of its own; the host migrated the part when it read the file. */
 export function adoptImportedTree(base: Tree, part: KovaTreePart, now: Date = new Date()): Tree {
   return {
     ...base,
@@ -100,7 +115,7 @@ export function adoptImportedTree(base: Tree, part: KovaTreePart, now: Date = ne
     name: typeof part.name === 'string' ? part.name : base.name,
     description: typeof part.description === 'string' ? part.description : base.description,
     persons: part.persons,
-    relationships: migrateRelationships(part.relationships),
+    relationships: part.relationships,
     createdAt: part.createdAt ?? base.createdAt ?? now.toISOString(),
     updatedAt: now.toISOString(),
   };
@@ -120,6 +135,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
   let runningSave: Promise<void> | null = null;
   let lastSavedSnapshot: string | null = null;
   let swapping = false;
+  const watchers = new Set<() => void>();
 
   const readUiState = (): UiState => {
     const state: UiState = {};
@@ -171,7 +187,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         genealogy.getState().setCurrentTree(tree);
         resetPersonMedia();
         setCurrentProject('local');
-        lastSavedSnapshot = part ? null : snapshotText(deepCopy(tree), readUiState());
+        lastSavedSnapshot = part ? null : snapshotText(tree, readUiState());
       });
       set({
         project: openProjectFields(summary),
@@ -214,15 +230,13 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       const tree = genealogy.getState().currentTree;
       if (!project || !tree) return;
       try {
-        const payloadTree = deepCopy(tree);
-        const uiState = readUiState();
-        const snapshot = snapshotText(payloadTree, uiState);
+        const snapshot = snapshotText(tree, readUiState());
         if (snapshot === lastSavedSnapshot) {
           set({ status: 'saved', error: null });
           return;
         }
         set({ status: 'saving' });
-        const result = await host.project.saveTree({ id: project.id, tree: payloadTree, uiState });
+        const result = await host.project.saveTree(saveRequestText(project.id, snapshot));
         const open = get().project;
         if (open?.id !== project.id) return;
         lastSavedSnapshot = snapshot;
@@ -275,6 +289,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       error: null,
       busy: false,
       recent: [],
+      failedImportMedia: [],
 
       saveNow: async () => {
         cancelDebounce();
@@ -311,7 +326,9 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       createProjectFromKova: (personIds, includeMedia) =>
         switchProject(
           async () => {
+            set({ failedImportMedia: [] });
             const answer = await host.tree.createFromKova(personIds, includeMedia);
+            if (answer) set({ failedImportMedia: answer.failedMedia });
             return answer && { summary: answer.project, part: answer.tree };
           },
           async (part) => {
@@ -342,7 +359,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           restoreUiState({});
         });
         lastSavedSnapshot = null;
-        set({ project: null, status: 'idle', lastSavedAt: null, error: null });
+        set({ project: null, status: 'idle', lastSavedAt: null, error: null, failedImportMedia: [] });
         await get().refreshRecent();
       },
 
@@ -452,20 +469,35 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       uiStateText = text;
       scheduleSave();
     }, UI_STATE_POLL_MS);
-    return () => {
+    const stop = (): void => {
+      watchers.delete(stop);
       unsubscribe();
       clearInterval(poll);
       cancelDebounce();
     };
+    watchers.add(stop);
+    return stop;
   };
 
-  return Object.assign(store, { startAutosave });
+  const reset = (): void => {
+    for (const stop of [...watchers]) stop();
+    cancelDebounce();
+    runningSave = null;
+    lastSavedSnapshot = null;
+    store.setState(store.getInitialState(), true);
+  };
+
+  return Object.assign(store, { startAutosave, reset });
 }
 
 export const useDesktopProjectStore = createDesktopProjectStore();
 
 export function startAutosave(): () => void {
   return useDesktopProjectStore.startAutosave();
+}
+
+export function resetDesktopProjectStore(): void {
+  useDesktopProjectStore.reset();
 }
 
 /** Local time of the last save as two-digit hour and minute. */

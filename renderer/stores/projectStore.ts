@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 import { translate } from '../i18n/index.js';
 import { randomBase36 } from '../model/ids.js';
-import { logger } from '../services/debugLogger.js';
+import { logger } from '../logging/debugLogger.js';
 import { apiClient as defaultApiClient, type ApiClient } from '../services/offline/apiClient.js';
 import { useKovantraGenealogyStore, type GenealogyStore, GENEALOGY_STORAGE_KEY } from './genealogyStore.js';
 
@@ -243,3 +243,7 @@ export function createProjectStore(options: ProjectStoreOptions = {}) {
 }
 
 export const useProjectStore = createProjectStore({ mirrorOnWindow: true });
+
+export function resetProjectStore(): void {
+  useProjectStore.setState(useProjectStore.getInitialState(), true);
+}

@@ -80,3 +80,9 @@ export function createToastStore(): UseBoundStore<StoreApi<ToastState>> {
 }
 
 export const useToastStore = createToastStore();
+
+/** No toasts and no timers left. */
+export function resetToastStore(): void {
+  useToastStore.getState().clearToasts();
+  useToastStore.setState(useToastStore.getInitialState(), true);
+}

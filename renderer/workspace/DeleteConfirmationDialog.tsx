@@ -1,5 +1,5 @@
 import { useI18n } from '../i18n/index.js';
-import { SimpleDialog } from '../services/SimpleDialog.js';
+import { SimpleDialog } from '../ui/SimpleDialog.js';
 
 export interface DeleteConfirmationDialogProps {
   onConfirm: () => void;

@@ -6,7 +6,7 @@ import { useLocation } from 'react-router-dom';
 import { useI18n } from '../i18n/index.js';
 import type { PersonId } from '../model/types.js';
 import { openPluginCatalog } from '../services/offline/siteLinks.js';
-import { useTheme } from '../services/themes.js';
+import { useTheme } from '../stores/themeStore.js';
 import { useAuthStore } from '../stores/authStore.js';
 import { useRootPersonSelection } from '../stores/genealogy/useRootPersonSelection.js';
 import { writeStoredValue } from '../stores/genealogy/ownPersonStorage.js';
@@ -257,7 +257,10 @@ export function GenealogyPage() {
 
   // The start screen's GEDCOM hand-off waits for the settings dialog before its hint.
   const handOffTimers = useRef<Array<ReturnType<typeof setTimeout>>>([]);
-  useEffect(() => () => handOffTimers.current.forEach(clearTimeout), []);
+  useEffect(() => {
+    const timers = handOffTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
   const onImportGedcomFromStart = useCallback(() => {
     setStartScreenDismissed(true);
     setFamilyWizardOpen(false);

@@ -2,7 +2,7 @@
 // in the system browser.
 import { X } from 'lucide-react';
 import { useEffect, useState, type MouseEvent } from 'react';
-import { bridge } from '../../src/editions/desktop/bridge.js';
+import { bridge } from '../services/hostBridge.js';
 import { useI18n } from '../i18n/index.js';
 import { useFocusTrap } from '../services/focusTrap.js';
 import { loadHelpSection } from './helpContent.js';

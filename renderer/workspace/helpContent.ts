@@ -2,7 +2,8 @@
 // forbids framing it, so its text is fetched and put in place, sanitised.
 import DOMPurify from 'dompurify';
 
-export const HELP_ADDRESS = '/app/docs/';
+// The folder address would be answered with the app's own document, so the file is named.
+export const HELP_ADDRESS = '/app/docs/index.html';
 
 const HELP_TAGS = ['section', 'h1', 'h2', 'h3', 'p', 'ul', 'ol', 'li', 'a', 'strong', 'em', 'code', 'br'];
 

@@ -86,6 +86,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 const firstFrame: number[] = [];
 const firstPaint: number[] = [];
+const welcomePaint: number[] = [];
 const memory: Array<Record<string, { rss: number; pss: number }>> = [];
 
 for (let run = 0; run < RUNS; run += 1) {
@@ -100,6 +101,13 @@ for (let run = 0; run < RUNS; run += 1) {
       ).then((value) => value ?? undefined),
     );
     firstPaint.push(paintedAt - startedAt);
+    // The page marks the frame after the start screen (`desktop-welcome`) first rendered.
+    const welcomeAt = await waitFor('the painted start screen', () =>
+      app.evaluate<number | null>(
+        'const entry = performance.getEntriesByName("desktop-welcome")[0]; return entry ? performance.timeOrigin + entry.startTime : null;',
+      ).then((value) => value ?? undefined),
+    );
+    welcomePaint.push(welcomeAt - startedAt);
     // Let the page settle before memory is read.
     await new Promise((resolve) => setTimeout(resolve, 1_000));
     memory.push(memoryByKind(app.process.pid ?? -1));
@@ -111,6 +119,7 @@ for (let run = 0; run < RUNS; run += 1) {
 console.log(`start-up over ${RUNS} runs (hardware acceleration off, under ${process.env.DISPLAY})`);
 console.log(`  process start → window's first frame: median ${median(firstFrame).toFixed(0)} ms (runs: ${firstFrame.map((v) => v.toFixed(0)).join(', ')})`);
 console.log(`  process start → page's first contentful paint: median ${median(firstPaint).toFixed(0)} ms (runs: ${firstPaint.map((v) => v.toFixed(0)).join(', ')})`);
+console.log(`  process start → painted start screen: median ${median(welcomePaint).toFixed(0)} ms (runs: ${welcomePaint.map((v) => v.toFixed(0)).join(', ')})`);
 const kinds = [...new Set(memory.flatMap((entry) => Object.keys(entry)))].sort();
 const totals = { rss: 0, pss: 0 };
 console.log('  memory, median per kind of process (RSS / PSS):');

@@ -8,10 +8,12 @@ const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
 interface Layer {
   name: string;
-  /** Folders of the layer, relative to the repository. */
+  /** Folders (or single files) of the layer, relative to the repository. */
   folders: string[];
-  /** Folders it may import from besides its own (npm packages are judged by `packages`). */
+  /** Folders and files it may import from besides its own (npm packages are judged by `packages`). */
   allowed: string[];
+  /** Folders and files it may not import from although `allowed` would admit them. */
+  forbidden?: string[];
   /** npm packages it may import; null allows any. */
   packages: string[] | null;
   /** Files it may take types from only. */
@@ -22,30 +24,74 @@ interface Layer {
 
 const NODE_BUILTIN = /^node:/;
 
+/** What every side may share: the request contract and the constants both sides need. */
+const SHARED_BRIDGE = ['src/bridge/channels.ts', 'src/bridge/menuActions.ts', 'src/bridge/contract.ts', 'src/bridge/locales.ts', 'src/bridge/siteHosts.ts', 'src/bridge/closeAnswer.ts'];
+const BRIDGE_CLIENT = ['src/editions/desktop/bridge.ts', 'src/editions/desktop/bridgeAnswers.ts', 'src/editions/desktop/bridgeError.ts'];
+const PURE = ['renderer/logging', 'renderer/model'];
+
 const LAYERS: Layer[] = [
+  {
+    name: 'logger',
+    folders: ['renderer/logging'],
+    allowed: [],
+    packages: [],
+  },
   {
     name: 'pure model',
     folders: ['renderer/model'],
-    allowed: ['renderer/services/debugLogger.ts'],
+    allowed: ['renderer/logging'],
     packages: [],
   },
   {
     name: 'layout and kinship',
     folders: ['renderer/chart/layout', 'renderer/chart/kinship'],
-    allowed: ['renderer/model', 'renderer/services/debugLogger.ts'],
+    allowed: PURE,
     typesFrom: ['renderer/services/themes.ts'],
-    packages: ['zustand'],
+    packages: [],
+  },
+  {
+    name: 'gedcom',
+    folders: ['renderer/exchange/gedcom'],
+    allowed: PURE,
+    packages: [],
+  },
+  {
+    name: 'shared interface pieces',
+    folders: ['renderer/ui'],
+    allowed: ['renderer', ...SHARED_BRIDGE],
+    forbidden: ['renderer/stores', 'renderer/services/hostBridge.ts'],
+    packages: null,
   },
   {
     name: 'page',
-    folders: ['renderer', 'src/editions'],
-    allowed: ['src/bridge/channels.ts', 'src/bridge/menuActions.ts', 'src/bridge/closeAnswer.ts'],
+    folders: ['renderer'],
+    allowed: ['src/editions/desktop/bridge.ts', ...SHARED_BRIDGE],
+    packages: null,
+  },
+  {
+    // The page's entry mounts the desktop edition's root and nothing else of it.
+    name: 'page entry',
+    folders: ['renderer/main.tsx'],
+    allowed: ['renderer', 'src/editions/desktop/App.tsx'],
+    packages: null,
+  },
+  {
+    name: 'bridge client',
+    folders: BRIDGE_CLIENT,
+    allowed: [...SHARED_BRIDGE, 'renderer/logging', 'renderer/model/plainObject.ts'],
+    typesFrom: ['renderer/model/types.ts'],
+    packages: [],
+  },
+  {
+    name: 'page root',
+    folders: ['src/editions'],
+    allowed: ['renderer', ...SHARED_BRIDGE],
     packages: null,
   },
   {
     name: 'host',
     folders: ['src/main'],
-    allowed: ['src/shell/types.ts', 'src/shell/errors.ts', 'src/bridge', 'renderer/model', 'renderer/services/debugLogger.ts'],
+    allowed: ['src/shell/types.ts', 'src/shell/errors.ts', 'src/bridge', ...PURE],
     packages: null,
     // The entry alone picks the real adapter; tests use the in-memory one.
     except: ['src/main/main.ts'],
@@ -57,14 +103,51 @@ const LAYERS: Layer[] = [
     packages: null,
   },
   {
-    name: 'bridge script',
+    name: 'bridge script and contract',
     folders: ['src/bridge'],
     allowed: ['src/shell/types.ts'],
+    typesFrom: ['renderer/model/types.ts'],
     packages: [],
   },
 ];
 
-const TEST_FILE = /\.test\.tsx?$|\/testing\//;
+/** Packages that only some files may import, whatever their layer allows. */
+const RESTRICTED_PACKAGES: Readonly<Record<string, string[]>> = {
+  // The page's root mounts React; shared modals render into the body through a portal.
+  'react-dom/client': ['renderer/main.tsx'],
+  'react-dom': ['renderer/main.tsx', 'renderer/ui'],
+};
+
+/** The folders of the code map: imports between two of them must run one way only. */
+const MAP_FOLDERS = [
+  'src/bridge',
+  'src/main',
+  'src/shell',
+  'src/editions/desktop',
+  'renderer/logging',
+  'renderer/model',
+  'renderer/i18n',
+  'renderer/stores',
+  'renderer/services',
+  'renderer/ui',
+  'renderer/chart/layout',
+  'renderer/chart/kinship',
+  'renderer/chart/canvas',
+  'renderer/chart/cards',
+  'renderer/workspace',
+  'renderer/workspace/dialogs',
+  'renderer/person',
+  'renderer/person/sections',
+  'renderer/person/fields',
+  'renderer/person/media',
+  'renderer/exchange',
+  'renderer/exchange/gedcom',
+  'renderer/print',
+  'renderer/settings',
+];
+
+// Tests, their helpers and the page tests' setup may reach anything.
+const TEST_FILE = /\.test\.tsx?$|\/testing\/|^renderer\/test\//;
 
 async function sourceFiles(folder: string): Promise<string[]> {
   const entries = await readdir(path.join(ROOT, folder), { withFileTypes: true, recursive: true });
@@ -103,29 +186,82 @@ function resolveTarget(file: string, specifier: string): string {
   return resolved.replace(/\.js$/, '.ts');
 }
 
-async function violations(): Promise<string[]> {
+function packageName(specifier: string): string {
+  return specifier.startsWith('@') ? specifier.split('/').slice(0, 2).join('/') : specifier.split('/')[0];
+}
+
+/** The most specific folder of the code map that holds the file. */
+function mapFolderOf(file: string): string | undefined {
+  return MAP_FOLDERS.filter((folder) => within(file, [folder])).sort((a, b) => b.length - a.length)[0];
+}
+
+interface ImportEdge {
+  file: string;
+  target: string;
+  typeOnly: boolean;
+}
+
+async function importGraph(): Promise<{ relative: ImportEdge[]; packages: Array<{ file: string; specifier: string }> }> {
   const files = (await Promise.all(['src', 'renderer'].map(sourceFiles))).flat();
-  const found: string[] = [];
+  const relative: ImportEdge[] = [];
+  const packages: Array<{ file: string; specifier: string }> = [];
   for (const file of files) {
-    const layer = layerOf(file);
-    if (!layer || TEST_FILE.test(file) || layer.except?.includes(file)) continue;
+    if (TEST_FILE.test(file)) continue;
     for (const { specifier, typeOnly } of importsOf(await readFile(path.join(ROOT, file), 'utf8'))) {
       if (specifier.startsWith('.')) {
         let target = resolveTarget(file, specifier);
         if (!files.includes(target) && files.includes(target.replace(/\.ts$/, '.tsx'))) target = target.replace(/\.ts$/, '.tsx');
-        const reachable = [...layer.folders, ...layer.allowed, ...(typeOnly ? (layer.typesFrom ?? []) : [])];
-        if (!within(target, reachable)) found.push(`${layer.name}: ${file} imports ${target}`);
-      } else if (!NODE_BUILTIN.test(specifier) && layer.packages !== null) {
-        const name = specifier.startsWith('@') ? specifier.split('/').slice(0, 2).join('/') : specifier.split('/')[0];
-        if (!layer.packages.includes(name)) found.push(`${layer.name}: ${file} imports the package ${name}`);
+        relative.push({ file, target, typeOnly });
+      } else if (!NODE_BUILTIN.test(specifier)) {
+        packages.push({ file, specifier });
       }
     }
   }
+  return { relative, packages };
+}
+
+async function violations(): Promise<string[]> {
+  const { relative, packages } = await importGraph();
+  const found: string[] = [];
+  for (const edge of relative) {
+    const layer = layerOf(edge.file);
+    if (!layer || layer.except?.includes(edge.file)) continue;
+    const reachable = [...layer.folders, ...layer.allowed, ...(edge.typeOnly ? (layer.typesFrom ?? []) : [])];
+    const barred = within(edge.target, layer.forbidden ?? []) && !within(edge.target, layer.folders);
+    if (!within(edge.target, reachable) || barred) found.push(`${layer.name}: ${edge.file} imports ${edge.target}`);
+  }
+  for (const { file, specifier } of packages) {
+    const layer = layerOf(file);
+    const restricted = RESTRICTED_PACKAGES[specifier] ?? RESTRICTED_PACKAGES[packageName(specifier)];
+    if (restricted && !within(file, restricted)) found.push(`${file} imports ${specifier}, which only ${restricted.join(', ')} may`);
+    if (!layer || layer.packages === null || layer.except?.includes(file)) continue;
+    if (!layer.packages.includes(packageName(specifier))) found.push(`${layer.name}: ${file} imports the package ${packageName(specifier)}`);
+  }
   return found;
+}
+
+/** Pairs of map folders that import each other; a folder and its own sub-folder count as one. */
+async function mutualImports(): Promise<string[]> {
+  const { relative } = await importGraph();
+  const edges = new Set<string>();
+  for (const { file, target } of relative) {
+    const from = mapFolderOf(file);
+    const to = mapFolderOf(target);
+    if (!from || !to || within(from, [to]) || within(to, [from])) continue;
+    edges.add(`${from} -> ${to}`);
+  }
+  return [...edges]
+    .map((edge) => edge.split(' -> '))
+    .filter(([from, to]) => from < to && edges.has(`${to} -> ${from}`))
+    .map(([from, to]) => `${from} <-> ${to}`);
 }
 
 describe('layers', () => {
   it('import only downward', async () => {
     expect(await violations()).toEqual([]);
+  });
+
+  it('leave no two folders of the code map importing each other', async () => {
+    expect(await mutualImports()).toEqual([]);
   });
 });

@@ -25,6 +25,8 @@ describe('normalizeLocale', () => {
     ['de', 'de'],
     ['xx', null],
     ['', null],
+    [' fr-CA ', 'fr'],
+    ['\tDE\n', 'de'],
     [42, null],
     [null, null],
   ])('%j gives %j', (value, expected) => {

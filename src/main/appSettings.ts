@@ -3,23 +3,13 @@
 // that is missing or damaged counts as empty and is replaced at the next write.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import type { AppSettings as AppSettingsView } from '../bridge/contract.js';
+import { normalizeLocale, type Locale } from '../bridge/locales.js';
+import { isPlainObject } from '../../renderer/model/plainObject.js';
 import { ProjectError } from './errors.js';
 import { writeJsonAtomic } from './fsUtils.js';
 
-export const SUPPORTED_LOCALES = Object.freeze(['ru', 'en', 'es', 'zh', 'it', 'fr', 'de', 'pt'] as const);
-export type Locale = (typeof SUPPORTED_LOCALES)[number];
-
-export function isLocale(value: unknown): value is Locale {
-  return typeof value === 'string' && (SUPPORTED_LOCALES as readonly string[]).includes(value);
-}
-
-export function normalizeLocale<F extends Locale | null>(value: unknown, fallback: F): Locale | F {
-  if (typeof value !== 'string') return fallback;
-  const lower = value.toLowerCase();
-  if (isLocale(lower)) return lower;
-  const head = lower.split(/[-_]/, 1)[0];
-  return isLocale(head) ? head : fallback;
-}
+export { isLocale, normalizeLocale, SUPPORTED_LOCALES, type Locale } from '../bridge/locales.js';
 
 /** The parsed content of a user-data file, or undefined when it is missing or does not parse. */
 export async function readStoredJson(file: string): Promise<unknown> {
@@ -36,9 +26,7 @@ export async function readStoredJson(file: string): Promise<unknown> {
   }
 }
 
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isPlainObject };
 
 /** Writes a user-data file atomically, creating its folder first. */
 export async function writeStoredJson(file: string, value: unknown, mode?: number): Promise<void> {
@@ -59,10 +47,7 @@ export function createSerialChain(): <T>(task: () => Promise<T>) => Promise<T> {
   };
 }
 
-export interface AppSettingsView {
-  locale: Locale | null;
-  systemLocale: Locale;
-}
+export type { AppSettingsView };
 
 export interface AppSettings {
   get(): Promise<AppSettingsView>;

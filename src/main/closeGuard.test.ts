@@ -154,7 +154,7 @@ describe('createCloseGuard after a failed save', () => {
     expect(shell.control.dialogCalls).toContainEqual(
       expect.objectContaining({
         kind: 'message',
-        options: expect.objectContaining({ message: UNSAVED.message, buttons: ['Закрыть', 'Отмена'], cancelId: 1 }),
+        options: expect.objectContaining({ message: UNSAVED.message, buttons: ['Закрыть', 'Отмена'], defaultId: 0, cancelId: 1 }),
       }),
     );
     await vi.advanceTimersByTimeAsync(10_000);

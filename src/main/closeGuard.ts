@@ -67,7 +67,7 @@ export function createCloseGuard({ getWindow, sendBeforeClose, timeoutMs = CLOSE
         title: 'Kovantra',
         message: answer.message,
         buttons: [answer.closeLabel, answer.cancelLabel],
-        defaultId: 1,
+        defaultId: 0,
         cancelId: 1,
       });
       close = response === 0;

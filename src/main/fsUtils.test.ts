@@ -138,6 +138,31 @@ describe('writeFileAtomic', () => {
     await writeFileAtomic(target, new Uint8Array([0xef, 0xbb, 0xbf, 0x41]));
     expect([...(await fs.readFile(target))]).toEqual([0xef, 0xbb, 0xbf, 0x41]);
   });
+
+  it('writes streamed content chunk by chunk, views at an offset included', async () => {
+    const block = new Uint8Array([9, 1, 2, 3, 9]);
+    await writeFileAtomic(target, async (sink) => {
+      await sink(block.subarray(1, 4));
+      await sink(new Uint8Array(70_000).fill(7));
+    });
+    const written = await fs.readFile(target);
+    expect(written.length).toBe(70_003);
+    expect([...written.subarray(0, 4)]).toEqual([1, 2, 3, 7]);
+  });
+
+  it('keeps the old file and leaves no temporary one when the streamed content fails midway', async () => {
+    await fs.writeFile(target, 'old');
+    const failure = new Error('archive source gone');
+    const rename = vi.fn();
+    const build = async (sink: (chunk: Uint8Array) => Promise<void>) => {
+      await sink(new Uint8Array([1, 2, 3]));
+      throw failure;
+    };
+    await expect(writeFileAtomic(target, build, { rename })).rejects.toBe(failure);
+    expect(rename).not.toHaveBeenCalled();
+    expect(await fs.readFile(target, 'utf8')).toBe('old');
+    expect(await fs.readdir(folder)).toEqual(['data.json']);
+  });
 });
 
 describe('readJson and pathExists', () => {

@@ -50,10 +50,23 @@ function temporaryPath(file: string): string {
   return `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
 }
 
-async function writeFlushed(file: string, data: string | Uint8Array, mode: number | undefined): Promise<void> {
+/** Content made piece by piece: the writer hands each chunk to the sink and awaits it before the next. */
+export type StreamedContent = (sink: (chunk: Uint8Array) => Promise<void>) => Promise<void>;
+
+export type FileContent = string | Uint8Array | StreamedContent;
+
+async function writeFlushed(file: string, data: FileContent, mode: number | undefined): Promise<void> {
   const handle = await fs.open(file, 'w', mode);
   try {
-    await handle.writeFile(data, typeof data === 'string' ? 'utf8' : undefined);
+    if (typeof data === 'function') {
+      await data(async (chunk) => {
+        for (let written = 0; written < chunk.length; ) {
+          written += (await handle.write(chunk, written, chunk.length - written)).bytesWritten;
+        }
+      });
+    } else {
+      await handle.writeFile(data, typeof data === 'string' ? 'utf8' : undefined);
+    }
     await handle.sync();
   } finally {
     await handle.close();
@@ -96,7 +109,7 @@ async function renameWithRetries(from: string, to: string, options: AtomicWriteO
 }
 
 /** Replaces `file` by `data` (text is written as UTF-8) through a flushed temporary file in the same folder. */
-export async function writeFileAtomic(file: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
+export async function writeFileAtomic(file: string, data: FileContent, options: AtomicWriteOptions = {}): Promise<void> {
   const temporary = temporaryPath(file);
   try {
     await writeFlushed(temporary, data, options.mode);

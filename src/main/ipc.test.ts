@@ -1,53 +1,51 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bridgeScriptSource, installBridge } from '../bridge/bridge.js';
-import { BRIDGE_GLOBAL, MENU_ACTION_CHANNEL as BRIDGE_MENU_CHANNEL, REQUEST_CHANNELS } from '../bridge/channels.js';
+import { BRIDGE_GLOBAL, MENU_ACTION_CHANNEL as BRIDGE_MENU_CHANNEL, REQUEST_CHANNELS, type RequestName } from '../bridge/channels.js';
 import { createMemoryShell } from '../shell/memory/index.js';
 import type { BridgeTransport } from '../shell/types.js';
 import { ProjectError } from './errors.js';
-import { CHANNELS, isTrustedSender, MENU_ACTION_CHANNEL, registerIpc, type IpcService } from './ipc.js';
+import { CHANNELS, isTrustedSender, MENU_ACTION_CHANNEL, registerIpc, type HostOperations } from './ipc.js';
 
 const APP = 'app://kovantra/app/';
 const ORIGIN = 'app://kovantra';
 
-// [channel, service operation, whether it takes the first argument]
-const TABLE: [string, keyof IpcService | 'readyToClose', boolean][] = [
-  ['project:create', 'create', false],
-  ['project:open', 'open', true],
-  ['project:close', 'close', false],
-  ['project:save', 'saveTree', true],
-  ['recent:list', 'recent', false],
-  ['recent:remove', 'removeRecent', true],
-  ['project:reveal', 'reveal', false],
-  ['media:list', 'listMedia', true],
-  ['media:add', 'addMedia', true],
-  ['media:update', 'updateMedia', true],
-  ['media:replace', 'replaceMedia', true],
-  ['media:remove', 'removeMedia', true],
-  ['kova:export', 'exportKova', true],
-  ['kova:inspect-import', 'inspectKovaImport', false],
-  ['kova:create-from-import', 'createFromKova', true],
-  ['kova:apply-import', 'applyKovaImport', true],
-  ['kova:cancel-import', 'cancelKovaImport', false],
-  ['app:info', 'appInfo', false],
-  ['app:open-external', 'openExternal', true],
-  ['settings:get', 'getAppSettings', false],
-  ['settings:set', 'setAppSettings', true],
-  ['window:ready-to-close', 'readyToClose', false],
+// [channel, request name]
+const TABLE: [string, RequestName][] = [
+  ['project:create', 'createProject'],
+  ['project:open', 'openProject'],
+  ['project:close', 'closeProject'],
+  ['project:save', 'saveTree'],
+  ['recent:list', 'recentProjects'],
+  ['recent:remove', 'removeRecentProject'],
+  ['project:reveal', 'revealProject'],
+  ['media:list', 'listMedia'],
+  ['media:add', 'addMedia'],
+  ['media:update', 'updateMedia'],
+  ['media:replace', 'replaceMedia'],
+  ['media:remove', 'removeMedia'],
+  ['kova:export', 'exportKova'],
+  ['kova:inspect-import', 'inspectKovaImport'],
+  ['kova:create-from-import', 'createFromKova'],
+  ['kova:apply-import', 'applyKovaImport'],
+  ['kova:cancel-import', 'cancelKovaImport'],
+  ['app:info', 'appInfo'],
+  ['app:open-external', 'openExternal'],
+  ['settings:get', 'getAppSettings'],
+  ['settings:set', 'setAppSettings'],
+  ['window:ready-to-close', 'readyToClose'],
 ];
 
-type FakeService = Record<keyof IpcService, ReturnType<typeof vi.fn>>;
+type FakeOperations = Record<RequestName, ReturnType<typeof vi.fn>>;
 
-function fakeService(): FakeService {
-  const operations = TABLE.map(([, operation]) => operation).filter((operation) => operation !== 'readyToClose');
-  return Object.fromEntries(operations.map((operation) => [operation, vi.fn(async () => ({ from: operation }))])) as FakeService;
+function fakeOperations(): FakeOperations {
+  return Object.fromEntries(TABLE.map(([, name]) => [name, vi.fn(async () => ({ from: name }))])) as FakeOperations;
 }
 
-function setUp(service: Partial<FakeService> = fakeService()) {
+function setUp(operations: Partial<FakeOperations> = fakeOperations()) {
   const shell = createMemoryShell();
   const logger = { error: vi.fn() };
-  const readyToClose = vi.fn();
-  const unregister = registerIpc(shell.requests, service as unknown as IpcService, { appOrigin: ORIGIN, readyToClose, logger });
-  return { shell, service, logger, readyToClose, unregister, invoke: shell.control.invoke };
+  const unregister = registerIpc(shell.requests, operations as unknown as HostOperations, { appOrigin: ORIGIN, logger });
+  return { shell, operations, logger, unregister, invoke: shell.control.invoke };
 }
 
 describe('the request table', () => {
@@ -82,18 +80,11 @@ describe('the request table', () => {
     expect(shell.control.handledChannels).toEqual([]);
   });
 
-  it.each(TABLE)('%s calls %s', async (channel, operation, takesValue) => {
-    const { service, readyToClose, invoke } = setUp();
+  it.each(TABLE)('%s calls the %s operation with the first argument alone', async (channel, name) => {
+    const { operations, invoke } = setUp();
     const answer = await invoke(channel, APP, { first: true }, 'ignored');
-    if (operation === 'readyToClose') {
-      expect(readyToClose).toHaveBeenCalledWith({ first: true });
-      expect(answer).toEqual({ ok: true, value: null });
-      return;
-    }
-    expect(answer).toEqual({ ok: true, value: { from: operation } });
-    const called = service[operation] as ReturnType<typeof vi.fn>;
-    expect(called).toHaveBeenCalledTimes(1);
-    expect(called.mock.calls[0]).toEqual(takesValue ? [{ first: true }] : []);
+    expect(answer).toEqual({ ok: true, value: { from: name } });
+    expect(operations[name]?.mock.calls).toEqual([[{ first: true }]]);
   });
 });
 
@@ -115,8 +106,8 @@ describe('the sender check', () => {
     expect(isTrustedSender({ senderFrameUrl }, ORIGIN)).toBe(trusted);
   });
 
-  it('refuses a foreign frame with FORBIDDEN and never calls the service', async () => {
-    const { service, invoke, readyToClose } = setUp();
+  it('refuses a foreign frame with FORBIDDEN and never calls an operation', async () => {
+    const { operations, invoke } = setUp();
     for (const channel of CHANNELS) {
       await expect(invoke(channel, 'https://example.com/', 'x')).resolves.toEqual({
         ok: false,
@@ -124,8 +115,7 @@ describe('the sender check', () => {
       });
       await expect(invoke(channel, null)).resolves.toMatchObject({ ok: false, error: { code: 'FORBIDDEN' } });
     }
-    for (const operation of Object.values(service)) expect(operation).not.toHaveBeenCalled();
-    expect(readyToClose).not.toHaveBeenCalled();
+    for (const operation of Object.values(operations)) expect(operation).not.toHaveBeenCalled();
   });
 });
 
@@ -137,9 +127,9 @@ describe('the result envelope', () => {
     ['zero', 0, 0],
     ['a record', { a: 1 }, { a: 1 }],
   ])('answers %s as ok', async (_label, result, value) => {
-    const service = fakeService();
-    service.close.mockResolvedValue(result);
-    const { invoke } = setUp(service);
+    const operations = fakeOperations();
+    operations.closeProject.mockResolvedValue(result);
+    const { invoke } = setUp(operations);
     await expect(invoke('project:close', APP)).resolves.toEqual({ ok: true, value });
   });
 
@@ -151,26 +141,26 @@ describe('the result envelope', () => {
     ['a system code outside the seven', systemError('ENOTDIR'), { code: 'UNEXPECTED', message: 'Непредвиденная ошибка. Подробности записаны в журнал приложения.' }, true],
     ['a programming error', new TypeError('x is undefined'), { code: 'UNEXPECTED', message: 'Непредвиденная ошибка. Подробности записаны в журнал приложения.' }, true],
   ])('answers %s as failed, logging it only when it is unexpected', async (_label, error, serialized, logged) => {
-    const service = fakeService();
-    service.saveTree.mockRejectedValue(error);
-    const { invoke, logger } = setUp(service);
+    const operations = fakeOperations();
+    operations.saveTree.mockRejectedValue(error);
+    const { invoke, logger } = setUp(operations);
     await expect(invoke('project:save', APP, {})).resolves.toEqual({ ok: false, error: serialized });
     if (logged) expect(logger.error).toHaveBeenCalledWith('[ipc] project:save', error);
     else expect(logger.error).not.toHaveBeenCalled();
   });
 
   it('answers an operation that throws at once like one that rejects', async () => {
-    const service = fakeService();
-    service.reveal.mockImplementation(() => {
+    const operations = fakeOperations();
+    operations.revealProject.mockImplementation(() => {
       throw new ProjectError('NO_PROJECT', 'Проект не открыт');
     });
-    const { invoke } = setUp(service);
+    const { invoke } = setUp(operations);
     await expect(invoke('project:reveal', APP)).resolves.toEqual({ ok: false, error: { code: 'NO_PROJECT', message: 'Проект не открыт' } });
   });
 
-  it('answers an operation that the service lacks as unexpected, and keeps answering', async () => {
-    const { getAppSettings: _missing, ...service } = fakeService();
-    const { invoke, logger } = setUp(service);
+  it('answers an operation that the table lacks as unexpected, and keeps answering', async () => {
+    const { getAppSettings: _missing, ...operations } = fakeOperations();
+    const { invoke, logger } = setUp(operations);
     await expect(invoke('settings:get', APP)).resolves.toMatchObject({ ok: false, error: { code: 'UNEXPECTED' } });
     expect(logger.error).toHaveBeenCalledTimes(1);
     await expect(invoke('app:info', APP)).resolves.toEqual({ ok: true, value: { from: 'appInfo' } });

@@ -1,74 +1,21 @@
 // The host's side of the page's 22 requests: each channel checks its sender,
-// calls one project-service operation and answers the result envelope.
-// Only failures that are not `ProjectError`s are unexpected, so only they are logged.
+// calls its operation with the request's first argument and answers the
+// result envelope. Only failures that are not `ProjectError`s are unexpected,
+// so only they are logged.
 import { MENU_ACTION_CHANNEL, REQUEST_CHANNELS, type RequestChannel, type RequestName } from '../bridge/channels.js';
+import { BYTES_FIELDS, type Envelope, type HostOperations } from '../bridge/contract.js';
 import type { RequestSender, ShellRequests } from '../shell/types.js';
-import { ProjectError, serializeError, type SerializedError } from './errors.js';
+import { ProjectError, serializeError } from './errors.js';
+import { readBytesArgument } from './requestBytes.js';
 
 export { MENU_ACTION_CHANNEL };
-
-export type Envelope = { ok: true; value: unknown } | { ok: false; error: SerializedError };
-
-/** The operations behind the requests; start-up adds the two settings operations to the service. */
-export interface IpcService {
-  create(): unknown;
-  open(inputPath?: unknown): unknown;
-  close(): unknown;
-  saveTree(payload: unknown): unknown;
-  recent(): unknown;
-  removeRecent(dir: unknown): unknown;
-  reveal(): unknown;
-  listMedia(personId: unknown): unknown;
-  addMedia(input: unknown): unknown;
-  updateMedia(input: unknown): unknown;
-  replaceMedia(input: unknown): unknown;
-  removeMedia(input: unknown): unknown;
-  exportKova(payload: unknown): unknown;
-  inspectKovaImport(): unknown;
-  createFromKova(payload: unknown): unknown;
-  applyKovaImport(payload: unknown): unknown;
-  cancelKovaImport(): unknown;
-  appInfo(): unknown;
-  openExternal(url: unknown): unknown;
-  getAppSettings(): unknown;
-  setAppSettings(input: unknown): unknown;
-}
+export type { Envelope, HostOperations };
 
 export interface IpcOptions {
   /** The page's origin, `app://kovantra`. */
   appOrigin: string;
-  /** The close guard's hook for the ready-to-close request, given the page's answer. */
-  readyToClose?: (answer?: unknown) => unknown;
   logger?: Pick<Console, 'error'>;
 }
-
-type Operation = (service: IpcService, value: unknown, readyToClose: (answer?: unknown) => unknown) => unknown;
-
-// A request that takes one value uses the first argument and ignores further ones.
-const OPERATIONS: Readonly<Record<RequestName, Operation>> = {
-  createProject: (service) => service.create(),
-  openProject: (service, value) => service.open(value),
-  closeProject: (service) => service.close(),
-  saveTree: (service, value) => service.saveTree(value),
-  recentProjects: (service) => service.recent(),
-  removeRecentProject: (service, value) => service.removeRecent(value),
-  revealProject: (service) => service.reveal(),
-  listMedia: (service, value) => service.listMedia(value),
-  addMedia: (service, value) => service.addMedia(value),
-  updateMedia: (service, value) => service.updateMedia(value),
-  replaceMedia: (service, value) => service.replaceMedia(value),
-  removeMedia: (service, value) => service.removeMedia(value),
-  exportKova: (service, value) => service.exportKova(value),
-  inspectKovaImport: (service) => service.inspectKovaImport(),
-  createFromKova: (service, value) => service.createFromKova(value),
-  applyKovaImport: (service, value) => service.applyKovaImport(value),
-  cancelKovaImport: (service) => service.cancelKovaImport(),
-  appInfo: (service) => service.appInfo(),
-  openExternal: (service, value) => service.openExternal(value),
-  getAppSettings: (service) => service.getAppSettings(),
-  setAppSettings: (service, value) => service.setAppSettings(value),
-  readyToClose: (_service, value, readyToClose) => readyToClose(value),
-};
 
 const REQUEST_NAMES = Object.keys(REQUEST_CHANNELS) as RequestName[];
 
@@ -90,19 +37,20 @@ export function isTrustedSender(sender: RequestSender | null | undefined, appOri
   }
 }
 
+/** The request's first argument; a further one is ignored. A file's content is read only where the request carries one. */
+function argumentOf(name: RequestName, args: unknown[]): unknown {
+  const field = (BYTES_FIELDS as Partial<Record<RequestName, string>>)[name];
+  return field === undefined ? args[0] : readBytesArgument(args[0], field);
+}
+
 /** Registers one handler per request; answers a function that removes all of them. */
-export function registerIpc(
-  requests: ShellRequests,
-  service: IpcService,
-  { appOrigin, readyToClose = () => undefined, logger = console }: IpcOptions,
-): () => void {
+export function registerIpc(requests: ShellRequests, operations: HostOperations, { appOrigin, logger = console }: IpcOptions): () => void {
   for (const name of REQUEST_NAMES) {
     const channel = REQUEST_CHANNELS[name];
-    const operation = OPERATIONS[name];
     requests.handle(channel, async (sender, ...args): Promise<Envelope> => {
       if (!isTrustedSender(sender, appOrigin)) return forbidden();
       try {
-        const value = await operation(service, args[0], readyToClose);
+        const value = await operations[name](argumentOf(name, args));
         return { ok: true, value: value ?? null };
       } catch (error) {
         if (!(error instanceof ProjectError)) logger.error(`[ipc] ${channel}`, error);

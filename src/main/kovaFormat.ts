@@ -1,6 +1,7 @@
 // The `.kova` tree data file: one JSON object with the tree's name, description,
 // persons and relationships. Media never travel in it: a `photo` that points into
 // the media scheme names a file of one project folder, so it is dropped both ways.
+import { isPlainObject } from '../../renderer/model/plainObject.js';
 import { ProjectError } from './errors.js';
 import { jsonText } from './fsUtils.js';
 
@@ -31,9 +32,7 @@ export interface TreeExportOptions {
   clock?: () => number;
 }
 
-export function isPlainObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isPlainObject };
 
 export function isTreeLike(value: unknown): value is TreeLike {
   return isPlainObject(value) && Array.isArray(value.persons) && Array.isArray(value.relationships);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { relationshipPeople, selectTreePeople } from './kovaScope.js';
+import { selectTreePeople } from './kovaScope.js';
 import type { TreeLike } from './kovaFormat.js';
 import { projectFailure as failure } from './testing/failures.js';
 
@@ -19,19 +19,6 @@ function tree(): TreeLike {
     relationships: [spouse, child, otherChild, legacy, halfLink, emptyLink],
   };
 }
-
-describe('relationshipPeople', () => {
-  it.each([
-    [spouse, ['a', 'b']],
-    [child, ['a', 'c']],
-    [legacy, []],
-    [halfLink, ['a']],
-    [emptyLink, []],
-    [null, []],
-  ])('%j links %j', (relationship, people) => {
-    expect(relationshipPeople(relationship)).toEqual(people);
-  });
-});
 
 describe('selectTreePeople', () => {
   it('keeps the chosen persons in tree order and only the links among them', () => {

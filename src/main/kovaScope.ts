@@ -1,19 +1,8 @@
 // The part of an imported tree that the user chose: the persons named and the
 // relationships between them only.
+import { linkedPersonIds } from '../../renderer/model/ids.js';
 import { ProjectError } from './errors.js';
 import { isPlainObject, isTreeLike, type TreeLike } from './kovaFormat.js';
-
-function isPresent(id: unknown): boolean {
-  return id !== undefined && id !== null && id !== '';
-}
-
-/** The person ids a relationship links; a type other than the two current ones links nobody. */
-export function relationshipPeople(relationship: unknown): unknown[] {
-  if (!isPlainObject(relationship)) return [];
-  if (relationship.type === 'spouse') return [relationship.person1Id, relationship.person2Id].filter(isPresent);
-  if (relationship.type === 'parent-child') return [relationship.parentId, relationship.childId].filter(isPresent);
-  return [];
-}
 
 export function selectTreePeople<T extends TreeLike>(tree: T, personIds: unknown): T {
   if (!isTreeLike(tree)) throw new ProjectError('INVALID_DATA', 'Некорректное дерево KOVA');
@@ -29,7 +18,7 @@ export function selectTreePeople<T extends TreeLike>(tree: T, personIds: unknown
     ...tree,
     persons: tree.persons.filter((person) => isPlainObject(person) && selected.has(person.id)),
     relationships: tree.relationships.filter((relationship) => {
-      const people = relationshipPeople(relationship);
+      const people = linkedPersonIds(relationship);
       return people.length > 0 && people.every((id) => selected.has(id));
     }),
   };

@@ -11,11 +11,12 @@ import { getAboutDialogOptions } from './aboutDialog.js';
 import { createAppSettings, type Locale } from './appSettings.js';
 import type { CloseGuard } from './closeGuard.js';
 import { attachDownloadSanitizer } from './downloads.js';
-import { registerIpc } from './ipc.js';
+import { registerIpc, type HostOperations } from './ipc.js';
 import { createRefreshMenu, MENU_ACTION_TYPES, type MenuAction } from './menu.js';
 import { createProjectService } from './projectService.js';
 import { APP_ORIGIN, PRIVILEGED_SCHEMES, registerProtocols } from './protocols.js';
 import { createRecentProjects } from './recentProjects.js';
+import { closeRequests, kovaRequests, mediaRequests, projectRequests, settingsRequests } from './requestTables.js';
 import { hardenSession } from './security.js';
 import { createUpdatePrompts, createUpdateService, resolveUpdateEndpoint } from './updates.js';
 import { APP_ICON, createWindow, PARTITION } from './window.js';
@@ -150,18 +151,17 @@ export async function launchHost(shell: Shell, options: LaunchOptions): Promise<
         }
       },
     });
-    const service = Object.assign(projectService, {
-      getAppSettings: () => settings.get(),
-      async setAppSettings(input: unknown) {
-        const result = await settings.update(input);
-        rebuildMenu();
-        return result;
-      },
-    });
+    const operations: HostOperations = {
+      ...projectRequests(projectService),
+      ...mediaRequests(projectService),
+      ...kovaRequests(projectService),
+      ...settingsRequests(settings, rebuildMenu),
+      ...closeRequests((answer) => closeGuard?.readyToClose(answer)),
+    };
 
-    registerProtocols(session, { rendererDir, getProjectDir: () => service.currentDir() });
+    registerProtocols(session, { rendererDir, getProjectDir: () => projectService.currentDir() });
     attachDownloadSanitizer(session);
-    registerIpc(shell.requests, service, { appOrigin: APP_ORIGIN, readyToClose: (answer) => closeGuard?.readyToClose(answer) });
+    registerIpc(shell.requests, operations, { appOrigin: APP_ORIGIN });
 
     const created = createWindow(shell, {
       rendererDir,

@@ -656,7 +656,7 @@ describe('a new project from the inspected file', () => {
     const created = await context.service.createFromKova({ personIds: ['p1'], includeMedia: true });
 
     expect(context.service.currentDir()).toBe(target);
-    expect(created).not.toHaveProperty('failedMedia');
+    expect(created!.failedMedia).toEqual([]);
     expect(created!.project).toMatchObject({ dir: target, mediaCount: 2 });
     const stored = (await projectFile(target)).media.p1;
     expect(stored.map((record: any) => [record.isAvatar, record.sortOrder, record.metadata.caption])).toEqual([

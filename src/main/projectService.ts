@@ -5,12 +5,12 @@
 // Switching projects is all or nothing: once the new project is open, nothing that
 // follows (the recent list, the menu, media of an import) turns the answer into a
 // failure; it is logged or reported beside the answer instead.
-import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { migrateRelationships } from '../../renderer/model/migration.js';
+import type { FailedImportMedia, KovaKind } from '../bridge/contract.js';
 import type { ShellDesktop, ShellDialogs, ShellWindow } from '../shell/types.js';
-import { ProjectError, serializeError, type SerializedError } from './errors.js';
+import { ProjectError, serializeError } from './errors.js';
 import { errorCode, writeFileAtomic } from './fsUtils.js';
 import { isPlainObject, parseTreeImport, serializeTreeExport, type JsonObject, type KovaTree, type TreeLike } from './kovaFormat.js';
 import { selectTreePeople } from './kovaScope.js';
@@ -19,7 +19,6 @@ import {
   isZip,
   MAX_ARCHIVE_BYTES,
   parsePortableArchive,
-  type ArchiveSink,
   type PortableMediaEntry,
 } from './portableKova.js';
 import * as store from './projectStore.js';
@@ -72,8 +71,6 @@ export interface ProjectServiceOptions {
   logger?: Pick<Console, 'error'>;
 }
 
-type KovaKind = 'archive' | 'data';
-
 export interface KovaProgress {
   direction: 'export' | 'import';
   done: number;
@@ -87,13 +84,7 @@ interface PendingImport {
   fileName: string;
 }
 
-/** A media file of an import that could not be stored; the rest of the import stands. */
-export interface FailedImportMedia {
-  personId: string;
-  path: string;
-  fileName: unknown;
-  error: SerializedError;
-}
+export type { FailedImportMedia };
 
 interface StoredImportMedia {
   personId: string;
@@ -239,29 +230,6 @@ export function createProjectService({
     }
   };
 
-  const writeArchiveAtomic = async (target: string, build: (sink: ArchiveSink) => Promise<void>): Promise<void> => {
-    const temporary = `${target}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
-    try {
-      const handle = await fs.open(temporary, 'wx');
-      try {
-        await build(async (chunk) => {
-          for (let written = 0; written < chunk.length; ) {
-            written += (await handle.write(chunk, written, chunk.length - written)).bytesWritten;
-          }
-        });
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await fs.rename(temporary, target);
-    } catch (error) {
-      await fs.rm(temporary, { force: true }).catch((cleanupError: unknown) => {
-        logger.error('[kovantra] временный файл экспорта не удалён', temporary, cleanupError);
-      });
-      throw error;
-    }
-  };
-
   const chooseTreeFile = async (): Promise<PendingImport | null> => {
     const answer = await dialog.showOpenDialog(getWindow(), {
       title: 'Импорт KOVA',
@@ -326,7 +294,8 @@ export function createProjectService({
       failed: failed.map(({ index, error }): FailedImportMedia => {
         const entry = media[index];
         if (!(error instanceof ProjectError)) logger.error('[kovantra] медиафайл импорта не сохранён', entry.path, error);
-        return { personId: entry.personId, path: entry.path, fileName: entry.fileName, error: serializeError(error) };
+        const fileName = typeof entry.fileName === 'string' ? entry.fileName : null;
+        return { personId: entry.personId, path: entry.path, fileName, error: serializeError(error) };
       }),
     };
   };
@@ -454,7 +423,7 @@ export function createProjectService({
         const dir = requireDir();
         const personIds = exported.persons.map((person) => (isPlainObject(person) ? person.id : undefined));
         const onProgress = (done: number, total: number) => onKovaProgress({ direction: 'export', done, total });
-        await writeArchiveAtomic(filePath, (sink) => buildPortableArchive(dir, sink, { tree: exported, personIds, clock, onProgress }));
+        await writeFileAtomic(filePath, (sink) => buildPortableArchive(dir, sink, { tree: exported, personIds, clock, onProgress }), { logger });
         return { filePath, kind: 'archive' };
       }
       await writeFileAtomic(filePath, text, { logger });
@@ -477,7 +446,7 @@ export function createProjectService({
       return {
         project: { ...summary, mediaCount: summary.mediaCount + stored.length },
         tree: withAvatarPhotos(tree, stored),
-        ...(failed.length > 0 ? { failedMedia: failed } : {}),
+        failedMedia: failed,
       };
     },
 

@@ -4,6 +4,9 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { promises as fs, type Dirent } from 'node:fs';
 import path from 'node:path';
+import type { HostTrees, ProjectSummary as ProjectRecord, SaveTreeResult, TreeOutline } from '../bridge/contract.js';
+import { HOST_TREE_SPACING, newTree } from '../../renderer/model/newTree.js';
+import { isPlainObject } from '../../renderer/model/plainObject.js';
 import { ProjectError } from './errors.js';
 import { eachLimited } from './concurrency.js';
 import { errorCode, parseJsonText, pathExists, readJson, writeJsonAtomic } from './fsUtils.js';
@@ -59,11 +62,8 @@ const MAX_PROJECT_NAME_CHARS = 200;
 /** Epoch milliseconds. */
 export type Clock = () => number;
 
-export interface TreeData {
-  persons: unknown[];
-  relationships: unknown[];
-  [field: string]: unknown;
-}
+/** A tree as the host holds it: checked in outline only. */
+export type TreeData = TreeOutline;
 
 export interface ProjectFileData {
   format: string;
@@ -78,16 +78,7 @@ export interface ProjectFileData {
   [field: string]: unknown;
 }
 
-export interface ProjectSummary {
-  dir: string;
-  id: string;
-  name: string;
-  createdAt: string;
-  updatedAt: string;
-  tree: TreeData;
-  uiState: Record<string, unknown>;
-  mediaCount: number;
-}
+export type ProjectSummary = ProjectRecord<HostTrees>;
 
 export interface BackupEntry {
   name: string;
@@ -101,10 +92,7 @@ export interface SaveTreePayload {
   uiState?: unknown;
 }
 
-export interface SaveTreeResult {
-  name: string;
-  updatedAt: string;
-}
+export type { SaveTreeResult };
 
 export interface ClockOptions {
   clock?: Clock;
@@ -137,10 +125,6 @@ function timestampOf(clock: Clock = Date.now): string {
   return new Date(clock()).toISOString();
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function projectFilePath(dir: string): string {
   return path.join(dir, PROJECT_FILE);
 }
@@ -158,22 +142,8 @@ function cleanProjectName(name: unknown): string {
 }
 
 function defaultTree(name: string, timestamp: string): TreeData {
-  return {
-    id: 'local',
-    name,
-    description: '',
-    persons: [],
-    relationships: [],
-    settings: {
-      layout: 'topdown',
-      spacing: { horizontal: 200, vertical: 100 },
-      showPhotos: true,
-      showDates: true,
-      theme: 'light',
-    },
-    createdAt: timestamp,
-    updatedAt: timestamp,
-  };
+  // Spread into a plain record: the host holds trees as outlines, the model's type has no index.
+  return { ...newTree({ id: 'local', name, description: '', spacing: HOST_TREE_SPACING, time: timestamp }) };
 }
 
 function assertTree(value: unknown): asserts value is TreeData {

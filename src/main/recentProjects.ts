@@ -2,17 +2,14 @@
 // Every change reads, changes and rewrites the whole file; the changes run one
 // after another so that two overlapping ones cannot drop each other's entry.
 import path from 'node:path';
+import type { RecentProject } from '../bridge/contract.js';
 import { createSerialChain, isPlainObject, readStoredJson, writeStoredJson } from './appSettings.js';
 import { pathExists } from './fsUtils.js';
 import { PROJECT_FILE } from './projectStore.js';
 
 export const RECENT_PROJECTS_LIMIT = 10;
 
-export interface RecentProject {
-  dir: string;
-  name: string;
-  openedAt: string;
-}
+export type { RecentProject };
 
 export interface RecentProjects {
   /** The stored entries whose folder still holds a project, in stored order. */

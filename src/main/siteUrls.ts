@@ -1,24 +1,11 @@
 // Settings of the build: the maker's sites, web application, contact address and
 // update endpoint. Every text that names one of them takes it from here.
-import { normalizeLocale } from './appSettings.js';
+import { normalizeLocale } from '../bridge/locales.js';
+import { INTERNATIONAL_SITE_HOST, RU_SITE_HOST } from '../bridge/siteHosts.js';
 
-/** The maker's Russian site, linked for the `ru` interface. */
-export const RU_SITE_HOST = 'kovantra.ru';
-/** The maker's international site, linked for every other interface language and named in update messages. */
-export const INTERNATIONAL_SITE_HOST = 'kovantra.com';
-/** The maker's web application, which the start screen links to. */
-export const WEB_APP_HOST = 'app.kovantra.com';
+export { INTERNATIONAL_SITE_HOST, MAKER_HOSTS, RU_SITE_HOST, WEB_APP_HOST } from '../bridge/siteHosts.js';
 export const CONTACT_EMAIL = 'hello@kovantra.com';
 export const UPDATE_CHECK_URL = `https://${INTERNATIONAL_SITE_HOST}/api/desktop/v1/update-check`;
-
-/** Hosts whose `https` links the page may open in the system browser. */
-export const MAKER_HOSTS: readonly string[] = Object.freeze([
-  RU_SITE_HOST,
-  `www.${RU_SITE_HOST}`,
-  INTERNATIONAL_SITE_HOST,
-  `www.${INTERNATIONAL_SITE_HOST}`,
-  WEB_APP_HOST,
-]);
 
 export interface DesktopSiteUrls {
   website: string;

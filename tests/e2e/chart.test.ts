@@ -2,7 +2,7 @@
 // opened from the start screen, the side panel, the details dialog, the
 // person menu, the own person, the ghost card's dialog, overview and forest,
 // and the notice of a tree that cannot be drawn.
-import { promises as fs } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   artifactPath,
@@ -49,34 +49,33 @@ const viewport = (page: WebPage) =>
     const matrix = new DOMMatrix(getComputedStyle(document.querySelector('.react-flow__viewport')).transform);
     return [matrix.e, matrix.f, matrix.a];`);
 
-/** A right-click at the middle of the element, as the page receives it. */
-async function rightClick(page: WebPage, selector: string): Promise<void> {
-  await page.find(selector);
-  await page.execute(
-    `const element = document.querySelector(arguments[0]);
-     const box = element.getBoundingClientRect();
-     const at = { clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
-     for (const type of ['mousedown', 'mouseup']) element.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 2, buttons: 2, ...at }));
-     element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2, ...at }));`,
-    selector,
-  );
-}
-
 /**
- * A click on the middle of an element, as the page receives it. The driver's own
- * click refuses cards under the canvas's zoom transform as not interactable.
+ * A real click of the pointer (xdotool) at the middle of the element's visible part: the
+ * driver's own click refuses elements under a transform (the canvas's zoom,
+ * the menu's opening) as not interactable.
  */
-async function clickAt(page: WebPage, selector: string): Promise<void> {
+async function pointerClick(page: WebPage, selector: string, button: 1 | 3 = 1): Promise<void> {
   await page.find(selector);
-  await page.execute(
-    `const element = document.querySelector(arguments[0]);
-     const box = element.getBoundingClientRect();
-     const at = { bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 };
-     const target = document.elementFromPoint(at.clientX, at.clientY) ?? element;
-     if (!element.contains(target) && !target.contains(element)) throw new Error('the card is covered by ' + target.outerHTML.slice(0, 120));
-     for (const type of ['mousedown', 'mouseup', 'click']) target.dispatchEvent(new MouseEvent(type, at));`,
+  const at = await page.execute<{ x: number; y: number }>(
+    `const box = document.querySelector(arguments[0]).getBoundingClientRect();
+     // The middle of the part inside the window: a card may stand partly below its edge.
+     const left = Math.max(box.left, 0), right = Math.min(box.right, innerWidth);
+     const top = Math.max(box.top, 0), bottom = Math.min(box.bottom, innerHeight);
+     return { x: Math.round((left + right) / 2), y: Math.round((top + bottom) / 2) };`,
     selector,
   );
+  const info = await page.session.control.windowInfo();
+  if (info.xid === null) throw new Error('the window has no X id');
+  // The page sits below the window's menu bar.
+  const top = info.height - info.pageHeight;
+  const env = page.session.environment.env;
+  for (const args of [
+    ['mousemove', '--window', String(info.xid), String(at.x), String(at.y + top)],
+    ['click', String(button)],
+  ]) {
+    const result = spawnSync('xdotool', args, { env, encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${result.stderr}`);
+  }
 }
 
 const ownCard = (id: string) => `[data-testid="person-card"][data-person-id="${id}"]:not([data-duplicate])`;
@@ -123,7 +122,7 @@ describe('the tree chart', () => {
     await session!.control.snapshot(await artifactPath('chart-family-classic.png'), 'window');
 
     // A click on a card opens its side panel; "open details" the details dialog with the badge.
-    await clickAt(page, ownCard('dmitry'));
+    await pointerClick(page, ownCard('dmitry'));
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: 20.08.1975');
     await page.click(await page.find('[data-testid="panel-open-details"]'));
     await page.find('[data-testid="person-details-modal"]');
@@ -132,13 +131,13 @@ describe('the tree chart', () => {
     await page.waitForScript('the dialog to close', 'return !document.querySelector("[data-testid=person-details-modal]")');
 
     // The person menu on a right-click; "this is me" makes Максим the own person and the root.
-    await rightClick(page, ownCard('maxim'));
+    await pointerClick(page, ownCard('maxim'), 3);
     await page.find('[data-testid="person-menu"]');
-    await clickAt(page, '[data-item="this-is-me"]');
+    await pointerClick(page, '[data-item="this-is-me"]');
     await page.waitForScript('the menu to close', 'return !document.querySelector("[data-testid=person-menu]")');
     await page.find('[data-testid="center-on-me"]');
     await chartReady(page);
-    const [, , zoom] = await settledViewport(page);
+    const [settledX, , zoom] = await settledViewport(page);
     expect(zoom).toBeCloseTo(1.2, 2);
     const centred = await page.execute<{ dx: number; dy: number }>(`
       const card = document.querySelector(${JSON.stringify(ownCard('maxim'))}).getBoundingClientRect();
@@ -148,14 +147,39 @@ describe('the tree chart', () => {
     // The node's middle is centred: the card box stands in its upper part.
     expect(centred.dy).toBeLessThan(200);
 
-    await clickAt(page, ownCard('maxim'));
+    // Panned away by a drag of the pointer, "Ко мне" brings the own person back.
+    const env = page.session.environment.env;
+    const { xid } = await page.session.control.windowInfo();
+    for (const args of [
+      ['mousemove', '--window', String(xid), '1000', '650'],
+      ['mousedown', '1'],
+      ['mousemove', '--window', String(xid), '1100', '700'],
+      ['mousemove', '--window', String(xid), '1300', '800'],
+      ['mouseup', '1'],
+    ]) {
+      expect(spawnSync('xdotool', args, { env }).status).toBe(0);
+    }
+    const [pannedX] = await viewport(page);
+    expect(Math.abs(pannedX - settledX)).toBeGreaterThan(100);
+    expect(await text(page, '[data-testid="center-on-me"]')).toBe('Ко мне');
+    await pointerClick(page, '[data-testid="center-on-me"]');
+    await waitFor('the view to come back', async () => {
+      const [x] = await viewport(page);
+      return Math.abs(x - settledX) < 1 ? true : undefined;
+    });
+
+    await pointerClick(page, ownCard('maxim'));
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Это вы');
-    await clickAt(page, ownCard('elena'));
+    await page.click(await page.find('[data-testid="panel-open-details"]'));
+    expect(await text(page, '[data-testid="person-details-modal"] [data-testid="relationship-badge"]')).toBe('Это вы');
+    await page.session.control.pressKeys('Escape');
+    await page.waitForScript('the dialog to close', 'return !document.querySelector("[data-testid=person-details-modal]")');
+    await pointerClick(page, ownCard('elena'));
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: около 1977');
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Мать');
 
     // A ghost card opens the store's relative dialog for a father.
-    await clickAt(page, '[data-testid="ghost-card"][data-gender="male"]');
+    await pointerClick(page, '[data-testid="ghost-card"][data-gender="male"]');
     const dialog = await page.waitForScript<{ open: boolean; type: string; anchor: string }>(
       'the relative dialog to open',
       `const state = window.__genealogyStore;
@@ -173,14 +197,40 @@ describe('the tree chart', () => {
     await page.find(ownCard('maxim'));
     await page.click(await page.find('.kv-header__views button[aria-label="Лес фамилий"]'));
     await page.find('[data-testid="forest-cluster"]');
+    await page.waitForScript(
+      'the surname cards to fade in',
+      'return Array.from(document.querySelectorAll("[data-testid=forest-cluster]")).every((card) => getComputedStyle(card).opacity === "1")',
+    );
+    await session!.control.snapshot(await artifactPath('chart-forest.png'), 'window');
     const surnames = await page.execute<string[]>(
       'return Array.from(document.querySelectorAll("[data-testid=forest-cluster]")).map((card) => card.dataset.surname)',
     );
     expect(surnames).toEqual(['Лебедев', 'Орлова', 'Ким', 'Лебедева', 'Орлов']);
-    await clickAt(page, '[data-testid="forest-cluster"][data-surname="Ким"]');
+    await pointerClick(page, '[data-testid="forest-cluster"][data-surname="Ким"]');
     await page.find('[data-testid="overview-badge"]');
     await chartReady(page);
     await page.find(ownCard('oleg'));
+    await settledViewport(page);
+    await session!.control.snapshot(await artifactPath('chart-overview.png'), 'window');
+  });
+
+  it('draws the family again in the modern theme chosen before a reload', async () => {
+    const { page } = await openFromRecent(async (root) => [await writeChartProject(root, 'Семья Орловых', chartFamily())]);
+    await chartReady(page);
+    await settledViewport(page);
+    await page.execute(
+      `localStorage.setItem('kovantra-theme-choice', JSON.stringify({ state: { currentStyle: 'modern' }, version: 0 }));
+       location.reload();`,
+    );
+    await page.waitForScript('the modern theme', 'return document.documentElement.dataset.theme === "modern"');
+    await chartReady(page);
+    await page.find('[data-testid="person-card"]');
+    await settledViewport(page);
+    const lines = await page.execute<string[]>(
+      'return Array.from(new Set(Array.from(document.querySelectorAll("[data-testid=connection-group] path")).map((path) => path.getAttribute("stroke"))))',
+    );
+    expect(lines.sort()).toEqual(['#6366f1', '#ec4899']);
+    await session!.control.snapshot(await artifactPath('chart-family-modern.png'), 'window');
   });
 
   it('says on the canvas why a tree with a cycle of ancestors cannot be drawn', async () => {

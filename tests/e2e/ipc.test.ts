@@ -3,7 +3,7 @@
 // from an iframe are refused.
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createProject } from '../../src/main/projectStore.js';
+import { createProject, readProjectFile } from '../../src/main/projectStore.js';
 import { startApp, waitFor, type AppHandle } from './harness/index.js';
 
 let app: AppHandle | null = null;
@@ -39,6 +39,12 @@ describe('requests from the page in the real window', () => {
       ok: true,
       value: { name: 'Новое имя' },
     });
+    // A record shaped like the transport's bytes tag, inside tree data, goes to the disk and back as it was.
+    const held = { $bytes: 'AAEC' };
+    const withTag = JSON.stringify({ id: made.id, tree: { name: 'С меткой', persons: [{ id: 'p1', data: { held } }], relationships: [] }, uiState: {} });
+    expect(await invoke(handle, 'project:save', withTag)).toMatchObject({ ok: true, value: { name: 'С меткой' } });
+    expect((await readProjectFile(dir)).tree.persons).toEqual([{ id: 'p1', data: { held } }]);
+    expect(await invoke(handle, 'project:open', dir)).toMatchObject({ ok: true, value: { tree: { persons: [{ id: 'p1', data: { held } }] } } });
     expect(await invoke(handle, 'project:open', path.join(handle.environment.root, 'нет такой папки'))).toEqual({
       ok: false,
       error: { code: 'PROJECT_NOT_FOUND', message: 'Проект не найден' },

@@ -148,15 +148,17 @@ describe('the shell driven by its host', () => {
     expect(await driver.testing.evaluate('return window.keys.filter((key) => key === "s")')).toEqual([]);
   });
 
-  it('brings a page request to its handler with the sender address and answers it, bytes included', async () => {
+  it('brings a page request to its handler with the sender address and answers it, a file as the page’s bytes record', async () => {
     const calls: Array<{ sender: string | null; args: unknown[] }> = [];
     driver.shell.requests.handle('app:info', (sender, ...args) => {
       calls.push({ sender: sender.senderFrameUrl, args });
       return { ok: true, value: { version: '1.2.3' } };
     });
+    // The shell carries JSON as it is; only the host's request handling reads the record as bytes.
     driver.shell.requests.handle('media:add', (_sender, input) => {
-      const { bytes } = input as { bytes: Uint8Array };
-      return { ok: true, value: { isBytes: bytes instanceof Uint8Array, length: bytes.length, first: bytes[0], last: bytes[bytes.length - 1] } };
+      const record = (input as { bytes: { $bytes: string } }).bytes;
+      const bytes = Buffer.from(record.$bytes, 'base64');
+      return { ok: true, value: { keys: Object.keys(record), length: bytes.length, first: bytes[0], last: bytes[bytes.length - 1] } };
     });
     driver.shell.requests.handle('project:open', () => {
       throw new Error('the folder is gone');
@@ -173,7 +175,7 @@ describe('the shell driven by its host', () => {
     const bytes = 'const bytes = new Uint8Array(300000); bytes[0] = 7; bytes[bytes.length - 1] = 9;';
     await expect(driver.testing.evaluate(`${bytes} return await kovantraDesktop.invoke("media:add", { bytes })`)).resolves.toEqual({
       ok: true,
-      value: { isBytes: true, length: 300000, first: 7, last: 9 },
+      value: { keys: ['$bytes'], length: 300000, first: 7, last: 9 },
     });
     await expect(
       driver.testing.evaluate('return await kovantraDesktop.invoke("project:open").then(() => "answered", (error) => String(error.message))'),

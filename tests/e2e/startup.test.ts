@@ -10,15 +10,11 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createTestEnvironment, runApp, startApp, waitFor, type AppHandle, type TestEnvironment } from './harness/index.js';
 
-// The page's side of the handshake and of a language change, as the desktop root does it.
-const PAGE_LISTENER = `
+// Records the menu actions that reach the page; the page itself answers them.
+const RECORD_MENU_ACTIONS = `
   if (!window.__menuActions) {
     window.__menuActions = [];
-    window.kovantraDesktop.onMenuAction((action) => {
-      window.__menuActions.push(action);
-      if (action.type === 'close-request') window.kovantraDesktop.invoke('window:ready-to-close');
-      if (action.type === 'set-language') window.kovantraDesktop.invoke('settings:set', { locale: action.locale });
-    });
+    window.kovantraDesktop.onMenuAction((action) => window.__menuActions.push(action));
   }
   return true;
 `;
@@ -63,15 +59,15 @@ afterEach(async () => {
   environment = null;
 });
 
-/** Starts the app with the interface language saved as `locale`, and the page's listener in place. */
-async function start(locale: string, { listen = true } = {}): Promise<AppHandle> {
+/** Starts the app with the interface language saved as `locale`, recording the menu actions the page gets. */
+async function start(locale: string, { record = true } = {}): Promise<AppHandle> {
   environment = await createTestEnvironment({ KOVANTRA_UPDATE_CHECK_URL: updateUrl });
   await fs.mkdir(environment.userDataDir, { recursive: true });
   await fs.writeFile(path.join(environment.userDataDir, 'settings.json'), JSON.stringify({ locale }));
   app = await startApp({ environment });
   await app.waitForWindow();
-  await waitFor('the bridge object', () => app!.evaluate<boolean>('return typeof window.kovantraDesktop === "object" || undefined'));
-  if (listen) await app.evaluate(PAGE_LISTENER);
+  await waitFor('the page', () => app!.evaluate<boolean>('return document.querySelector("[data-testid=desktop-welcome]") !== null || undefined'));
+  if (record) await app.evaluate(RECORD_MENU_ACTIONS);
   return app;
 }
 
@@ -97,7 +93,7 @@ describe('start-up in the real window', () => {
   });
 
   it('closes the window by itself 5,000 ms after a close request the page cannot answer', async () => {
-    const handle = await start('en', { listen: false });
+    const handle = await start('en', { record: false });
     // Keep the page busy past the guard's wait, so it cannot answer.
     await handle.evaluate('setTimeout(() => { const end = Date.now() + 7000; while (Date.now() < end) {} }, 0); return true;');
     await handle.control.requestClose();

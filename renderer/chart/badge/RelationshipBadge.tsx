@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { UserCheck } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
 import { getRelationship } from '../kinship/getRelationship.js';
 import { badgeLook, badgeTextKey, SELF_LOOK, type BadgeLook } from './badgeLook.js';

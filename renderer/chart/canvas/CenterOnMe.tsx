@@ -1,7 +1,7 @@
 import { Panel, useReactFlow } from '@xyflow/react';
 import { Crosshair } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { CENTER_DURATION_MS, PREFERRED_ZOOM } from './AutoCenter.js';
 import type { PersonFlowNode, Spacing } from './chartNodes.js';
 import { nodeMiddle, personIdOf } from './nodeMiddle.js';

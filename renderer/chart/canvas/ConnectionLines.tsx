@@ -1,7 +1,7 @@
 import { useReactFlowStoreApi } from '@xyflow/react';
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Person } from '../../model/types.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { computeConnectorGeometry, GLOW_FILTER_ID } from '../layout/connectorGeometry.js';
 import type { LayoutFamily, PlacedNode } from '../layout/types.js';
 import { contains, intersects, pathBounds, visibleArea, type Bounds } from './pathBounds.js';

@@ -3,7 +3,7 @@ import '../chart.css';
 import { Background, BackgroundVariant, Controls, ReactFlow, ReactFlowProvider, type OnNodesChange } from '@xyflow/react';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { Person, Relationship } from '../../model/types.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { OwnPersonContext } from '../badge/ownPerson.js';
 import type { AddRelative } from '../cards/nodeData.js';
 import { OVERVIEW_ROOT_ID } from '../cards/PersonCard.js';

@@ -35,18 +35,18 @@ export interface NodeActions {
 }
 
 /**
- * Persons shown only as copies: the layout split them for their partners but
- * placed no card of their own, so their one copy stands for them.
+ * Persons whose one card is a copy: the layout split them for their partners
+ * but placed no card of their own, so that copy stands for them.
  */
-function personsWithoutOwnCard(nodes: readonly PlacedNode[]): Set<string> {
-  const own = new Set<string>();
+function personsWithOnlyACopy(nodes: readonly PlacedNode[]): Set<string> {
+  const cards = new Map<string, number>();
   const copied = new Set<string>();
   for (const node of nodes) {
     if (node.personId === null) continue;
+    cards.set(node.personId, (cards.get(node.personId) ?? 0) + 1);
     if (node.isDuplicate) copied.add(node.personId);
-    else own.add(node.personId);
   }
-  for (const id of own) copied.delete(id);
+  for (const id of copied) if (cards.get(id) !== 1) copied.delete(id);
   return copied;
 }
 
@@ -60,7 +60,7 @@ export function buildChartNodes(
   const rows = rowIndexByTop(layout.nodes);
   const personOfNode = new Map<string, string>();
   for (const node of layout.nodes) if (node.personId !== null) personOfNode.set(node.nodeId, node.personId);
-  const soleCopies = personsWithoutOwnCard(layout.nodes);
+  const soleCopies = personsWithOnlyACopy(layout.nodes);
   const flowNodes: PersonFlowNode[] = [];
   for (const placed of layout.nodes) {
     const base = {

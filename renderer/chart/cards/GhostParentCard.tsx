@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Plus, User, UserRound } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 
 export const GHOST_CARD_WIDTH = 120;
 export const GHOST_CARD_HEIGHT = 145;

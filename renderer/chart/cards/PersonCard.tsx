@@ -2,7 +2,8 @@ import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { Calendar, Star, User } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
 import type { Person } from '../../model/types.js';
-import { useTheme, type Theme, type ThemeCardColors } from '../../services/themes.js';
+import type { Theme, ThemeCardColors } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { getImageUrl } from '../../stores/personMediaStore.js';
 import { getDatesText, hasDates, isDeadPerson } from './datesText.js';
 

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { countedWordKey, useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { Person, Relationship } from '../../model/types.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import '../chart.css';
 import { buildForest, type Cluster, type Forest } from './clusters.js';
 

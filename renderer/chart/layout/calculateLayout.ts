@@ -1,5 +1,5 @@
 import type { Person, Relationship } from '../../model/types.js';
-import { logger } from '../../services/debugLogger.js';
+import { logger } from '../../logging/debugLogger.js';
 import { getEngineName } from './constants.js';
 import { computeTreeLayout } from './engine.js';
 import { LayoutLimitError } from './layoutStore.js';

@@ -2,7 +2,7 @@ import { motion } from 'motion/react';
 import { Eye, Network, UserCheck, UserPlus, type LucideIcon } from 'lucide-react';
 import type { MouseEvent, SyntheticEvent } from 'react';
 import { useI18n } from '../../i18n/index.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 
 export interface PersonContextMenuProps {
   x: number;

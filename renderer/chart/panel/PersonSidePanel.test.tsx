@@ -214,3 +214,23 @@ describe('side panel note', () => {
     expect(note.querySelector(selector)).toBeNull();
   });
 });
+
+describe('side panel dates west of Greenwich', () => {
+  const zone = process.env.TZ;
+  beforeEach(() => {
+    // Read as a UTC time and shown in local time, 1950-06-15 would be the 14th here.
+    process.env.TZ = 'America/Los_Angeles';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-06-15T20:00:00-07:00'));
+  });
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it('keeps the day and the birthday of the text', () => {
+    expect(new Date('1950-06-15').getDate()).toBe(14);
+    showPanel(person('p', { birthDate: '1950-06-15' }));
+    expect(screen.getByTestId('panel-born').textContent).toBe('Рождение: 15.06.1950');
+    expect(screen.getByTestId('panel-age').textContent).toBe('76 лет');
+  });
+});

@@ -6,7 +6,8 @@ import { calculateAge } from '../../model/dates.js';
 import type { MediaRecord, Person } from '../../model/types.js';
 import { renderNoteWithLinks } from '../../person/notes/renderNoteWithLinks.js';
 import { apiClient } from '../../services/offline/apiClient.js';
-import { useTheme, type Theme } from '../../services/themes.js';
+import type { Theme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
 import { getImageUrl } from '../../stores/personMediaStore.js';
 import { useProjectStore } from '../../stores/projectStore.js';
@@ -213,7 +214,7 @@ export function PersonSidePanel({ personId, onClose, onViewFullDetails }: Person
           )}
         </Section>
 
-        {(birthPlace || deathPlace || address || field(person.birthPlace)) && (
+        {(birthPlace || deathPlace || address) && (
           <Section theme={theme}>
             <div style={{ display: 'flex', gap: 6 }}>
               <MapPin size={14} style={{ flexShrink: 0, marginTop: 2 }} />

@@ -1,11 +1,19 @@
-/// <reference types="vite/client" />
 import type { LocaleCode, TranslationTable } from '../types.js';
 
 type TableModule = { default: TranslationTable };
 
-// Each non-Russian table is its own module, `./<code>.ts`, loaded on first use.
-const modules = import.meta.glob<TableModule>('./{en,es,zh,it,fr,de,pt}.ts');
+// Each non-Russian table is its own module, loaded on first use. Plain
+// dynamic imports, so that the bundler splits them and Node can run them too.
+const modules: Readonly<Partial<Record<LocaleCode, () => Promise<TableModule>>>> = Object.freeze({
+  en: () => import('./en.js'),
+  es: () => import('./es.js'),
+  zh: () => import('./zh.js'),
+  it: () => import('./it.js'),
+  fr: () => import('./fr.js'),
+  de: () => import('./de.js'),
+  pt: () => import('./pt.js'),
+});
 
 export function tableLoader(locale: LocaleCode): (() => Promise<TableModule>) | undefined {
-  return modules[`./${locale}.ts`];
+  return Object.hasOwn(modules, locale) ? modules[locale] : undefined;
 }

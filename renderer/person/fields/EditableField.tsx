@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Check, Link2, Pencil, X } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { hasValue } from '../personDetailsLogic.js';
 import { iconButtonStyle, inputStyle, labelStyle } from './fieldStyles.js';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Check, Pencil, X } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
 import { parseDateInput } from '../../model/dates.js';
-import { logger } from '../../services/debugLogger.js';
+import { logger } from '../../logging/debugLogger.js';
 import type { Theme } from '../../services/themes.js';
 import { lifeDateText } from '../personDetailsLogic.js';
 import { iconButtonStyle, inputStyle } from './fieldStyles.js';

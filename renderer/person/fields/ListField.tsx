@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pencil, Trash2 } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { buttonStyle, iconButtonStyle, inputStyle, labelStyle } from './fieldStyles.js';
 
 export interface ListEditorProps {

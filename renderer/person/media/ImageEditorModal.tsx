@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { Crop, FlipHorizontal, Loader2, RotateCcw, RotateCw, X } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
-import { logger } from '../../services/debugLogger.js';
-import { useTheme } from '../../services/themes.js';
+import { logger } from '../../logging/debugLogger.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { buttonStyle, iconButtonStyle } from '../fields/fieldStyles.js';
 import type { Point, Rect } from './cropSelection.js';
 import {

@@ -1,7 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../../src/bridge/channels.js';
 import { mediaRecord } from '../../../src/editions/desktop/testing/fixtures.js';
 import { person } from '../../model/testFixtures.js';
 import type { MediaRecord } from '../../model/types.js';
@@ -33,12 +32,12 @@ describe('media viewer: metadata', () => {
   it('sends an emptied caption as "" so the host does not keep the old one', async () => {
     const record = mediaRecord('m1', { metadata: { mimeType: 'image/png', title: 'Дом', place: 'Тверь' } });
     const handlers = openViewer(record);
-    harness.fake.answer(REQUEST_CHANNELS.updateMedia, () => record);
+    harness.fake.answer('updateMedia', () => record);
     await userEvent.click(viewer().getByTitle('Изменить'));
     await userEvent.clear(viewer().getByRole('textbox', { name: 'Подпись' }));
     await userEvent.click(viewer().getByRole('button', { name: 'Сохранить' }));
     await waitFor(() => expect(handlers.onMediaUploaded).toHaveBeenCalledWith('m1'));
-    expect(harness.fake.callsOf(REQUEST_CHANNELS.updateMedia)[0][0]).toEqual({
+    expect(harness.fake.callsOf('updateMedia')[0][0]).toEqual({
       personId: 'p1',
       mediaId: 'm1',
       updates: { metadata: { mimeType: 'image/png', title: '', place: 'Тверь' } },
@@ -135,12 +134,12 @@ describe('media viewer: the editor results', () => {
 
   it('shows the newest media after a copy', async () => {
     const { handlers, editor } = await openEditor(mediaRecord('m1'));
-    harness.fake.answer(REQUEST_CHANNELS.addMedia, () => {
+    harness.fake.answer('addMedia', () => {
       harness.hostMedia = [mediaRecord('m1'), mediaRecord('m2', { createdAt: '2026-06-01T00:00:00.000Z' })];
       return harness.hostMedia[1];
     });
     await userEvent.click(editor.getByRole('button', { name: 'Сохранить копию' }));
     await waitFor(() => expect(handlers.onMediaUploaded).toHaveBeenCalledWith('m2'));
-    expect(harness.fake.callsOf(REQUEST_CHANNELS.addMedia)[0][0]).toMatchObject({ isAvatar: false, mediaType: 'photo' });
+    expect(harness.fake.callsOf('addMedia')[0][0]).toMatchObject({ isAvatar: false, mediaType: 'photo' });
   });
 });

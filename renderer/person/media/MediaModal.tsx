@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type WheelEvent as ReactWheelEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { ExternalLink, Loader2, Maximize, Pencil, X } from 'lucide-react';
 import { translate, useI18n } from '../../i18n/index.js';
 import type { MediaRecord } from '../../model/types.js';
-import { logger } from '../../services/debugLogger.js';
+import { logger } from '../../logging/debugLogger.js';
 import { useFocusTrap } from '../../services/focusTrap.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { buttonStyle, iconButtonStyle, inputStyle, labelStyle } from '../fields/fieldStyles.js';
 import { useDetailsStores } from '../detailsStores.js';
 import type { Rect } from './cropSelection.js';

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { X } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
 import { useFocusTrap } from '../../services/focusTrap.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { buttonStyle, iconButtonStyle, inputStyle, labelStyle } from '../fields/fieldStyles.js';
 
 export interface LinkDialogProps {

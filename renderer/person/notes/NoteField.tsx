@@ -1,5 +1,5 @@
 import { useI18n } from '../../i18n/index.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { EditableField } from '../fields/EditableField.js';
 import type { DetailsPerson } from '../personDetailsLogic.js';
 import { editableFieldProps, type FieldEditing } from '../sections/fieldEditing.js';

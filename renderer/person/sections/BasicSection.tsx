@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Check, Pencil, User, X } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { EditableField } from '../fields/EditableField.js';
 import { iconButtonStyle, inputStyle, labelStyle } from '../fields/fieldStyles.js';
 import { SectionCard } from '../fields/SectionCard.js';

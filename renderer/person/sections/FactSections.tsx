@@ -1,6 +1,6 @@
 import { BookOpen, Briefcase, Info, ListChecks, MapPin, Phone } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { EditableField } from '../fields/EditableField.js';
 import { ListField } from '../fields/ListField.js';
 import { SectionCard } from '../fields/SectionCard.js';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { CalendarDays, Plus, Trash2 } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { EditableField } from '../fields/EditableField.js';
 import { buttonStyle, iconButtonStyle } from '../fields/fieldStyles.js';
 import { LifeDateInput } from '../fields/LifeDateInput.js';

@@ -3,7 +3,7 @@ import { Pencil, Users, X } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
 import { activeDescendantIds } from '../../model/relativeSelection.js';
 import type { Person, Relationship } from '../../model/types.js';
-import { useTheme } from '../../services/themes.js';
+import { useTheme } from '../../stores/themeStore.js';
 import { buttonStyle, iconButtonStyle, inputStyle } from '../fields/fieldStyles.js';
 import { SectionCard } from '../fields/SectionCard.js';
 import { useDetailsStores } from '../detailsStores.js';

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../../src/bridge/channels.js';
 import { HostFailure } from '../../../src/editions/desktop/testing/fakeBridge.js';
 import { mediaRecord } from '../../../src/editions/desktop/testing/fixtures.js';
 import { person } from '../../model/testFixtures.js';
@@ -49,15 +48,15 @@ describe('photos gallery', () => {
     ['one byte more', GALLERY_MAX_FILE_BYTES + 1, 0, 'Файл слишком большой. Максимальный размер: 10MB'],
   ])('a file of %s', async (_name, size, sent, alert) => {
     const photos = await openWith([]);
-    harness.fake.answer(REQUEST_CHANNELS.addMedia, () => mediaRecord('new'));
+    harness.fake.answer('addMedia', () => mediaRecord('new'));
     fireEvent.change(photos.getByTestId('photo-input'), { target: { files: [fileOfSize(size)] } });
     await waitFor(() => expect(harness.alerts).toHaveBeenCalledWith(alert));
-    expect(harness.fake.callsOf(REQUEST_CHANNELS.addMedia)).toHaveLength(sent);
+    expect(harness.fake.callsOf('addMedia')).toHaveLength(sent);
   });
 
   it('alerts a refused upload and shows the host text in the banner', async () => {
     const photos = await openWith([]);
-    harness.fake.answer(REQUEST_CHANNELS.addMedia, () => {
+    harness.fake.answer('addMedia', () => {
       throw new HostFailure('MEDIA_TYPE_UNSUPPORTED', 'Поддерживаются изображения JPG, PNG, GIF, WEBP, BMP и документы PDF');
     });
     fireEvent.change(photos.getByTestId('photo-input'), { target: { files: [fileOfSize(10, 'note.png')] } });
@@ -67,7 +66,7 @@ describe('photos gallery', () => {
 
   it('makes a file the avatar through the viewer and swaps it with the old one', async () => {
     const photos = await openWith([mediaRecord('old', { isAvatar: true }), mediaRecord('m2')]);
-    harness.fake.answer(REQUEST_CHANNELS.updateMedia, () => {
+    harness.fake.answer('updateMedia', () => {
       harness.hostMedia = [mediaRecord('old'), mediaRecord('m2', { isAvatar: true })];
       return harness.hostMedia[1];
     });

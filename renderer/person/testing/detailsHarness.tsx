@@ -2,7 +2,6 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../../src/bridge/channels.js';
 import { installFakeBridge, type FakeBridge } from '../../../src/editions/desktop/testing/fakeBridge.js';
 import { I18nProvider, type LocaleCode } from '../../i18n/index.js';
 import type { MediaRecord, Person, Relationship } from '../../model/types.js';
@@ -44,6 +43,6 @@ export function setUpDetails(persons: Person[], relationships: Relationship[] = 
     alerts: vi.spyOn(window, 'alert').mockImplementation(() => undefined),
     confirms: vi.spyOn(window, 'confirm').mockImplementation(() => true),
   };
-  fake.answer(REQUEST_CHANNELS.listMedia, () => harness.hostMedia);
+  fake.answer('listMedia', () => harness.hostMedia);
   return harness;
 }

@@ -1,6 +1,6 @@
 // The web edition's API client as this edition has it: the person-media
 // methods go to the host, every other member refuses with OfflineApiError.
-import { bridge } from '../../../src/editions/desktop/bridge.js';
+import { bridge } from '../hostBridge.js';
 import type { MediaRecord, MediaType } from '../../model/types.js';
 import { fileBytes } from './fileBytes.js';
 import { OfflineApiError } from './offlineApiError.js';

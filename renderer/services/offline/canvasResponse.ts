@@ -1,4 +1,5 @@
 // Normaliser of the web edition's canvas answer; only cloud paths reach it.
+import { isPlainObject } from '../../model/plainObject.js';
 import type { Tree } from '../../model/types.js';
 
 export interface CanvasTree extends Omit<Tree, 'name'> {
@@ -15,9 +16,6 @@ export interface CanvasTree extends Omit<Tree, 'name'> {
 
 type Fields = Record<string, unknown>;
 
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function orNull<T>(value: T | undefined | null): T | null {
   return value ?? null;
@@ -33,12 +31,12 @@ function payloadOf(response: Fields): unknown {
 }
 
 export function parseCanvasResponse(response: unknown): CanvasTree {
-  if (!isObject(response)) throw new Error('Invalid canvas response');
+  if (!isPlainObject(response)) throw new Error('Invalid canvas response');
   const payload = payloadOf(response);
-  if (!isObject(payload)) throw new Error('Missing canvas payload');
-  const nested = isObject(payload.data) ? payload.data : undefined;
+  if (!isPlainObject(payload)) throw new Error('Missing canvas payload');
+  const nested = isPlainObject(payload.data) ? payload.data : undefined;
   const candidate = payload.tree ?? nested?.tree ?? payload.data ?? payload;
-  if (!isObject(candidate) || !Array.isArray(candidate.persons) || !Array.isArray(candidate.relationships)) {
+  if (!isPlainObject(candidate) || !Array.isArray(candidate.persons) || !Array.isArray(candidate.relationships)) {
     throw new Error('Invalid canvas tree');
   }
   return {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_GLOBAL, REQUEST_CHANNELS } from '../../../src/bridge/channels.js';
+import { BRIDGE_GLOBAL, type RequestName } from '../../../src/bridge/channels.js';
 import { installFakeBridge, HostFailure, type FakeBridge } from '../../../src/editions/desktop/testing/fakeBridge.js';
 import { mediaRecord } from '../../../src/editions/desktop/testing/fixtures.js';
 import { createAuthStore, useAuthenticatedFetch } from '../../stores/authStore.js';
@@ -64,50 +64,50 @@ describe('api client', () => {
     expect(client.getToken()).toBe('abc');
   });
 
-  it.each<[string, (client: ReturnType<typeof createApiClient>, file: File) => Promise<unknown>, string, unknown[], unknown]>([
-    ['getPersonMedia', (c) => c.getPersonMedia('proj', 'p1'), REQUEST_CHANNELS.listMedia, ['p1'], { media: [mediaRecord('m1')] }],
+  it.each<[string, (client: ReturnType<typeof createApiClient>, file: File) => Promise<unknown>, RequestName, unknown[], unknown]>([
+    ['getPersonMedia', (c) => c.getPersonMedia('proj', 'p1'), 'listMedia', ['p1'], { media: [mediaRecord('m1')] }],
     [
       'uploadPersonMedia',
       (c, file) => c.uploadPersonMedia('proj', 'p1', file),
-      REQUEST_CHANNELS.addMedia,
+      'addMedia',
       [{ personId: 'p1', fileName: 'a.jpg', bytes: new Uint8Array([255, 216, 255]), isAvatar: false, mediaType: 'photo' }],
       { media: mediaRecord('m1') },
     ],
     [
       'updatePersonMedia',
       (c) => c.updatePersonMedia('proj', 'p1', 'm1', { metadata: { title: 'x' } }),
-      REQUEST_CHANNELS.updateMedia,
+      'updateMedia',
       [{ personId: 'p1', mediaId: 'm1', updates: { metadata: { title: 'x' } } }],
       { media: mediaRecord('m1') },
     ],
     [
       'setPersonAvatar',
       (c) => c.setPersonAvatar('proj', 'p1', 'm1'),
-      REQUEST_CHANNELS.updateMedia,
+      'updateMedia',
       [{ personId: 'p1', mediaId: 'm1', updates: { isAvatar: true } }],
       { media: mediaRecord('m1') },
     ],
-    ['deletePersonMedia', (c) => c.deletePersonMedia('proj', 'p1', 'm1'), REQUEST_CHANNELS.removeMedia, [{ personId: 'p1', mediaId: 'm1' }], null],
+    ['deletePersonMedia', (c) => c.deletePersonMedia('proj', 'p1', 'm1'), 'removeMedia', [{ personId: 'p1', mediaId: 'm1' }], null],
     [
       'replacePersonMediaFile',
       (c, file) => c.replacePersonMediaFile('proj', 'p1', 'm1', file),
-      REQUEST_CHANNELS.replaceMedia,
+      'replaceMedia',
       [{ personId: 'p1', mediaId: 'm1', fileName: 'a.jpg', bytes: new Uint8Array([255, 216, 255]) }],
       { media: mediaRecord('m1') },
     ],
   ])('%s goes to the host and answers success', async (_name, call, channel, args, data) => {
-    fake.answer(REQUEST_CHANNELS.listMedia, () => [mediaRecord('m1')]);
-    fake.answer(REQUEST_CHANNELS.addMedia, () => mediaRecord('m1'));
-    fake.answer(REQUEST_CHANNELS.updateMedia, () => mediaRecord('m1'));
-    fake.answer(REQUEST_CHANNELS.replaceMedia, () => mediaRecord('m1'));
-    fake.answer(REQUEST_CHANNELS.removeMedia, () => ({ deleted: mediaRecord('m1'), wasAvatar: false }));
+    fake.answer('listMedia', () => [mediaRecord('m1')]);
+    fake.answer('addMedia', () => mediaRecord('m1'));
+    fake.answer('updateMedia', () => mediaRecord('m1'));
+    fake.answer('replaceMedia', () => mediaRecord('m1'));
+    fake.answer('removeMedia', () => ({ deleted: mediaRecord('m1'), wasAvatar: false }));
     const file = new File([new Uint8Array([255, 216, 255])], 'a.jpg', { type: 'image/jpeg' });
     await expect(call(createApiClient(), file)).resolves.toEqual({ status: 'success', data });
     expect(fake.callsOf(channel)).toEqual([args]);
   });
 
   it('passes a host failure of a media method on as DesktopBridgeError', async () => {
-    fake.answer(REQUEST_CHANNELS.listMedia, () => {
+    fake.answer('listMedia', () => {
       throw new HostFailure('NO_PROJECT', 'Проект не открыт');
     });
     await expect(createApiClient().getPersonMedia('proj', 'p1')).rejects.toMatchObject({
@@ -230,12 +230,12 @@ describe('site links', () => {
   });
 
   it('opens the plugin catalogue through the host when the bridge is there, whatever it answers', async () => {
-    fake.answer(REQUEST_CHANNELS.openExternal, () => {
+    fake.answer('openExternal', () => {
       throw new HostFailure('EXTERNAL_URL_FORBIDDEN', 'Ссылка запрещена');
     });
     const url = await openPluginCatalog('en');
     expect(url).toBe(pluginCatalogUrl('en'));
-    expect(fake.callsOf(REQUEST_CHANNELS.openExternal)).toEqual([[url]]);
+    expect(fake.callsOf('openExternal')).toEqual([[url]]);
   });
 
   it('opens the plugin catalogue in a new context without opener otherwise', async () => {

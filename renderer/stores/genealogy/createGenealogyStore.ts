@@ -11,6 +11,7 @@ import {
   getPersonsByHierarchy,
   LAYOUT_SPACING,
 } from '../../model/layoutPositions.js';
+import { newTree } from '../../model/newTree.js';
 import { applyPersonChanges, deletePersonFromTree, type PersonChanges } from '../../model/personEdit.js';
 import { buildPerson } from '../../model/persons.js';
 import { createRelationshipObject } from '../../model/relationshipFactory.js';
@@ -22,7 +23,7 @@ import {
 } from '../../model/relativeSelection.js';
 import { CHILD_ROLES, SIBLING_ROLES } from '../../model/roles.js';
 import type { Person, PersonId, PersonInput, Position, Relationship, RelationshipId, Tree } from '../../model/types.js';
-import { logger } from '../../services/debugLogger.js';
+import { logger } from '../../logging/debugLogger.js';
 
 /** Bounds of the number of persons that relative selection keeps. */
 export const TREE_SIZE_LIMITS = { DEFAULT: 200, MIN: 10, MAX: 2000 } as const;
@@ -197,24 +198,7 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
 
           createTree(name, description) {
             const time = now();
-            set({
-              currentTree: {
-                id: generateId(),
-                name,
-                description,
-                persons: [],
-                relationships: [],
-                settings: {
-                  layout: 'topdown',
-                  spacing: { ...LAYOUT_SPACING },
-                  showPhotos: true,
-                  showDates: true,
-                  theme: 'light',
-                },
-                createdAt: time,
-                updatedAt: time,
-              },
-            });
+            set({ currentTree: newTree({ id: generateId(), name, description, spacing: LAYOUT_SPACING, time }) });
           },
           setCurrentTree: (tree) => set({ currentTree: tree }),
           setCurrentUserId: (id) => set({ currentUserId: id }),

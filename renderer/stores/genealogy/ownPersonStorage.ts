@@ -1,4 +1,4 @@
-import { logger } from '../../services/debugLogger.js';
+import { logger } from '../../logging/debugLogger.js';
 
 // Web storage can refuse access (quota, privacy settings); the marks are a convenience, so failures only log.
 

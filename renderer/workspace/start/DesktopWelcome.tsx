@@ -4,11 +4,13 @@ import { FilePlus, FileUp, FolderOpen, Globe, HardDrive, Languages, Share2, User
 import { motion } from 'motion/react';
 import { useEffect } from 'react';
 import { LANGUAGE_OPTIONS, useI18n, type LocaleCode } from '../../i18n/index.js';
-import { bridge } from '../../../src/editions/desktop/bridge.js';
+import { bridge } from '../../services/hostBridge.js';
 import { CLOUD_APP_URL } from '../../services/offline/siteLinks.js';
 import { openKovaTransfer, useDesktopProjectStore } from '../../stores/projectSessionStore.js';
 import { formatOpenedAt } from './recentTime.js';
 import { WelcomeActionButton } from './WelcomeActionButton.js';
+
+export const WELCOME_PAINT_MARK = 'desktop-welcome';
 
 export interface DesktopWelcomeProps {
   onCreateNewProject: () => void;
@@ -140,6 +142,13 @@ export function DesktopWelcome(props: DesktopWelcomeProps) {
   useEffect(() => {
     void refreshRecent();
   }, [refreshRecent]);
+
+  // The start-up benchmark reads when the start screen was first painted.
+  useEffect(() => {
+    if (performance.getEntriesByName(WELCOME_PAINT_MARK).length > 0) return;
+    const frame = requestAnimationFrame(() => performance.mark(WELCOME_PAINT_MARK));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <motion.div

@@ -9,12 +9,12 @@ import { startAutosave, useDesktopProjectStore } from '../../../renderer/stores/
 import { useToastStore } from '../../../renderer/stores/toastStore.js';
 import { GenealogyPage } from '../../../renderer/workspace/GenealogyPage.js';
 import { ToastContainer } from '../../../renderer/workspace/toasts/ToastContainer.js';
-import { bridge } from './bridge.js';
+import { bridge } from './rootBridge.js';
 import { BRIDGE_UNAVAILABLE, DesktopBridgeError } from './bridgeError.js';
-import { MENU_ACTION_TYPES } from './bridgeTypes.js';
+import { MENU_ACTION_TYPES } from '../../bridge/menuActions.js';
 import { handleMenuAction } from './handleMenuAction.js';
 import { KovaTransferSlot } from './KovaTransferSlot.js';
-import { MenuLanguageListener } from './MenuLanguageListener.js';
+import { holdMenuLanguage, MenuLanguageListener } from './MenuLanguageListener.js';
 import { readStartupLocale } from './startupLocale.js';
 import { useAppLoaderFade } from './useAppLoaderFade.js';
 
@@ -42,7 +42,10 @@ function useDesktopWiring(): void {
     let unsubscribe: () => void = () => undefined;
     try {
       unsubscribe = bridge.onMenuAction((action) => {
-        if (action.type === MENU_ACTION_TYPES.setLanguage) return;
+        if (action.type === MENU_ACTION_TYPES.setLanguage) {
+          holdMenuLanguage(action);
+          return;
+        }
         handleMenuAction(action).catch((error: unknown) => console.error(`[app] menu action ${action.type} failed`, error));
       });
     } catch (error) {

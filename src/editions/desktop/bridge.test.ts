@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS } from '../../bridge/channels.js';
-import { bridge, DesktopBridgeError } from './bridge.js';
+import { REQUEST_CHANNELS, type RequestName } from '../../bridge/channels.js';
+import type { SaveTreeRequestText } from '../../bridge/contract.js';
+import { bridge, DesktopBridgeError } from '../../../renderer/services/hostBridge.js';
 import { installFakeBridge, type FakeBridge } from './testing/fakeBridge.js';
 import { mediaRecord, projectSummary, tree } from './testing/fixtures.js';
 
@@ -11,97 +12,102 @@ const bytes = new Uint8Array([1, 2, 3]);
 const summary = projectSummary();
 const media = mediaRecord('m1');
 const part = { name: 'Импорт', persons: [], relationships: [] };
+const SAVE_TEXT = JSON.stringify({ id: 'project-1', tree: tree(), uiState: {} }) as SaveTreeRequestText;
 
-// member, its call, the channel, the arguments sent, a value the host answers
-const MEMBERS: Array<[string, () => Promise<unknown>, string, unknown[], unknown]> = [
-  ['project.create', () => bridge.project.create(), REQUEST_CHANNELS.createProject, [], summary],
-  ['project.open', () => bridge.project.open('/home/user/Семья'), REQUEST_CHANNELS.openProject, ['/home/user/Семья'], summary],
-  ['project.close', () => bridge.project.close(), REQUEST_CHANNELS.closeProject, [], null],
+// member, its call, the request, the arguments sent, a value the host answers
+const MEMBERS: Array<[string, () => Promise<unknown>, RequestName, unknown[], unknown]> = [
+  ['project.create', () => bridge.project.create(), 'createProject', [], summary],
+  ['project.open', () => bridge.project.open('/home/user/Семья'), 'openProject', ['/home/user/Семья'], summary],
+  ['project.close', () => bridge.project.close(), 'closeProject', [], null],
   [
     'project.saveTree',
-    () => bridge.project.saveTree({ id: 'project-1', tree: tree(), uiState: {} }),
-    REQUEST_CHANNELS.saveTree,
-    [{ id: 'project-1', tree: tree(), uiState: {} }],
+    () => bridge.project.saveTree(SAVE_TEXT),
+    'saveTree',
+    [SAVE_TEXT],
     { name: 'Семья', updatedAt: '2026-01-03T00:00:00.000Z' },
   ],
-  ['project.recent', () => bridge.project.recent(), REQUEST_CHANNELS.recentProjects, [], []],
-  ['project.removeRecent', () => bridge.project.removeRecent('/old'), REQUEST_CHANNELS.removeRecentProject, ['/old'], []],
-  ['project.reveal', () => bridge.project.reveal(), REQUEST_CHANNELS.revealProject, [], null],
-  ['media.list', () => bridge.media.list('p1'), REQUEST_CHANNELS.listMedia, ['p1'], [media]],
+  ['project.recent', () => bridge.project.recent(), 'recentProjects', [], []],
+  ['project.removeRecent', () => bridge.project.removeRecent('/old'), 'removeRecentProject', ['/old'], []],
+  ['project.reveal', () => bridge.project.reveal(), 'revealProject', [], null],
+  ['media.list', () => bridge.media.list('p1'), 'listMedia', ['p1'], [media]],
   [
     'media.add',
     () => bridge.media.add({ personId: 'p1', fileName: 'a.jpg', bytes, isAvatar: true, mediaType: 'photo' }),
-    REQUEST_CHANNELS.addMedia,
+    'addMedia',
     [{ personId: 'p1', fileName: 'a.jpg', bytes, isAvatar: true, mediaType: 'photo' }],
     media,
   ],
   [
     'media.update',
     () => bridge.media.update({ personId: 'p1', mediaId: 'm1', updates: { isAvatar: true } }),
-    REQUEST_CHANNELS.updateMedia,
+    'updateMedia',
     [{ personId: 'p1', mediaId: 'm1', updates: { isAvatar: true } }],
     media,
   ],
   [
     'media.replace',
     () => bridge.media.replace({ personId: 'p1', mediaId: 'm1', fileName: 'b.png', bytes }),
-    REQUEST_CHANNELS.replaceMedia,
+    'replaceMedia',
     [{ personId: 'p1', mediaId: 'm1', fileName: 'b.png', bytes }],
     media,
   ],
   [
     'media.remove',
     () => bridge.media.remove({ personId: 'p1', mediaId: 'm1' }),
-    REQUEST_CHANNELS.removeMedia,
+    'removeMedia',
     [{ personId: 'p1', mediaId: 'm1' }],
     { deleted: media, wasAvatar: false },
   ],
   [
     'tree.exportKova',
     () => bridge.tree.exportKova(tree(), true),
-    REQUEST_CHANNELS.exportKova,
+    'exportKova',
     [{ tree: tree(), includeMedia: true }],
     { filePath: '/tmp/a.kova', kind: 'archive' },
   ],
   [
     'tree.inspectKova',
     () => bridge.tree.inspectKova(),
-    REQUEST_CHANNELS.inspectKovaImport,
+    'inspectKovaImport',
     [],
     { tree: part, kind: 'data', mediaCount: 0, fileName: 'a.kova' },
   ],
   [
     'tree.createFromKova',
     () => bridge.tree.createFromKova(['p1'], false),
-    REQUEST_CHANNELS.createFromKova,
+    'createFromKova',
     [{ personIds: ['p1'], includeMedia: false }],
-    { project: summary, tree: part },
+    {
+      project: summary,
+      tree: part,
+      failedMedia: [{ personId: 'p1', path: 'media/p1/a.png', fileName: 'a.png', error: { code: 'MEDIA_TOO_LARGE', message: 'Файл больше 50 МБ' } }],
+    },
   ],
   [
     'tree.importKova',
     () => bridge.tree.importKova(['p1', 'p2'], true),
-    REQUEST_CHANNELS.applyKovaImport,
+    'applyKovaImport',
     [{ personIds: ['p1', 'p2'], includeMedia: true }],
     part,
   ],
-  ['tree.cancelKova', () => bridge.tree.cancelKova(), REQUEST_CHANNELS.cancelKovaImport, [], null],
-  ['app.info', () => bridge.app.info(), REQUEST_CHANNELS.appInfo, [], { version: '1.0.0', platform: 'linux' }],
+  ['tree.cancelKova', () => bridge.tree.cancelKova(), 'cancelKovaImport', [], null],
+  ['app.info', () => bridge.app.info(), 'appInfo', [], { version: '1.0.0', platform: 'linux' }],
   [
     'app.openExternal',
     () => bridge.app.openExternal('https://kovantra.ru/docs/'),
-    REQUEST_CHANNELS.openExternal,
+    'openExternal',
     ['https://kovantra.ru/docs/'],
     null,
   ],
-  ['app.settings', () => bridge.app.settings(), REQUEST_CHANNELS.getAppSettings, [], { locale: '', systemLocale: 'de' }],
+  ['app.settings', () => bridge.app.settings(), 'getAppSettings', [], { locale: 'fr', systemLocale: 'de' }],
   [
     'app.setSettings',
     () => bridge.app.setSettings({ locale: 'en' }),
-    REQUEST_CHANNELS.setAppSettings,
+    'setAppSettings',
     [{ locale: 'en' }],
     { locale: 'en', systemLocale: 'de' },
   ],
-  ['app.readyToClose', () => bridge.app.readyToClose(), REQUEST_CHANNELS.readyToClose, [], null],
+  ['app.readyToClose', () => bridge.app.readyToClose(), 'readyToClose', [], null],
 ];
 
 let fake: FakeBridge;
@@ -117,37 +123,39 @@ afterEach(() => {
 
 describe('bridge members', () => {
   it('covers every request once', () => {
-    expect(new Set(MEMBERS.map(([, , channel]) => channel))).toEqual(new Set(Object.values(REQUEST_CHANNELS)));
+    expect(new Set(MEMBERS.map(([, , name]) => name))).toEqual(new Set(Object.keys(REQUEST_CHANNELS)));
     expect(MEMBERS).toHaveLength(22);
   });
 
-  it.each(MEMBERS)('%s sends exactly its request and resolves with its value', async (_name, call, channel, args, value) => {
-    fake.answer(channel, () => value);
+  it.each(MEMBERS)('%s sends exactly its request and resolves with its value', async (_member, call, name, args, value) => {
+    fake.answerMalformed(name, () => value);
     const result = await call();
-    expect(fake.calls).toEqual([{ channel, args }]);
-    const ignored = [REQUEST_CHANNELS.removeMedia];
-    expect(result).toEqual(ignored.includes(channel as never) ? null : value);
+    expect(fake.calls).toEqual([{ channel: REQUEST_CHANNELS[name], args }]);
+    expect(result).toEqual(value);
   });
 
   it('opens without a folder by sending no argument, so the host asks with its dialog', async () => {
-    fake.answer(REQUEST_CHANNELS.openProject, () => null);
+    fake.answer('openProject', () => null);
     await expect(bridge.project.open()).resolves.toBeNull();
     expect(fake.calls).toEqual([{ channel: REQUEST_CHANNELS.openProject, args: [] }]);
   });
 
-  it('reads the settings before any language was chosen, with no saved language', async () => {
-    fake.answer(REQUEST_CHANNELS.getAppSettings, () => ({ locale: null, systemLocale: 'de' }));
+  it.each([
+    ['null', null],
+    ['an empty text', ''],
+  ])('reads the settings before any language was chosen (%s) as no saved language', async (_label, locale) => {
+    fake.answerMalformed('getAppSettings', () => ({ locale, systemLocale: 'de' }));
     await expect(bridge.app.settings()).resolves.toEqual({ locale: null, systemLocale: 'de' });
   });
 
   it('passes arguments through without copying', async () => {
-    const payload = { id: 'project-1', tree: tree(), uiState: {} };
+    const payload = { personId: 'p1', mediaId: 'm1', updates: { isAvatar: true } };
     let received: unknown;
-    fake.answer(REQUEST_CHANNELS.saveTree, (arg) => {
+    fake.answer('updateMedia', (arg) => {
       received = arg;
-      return { name: 'Семья', updatedAt: '2026-01-03T00:00:00.000Z' };
+      return media;
     });
-    await bridge.project.saveTree(payload);
+    await bridge.media.update(payload);
     expect(received).toBe(payload);
   });
 
@@ -187,19 +195,19 @@ describe('bridge failures', () => {
     ['an error record without a message', { ok: false, error: { code: 'X' } }],
   ])('rejects with UNEXPECTED for %s', async (_label, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fake.answerRaw(REQUEST_CHANNELS.closeProject, () => answer);
+    fake.answerRaw('closeProject', () => answer);
     await expect(bridge.project.close()).rejects.toMatchObject({ code: 'UNEXPECTED', message: UNEXPECTED_TEXT });
   });
 
   it('rejects with UNEXPECTED when the request fails in transit', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fake.answerRaw(REQUEST_CHANNELS.revealProject, () => Promise.reject(new Error('pipe closed')));
+    fake.answerRaw('revealProject', () => Promise.reject(new Error('pipe closed')));
     await expect(bridge.project.reveal()).rejects.toMatchObject({ code: 'UNEXPECTED', message: UNEXPECTED_TEXT });
     expect(log).toHaveBeenCalled();
   });
 
   it('passes the host code and message on unchanged', async () => {
-    fake.answerRaw(REQUEST_CHANNELS.openProject, () => ({
+    fake.answerRaw('openProject', () => ({
       ok: false,
       error: { code: 'PROJECT_NOT_FOUND', message: 'В выбранной папке нет проекта Kovantra' },
     }));
@@ -213,23 +221,30 @@ describe('bridge failures', () => {
     await expect(bridge.app.info()).rejects.toMatchObject({ code: 'FORBIDDEN', message: 'Неизвестная команда' });
   });
 
-  it.each([
-    ['a project without a tree', REQUEST_CHANNELS.openProject, () => bridge.project.open('/x'), { ...summary, tree: undefined }],
-    ['a project tree without persons', REQUEST_CHANNELS.createProject, () => bridge.project.create(), { ...summary, tree: { relationships: [] } }],
-    ['a save answer without its time', REQUEST_CHANNELS.saveTree, () => bridge.project.saveTree({ id: 'x', tree: tree(), uiState: {} }), { name: 'a' }],
-    ['a media list that is not a list', REQUEST_CHANNELS.listMedia, () => bridge.media.list('p1'), { media: [] }],
-    ['a recent entry without a folder', REQUEST_CHANNELS.recentProjects, () => bridge.project.recent(), [{ name: 'a', openedAt: 'x' }]],
-    ['an export of an unknown kind', REQUEST_CHANNELS.exportKova, () => bridge.tree.exportKova(tree(), false), { filePath: '/a', kind: 'zip' }],
-    ['an import part with a person that is no record', REQUEST_CHANNELS.applyKovaImport, () => bridge.tree.importKova([], false), { persons: [null], relationships: [] }],
-  ])('turns a malformed value (%s) into UNEXPECTED', async (_label, channel, call, value) => {
+  it.each<[string, RequestName, () => Promise<unknown>, unknown]>([
+    ['a project without a tree', 'openProject', () => bridge.project.open('/x'), { ...summary, tree: undefined }],
+    ['a project tree without persons', 'createProject', () => bridge.project.create(), { ...summary, tree: { relationships: [] } }],
+    ['a save answer without its time', 'saveTree', () => bridge.project.saveTree(SAVE_TEXT), { name: 'a' }],
+    ['a media list that is not a list', 'listMedia', () => bridge.media.list('p1'), { media: [] }],
+    ['a recent entry without a folder', 'recentProjects', () => bridge.project.recent(), [{ name: 'a', openedAt: 'x' }]],
+    ['an export of an unknown kind', 'exportKova', () => bridge.tree.exportKova(tree(), false), { filePath: '/a', kind: 'zip' }],
+    ['settings with a language outside the eight', 'getAppSettings', () => bridge.app.settings(), { locale: 'xx', systemLocale: 'ru' }],
+    ['a create answer whose failed media are no list', 'createFromKova', () => bridge.tree.createFromKova([], true), { project: summary, tree: part, failedMedia: {} }],
+    ['an import part with a person that is no record', 'applyKovaImport', () => bridge.tree.importKova([], false), { persons: [null], relationships: [] }],
+  ])('turns a malformed value (%s) into UNEXPECTED', async (_label, name, call, value) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    fake.answer(channel, () => value);
+    fake.answerMalformed(name, () => value);
     await expect(call()).rejects.toMatchObject({ code: 'UNEXPECTED', message: UNEXPECTED_TEXT });
   });
 
+  it('reads a create answer without failed media as one in which every file was stored', async () => {
+    fake.answerMalformed('createFromKova', () => ({ project: summary, tree: part }));
+    await expect(bridge.tree.createFromKova(['p1'], true)).resolves.toEqual({ project: summary, tree: part, failedMedia: [] });
+  });
+
   it('resolves a null value of a cancelled dialog as null', async () => {
-    fake.answer(REQUEST_CHANNELS.inspectKovaImport, () => null);
-    fake.answer(REQUEST_CHANNELS.createFromKova, () => null);
+    fake.answer('inspectKovaImport', () => null);
+    fake.answer('createFromKova', () => null);
     await expect(bridge.tree.inspectKova()).resolves.toBeNull();
     await expect(bridge.tree.createFromKova(['p1'], true)).resolves.toBeNull();
   });

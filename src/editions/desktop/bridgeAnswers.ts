@@ -1,18 +1,25 @@
 // The host's answers are outside input for the page: each reader checks the
 // fields the page goes on to use and turns anything else into UNEXPECTED, so
 // a malformed answer fails the one request instead of breaking a store later.
-import type { MediaRecord, Tree } from '../../../renderer/model/types.js';
+// The readers are keyed by the contract's request table, so an answer field
+// added there fails the typecheck until its reader reads it.
 import type {
-  AppInfo,
+  AnswerReaders,
   AppSettings,
+  FailedImportMedia,
   KovaCreateResult,
   KovaExportResult,
   KovaInspection,
   KovaTreePart,
+  MediaRecord,
   ProjectSummary,
   RecentProject,
+  RemovedMedia,
   SaveTreeResult,
-} from './bridgeTypes.js';
+} from '../../bridge/contract.js';
+import { isLocale, normalizeLocale } from '../../bridge/locales.js';
+import { isPlainObject } from '../../../renderer/model/plainObject.js';
+import type { Tree } from '../../../renderer/model/types.js';
 
 export class MalformedAnswer extends Error {
   constructor(what: string) {
@@ -23,12 +30,9 @@ export class MalformedAnswer extends Error {
 
 type Fields = Record<string, unknown>;
 
-function isObject(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function object(value: unknown, what: string): Fields {
-  if (!isObject(value)) throw new MalformedAnswer(what);
+  if (!isPlainObject(value)) throw new MalformedAnswer(what);
   return value;
 }
 
@@ -44,14 +48,27 @@ function count(record: Fields, field: string, what: string): number {
   return value;
 }
 
+function flag(record: Fields, field: string, what: string): boolean {
+  const value = record[field];
+  if (typeof value !== 'boolean') throw new MalformedAnswer(`${what}.${field}`);
+  return value;
+}
+
 function nullable<T>(read: (value: unknown) => T): (value: unknown) => T | null {
   return (value) => (value === null || value === undefined ? null : read(value));
+}
+
+function list<T>(read: (value: unknown) => T, what: string): (value: unknown) => T[] {
+  return (value) => {
+    if (!Array.isArray(value)) throw new MalformedAnswer(what);
+    return value.map(read);
+  };
 }
 
 function treePart(value: unknown, what: string): KovaTreePart {
   const record = object(value, what);
   if (!Array.isArray(record.persons) || !Array.isArray(record.relationships)) throw new MalformedAnswer(`${what} content`);
-  if (!record.persons.every(isObject) || !record.relationships.every(isObject)) {
+  if (!record.persons.every(isPlainObject) || !record.relationships.every(isPlainObject)) {
     throw new MalformedAnswer(`${what} records`);
   }
   return record as KovaTreePart;
@@ -64,7 +81,7 @@ function tree(value: unknown, what: string): Tree {
 function projectSummary(value: unknown): ProjectSummary {
   const record = object(value, 'project');
   const uiState = record.uiState;
-  if (uiState !== undefined && uiState !== null && !isObject(uiState)) throw new MalformedAnswer('project.uiState');
+  if (uiState !== undefined && uiState !== null && !isPlainObject(uiState)) throw new MalformedAnswer('project.uiState');
   return {
     dir: text(record, 'dir', 'project'),
     id: text(record, 'id', 'project'),
@@ -72,7 +89,7 @@ function projectSummary(value: unknown): ProjectSummary {
     createdAt: text(record, 'createdAt', 'project'),
     updatedAt: text(record, 'updatedAt', 'project'),
     tree: tree(record.tree, 'project.tree'),
-    uiState: isObject(uiState) ? uiState : {},
+    uiState: isPlainObject(uiState) ? uiState : {},
     mediaCount: count(record, 'mediaCount', 'project'),
   };
 }
@@ -82,13 +99,6 @@ function mediaRecord(value: unknown): MediaRecord {
   text(record, 'id', 'media');
   if (record.fileUrl !== undefined) text(record, 'fileUrl', 'media');
   return record as unknown as MediaRecord;
-}
-
-function list<T>(read: (value: unknown) => T, what: string): (value: unknown) => T[] {
-  return (value) => {
-    if (!Array.isArray(value)) throw new MalformedAnswer(what);
-    return value.map(read);
-  };
 }
 
 function recentProject(value: unknown): RecentProject {
@@ -108,35 +118,28 @@ function kovaKind(record: Fields, what: string): KovaExportResult['kind'] {
 
 function settings(value: unknown): AppSettings {
   const record = object(value, 'settings');
-  // The host answers null while no language has been chosen.
-  const locale = record.locale === null ? null : text(record, 'locale', 'settings');
-  return { locale, systemLocale: text(record, 'systemLocale', 'settings') };
+  // The host answers null (an older one an empty text) while no language has been chosen.
+  const saved = record.locale === null || record.locale === '' ? null : text(record, 'locale', 'settings');
+  if (saved !== null && !isLocale(saved)) throw new MalformedAnswer('settings.locale');
+  return { locale: saved, systemLocale: normalizeLocale(text(record, 'systemLocale', 'settings'), 'ru') };
 }
 
-/** Answers the page ignores. */
-export function readIgnored(): null {
-  return null;
-}
-
-export const readProjectOrNull = nullable(projectSummary);
-
-export function readSaveResult(value: unknown): SaveTreeResult {
+function saveResult(value: unknown): SaveTreeResult {
   const record = object(value, 'save');
   return { name: text(record, 'name', 'save'), updatedAt: text(record, 'updatedAt', 'save') };
 }
 
-export const readRecentList = list(recentProject, 'recent list');
+function removedMedia(value: unknown): RemovedMedia {
+  const record = object(value, 'removed media');
+  return { deleted: mediaRecord(record.deleted), wasAvatar: flag(record, 'wasAvatar', 'removed media') };
+}
 
-export const readMediaList = list(mediaRecord, 'media list');
-
-export const readMediaRecord = mediaRecord;
-
-export const readExportResult = nullable((value): KovaExportResult => {
+function exportResult(value: unknown): KovaExportResult {
   const record = object(value, 'export');
   return { filePath: text(record, 'filePath', 'export'), kind: kovaKind(record, 'export') };
-});
+}
 
-export const readInspection = nullable((value): KovaInspection => {
+function inspection(value: unknown): KovaInspection {
   const record = object(value, 'inspection');
   return {
     tree: treePart(record.tree, 'inspection.tree'),
@@ -144,20 +147,61 @@ export const readInspection = nullable((value): KovaInspection => {
     mediaCount: count(record, 'mediaCount', 'inspection'),
     fileName: text(record, 'fileName', 'inspection'),
   };
-});
+}
 
-export const readCreateFromKova = nullable((value): KovaCreateResult => {
+function failedMedia(value: unknown): FailedImportMedia {
+  const record = object(value, 'failed media');
+  const error = object(record.error, 'failed media.error');
+  const fileName = record.fileName;
+  return {
+    personId: text(record, 'personId', 'failed media'),
+    path: text(record, 'path', 'failed media'),
+    fileName: typeof fileName === 'string' ? fileName : null,
+    error: { code: text(error, 'code', 'failed media.error'), message: text(error, 'message', 'failed media.error') },
+  };
+}
+
+function createResult(value: unknown): KovaCreateResult {
   const record = object(value, 'kova project');
-  return { project: projectSummary(record.project), tree: treePart(record.tree, 'kova project.tree') };
+  return {
+    project: projectSummary(record.project),
+    tree: treePart(record.tree, 'kova project.tree'),
+    // An answer in which every file was stored may leave the list out.
+    failedMedia: record.failedMedia === undefined ? [] : list(failedMedia, 'kova project.failedMedia')(record.failedMedia),
+  };
+}
+
+/** Answers that carry nothing. */
+function nothing(): null {
+  return null;
+}
+
+const readRecentList = list(recentProject, 'recent list');
+
+export const ANSWER_READERS: AnswerReaders = Object.freeze({
+  createProject: nullable(projectSummary),
+  openProject: nullable(projectSummary),
+  closeProject: nothing,
+  saveTree: saveResult,
+  recentProjects: readRecentList,
+  removeRecentProject: readRecentList,
+  revealProject: nothing,
+  listMedia: list(mediaRecord, 'media list'),
+  addMedia: mediaRecord,
+  updateMedia: mediaRecord,
+  replaceMedia: mediaRecord,
+  removeMedia: removedMedia,
+  exportKova: nullable(exportResult),
+  inspectKovaImport: nullable(inspection),
+  createFromKova: nullable(createResult),
+  applyKovaImport: (value: unknown) => treePart(value, 'import'),
+  cancelKovaImport: nothing,
+  appInfo: (value: unknown) => {
+    const record = object(value, 'app info');
+    return { version: text(record, 'version', 'app info'), platform: text(record, 'platform', 'app info') };
+  },
+  openExternal: nothing,
+  getAppSettings: settings,
+  setAppSettings: settings,
+  readyToClose: nothing,
 });
-
-export function readTreePart(value: unknown): KovaTreePart {
-  return treePart(value, 'import');
-}
-
-export function readAppInfo(value: unknown): AppInfo {
-  const record = object(value, 'app info');
-  return { version: text(record, 'version', 'app info'), platform: text(record, 'platform', 'app info') };
-}
-
-export const readSettings = settings;

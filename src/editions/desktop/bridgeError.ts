@@ -1,5 +1,3 @@
-import { translate } from '../../../renderer/i18n/index.js';
-
 export const BRIDGE_UNAVAILABLE = 'BRIDGE_UNAVAILABLE';
 export const UNEXPECTED = 'UNEXPECTED';
 
@@ -14,10 +12,8 @@ export class DesktopBridgeError extends Error {
   }
 }
 
-export function bridgeUnavailableError(): DesktopBridgeError {
-  return new DesktopBridgeError(BRIDGE_UNAVAILABLE, translate('desktop.bridge.unavailable'));
-}
-
-export function unexpectedAnswerError(cause?: unknown): DesktopBridgeError {
-  return new DesktopBridgeError(UNEXPECTED, translate('desktop.project.unexpectedError'), { cause });
+/** The texts of the page's own two failures, in the interface language of the moment they happen. */
+export interface BridgeTexts {
+  unavailable(): string;
+  unexpected(): string;
 }

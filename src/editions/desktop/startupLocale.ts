@@ -1,5 +1,5 @@
 import { normalizeUiLocale, type LocaleCode } from '../../../renderer/i18n/index.js';
-import type { AppSettings } from './bridgeTypes.js';
+import type { AppSettings } from '../../bridge/contract.js';
 
 /** The language to start in: the saved one, else the system's, else Russian; a failed request gives Russian. */
 export async function readStartupLocale(readSettings: () => Promise<AppSettings>): Promise<LocaleCode> {

@@ -42,17 +42,17 @@ describe('the bridge user script', () => {
     expect(page.posted.map((text) => JSON.parse(text))).toEqual([{ secret: SECRET, channel: 'app:info', args: [1, 'two'] }]);
   });
 
-  it('carries bytes both ways as base64, views at an offset included', async () => {
+  it('sends bytes as base64, views at an offset included, and reads answers as plain JSON', async () => {
     const page = loadPage((text) => {
       const { args } = JSON.parse(text) as { args: Array<{ bytes: { $bytes: string } }> };
       return JSON.stringify({ ok: true, value: { echoed: args[0].bytes } });
     });
-    const answer = await page.run<Promise<{ value: { echoed: Uint8Array } }>>(
+    const answer = await page.run<Promise<{ value: { echoed: unknown } }>>(
       'const block = new Uint8Array([9, 0, 1, 254, 255, 9]); kovantraDesktop.invoke("media:add", { bytes: block.subarray(1, 5) })',
     );
-    expect(JSON.parse(page.posted[0]).args[0].bytes).toEqual({ $bytes: Buffer.from([0, 1, 254, 255]).toString('base64') });
-    expect(Array.from(answer.value.echoed)).toEqual([0, 1, 254, 255]);
-    expect(page.run<(value: unknown) => string>('(value) => Object.prototype.toString.call(value)')(answer.value.echoed)).toBe('[object Uint8Array]');
+    const sent = { $bytes: Buffer.from([0, 1, 254, 255]).toString('base64') };
+    expect(JSON.parse(page.posted[0]).args[0].bytes).toEqual(sent);
+    expect(JSON.parse(JSON.stringify(answer.value.echoed))).toEqual(sent);
   });
 
   it('delivers pushes to every subscriber until it unsubscribes, past a listener that throws', () => {

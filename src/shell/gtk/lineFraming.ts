@@ -1,7 +1,8 @@
 // JSON lines over a byte stream: one message per line. JSON.stringify never
-// writes a raw line break, so a newline always ends a message. Bytes (a file
-// the page sends) travel as `{"$bytes": base64}`, the same form the page's
-// side of the bridge writes and reads.
+// writes a raw line break, so a newline always ends a message. Lines are plain
+// JSON both ways: a file the page sends arrives as the `{"$bytes": base64}`
+// record its bridge script wrote, and only the host's request handling, which
+// knows where a request carries a file, reads it as bytes.
 import { StringDecoder } from 'node:string_decoder';
 import type { Duplex } from 'node:stream';
 import type { Message } from './peer.js';
@@ -16,29 +17,12 @@ export interface LineChannelOptions {
   onBadLine(line: string, error: Error): void;
 }
 
-export const BYTES_TAG = '$bytes';
-
-function bytesReplacer(this: Record<string, unknown>, key: string, value: unknown): unknown {
-  // The holder's own value: a Buffer has already been through its toJSON here.
-  const original = this[key];
-  if (original instanceof Uint8Array) return { [BYTES_TAG]: Buffer.from(original.buffer, original.byteOffset, original.byteLength).toString('base64') };
-  if (original instanceof ArrayBuffer) return { [BYTES_TAG]: Buffer.from(original).toString('base64') };
-  return value;
-}
-
-function bytesReviver(_key: string, value: unknown): unknown {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
-  const keys = Object.keys(value);
-  const text = (value as Record<string, unknown>)[BYTES_TAG];
-  return keys.length === 1 && typeof text === 'string' ? Buffer.from(text, 'base64') : value;
-}
-
 export function encodeLine(message: Message): string {
-  return `${JSON.stringify(message, bytesReplacer)}\n`;
+  return `${JSON.stringify(message)}\n`;
 }
 
 export function decodeLine(line: string): unknown {
-  return JSON.parse(line, bytesReviver);
+  return JSON.parse(line);
 }
 
 /** Splits a text stream into lines, keeping an unfinished last line for the next chunk. */

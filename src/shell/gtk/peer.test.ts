@@ -7,15 +7,14 @@ import { createPeer, PeerError, type Message, type Peer } from './peer.js';
 function createPeerPair(timeoutMs = 1_000) {
   const problems = { left: [] as string[], right: [] as string[] };
   const wire: Message[] = [];
-  let left!: Peer;
-  let right!: Peer;
   const carry = (to: () => Peer) => (message: Message) => {
     wire.push(message);
     const text = JSON.stringify(message);
     queueMicrotask(() => to().receive(JSON.parse(text)));
   };
-  left = createPeer({ send: carry(() => right), timeoutMs, onProblem: (text) => problems.left.push(text) });
-  right = createPeer({ send: carry(() => left), timeoutMs, onProblem: (text) => problems.right.push(text) });
+  // Each side sends only after both exist, so each may name the other before it is made.
+  const left: Peer = createPeer({ send: carry(() => right), timeoutMs, onProblem: (text) => problems.left.push(text) });
+  const right: Peer = createPeer({ send: carry(() => left), timeoutMs, onProblem: (text) => problems.right.push(text) });
   return { left, right, problems, wire };
 }
 

@@ -1,6 +1,6 @@
 import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, Person } from '../../../model/types.js';
-import { logger } from '../../../services/debugLogger.js';
+import { logger } from '../../../logging/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
 import { Components } from './components.js';
 

@@ -1,17 +1,26 @@
 // A stand-in for the host's bridge object on the page's window, for tests.
-import { BRIDGE_GLOBAL } from '../../../bridge/channels.js';
-import type { MenuAction } from '../bridgeTypes.js';
+// Answers are typed by the request contract; `answerMalformed` and
+// `answerRaw` give what a faulty host might. The page tests' setup takes it
+// off the window after every test.
+import { BRIDGE_GLOBAL, REQUEST_CHANNELS } from '../../../bridge/channels.js';
+import type { RequestAnswer, RequestArgs, RequestName } from '../../../bridge/contract.js';
+import type { MenuAction } from '../../../bridge/menuActions.js';
 
-export type FakeHandler = (...args: unknown[]) => unknown;
+type Awaitable<T> = T | Promise<T>;
+
+export type FakeHandler<N extends RequestName> = (...args: RequestArgs<N>) => Awaitable<RequestAnswer<N>>;
 
 export interface FakeBridge {
   /** Every invoke, in order: the channel and its arguments. */
   calls: Array<{ channel: string; args: unknown[] }>;
-  /** Answers `channel` with the handler's value as a success envelope; a thrown error becomes a failure envelope. */
-  answer(channel: string, handler: FakeHandler): void;
-  /** Answers `channel` with this raw answer, envelope or not. */
-  answerRaw(channel: string, raw: (...args: unknown[]) => unknown): void;
-  callsOf(channel: string): unknown[][];
+  /** Answers the request with the handler's value as a success envelope; a thrown HostFailure becomes a failure envelope. */
+  answer<N extends RequestName>(name: N, handler: FakeHandler<N>): void;
+  /** Answers the request with any value as a success envelope, as a faulty host might. */
+  answerMalformed(name: RequestName, handler: (...args: unknown[]) => unknown): void;
+  /** Answers the request with this raw answer, envelope or not. */
+  answerRaw(name: RequestName, raw: (...args: unknown[]) => unknown): void;
+  /** The arguments of each call of the request, in order. */
+  callsOf<N extends RequestName>(name: N): RequestArgs<N>[];
   emitMenuAction(action: MenuAction): void;
   uninstall(): void;
 }
@@ -25,7 +34,15 @@ export class HostFailure extends Error {
   }
 }
 
+let installed: FakeBridge | null = null;
+
+/** Takes the fake bridge object off the window, if one is there. */
+export function uninstallFakeBridge(): void {
+  installed?.uninstall();
+}
+
 export function installFakeBridge(): FakeBridge {
+  uninstallFakeBridge();
   const raw = new Map<string, (...args: unknown[]) => unknown>();
   const listeners = new Set<(action: MenuAction) => void>();
   const calls: FakeBridge['calls'] = [];
@@ -44,27 +61,37 @@ export function installFakeBridge(): FakeBridge {
   });
   (window as unknown as Record<string, unknown>)[BRIDGE_GLOBAL] = bridgeObject;
 
-  return {
+  const succeed = (name: RequestName, handler: (...args: unknown[]) => unknown): void => {
+    raw.set(REQUEST_CHANNELS[name], async (...args) => {
+      try {
+        return { ok: true, value: (await handler(...args)) ?? null };
+      } catch (error) {
+        if (error instanceof HostFailure) return { ok: false, error: { code: error.code, message: error.message } };
+        throw error;
+      }
+    });
+  };
+
+  const fake: FakeBridge = {
     calls,
-    answer(channel, handler) {
-      raw.set(channel, async (...args) => {
-        try {
-          return { ok: true, value: (await handler(...args)) ?? null };
-        } catch (error) {
-          if (error instanceof HostFailure) return { ok: false, error: { code: error.code, message: error.message } };
-          throw error;
-        }
-      });
+    answer(name, handler) {
+      succeed(name, handler as (...args: unknown[]) => unknown);
     },
-    answerRaw(channel, handler) {
-      raw.set(channel, handler);
+    answerMalformed: succeed,
+    answerRaw(name, handler) {
+      raw.set(REQUEST_CHANNELS[name], handler);
     },
-    callsOf: (channel) => calls.filter((call) => call.channel === channel).map((call) => call.args),
+    callsOf: <N extends RequestName>(name: N) =>
+      calls.filter((call) => call.channel === REQUEST_CHANNELS[name]).map((call) => call.args as RequestArgs<N>),
     emitMenuAction(action) {
       for (const listener of listeners) listener(action);
     },
     uninstall() {
+      if (installed !== fake) return;
+      installed = null;
       delete (window as unknown as Record<string, unknown>)[BRIDGE_GLOBAL];
     },
   };
+  installed = fake;
+  return fake;
 }

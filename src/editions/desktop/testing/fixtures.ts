@@ -1,30 +1,9 @@
 // Small host answers for page tests.
-import type { MediaRecord, Relationship, Tree } from '../../../../renderer/model/types.js';
-import type { ProjectSummary } from '../bridgeTypes.js';
+import { treeWith } from '../../../../renderer/model/testFixtures.js';
+import type { MediaRecord } from '../../../../renderer/model/types.js';
+import type { ProjectSummary } from '../../../bridge/contract.js';
 
-export { person } from '../../../../renderer/model/testFixtures.js';
-
-export function spouse(a: string, b: string): Relationship {
-  return { id: `rel-s-${a}-${b}`, type: 'spouse', person1Id: a, person2Id: b, isActive: true };
-}
-
-export function parentChild(parent: string, child: string): Relationship {
-  return { id: `rel-pc-${parent}-${child}`, type: 'parent-child', parentId: parent, childId: child, isActive: true };
-}
-
-export function tree(fields: Partial<Tree> = {}): Tree {
-  return {
-    id: 'local',
-    name: 'Семья',
-    description: '',
-    persons: [],
-    relationships: [],
-    settings: { layout: 'topdown', spacing: { horizontal: 200, vertical: 100 }, showPhotos: true, showDates: true, theme: 'light' },
-    createdAt: '2026-01-01T00:00:00.000Z',
-    updatedAt: '2026-01-01T00:00:00.000Z',
-    ...fields,
-  };
-}
+export { parent as parentChild, person, spouse, treeWith as tree } from '../../../../renderer/model/testFixtures.js';
 
 export function projectSummary(fields: Partial<ProjectSummary> = {}): ProjectSummary {
   return {
@@ -33,7 +12,7 @@ export function projectSummary(fields: Partial<ProjectSummary> = {}): ProjectSum
     name: 'Семья',
     createdAt: '2026-01-01T00:00:00.000Z',
     updatedAt: '2026-01-02T10:00:00.000Z',
-    tree: tree(),
+    tree: treeWith({ name: 'Семья' }),
     uiState: {},
     mediaCount: 0,
     ...fields,

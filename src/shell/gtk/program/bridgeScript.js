@@ -26,16 +26,15 @@ const freeze = Object.freeze;
 const createObject = Object.create;
 const later = bindTo(target.setTimeout, target);
 const toBase64 = bindTo(target.btoa, target);
-const fromBase64 = bindTo(target.atob, target);
 const charsOf = String.fromCharCode;
-const codeAt = bindTo(Function.prototype.call, String.prototype.charCodeAt);
 const isView = ArrayBuffer.isView;
 const ArrayBufferType = ArrayBuffer;
 const Bytes = Uint8Array;
-const keysOf = Object.keys;
 const subscribers = createObject(null);
 
-// Bytes travel as {"$bytes": base64}, as the host writes and reads them.
+// Bytes travel as {"$bytes": base64}; the host reads that record as bytes only
+// where a request carries a file. Answers hold no bytes and are read as plain
+// JSON, so a tree that holds such a record gets it back as it was.
 const encodeBytes = (bytes) => {
   let binary = '';
   for (let start = 0; start < bytes.length; start += 0x8000) {
@@ -48,19 +47,22 @@ const replaceBytes = (_key, value) => {
   if (isView(value)) return { $bytes: encodeBytes(new Bytes(value.buffer, value.byteOffset, value.byteLength)) };
   return value;
 };
-const reviveBytes = (_key, value) => {
-  if (typeof value !== 'object' || value === null || typeof value.$bytes !== 'string' || keysOf(value).length !== 1) return value;
-  const binary = fromBase64(value.$bytes);
-  const bytes = new Bytes(binary.length);
-  for (let index = 0; index < binary.length; index += 1) bytes[index] = codeAt(binary, index);
-  return bytes;
-};
-const readEnvelope = (text) => parse(text, reviveBytes);
+const readEnvelope = (text) => parse(text);
+// The page serialises a save request once and hands over its JSON text. It
+// travels as it is after the message's first line (JSON text never holds a raw
+// line break) and the window program parses it on its own, so the text cannot
+// change the message around it.
+const ENCODED_CHANNEL = 'project:save';
+// Only these requests carry a file; no other needs the slower encoding that looks for bytes.
+const isBytesChannel = (channel) => channel === 'media:add' || channel === 'media:replace';
 
 const transport = freeze({
   invoke(channel, args) {
     const channelText = stringify(channel);
-    const argsText = stringify(args, replaceBytes);
+    if (channel === ENCODED_CHANNEL && args.length === 1 && typeof args[0] === 'string') {
+      return apply(then, post(${head} + channelText + ',"args":[]}\\n' + args[0]), [readEnvelope]);
+    }
+    const argsText = isBytesChannel(channel) ? stringify(args, replaceBytes) : stringify(args);
     if (typeof channelText !== 'string' || typeof argsText !== 'string') {
       return rejected(new TypeError('the request cannot be sent'));
     }
@@ -114,6 +116,20 @@ defineProperty(target, ${JSON.stringify(pushName)}, {
 (${bridgeScript})(transport);
 })();
 `;
+}
+
+/**
+ * The window program's reading of a message the user script posted: one line
+ * of JSON, and for a request given as JSON text that text on the next line,
+ * parsed on its own as the request's one argument.
+ * @param {string} text
+ * @returns {unknown}
+ */
+export function readBridgeMessage(text) {
+  const end = text.indexOf('\n');
+  const message = JSON.parse(end === -1 ? text : text.slice(0, end));
+  if (end !== -1 && message !== null && typeof message === 'object') message.args = [JSON.parse(text.slice(end + 1))];
+  return message;
 }
 
 /** The expression that delivers one push to the page's listeners; absent receiver (no page yet) does nothing. */

@@ -6,7 +6,7 @@ import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
 import JavaScriptCore from 'gi://JavaScriptCore?version=4.1';
 import WebKit2 from 'gi://WebKit2?version=4.1';
-import { buildBridgeUserScript, pushExpression } from './bridgeScript.js';
+import { buildBridgeUserScript, pushExpression, readBridgeMessage } from './bridgeScript.js';
 import { createMenuBar } from './menu.js';
 import { installPageDialogs } from './pageDialogs.js';
 
@@ -86,7 +86,7 @@ export function createWindowHost({ context, peer, log, automation, hardwareAccel
   const answerBridgeMessage = (value, reply) => {
     let message = null;
     try {
-      message = JSON.parse(value.to_string());
+      message = readBridgeMessage(value.to_string());
     } catch (error) {
       log(`a bridge message that is not JSON: ${error.message}`);
     }

@@ -1,15 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  applyTheme,
-  CLASSIC_THEME,
-  getCurrentThemeId,
-  getThemeById,
-  MODERN_THEME,
-  THEME_PRESETS,
-  useTheme,
-  type Theme,
-} from './themes.js';
+import { CLASSIC_THEME, getThemeById, MODERN_THEME, THEME_PRESETS, type Theme } from '../services/themes.js';
+import { applyTheme, getCurrentThemeId, useTheme } from './themeStore.js';
 
 const root = document.documentElement;
 
@@ -20,8 +12,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  const { result } = renderHook(() => useTheme());
-  act(() => result.current.setStyle('classic'));
   root.removeAttribute('data-theme');
   root.removeAttribute('style');
   vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLogger, isDebugAddress } from './debugLogger.js';
+import { createLogger, isDebugAddress, logger as sharedLogger, resetLogger } from './debugLogger.js';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -67,5 +67,22 @@ describe('logger', () => {
     logger.setUser({ username: 'administrator' });
     expect(logger.isDebugMode()).toBe(false);
     expect(logger.getUser()).toEqual({ username: 'administrator' });
+  });
+});
+
+describe('the shared logger', () => {
+  afterEach(() => {
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('reads the page address when it first writes, not when it is imported', () => {
+    const console = spyConsole();
+    window.history.replaceState(null, '', '/app/?debug=true');
+    sharedLogger.log('shown');
+    window.history.replaceState(null, '', '/app/');
+    sharedLogger.log('still shown: the address was read once');
+    resetLogger();
+    sharedLogger.log('hidden');
+    expect(console.log.mock.calls).toEqual([['shown'], ['still shown: the address was read once']]);
   });
 });

@@ -1,6 +1,6 @@
 import { useId, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useFocusTrap } from './focusTrap.js';
+import { useFocusTrap } from '../services/focusTrap.js';
 
 export interface SimpleDialogProps {
   title: string;

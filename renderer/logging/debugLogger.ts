@@ -1,4 +1,5 @@
 // The page's one console writer: diagnostics only in debug mode, errors always.
+// It imports nothing of ours, so every layer of the page (and the host) may use it.
 
 export interface LoggerUser {
   username?: string | null;
@@ -74,7 +75,37 @@ export function createLogger(debugByAddress: boolean): Logger {
 }
 
 // The model's pure modules log through this too and are also built into the
-// host, where there is no page address.
-const pageAddress = (globalThis as { location?: AddressLike }).location;
+// host, where there is no page address. The address is read when the first
+// message is written, so importing this module has no effect of its own.
+let shared: Logger | null = null;
 
-export const logger: Logger = createLogger(pageAddress !== undefined && isDebugAddress(pageAddress));
+function sharedLogger(): Logger {
+  if (shared === null) {
+    const pageAddress = (globalThis as { location?: AddressLike }).location;
+    shared = createLogger(pageAddress !== undefined && isDebugAddress(pageAddress));
+  }
+  return shared;
+}
+
+/** Forgets the page address and the user, so the next message reads them afresh. */
+export function resetLogger(): void {
+  shared = null;
+}
+
+export const logger: Logger = Object.freeze({
+  log: (...values: unknown[]) => sharedLogger().log(...values),
+  warn: (...values: unknown[]) => sharedLogger().warn(...values),
+  debug: (...values: unknown[]) => sharedLogger().debug(...values),
+  info: (...values: unknown[]) => sharedLogger().info(...values),
+  group: (label?: string) => sharedLogger().group(label),
+  groupEnd: () => sharedLogger().groupEnd(),
+  table: (value: unknown) => sharedLogger().table(value),
+  time: (label?: string) => sharedLogger().time(label),
+  timeEnd: (label?: string) => sharedLogger().timeEnd(label),
+  error: (...values: unknown[]) => sharedLogger().error(...values),
+  critical: (...values: unknown[]) => sharedLogger().critical(...values),
+  setUser: (user: LoggerUser | null) => sharedLogger().setUser(user),
+  clearUser: () => sharedLogger().clearUser(),
+  getUser: () => sharedLogger().getUser(),
+  isDebugMode: () => sharedLogger().isDebugMode(),
+});
