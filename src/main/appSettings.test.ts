@@ -44,8 +44,14 @@ describe('createAppSettings', () => {
     await expect(createAppSettings(file, { systemLocale: () => 'ja-JP' }).get()).resolves.toEqual({ locale: null, systemLocale: 'ru' });
   });
 
+  it('reads a file that begins with a byte-order mark', async () => {
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, '\ufeff{"locale":"en"}');
+    await expect(createAppSettings(file).get()).resolves.toMatchObject({ locale: 'en' });
+  });
+
   it.each([
-    ['a byte-order mark', '\ufeff{"locale":"en"}'],
+    ['nesting 3,000 levels deep', `{"locale":"en","x":${'['.repeat(3000)}${']'.repeat(3000)}}`],
     ['broken JSON', '{"locale":'],
     ['an array', '["en"]'],
     ['null', 'null'],

@@ -7,11 +7,16 @@ import type { AppSettings as AppSettingsView } from '../bridge/contract.js';
 import { normalizeLocale, type Locale } from '../bridge/locales.js';
 import { isPlainObject } from '../../renderer/model/plainObject.js';
 import { ProjectError } from './errors.js';
-import { writeJsonAtomic } from './fsUtils.js';
+import { parseJsonText, writeJsonAtomic } from './fsUtils.js';
+import { exceedsJsonDepth } from './kovaFormat.js';
 
 export { isLocale, normalizeLocale, SUPPORTED_LOCALES, type Locale } from '../bridge/locales.js';
 
-/** The parsed content of a user-data file, or undefined when it is missing or does not parse. */
+/**
+ * The parsed content of a user-data file, or undefined when it is missing, does not parse or
+ * nests deeper than a `.kova` file may (such a value could not be answered to the page).
+ * One leading byte-order mark, which some editors write, is dropped.
+ */
 export async function readStoredJson(file: string): Promise<unknown> {
   let text: string;
   try {
@@ -19,8 +24,9 @@ export async function readStoredJson(file: string): Promise<unknown> {
   } catch {
     return undefined;
   }
+  if (exceedsJsonDepth(text)) return undefined;
   try {
-    return JSON.parse(text);
+    return parseJsonText(text);
   } catch {
     return undefined;
   }

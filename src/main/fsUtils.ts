@@ -1,7 +1,7 @@
 // File helpers shared by the host's stores. The atomic writer is the only way the host
 // replaces a file that must survive a crash: readers see the old file or the new one, never a part.
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { constants, promises as fs } from 'node:fs';
 import path from 'node:path';
 
 export interface AtomicWriteOptions {
@@ -46,9 +46,18 @@ async function removeTemporary(file: string, logger: Pick<Console, 'error'>): Pr
   }
 }
 
-function temporaryPath(file: string): string {
+/** `<file>.<process id>.<12 hex digits>.tmp`: the one naming of every temporary file the host writes. */
+export function temporaryPath(file: string): string {
   return `${file}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`;
 }
+
+export const TEMPORARY_NAME_PATTERN = /^.+\.\d+\.[0-9a-f]{12}\.tmp$/;
+
+/** The longest temporary suffix: a process id fits 10 digits. */
+export const TEMPORARY_SUFFIX_BYTES = '.'.length + 10 + '.'.length + 12 + '.tmp'.length;
+
+// Windows has no O_NOFOLLOW; there links need rights that a copied folder cannot bring.
+export const O_NOFOLLOW = constants.O_NOFOLLOW ?? 0;
 
 /** Content made piece by piece: the writer hands each chunk to the sink and awaits it before the next. */
 export type StreamedContent = (sink: (chunk: Uint8Array) => Promise<void>) => Promise<void>;
@@ -74,7 +83,7 @@ async function writeFlushed(file: string, data: FileContent, mode: number | unde
 }
 
 // Makes the rename itself durable; Windows cannot open a folder for flushing.
-async function flushFolder(folder: string): Promise<void> {
+export async function flushFolder(folder: string): Promise<void> {
   if (process.platform === 'win32') return;
   let handle: fs.FileHandle;
   try {
@@ -121,6 +130,28 @@ export async function writeFileAtomic(file: string, data: FileContent, options: 
   await flushFolder(path.dirname(file));
 }
 
+/**
+ * Copies `from` to `to` through a flushed temporary file and a rename, so that a kill
+ * during the copy leaves no partial `to`.
+ */
+export async function copyFileAtomic(from: string, to: string, options: Pick<AtomicWriteOptions, 'logger'> = {}): Promise<void> {
+  const temporary = temporaryPath(to);
+  try {
+    await fs.copyFile(from, temporary, constants.COPYFILE_EXCL);
+    const handle = await fs.open(temporary, 'r+');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.rename(temporary, to);
+  } catch (error) {
+    await removeTemporary(temporary, options.logger ?? console);
+    throw error;
+  }
+  await flushFolder(path.dirname(to));
+}
+
 /** The JSON text every host file uses: 2-space indentation, a trailing newline, non-ASCII as it is. */
 export function jsonText(value: unknown): string {
   return `${JSON.stringify(value, null, 2)}\n`;
@@ -132,6 +163,33 @@ export async function writeJsonAtomic(file: string, value: unknown, options: Ato
 
 export function parseJsonText(text: string): unknown {
   return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+}
+
+export type RegularFileRead = { bytes: Buffer } | { refused: 'not-a-file' | 'too-large' };
+
+/**
+ * Reads a file only when it is a regular one of at most `maxBytes`: a device would be read
+ * without end and a FIFO never answers (opening without blocking keeps it from waiting for a writer).
+ */
+export async function readRegularFile(file: string, maxBytes: number): Promise<RegularFileRead> {
+  const handle = await fs.open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) return { refused: 'not-a-file' };
+    if (info.size > maxBytes) return { refused: 'too-large' };
+    // One byte more than the size: a file that grows meanwhile reads as cut, never past the limit.
+    const bytes = Buffer.allocUnsafe(info.size + 1);
+    let length = 0;
+    while (length < bytes.length) {
+      const { bytesRead } = await handle.read(bytes, length, bytes.length - length, length);
+      if (bytesRead === 0) break;
+      length += bytesRead;
+    }
+    if (length > maxBytes) return { refused: 'too-large' };
+    return { bytes: bytes.subarray(0, length) };
+  } finally {
+    await handle.close();
+  }
 }
 
 /** Reads a UTF-8 JSON file; one leading byte-order mark is ignored. */

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildTreeExport,
+  bytesExceedJsonDepth,
   exceedsJsonDepth,
+  valueExceedsDepth,
   parseTreeImport,
   sanitizeDownloadedExport,
   serializeTreeExport,
@@ -177,9 +179,13 @@ describe('exceedsJsonDepth', () => {
     ['brackets inside strings', '{"a":"[[[[[[","b":"{{{{"}', 2, false],
     ['escaped quotes inside strings', '{"a":"\\"[[[[[[\\""}', 2, false],
     ['a depth at the limit', '[[{}]]', 3, false],
-    ['a depth above the limit', '[[{[]}]]', 3, true],
-  ])('%s', (_label, text, max, expected) => {
+    ['a depth above the limit', '[[{"a":[]}]]', 3, true],
+    ['an escaped backslash before a closing quote', '["a\\\\",[[[]]]]', 3, true],
+    ['multi-byte characters around brackets', '{"имя":"[[[[家谱"}', 1, false],
+  ])('%s, as text, as bytes and once parsed', (_label, text, max, expected) => {
     expect(exceedsJsonDepth(text, max)).toBe(expected);
+    expect(bytesExceedJsonDepth(Buffer.from(text), max)).toBe(expected);
+    expect(valueExceedsDepth(JSON.parse(text), max)).toBe(expected);
   });
 });
 

@@ -131,6 +131,61 @@ export class JsonShape {
   }
 }
 
+// What a byte is to the depth test: 1 a quote, 2 an opening bracket, 3 a closing one.
+const BYTE_KIND = new Uint8Array(256);
+BYTE_KIND[0x22] = 1;
+BYTE_KIND[0x5b] = 2;
+BYTE_KIND[0x7b] = 2;
+BYTE_KIND[0x5d] = 3;
+BYTE_KIND[0x7d] = 3;
+
+/**
+ * The same test on UTF-8 bytes, about twice as fast on a large file: strings, the bulk of a
+ * tree, are skipped by searching for their closing quote. Quotes, backslashes and brackets
+ * are ASCII and never occur inside a multi-byte character.
+ */
+export function bytesExceedJsonDepth(bytes: Buffer, maxDepth: number = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  for (let index = 0; index < bytes.length; index += 1) {
+    const kind = BYTE_KIND[bytes[index]];
+    if (kind === 0) continue;
+    if (kind === 1) {
+      let end = index;
+      for (;;) {
+        end = bytes.indexOf(0x22, end + 1);
+        // An unfinished string: the parser refuses the text.
+        if (end === -1) return false;
+        let backslashes = 0;
+        while (bytes[end - 1 - backslashes] === 0x5c) backslashes += 1;
+        if (backslashes % 2 === 0) break;
+      }
+      index = end;
+    } else if (kind === 2) {
+      depth += 1;
+      if (depth > maxDepth) return true;
+    } else {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
+function isNested(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer);
+}
+
+/** Whether a value nests arrays and objects deeper than `maxDepth`; the recursion stops at the limit. */
+export function valueExceedsDepth(value: unknown, maxDepth: number = MAX_JSON_DEPTH): boolean {
+  if (!isNested(value)) return false;
+  if (maxDepth === 0) return true;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  for (let index = 0; index < children.length; index += 1) {
+    const child: unknown = children[index];
+    if (isNested(child) && valueExceedsDepth(child, maxDepth - 1)) return true;
+  }
+  return false;
+}
+
 function withoutByteOrderMark(text: string): string {
   return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
 }

@@ -9,7 +9,6 @@
 // against the manifest again, since the archive may have changed in between.
 import { createHash } from 'node:crypto';
 import { promises as fs, constants as fsConstants } from 'node:fs';
-import path from 'node:path';
 import { eachLimited } from './concurrency.js';
 import { ProjectError } from './errors.js';
 import { errorCode } from './fsUtils.js';
@@ -22,7 +21,8 @@ import {
   type JsonObject,
   type KovaTree,
 } from './kovaFormat.js';
-import { MEDIA_DIR, readProjectFile, resolveStoredMediaPath } from './projectStore.js';
+import { readStoredMediaFile } from './projectMedia.js';
+import { readProjectFile, resolveStoredMediaPath } from './projectStore.js';
 import { inflateEntry, openerFor, readDirectory, type ArchiveInput, type ByteSource, type SourceOpener, type ZipDirectory, type ZipEntry } from './zipReader.js';
 import { threadPoolSize, writeZip, type ZipSink, type ZipSource } from './zipWriter.js';
 
@@ -310,29 +310,16 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-const READ_FLAGS = fsConstants.O_RDONLY | (fsConstants.O_NOFOLLOW ?? 0);
 const mediaPathRefused = () => new ProjectError('ARCHIVE_MEDIA_PATH', 'Некорректный путь файла проекта');
 
-/**
- * A media file's bytes, never through a link: a link in the media folder may point
- * anywhere on the disk, so the file's real folder must lie inside the real media
- * folder, and the file itself must not be a link.
- */
-async function readMediaFile(realMediaRoot: string, file: string): Promise<Uint8Array> {
-  const realFolder = await fs.realpath(path.dirname(file));
-  const relative = path.relative(realMediaRoot, realFolder);
-  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) throw mediaPathRefused();
-  let handle: fs.FileHandle;
+/** A media file's bytes, never through a link that leads out of the media folder or sits at the file itself. */
+async function readMediaFile(dir: string, filePath: string): Promise<Uint8Array> {
   try {
-    handle = await fs.open(file, READ_FLAGS);
+    return await readStoredMediaFile(dir, filePath);
   } catch (error) {
-    if (errorCode(error) === 'ELOOP') throw mediaPathRefused();
+    const refused = (error instanceof ProjectError && error.code === 'MEDIA_PATH_FORBIDDEN') || errorCode(error) === 'ELOOP';
+    if (refused) throw mediaPathRefused();
     throw error;
-  }
-  try {
-    return await handle.readFile();
-  } finally {
-    await handle.close();
   }
 }
 
@@ -376,10 +363,9 @@ export async function buildPortableArchive(
   const listed = exportedMedia(dir, project.media, personIds);
   checkFileCount(listed.length, limits);
 
-  const realMediaRoot = listed.length > 0 ? await fs.realpath(path.join(dir, MEDIA_DIR)) : '';
   const media: HashedMedia[] = new Array(listed.length);
   await eachLimited(listed, threadPoolSize(), async (item, index) => {
-    const bytes = await readMediaFile(realMediaRoot, item.file);
+    const bytes = await readMediaFile(dir, item.record.filePath);
     media[index] = { ...item, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') };
   });
   const manifestMedia: JsonObject[] = media.map(({ personId, record, size, sha256 }) => ({
@@ -414,7 +400,7 @@ export async function buildPortableArchive(
       name: item.record.filePath,
       size: item.size,
       async load() {
-        const bytes = await readMediaFile(realMediaRoot, item.file);
+        const bytes = await readMediaFile(dir, item.record.filePath);
         if (bytes.length !== item.size || createHash('sha256').update(bytes).digest('hex') !== item.sha256) throw mediaChanged();
         return bytes;
       },

@@ -1,8 +1,12 @@
 // Rules for a project's media files that need no project file: content sniffing,
-// file names, media addresses, the avatar mark and the path check of the media scheme.
+// file names, media addresses, the avatar mark, the path checks of the media folder,
+// and reading and writing its files without following links out of it.
+import { constants, promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
 import type { MediaRecord as PageMediaRecord, MediaType } from '../../renderer/model/types.js';
 import { ProjectError } from './errors.js';
+import { O_NOFOLLOW, errorCode, flushFolder, temporaryPath } from './fsUtils.js';
+import { cutText } from './textCut.js';
 
 export const MEDIA_DIR = 'media';
 export const MEDIA_PROTOCOL = 'kovantra-media';
@@ -79,7 +83,7 @@ const MAX_FILE_NAME_CHARS = 180;
 export function sanitizeFileName(name: unknown): string {
   const text = String(name ?? '').replace(/\\/g, '/');
   const base = text.slice(text.lastIndexOf('/') + 1);
-  const cleaned = base.replace(UNSAFE_FILE_NAME_CHARS, '_').trim().slice(0, MAX_FILE_NAME_CHARS);
+  const cleaned = cutText(base.replace(UNSAFE_FILE_NAME_CHARS, '_').trim(), { maxUnits: MAX_FILE_NAME_CHARS });
   return cleaned === '' ? 'file' : cleaned;
 }
 
@@ -130,6 +134,157 @@ export function resolveMediaPath(dir: string, relativePath: unknown): string {
 /** The same check for a record's stored `filePath`, which is not percent-encoded; null when unsafe. */
 export function resolveStoredMediaPath(dir: string, filePath: unknown): string | null {
   return typeof filePath === 'string' ? mediaFileUnder(dir, filePath) : null;
+}
+
+async function realPathOf(target: string): Promise<string | 'missing' | null> {
+  try {
+    return await fs.realpath(target);
+  } catch (error) {
+    const code = errorCode(error);
+    return code === 'ENOENT' || code === 'ENOTDIR' ? 'missing' : null;
+  }
+}
+
+/**
+ * The real path of a file that the text checks placed under the media folder, or null when
+ * links take it elsewhere: the media folder must really be the project's own `media`, the
+ * file's folder must really lie inside it, and the file itself must not be a link. A path
+ * whose folder does not exist answers as it is (nothing can be read there).
+ */
+async function realMediaFile(dir: string, file: string): Promise<string | null> {
+  const [project, root, folder] = await Promise.all([
+    realPathOf(path.resolve(dir)),
+    realPathOf(path.resolve(dir, MEDIA_DIR)),
+    realPathOf(path.dirname(file)),
+  ]);
+  if (project === null || root === null || folder === null) return null;
+  if (project === 'missing' || root === 'missing' || folder === 'missing') return file;
+  if (root !== path.join(project, MEDIA_DIR)) return null;
+  if (folder !== root && !folder.startsWith(root + path.sep)) return null;
+  const real = path.join(folder, path.basename(file));
+  try {
+    if ((await fs.lstat(real)).isSymbolicLink()) return null;
+  } catch (error) {
+    const code = errorCode(error);
+    if (code !== 'ENOENT' && code !== 'ENOTDIR') return null;
+  }
+  return real;
+}
+
+/**
+ * The real path of the file a media address's path names, refused with `MEDIA_PATH_FORBIDDEN`
+ * like `resolveMediaPath` and also when a link leads out of the project's media folder.
+ * Whether the file exists is the caller's test.
+ */
+export async function resolveRealMediaPath(dir: string, relativePath: unknown): Promise<string> {
+  const real = await realMediaFile(dir, resolveMediaPath(dir, relativePath));
+  if (real === null) throw forbidden();
+  return real;
+}
+
+/** The same check for a record's stored `filePath`; null when the text or a link leads out. */
+export async function resolveRealStoredMediaPath(dir: string, filePath: unknown): Promise<string | null> {
+  const file = resolveStoredMediaPath(dir, filePath);
+  return file === null ? null : realMediaFile(dir, file);
+}
+
+/** Opens a checked media file for reading; a link put at its place meanwhile is not followed. */
+export function openMediaForRead(file: string): Promise<fs.FileHandle> {
+  return fs.open(file, constants.O_RDONLY | O_NOFOLLOW);
+}
+
+/** Reads a media file named by a stored `filePath`; `MEDIA_PATH_FORBIDDEN` when it leads out. */
+export async function readStoredMediaFile(dir: string, filePath: unknown): Promise<Buffer> {
+  const file = await resolveRealStoredMediaPath(dir, filePath);
+  if (file === null) throw forbidden();
+  const handle = await openMediaForRead(file);
+  try {
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}
+
+export interface MediaWriteOptions {
+  /** Fail with `EEXIST` when the file is there already; otherwise it is replaced. */
+  exclusive: boolean;
+  logger?: Pick<Console, 'error'>;
+}
+
+/**
+ * Writes a media file named by its stored `filePath` through a flushed temporary file and a
+ * rename, so that a failure (a full disk) leaves no partial file. The person's folder is made
+ * when missing and must really lie inside the media folder; a link at the file's place is
+ * refused, never written through. Answers the absolute path written.
+ */
+export async function writeStoredMediaFile(
+  dir: string,
+  filePath: string,
+  bytes: Uint8Array,
+  { exclusive, logger = console }: MediaWriteOptions,
+): Promise<string> {
+  const textual = resolveStoredMediaPath(dir, filePath);
+  if (textual === null) throw forbidden();
+  await makeFoldersWithoutLinks(path.resolve(dir), path.dirname(textual));
+  const file = await realMediaFile(dir, textual);
+  if (file === null) throw forbidden();
+  const temporary = temporaryPath(file);
+  try {
+    const handle = await fs.open(temporary, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | O_NOFOLLOW, 0o644);
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    if (exclusive && (await lstatOrNull(file)) !== null) {
+      throw Object.assign(new Error(`EEXIST: file already exists, '${file}'`), { code: 'EEXIST', path: file });
+    }
+    await fs.rename(temporary, file);
+  } catch (error) {
+    await fs.rm(temporary, { force: true }).catch((cleanupError: unknown) => {
+      logger.error('[kovantra] временный медиафайл не удалён', temporary, cleanupError);
+    });
+    throw error;
+  }
+  await flushFolder(path.dirname(file));
+  return file;
+}
+
+// Each folder below the project folder is made one at a time and must be a folder, not a
+// link: a recursive make would create folders wherever a link points.
+async function makeFoldersWithoutLinks(projectDir: string, folder: string): Promise<void> {
+  let current = projectDir;
+  for (const part of path.relative(projectDir, folder).split(path.sep)) {
+    current = path.join(current, part);
+    try {
+      await fs.mkdir(current);
+    } catch (error) {
+      if (errorCode(error) !== 'EEXIST') throw error;
+    }
+    const info = await fs.lstat(current);
+    if (!info.isDirectory()) throw forbidden();
+  }
+}
+
+async function lstatOrNull(file: string): Promise<Stats | null> {
+  try {
+    return await fs.lstat(file);
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/**
+ * Removes a media file named by a stored `filePath`; answers false (touching nothing) when
+ * the path or a link leads out of the media folder. A missing file is no error.
+ */
+export async function removeStoredMediaFile(dir: string, filePath: unknown): Promise<boolean> {
+  const file = await resolveRealStoredMediaPath(dir, filePath);
+  if (file === null) return false;
+  await fs.rm(file, { force: true });
+  return true;
 }
 
 export function mimeTypeForMediaPath(filePath: string): string {

@@ -115,6 +115,16 @@ describe('importing media when the process is killed', () => {
         // Killed writes leave temporary files behind, under our own naming only.
         for (const file of after.temporary) expect(file).toMatch(/^media\/p\d\/[0-9a-f-]{36}\.\d+\.[0-9a-f]{12}\.tmp$/);
       }
+
+      // The next open removes them once they are old enough not to belong to a running import.
+      const left = (await snapshot(dir)).temporary;
+      const old = new Date(Date.now() - 120_000);
+      for (const file of left) await fs.utimes(path.join(dir, file), old, old);
+      const beforeOpen = await snapshot(dir);
+      await openProject(dir);
+      const opened = await snapshot(dir);
+      expect(opened.temporary).toEqual([]);
+      expect(opened.files).toEqual(beforeOpen.files);
     },
     300_000,
   );

@@ -7,7 +7,14 @@ import { createMemoryShell } from '../shell/memory/index.js';
 import type { ShellDesktop } from '../shell/types.js';
 import { serializeTreeExport } from './kovaFormat.js';
 import { MAX_ARCHIVE_BYTES, parsePortableArchive } from './portableKova.js';
-import { createProjectService, MAX_IMPORT_BYTES, sanitizeFsName, TREE_FILTERS, type ProjectServiceOptions } from './projectService.js';
+import {
+  createProjectService,
+  MAX_FS_NAME_BYTES,
+  MAX_IMPORT_BYTES,
+  sanitizeFsName,
+  TREE_FILTERS,
+  type ProjectServiceOptions,
+} from './projectService.js';
 import { addMedia, listBackups, MEDIA_DIR, PROJECT_FILE, saveTree } from './projectStore.js';
 import { createRecentProjects, type RecentProjects } from './recentProjects.js';
 import {
@@ -293,6 +300,42 @@ describe('opening a project', () => {
       const kept = await fs.readdir(path.join(made.dir, '.kovantra', 'backups'));
       expect(kept.some((name) => name.startsWith('corrupted-'))).toBe(true);
     });
+
+    const project = (made: { id: string }, tree: unknown) =>
+      JSON.stringify({ format: 'kovantra-desktop-project', formatVersion: 1, id: made.id, name: 'x', tree });
+    it.each([
+      ['persons null', (made: { id: string }) => project(made, { persons: null, relationships: [] }), 'INVALID_TREE'],
+      ['no tree', (made: { id: string }) => project(made, undefined), 'INVALID_TREE'],
+      [
+        'nested 3,000 levels',
+        (made: { id: string }) => project(made, { persons: [], relationships: [], deep: 0 }).replace('"deep":0', `"deep":${'['.repeat(3000)}${']'.repeat(3000)}`),
+        'PROJECT_TOO_DEEP',
+      ],
+    ])('offers the restore for a file that parses but holds %s', async (_label, content, code) => {
+      const { service, made, control } = await damagedWithBackup(true);
+      await fs.writeFile(path.join(made.dir, PROJECT_FILE), content(made));
+      control.answerMessageBox(1);
+      expect((await rejection(service.open(made.dir))).code).toBe(code);
+      expect(control.dialogCalls.filter((call) => call.kind === 'message')).toHaveLength(1);
+      control.answerMessageBox(0);
+      // The backup holds the project as it was before the save that made it.
+      expect((await service.open(made.dir))?.tree.name).toBe('damaged');
+    });
+
+    it('offers the newest backup that passes the checks, not a cut one or one stamped in the future', async () => {
+      const { service, made, control } = await damagedWithBackup(true);
+      const folder = path.join(made.dir, '.kovantra', 'backups');
+      const [good] = await fs.readdir(folder);
+      const goodText = await fs.readFile(path.join(folder, good), 'utf8');
+      // The good copy ten minutes older, a copy cut by a kill as the newest, and a whole one from a clock set years ahead.
+      await fs.rename(path.join(folder, good), path.join(folder, 'kovantra-project-20260914-101030456.json'));
+      await fs.writeFile(path.join(folder, good), goodText.slice(0, 40));
+      await fs.writeFile(path.join(folder, 'kovantra-project-20300101-000000000.json'), goodText.replaceAll('damaged', 'future'));
+      control.answerMessageBox(0);
+      const restored = await service.open(made.dir);
+      expect(restored?.tree.name).toBe('damaged');
+      expect(control.dialogCalls.at(-1)?.options).toHaveProperty('detail', expect.stringContaining(new Date('2026-09-14T10:10:30.456Z').toLocaleString('ru-RU')));
+    });
   });
 });
 
@@ -400,6 +443,17 @@ describe('exporting a .kova file', () => {
       defaultPath: path.join(root, fileName),
       filters: [{ name: 'KOVA', extensions: ['kova'] }],
     });
+  });
+
+  it.each([false, true])('writes the suggested file of a tree named with 120 Cyrillic letters (media %s)', async (includeMedia) => {
+    const { service, control, create } = setUp();
+    await create('long');
+    const suggested = path.join(root, `${'Д'.repeat(Math.floor((MAX_FS_NAME_BYTES - 5) / 2))}.kova`);
+    control.answerSaveDialog({ canceled: false, filePath: suggested });
+    const tree = { ...fixtureTree(), name: 'Д'.repeat(120) };
+    await expect(service.exportKova({ tree, includeMedia })).resolves.toMatchObject({ filePath: suggested });
+    expect(control.dialogCalls.at(-1)?.options).toMatchObject({ defaultPath: suggested });
+    expect((await fs.stat(suggested)).size).toBeGreaterThan(0);
   });
 
   it('falls back to "kovantra" in the Documents folder without a project or a tree name', async () => {
@@ -870,5 +924,17 @@ describe('sanitizeFsName', () => {
 
   it('takes another fallback', () => {
     expect(sanitizeFsName('', 'kovantra')).toBe('kovantra');
+  });
+
+  it.each([114, 117, 120])('cuts a name of %i Cyrillic letters so that it, ".kova" and a temporary suffix fit 255 bytes', (letters) => {
+    const name = sanitizeFsName('Д'.repeat(letters), '', MAX_FS_NAME_BYTES - '.kova'.length);
+    const longestTemporary = `${name}.kova.4294967295.0123456789ab.tmp`;
+    expect(Buffer.byteLength(longestTemporary)).toBeLessThanOrEqual(255);
+    expect(name).toBe('Д'.repeat(Math.min(letters, Math.floor((MAX_FS_NAME_BYTES - 5) / 2))));
+  });
+
+  it('never cuts inside an emoji', () => {
+    const cut = sanitizeFsName(`${'x'.repeat(119)}😀😀`);
+    expect(cut).toBe('x'.repeat(119));
   });
 });

@@ -11,7 +11,7 @@ import { migrateRelationships } from '../../renderer/model/migration.js';
 import type { FailedImportMedia, KovaKind } from '../bridge/contract.js';
 import type { ShellDesktop, ShellDialogs, ShellWindow } from '../shell/types.js';
 import { ProjectError, serializeError } from './errors.js';
-import { errorCode, writeFileAtomic } from './fsUtils.js';
+import { errorCode, TEMPORARY_SUFFIX_BYTES, writeFileAtomic } from './fsUtils.js';
 import { isPlainObject, parseTreeImport, serializeTreeExport, type JsonObject, type KovaTree, type TreeLike } from './kovaFormat.js';
 import { selectTreePeople } from './kovaScope.js';
 import {
@@ -24,6 +24,7 @@ import {
 import * as store from './projectStore.js';
 import type { DescribedMedia, ProjectSummary } from './projectStore.js';
 import type { RecentProjects } from './recentProjects.js';
+import { cutText } from './textCut.js';
 import { MAKER_HOSTS } from './siteUrls.js';
 
 /** A `.kova` data file: room for trees far larger than any family's, and still read whole. */
@@ -37,15 +38,20 @@ export const SAFE_EXTERNAL_URL = new RegExp(`^https://(?:${MAKER_HOSTS.map(escap
 
 const DEFAULT_FS_NAME = 'Моё дерево';
 const MAX_FS_NAME_CHARS = 120;
+/** File systems allow 255 bytes in a name; the atomic writers add their temporary suffix to it. */
+export const MAX_FS_NAME_BYTES = 255 - TEMPORARY_SUFFIX_BYTES;
+const KOVA_EXTENSION = '.kova';
 
-/** A name that is safe for a folder or file on Windows too. */
-export function sanitizeFsName(name: unknown, fallback: string = DEFAULT_FS_NAME): string {
-  const cleaned = String(name ?? '')
+/**
+ * A name that is safe for a folder or file on Windows too, cut by whole characters to
+ * 120 code units and to `maxBytes` of UTF-8 (leave room there for any extension).
+ */
+export function sanitizeFsName(name: unknown, fallback: string = DEFAULT_FS_NAME, maxBytes: number = MAX_FS_NAME_BYTES): string {
+  const spaced = String(name ?? '')
     .replace(/[\u0000-\u001f<>:"/\\|?*]/g, ' ')
     .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/[. ]+$/, '')
-    .slice(0, MAX_FS_NAME_CHARS);
+    .trim();
+  const cleaned = cutText(spaced, { maxUnits: MAX_FS_NAME_CHARS, maxBytes }).replace(/[. ]+$/, '');
   return cleaned === '' ? fallback : cleaned;
 }
 
@@ -92,6 +98,8 @@ interface StoredImportMedia {
 }
 
 const GONE_CODES = new Set(['ENOENT', 'ENOTDIR']);
+// A project file that reads but is damaged inside is offered a backup like one that does not parse.
+const RESTORABLE_CODES = new Set(['PROJECT_CORRUPTED', 'INVALID_TREE', 'PROJECT_TOO_DEEP']);
 
 function fields(value: unknown): JsonObject {
   return isPlainObject(value) ? value : {};
@@ -205,7 +213,7 @@ export function createProjectService({
 
   const offerBackupRestore = async (target: string, failure: unknown): Promise<ProjectSummary> => {
     const dir = await store.resolveProjectDir(target);
-    const [newest] = await store.listBackups(dir);
+    const newest = await store.findRestorableBackup(dir, { clock });
     if (!newest) throw failure;
     const { response } = await dialog.showMessageBox(getWindow(), {
       type: 'warning',
@@ -323,9 +331,9 @@ export function createProjectService({
       }
       let summary: ProjectSummary;
       try {
-        summary = await store.openProject(target);
+        summary = await store.openProject(target, { clock, logger });
       } catch (error) {
-        if (codeOf(error) === 'PROJECT_CORRUPTED') {
+        if (RESTORABLE_CODES.has(codeOf(error) ?? '')) {
           summary = await offerBackupRestore(target, error);
         } else {
           if (codeOf(error) === 'PROJECT_NOT_FOUND' && given) await forgetGoneRecent(target);
@@ -410,11 +418,12 @@ export function createProjectService({
       const { tree, includeMedia } = fields(payload);
       const text = serializeTreeExport(tree, { clock });
       const exported = tree as TreeLike;
-      const baseName = sanitizeFsName(exported.name, '') || sanitizeFsName(openProject?.name, 'kovantra');
+      const nameBytes = MAX_FS_NAME_BYTES - KOVA_EXTENSION.length;
+      const baseName = sanitizeFsName(exported.name, '', nameBytes) || sanitizeFsName(openProject?.name, 'kovantra', nameBytes);
       const folder = openProject ? path.dirname(openProject.dir) : documentsDir;
       const answer = await dialog.showSaveDialog(getWindow(), {
         title: 'Экспорт KOVA',
-        defaultPath: path.join(folder, `${baseName}.kova`),
+        defaultPath: path.join(folder, `${baseName}${KOVA_EXTENSION}`),
         filters: KOVA_FILTERS,
       });
       if (answer.canceled || !answer.filePath) return null;

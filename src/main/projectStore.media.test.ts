@@ -478,6 +478,30 @@ describe('listMedia and clearMedia', () => {
   });
 });
 
+describe('a media list holding records that are not usable', () => {
+  async function spoilList(personId: string): Promise<void> {
+    const project = await readProject();
+    project.media[personId] = [null, 'photo.png', { id: 'bad', filePath: 'media/../../outside.png' }, ...project.media[personId]];
+    await fs.writeFile(path.join(dir, PROJECT_FILE), JSON.stringify(project));
+  }
+
+  it('lists, adds, changes and deletes around them and logs them once', async () => {
+    const kept = await add();
+    await spoilList('p1');
+    expect((await listMedia(dir, 'p1', { logger })).map((record) => record.id)).toEqual([kept.id]);
+    expect((await listMedia(dir, 'p1', { logger })).map((record) => record.id)).toEqual([kept.id]);
+    expect(logger.error).toHaveBeenCalledTimes(1);
+    const second = await add({ isAvatar: true });
+    expect(second.isAvatar).toBe(true);
+    await updateMedia(dir, 'p1', kept.id, { sortOrder: 3 }, { clock, logger });
+    const { deleted } = await deleteMedia(dir, 'p1', kept.id, { clock, logger });
+    expect(deleted.id).toBe(kept.id);
+    // The record whose path leads out stays stored (it can be deleted) but is never listed.
+    expect((await readProject()).media.p1.map((record: { id: string }) => record.id)).toEqual(['bad', second.id]);
+    expect((await listMedia(dir, 'p1', { logger })).map((record) => record.id)).toEqual([second.id]);
+  });
+});
+
 describe('the folder queue across saves and media changes', () => {
   it('keeps both an autosave and an upload that arrive together', async () => {
     const tree = { name: 'Семья', persons: [{ id: 'p1' }], relationships: [] };

@@ -1,15 +1,19 @@
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectError } from './errors.js';
+import { MAX_JSON_DEPTH } from './kovaFormat.js';
 import {
   BACKUP_INTERVAL_MS,
   MAX_BACKUPS,
   PROJECT_FILE,
   addMedia,
   createProject,
+  findRestorableBackup,
   listBackups,
+  MAX_PROJECT_FILE_BYTES,
   openProject,
   resolveProjectDir,
   restoreBackup,
@@ -46,6 +50,11 @@ async function readProject(): Promise<Record<string, any>> {
 
 async function writeProject(value: unknown): Promise<void> {
   await fs.writeFile(projectPath(), typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+function listBackupTime(name: string): string {
+  const d = name.replace(/\D/g, '');
+  return `${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6, 8)}T${d.slice(8, 10)}:${d.slice(10, 12)}:${d.slice(12, 14)}.${d.slice(14, 17)}Z`;
 }
 
 async function backupNames(): Promise<string[]> {
@@ -415,6 +424,41 @@ describe('backups', () => {
     ]);
   });
 
+  it('keeps twenty real backups and offers the latest real one after saves from a clock set years ahead', async () => {
+    const { id } = await created();
+    const YEAR = 365 * 24 * 60 * MINUTE;
+    for (let step = 0; step < 5; step += 1) await saveAt(id, 4 * YEAR + step * BACKUP_INTERVAL_MS, `Будущее ${step}`);
+    for (let step = 0; step < 25; step += 1) await saveAt(id, step * BACKUP_INTERVAL_MS, `Сейчас ${step}`);
+    const names = await backupNames();
+    expect(names).toHaveLength(MAX_BACKUPS);
+    const stamps = names.map((name) => Date.parse(listBackupTime(name)));
+    // The twenty kept are the most recent real ones; every future-stamped one went first.
+    expect(stamps.every((stamp) => stamp <= now)).toBe(true);
+    expect(Math.min(...stamps)).toBe(START + 5 * BACKUP_INTERVAL_MS);
+    const offered = await findRestorableBackup(dir, { clock });
+    expect(offered?.createdAt).toBe(new Date(START + 24 * BACKUP_INTERVAL_MS).toISOString());
+    // That backup holds the state just before the last save.
+    const restored = await restoreBackup(dir, offered?.name, { clock });
+    expect(restored.name).toBe('Сейчас 23');
+  });
+
+  it('copies the backup through a temporary file that a failed copy removes', async () => {
+    const { id } = await created();
+    const realCopy = fs.copyFile;
+    const copies: string[] = [];
+    vi.spyOn(fs, 'copyFile').mockImplementation(async (from, to, mode) => {
+      copies.push(path.basename(String(to)));
+      await realCopy(from, to, mode);
+      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    });
+    const before = await fs.readFile(projectPath(), 'utf8');
+    await expect(saveTree(dir, { id, tree: tree({ name: 'X' }) }, { clock })).rejects.toMatchObject({ code: 'ENOSPC' });
+    vi.restoreAllMocks();
+    expect(copies).toEqual([expect.stringMatching(/^kovantra-project-20260914-102030456\.json\.\d+\.[0-9a-f]{12}\.tmp$/)]);
+    expect(await backupNames()).toEqual([]);
+    expect(await fs.readFile(projectPath(), 'utf8')).toBe(before);
+  });
+
   it('fails the save before writing when the backups cannot be listed', async () => {
     const { id } = await created();
     await fs.mkdir(path.join(dir, '.kovantra'));
@@ -485,10 +529,102 @@ describe('restoreBackup', () => {
     expect((await backupNames()).filter((name) => name.startsWith('corrupted-'))).toEqual([]);
   });
 
+  it('keeps the current media records whose files exist and whose persons the restored tree has', async () => {
+    const { id } = await created();
+    await saveTree(dir, { id, tree: tree({ persons: [{ id: 'p1' }, { id: 'p2' }] }) }, { clock });
+    const early = await addMedia(dir, { personId: 'p1', bytes: PNG }, { clock });
+    now = START + BACKUP_INTERVAL_MS;
+    // This save's backup holds p1, p2 and the early photo.
+    await saveTree(dir, { id, tree: tree({ persons: [{ id: 'p1' }, { id: 'p2' }, { id: 'p3' }] }) }, { clock });
+    const [backup] = await listBackups(dir);
+    const kept = await addMedia(dir, { personId: 'p1', bytes: PNG, isAvatar: true }, { clock });
+    const gone = await addMedia(dir, { personId: 'p2', bytes: PNG }, { clock });
+    const strange = await addMedia(dir, { personId: 'p3', bytes: PNG }, { clock });
+    await fs.rm(path.join(dir, gone.filePath));
+    const summary = await restoreBackup(dir, backup.name, { clock });
+    const media = (await readProject()).media;
+    expect(media.p1.map((record: { id: string }) => record.id)).toEqual([early.id, kept.id]);
+    expect(media.p1[1].isAvatar).toBe(true);
+    expect(media.p2 ?? []).toEqual([]);
+    expect(media.p3).toBeUndefined();
+    expect(summary.mediaCount).toBe(2);
+    // The file of the person the restored tree lacks stays on the disk, unlisted.
+    await expect(fs.stat(path.join(dir, strange.filePath))).resolves.toBeTruthy();
+  });
+
   it('reads a backup that begins with a byte-order mark', async () => {
     await created();
     await withBackup(`\uFEFF${JSON.stringify(project)}`);
     expect((await restoreBackup(dir, backupName, { clock })).id).toBe('b');
+  });
+});
+
+describe('odd project files', () => {
+  const deep = (levels: number) =>
+    JSON.stringify({ format: 'kovantra-desktop-project', formatVersion: 1, id: 'x', name: 'x', tree: { persons: [], relationships: [], deep: 0 } }).replace(
+      '"deep":0',
+      `"deep":${'['.repeat(levels)}${']'.repeat(levels)}`,
+    );
+
+  it.each([
+    ['nested 3,000 levels', async () => writeProject(deep(3000)), 'PROJECT_TOO_DEEP', 'Файл проекта содержит слишком глубоко вложенные данные'],
+    ['a link to /dev/zero', async () => fs.symlink('/dev/zero', projectPath()), 'PROJECT_NOT_FILE', 'Файл проекта не является обычным файлом'],
+    ['a FIFO', async () => execFileSync('mkfifo', [projectPath()]), 'PROJECT_NOT_FILE', 'Файл проекта не является обычным файлом'],
+    ['over the size ceiling', async () => fs.truncate(projectPath(), MAX_PROJECT_FILE_BYTES + 1), 'PROJECT_TOO_LARGE', 'Файл проекта больше 256 МБ'],
+  ])('refuses a project file %s at once', async (_label, make, code, message) => {
+    await created();
+    if (code !== 'PROJECT_TOO_DEEP' && code !== 'PROJECT_TOO_LARGE') await fs.rm(projectPath());
+    await make();
+    await expectFailure(openProject(dir), code, message);
+  });
+
+  const nestedArrays = (levels: number): unknown => {
+    let value: unknown = 0;
+    for (let level = 0; level < levels; level += 1) value = [value];
+    return value;
+  };
+
+  it.each([
+    ['the tree', (levels: number) => ({ tree: tree({ deep: nestedArrays(levels - 1) }) }), 'tree'],
+    ['the interface state', (levels: number) => ({ tree: tree(), uiState: { deep: nestedArrays(levels - 1) } }), 'uiState'],
+  ])('stores %s nested as deep as a .kova file may, reads it back, and refuses one level more', async (_label, payload, label) => {
+    const { id } = await created();
+    await saveTree(dir, { id, ...payload(MAX_JSON_DEPTH) }, { clock });
+    expect((await openProject(dir)).id).toBe(id);
+    const before = await fs.readFile(projectPath(), 'utf8');
+    await expectFailure(saveTree(dir, { id, ...payload(MAX_JSON_DEPTH + 1) }, { clock }), 'DATA_TOO_DEEP', `Слишком глубоко вложенные данные: ${label}`);
+    expect(await fs.readFile(projectPath(), 'utf8')).toBe(before);
+  });
+
+  it('opens a project nested up to the limit', async () => {
+    await created();
+    await writeProject(deep(400));
+    expect((await openProject(dir)).id).toBe('x');
+  });
+});
+
+describe('leftover temporary files', () => {
+  it('removes our own temporary files older than a minute on open and keeps younger and foreign ones', async () => {
+    const { id } = await created();
+    await saveTree(dir, { id, tree: tree() }, { clock });
+    await fs.mkdir(path.join(dir, 'media', 'p1'), { recursive: true });
+    const old = [
+      `${PROJECT_FILE}.4242.0123456789ab.tmp`,
+      path.join('.kovantra', 'backups', 'kovantra-project-20260914-102030456.json.77.abcdefabcdef.tmp'),
+      path.join('media', 'p1', 'f.png.9.00000000000a.tmp'),
+    ];
+    const keptFiles = [
+      `${PROJECT_FILE}.4242.ffffffffffff.tmp`,
+      'notes.1.0123456789ab.tmp',
+      path.join('media', 'p1', 'user.tmp'),
+    ];
+    for (const name of [...old, ...keptFiles]) await fs.writeFile(path.join(dir, name), 'x');
+    const twoMinutesAgo = new Date(START - 2 * MINUTE);
+    for (const name of [...old, ...keptFiles.slice(1)]) await fs.utimes(path.join(dir, name), twoMinutesAgo, twoMinutesAgo);
+    await fs.utimes(path.join(dir, keptFiles[0]), new Date(START - 30_000), new Date(START - 30_000));
+    await openProject(dir, { clock });
+    for (const name of old) await expect(fs.stat(path.join(dir, name))).rejects.toMatchObject({ code: 'ENOENT' });
+    for (const name of keptFiles) await expect(fs.stat(path.join(dir, name))).resolves.toBeTruthy();
   });
 });
 

@@ -9,7 +9,17 @@ import { HOST_TREE_SPACING, newTree } from '../../renderer/model/newTree.js';
 import { isPlainObject } from '../../renderer/model/plainObject.js';
 import { ProjectError } from './errors.js';
 import { eachLimited } from './concurrency.js';
-import { errorCode, parseJsonText, pathExists, readJson, writeJsonAtomic } from './fsUtils.js';
+import {
+  TEMPORARY_NAME_PATTERN,
+  copyFileAtomic,
+  errorCode,
+  parseJsonText,
+  pathExists,
+  readRegularFile,
+  writeJsonAtomic,
+} from './fsUtils.js';
+import { MAX_JSON_DEPTH, bytesExceedJsonDepth, valueExceedsDepth } from './kovaFormat.js';
+import { cutText } from './textCut.js';
 import {
   ID_PATTERN,
   MAX_MEDIA_BYTES,
@@ -21,9 +31,12 @@ import {
   extensionForMimeType,
   isImageType,
   markAvatar,
+  removeStoredMediaFile,
+  resolveRealStoredMediaPath,
   resolveStoredMediaPath,
   sanitizeFileName,
   sniffMimeType,
+  writeStoredMediaFile,
   type DescribedMedia,
   type MediaRecord,
   type MediaType,
@@ -40,7 +53,11 @@ export {
   describeMedia,
   mediaUrl,
   mimeTypeForMediaPath,
+  openMediaForRead,
+  readStoredMediaFile,
   resolveMediaPath,
+  resolveRealMediaPath,
+  resolveRealStoredMediaPath,
   resolveStoredMediaPath,
   sanitizeFileName,
   sniffMimeType,
@@ -55,6 +72,15 @@ export const MAX_UI_STATE_CHARS = 100_000;
 export const MAX_BACKUPS = 20;
 export const BACKUP_INTERVAL_MS = 300_000;
 export const BACKUP_NAME_PATTERN = /^kovantra-project-\d{8}-\d{9}\.json$/;
+/** The largest project file (and backup) that is read; the tree inside an archive has the same limit. */
+export const MAX_PROJECT_FILE_BYTES = 268_435_456;
+/**
+ * Nesting deeper than this is refused at read. A stored tree, interface state or media
+ * metadata may nest as deep as a `.kova` file; the project file holds them a few levels down.
+ */
+export const MAX_PROJECT_DEPTH = MAX_JSON_DEPTH + 8;
+/** Temporary files of killed writes older than this are removed when the project is opened. */
+export const STALE_TEMPORARY_MS = 60_000;
 
 const DEFAULT_PROJECT_NAME = 'Моё дерево';
 const MAX_PROJECT_NAME_CHARS = 200;
@@ -134,10 +160,7 @@ function backupFolder(dir: string): string {
 }
 
 function cleanProjectName(name: unknown): string {
-  const cleaned = String(name ?? '')
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(0, MAX_PROJECT_NAME_CHARS);
+  const cleaned = cutText(String(name ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim(), { maxUnits: MAX_PROJECT_NAME_CHARS });
   return cleaned === '' ? DEFAULT_PROJECT_NAME : cleaned;
 }
 
@@ -153,8 +176,16 @@ function assertTree(value: unknown): asserts value is TreeData {
   }
 }
 
+// What a change stores must read back: nothing may nest deeper than the reader allows.
+function assertShallow(value: unknown, label: string): void {
+  if (valueExceedsDepth(value, MAX_JSON_DEPTH)) {
+    throw new ProjectError('DATA_TOO_DEEP', `Слишком глубоко вложенные данные: ${label}`);
+  }
+}
+
 function assertPlainObject(value: unknown, label: string, maxChars: number): asserts value is Record<string, unknown> {
   if (!isPlainObject(value)) throw new ProjectError('INVALID_DATA', `Некорректные данные: ${label}`);
+  assertShallow(value, label);
   let text: string;
   try {
     text = JSON.stringify(value);
@@ -188,11 +219,33 @@ function withNormalizedFields(project: ProjectFileData): ProjectFileData {
   };
 }
 
+type ProjectTextRead = { value: unknown } | { failure: ProjectError };
+
+// The reads of the project file and of a backup share these checks: only a regular file of
+// at most the ceiling (a device reads without end, a FIFO never answers), nesting no deeper
+// than the limit (every later copy or answer of such a value overflows the stack), then JSON.
+async function readProjectJson(file: string): Promise<ProjectTextRead> {
+  const read = await readRegularFile(file, MAX_PROJECT_FILE_BYTES);
+  if ('refused' in read) {
+    return read.refused === 'not-a-file'
+      ? { failure: new ProjectError('PROJECT_NOT_FILE', 'Файл проекта не является обычным файлом') }
+      : { failure: new ProjectError('PROJECT_TOO_LARGE', 'Файл проекта больше 256 МБ') };
+  }
+  if (bytesExceedJsonDepth(read.bytes, MAX_PROJECT_DEPTH)) {
+    return { failure: new ProjectError('PROJECT_TOO_DEEP', 'Файл проекта содержит слишком глубоко вложенные данные') };
+  }
+  try {
+    return { value: parseJsonText(read.bytes.toString('utf8')) };
+  } catch {
+    return { failure: new ProjectError('PROJECT_CORRUPTED', 'Файл проекта повреждён') };
+  }
+}
+
 /** Reads and checks the project file; not queued, so a caller outside the queue sees it before or after a write. */
 export async function readProjectFile(dir: string): Promise<ProjectFileData> {
-  let text: string;
+  let read: ProjectTextRead;
   try {
-    text = await fs.readFile(projectFilePath(dir), 'utf8');
+    read = await readProjectJson(projectFilePath(dir));
   } catch (error) {
     const code = errorCode(error);
     if (code === 'ENOENT' || code === 'ENOTDIR') {
@@ -200,12 +253,8 @@ export async function readProjectFile(dir: string): Promise<ProjectFileData> {
     }
     throw error;
   }
-  let value: unknown;
-  try {
-    value = parseJsonText(text);
-  } catch {
-    throw new ProjectError('PROJECT_CORRUPTED', 'Файл проекта повреждён');
-  }
+  if ('failure' in read) throw read.failure;
+  const { value } = read;
   if (!isProjectFormat(value)) throw new ProjectError('PROJECT_UNSUPPORTED', 'Это не проект Kovantra Desktop');
   assertReadableProject(value);
   return withNormalizedFields(value);
@@ -286,14 +335,71 @@ export async function resolveProjectDir(inputPath: unknown): Promise<string> {
   throw new ProjectError('PROJECT_UNSUPPORTED', 'Выберите папку проекта или файл kovantra-project.json');
 }
 
-export async function openProject(inputPath: unknown): Promise<ProjectSummary> {
+export interface OpenOptions extends ClockOptions {
+  logger?: Pick<Console, 'error'>;
+}
+
+export async function openProject(inputPath: unknown, options: OpenOptions = {}): Promise<ProjectSummary> {
   const dir = await resolveProjectDir(inputPath);
   const project = await withProjectLock(dir, async () => {
     const found = await readProjectFile(dir);
-    await finishStagedMedia(dir, found);
+    // An import stopped after naming its files leaves them under temporary names: put them in place before the clean-up.
+    await finishStagedMedia(dir, found, options.logger ?? console);
+    await removeStaleTemporaryFiles(dir, (options.clock ?? Date.now)(), options.logger ?? console);
     return found;
   });
   return summarizeProject(dir, project);
+}
+
+// Which leftover temporary files are ours, by folder: the project file's, the backups',
+// and any in a person's media folder.
+function isOwnTemporary(name: string, kind: 'project' | 'backups' | 'media'): boolean {
+  if (!TEMPORARY_NAME_PATTERN.test(name)) return false;
+  if (kind === 'project') return name.startsWith(`${PROJECT_FILE}.`);
+  if (kind === 'backups') return name.startsWith('kovantra-project-') || name.startsWith('corrupted-');
+  return true;
+}
+
+async function realFolders(folder: string): Promise<string[]> {
+  try {
+    const entries = await fs.readdir(folder, { withFileTypes: true });
+    return entries.filter((entry) => entry.isDirectory()).map((entry) => path.join(folder, entry.name));
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT' || errorCode(error) === 'ENOTDIR') return [];
+    throw error;
+  }
+}
+
+/**
+ * Removes the temporary files that killed writes left, each a full copy of what it wrote.
+ * Only files of our own naming older than a minute go: a younger one may belong to a write
+ * still running in another process. A failure is logged; the open goes on.
+ */
+async function removeStaleTemporaryFiles(dir: string, now: number, logger: Pick<Console, 'error'>): Promise<void> {
+  const folders: [string, 'project' | 'backups' | 'media'][] = [
+    [dir, 'project'],
+    [backupFolder(dir), 'backups'],
+    ...(await realFolders(path.join(dir, MEDIA_DIR)).catch(() => [])).map((folder): [string, 'media'] => [folder, 'media']),
+  ];
+  for (const [folder, kind] of folders) {
+    let entries;
+    try {
+      entries = await fs.readdir(folder, { withFileTypes: true });
+    } catch (error) {
+      if (errorCode(error) !== 'ENOENT' && errorCode(error) !== 'ENOTDIR') logger.error('[kovantra] папка не просмотрена', folder, error);
+      continue;
+    }
+    for (const entry of entries) {
+      if (!entry.isFile() || !isOwnTemporary(entry.name, kind)) continue;
+      const file = path.join(folder, entry.name);
+      try {
+        const info = await fs.lstat(file);
+        if (now - info.mtimeMs > STALE_TEMPORARY_MS) await fs.rm(file, { force: true });
+      } catch (error) {
+        logger.error('[kovantra] оставшийся временный файл не удалён', file, error);
+      }
+    }
+  }
 }
 
 function backupStamp(timestamp: string): string {
@@ -321,17 +427,26 @@ export async function listBackups(dir: string): Promise<BackupEntry[]> {
     .map((name) => ({ name, createdAt: timeOfStamp(name.slice('kovantra-project-'.length, -'.json'.length)) }));
 }
 
-// A backup stamped in the future (a clock set back, a folder copied from another machine)
-// says nothing about the last five minutes, so only backups up to now decide.
+/**
+ * Backups newest first, those stamped after `now` last: a backup from a clock once set ahead
+ * (or a folder copied from another machine) says nothing about recent work, so it counts as
+ * the oldest both for what is kept and for what is offered.
+ */
+export function backupsByRecency(entries: readonly BackupEntry[], now: number): BackupEntry[] {
+  const isFuture = (entry: BackupEntry) => Date.parse(entry.createdAt) > now;
+  return [...entries.filter((entry) => !isFuture(entry)), ...entries.filter(isFuture)];
+}
+
 async function backupIfDue(dir: string, timestamp: string): Promise<void> {
-  const entries = await listBackups(dir);
   const now = Date.parse(timestamp);
+  const entries = backupsByRecency(await listBackups(dir), now);
   const newestSoFar = entries.find((entry) => Date.parse(entry.createdAt) <= now);
   if (newestSoFar !== undefined && now - Date.parse(newestSoFar.createdAt) < BACKUP_INTERVAL_MS) return;
   const folder = backupFolder(dir);
   await fs.mkdir(folder, { recursive: true });
   const name = `kovantra-project-${backupStamp(timestamp)}.json`;
-  await fs.copyFile(projectFilePath(dir), path.join(folder, name));
+  // Through a temporary file, so that a kill during the copy leaves no cut backup.
+  await copyFileAtomic(projectFilePath(dir), path.join(folder, name));
   const kept = [name, ...entries.map((entry) => entry.name).filter((earlier) => earlier !== name)];
   for (const stale of kept.slice(MAX_BACKUPS)) {
     await fs.rm(path.join(folder, stale), { force: true });
@@ -347,6 +462,7 @@ export async function saveTree(dir: string, payload: SaveTreePayload, options: C
   const { id, tree, uiState } = payload;
   if (typeof id !== 'string' || id === '') throw projectMismatch();
   assertTree(tree);
+  assertShallow(tree, 'tree');
   if (uiState !== undefined) assertPlainObject(uiState, 'uiState', MAX_UI_STATE_CHARS);
   return withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
@@ -367,12 +483,101 @@ export async function saveTree(dir: string, payload: SaveTreePayload, options: C
   });
 }
 
-async function readBackup(file: string): Promise<unknown> {
+/** A backup that this version can restore, with the reader's checks; `BACKUP_NOT_FOUND` or the version's code otherwise. */
+async function readRestorableBackup(file: string): Promise<ProjectFileData> {
+  let read: ProjectTextRead;
   try {
-    return await readJson(file);
+    read = await readProjectJson(file);
   } catch {
     throw new ProjectError('BACKUP_NOT_FOUND', 'Резервная копия не найдена или повреждена');
   }
+  if ('failure' in read) throw new ProjectError('BACKUP_NOT_FOUND', 'Резервная копия не найдена или повреждена');
+  const backup = read.value;
+  if (!isProjectFormat(backup)) throw new ProjectError('BACKUP_NOT_FOUND', 'Резервная копия повреждена');
+  // Every check of a read comes before the damaged file is replaced: a backup that this
+  // version cannot open must not take the place of the file the user may still repair.
+  assertReadableProject(backup);
+  return backup;
+}
+
+/** The newest backup (future stamps counting as oldest) that passes every check of a read, or null. */
+export async function findRestorableBackup(dir: string, options: ClockOptions = {}): Promise<BackupEntry | null> {
+  return withProjectLock(dir, async () => {
+    const now = (options.clock ?? Date.now)();
+    for (const entry of backupsByRecency(await listBackups(dir), now)) {
+      try {
+        await readRestorableBackup(path.join(backupFolder(dir), entry.name));
+        return entry;
+      } catch (error) {
+        if (!(error instanceof ProjectError)) throw error;
+      }
+    }
+    return null;
+  });
+}
+
+// The media field of the project file as it stands, when it can be read at all.
+async function currentMedia(dir: string): Promise<Record<string, unknown>> {
+  try {
+    const read = await readProjectJson(projectFilePath(dir));
+    if ('value' in read && isPlainObject(read.value) && isPlainObject(read.value.media)) return read.value.media;
+  } catch (error) {
+    if (errorCode(error) !== 'ENOENT' && errorCode(error) !== 'ENOTDIR') throw error;
+  }
+  return {};
+}
+
+function personIdsOf(tree: TreeData): Set<string> {
+  const ids = new Set<string>();
+  for (const person of tree.persons) if (isPlainObject(person) && typeof person.id === 'string') ids.add(person.id);
+  return ids;
+}
+
+async function isStoredFile(dir: string, filePath: unknown): Promise<boolean> {
+  const file = await resolveRealStoredMediaPath(dir, filePath);
+  if (file === null) return false;
+  try {
+    return (await fs.lstat(file)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The backup's media with the current records added that a restore would otherwise forget:
+ * those whose file is still there and whose person the restored tree has. An added record
+ * loses its avatar mark when the backup already gives the person an avatar.
+ */
+async function mediaKeptAtRestore(
+  dir: string,
+  backup: ProjectFileData,
+  current: Record<string, unknown>,
+  timestamp: string,
+): Promise<Record<string, unknown> | null> {
+  let changed = false;
+  const restored: Record<string, unknown> = isPlainObject(backup.media) ? { ...backup.media } : {};
+  const persons = personIdsOf(backup.tree);
+  for (const [personId, list] of Object.entries(current)) {
+    if (!persons.has(personId) || !Array.isArray(list)) continue;
+    const earlier = Object.hasOwn(restored, personId) && Array.isArray(restored[personId]) ? (restored[personId] as unknown[]) : [];
+    const known = earlier.filter(isPlainObject);
+    const ids = new Set(known.map((record) => record.id));
+    const paths = new Set(known.map((record) => record.filePath));
+    let hasAvatar = known.some((record) => record.isAvatar === true);
+    const added: MediaRecord[] = [];
+    for (const record of list) {
+      if (!isPlainObject(record) || typeof record.id !== 'string' || ids.has(record.id) || paths.has(record.filePath)) continue;
+      if (!(await isStoredFile(dir, record.filePath))) continue;
+      const kept = record as MediaRecord;
+      added.push(kept.isAvatar === true && hasAvatar ? clearAvatarMark(kept, timestamp) : kept);
+      hasAvatar ||= kept.isAvatar === true;
+    }
+    if (added.length > 0) {
+      restored[personId] = [...earlier, ...added];
+      changed = true;
+    }
+  }
+  return changed ? restored : null;
 }
 
 export async function restoreBackup(dir: string, backupName: unknown, options: ClockOptions = {}): Promise<ProjectSummary> {
@@ -381,18 +586,16 @@ export async function restoreBackup(dir: string, backupName: unknown, options: C
   }
   return withProjectLock(dir, async () => {
     const folder = backupFolder(dir);
-    const backup = await readBackup(path.join(folder, backupName));
-    if (!isProjectFormat(backup)) throw new ProjectError('BACKUP_NOT_FOUND', 'Резервная копия повреждена');
-    // Every check of a read comes before the damaged file is replaced: a backup that this
-    // version cannot open must not take the place of the file the user may still repair.
-    assertReadableProject(backup);
-    const damagedCopy = path.join(folder, `corrupted-${backupStamp(timestampOf(options.clock))}.json`);
+    const backup = await readRestorableBackup(path.join(folder, backupName));
+    const timestamp = timestampOf(options.clock);
+    const media = await mediaKeptAtRestore(dir, backup, await currentMedia(dir), timestamp);
+    const damagedCopy = path.join(folder, `corrupted-${backupStamp(timestamp)}.json`);
     try {
-      await fs.copyFile(projectFilePath(dir), damagedCopy);
+      await copyFileAtomic(projectFilePath(dir), damagedCopy);
     } catch (error) {
       if (errorCode(error) !== 'ENOENT') throw error;
     }
-    await writeJsonAtomic(projectFilePath(dir), backup);
+    await writeJsonAtomic(projectFilePath(dir), media === null ? backup : { ...backup, media });
     return summarizeProject(dir, await readProjectFile(dir));
   });
 }
@@ -434,18 +637,47 @@ function avatarNotImage(): ProjectError {
   return new ProjectError('AVATAR_NOT_IMAGE', 'Аватаром может быть только изображение');
 }
 
-function personMedia(project: ProjectFileData, personId: string): MediaRecord[] {
+// Folders and persons whose unusable records were reported, so that each is logged once.
+const reportedBadRecords = new Set<string>();
+
+function reportOnce(dir: string, personId: string, count: number, logger: Pick<Console, 'error'>): void {
+  const key = `${path.resolve(dir)}\0${personId}`;
+  if (count === 0 || reportedBadRecords.has(key)) return;
+  reportedBadRecords.add(key);
+  logger.error('[kovantra] непригодные медиазаписи пропущены', dir, personId, count);
+}
+
+/** The person's records that are objects; anything else is left out (and dropped at the next write). */
+function personMedia(project: ProjectFileData, personId: string, dir: string, logger: Pick<Console, 'error'>): MediaRecord[] {
   const list = Object.hasOwn(project.media, personId) ? project.media[personId] : undefined;
-  return Array.isArray(list) ? (list as MediaRecord[]) : [];
+  if (!Array.isArray(list)) return [];
+  const records = list.filter((value): value is MediaRecord => isPlainObject(value));
+  reportOnce(dir, personId, list.length - records.length, logger);
+  return records;
+}
+
+// A record whose path leads out of the media folder can be deleted but is not shown.
+function shownMedia(project: ProjectFileData, personId: string, dir: string, logger: Pick<Console, 'error'>): MediaRecord[] {
+  const list = Object.hasOwn(project.media, personId) ? project.media[personId] : undefined;
+  if (!Array.isArray(list)) return [];
+  const records = list.filter((value): value is MediaRecord => isPlainObject(value) && resolveStoredMediaPath(dir, value.filePath) !== null);
+  reportOnce(dir, personId, list.length - records.length, logger);
+  return records;
 }
 
 function withPersonMedia(project: ProjectFileData, personId: string, list: MediaRecord[], timestamp: string): ProjectFileData {
   return { ...project, media: { ...project.media, [personId]: list }, updatedAt: timestamp };
 }
 
-function findMedia(project: ProjectFileData, personId: string, mediaId: string): { list: MediaRecord[]; record: MediaRecord } {
-  const list = personMedia(project, personId);
-  const record = list.find((candidate) => isPlainObject(candidate) && candidate.id === mediaId);
+function findMedia(
+  project: ProjectFileData,
+  personId: string,
+  mediaId: string,
+  dir: string,
+  logger: Pick<Console, 'error'>,
+): { list: MediaRecord[]; record: MediaRecord } {
+  const list = personMedia(project, personId, dir, logger);
+  const record = list.find((candidate) => candidate.id === mediaId);
   if (record === undefined) throw new ProjectError('MEDIA_NOT_FOUND', 'Файл не найден в проекте');
   return { list, record };
 }
@@ -456,18 +688,6 @@ function sortOrderOf(record: MediaRecord): number {
 
 function bySortOrder(list: MediaRecord[]): MediaRecord[] {
   return [...list].sort((a, b) => sortOrderOf(a) - sortOrderOf(b));
-}
-
-// Flushed so that a project file written afterwards never names a file whose bytes are lost.
-async function writeMediaFile(file: string, bytes: Uint8Array, flag: 'wx' | 'w'): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  const handle = await fs.open(file, flag);
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
 }
 
 // A new file is removed again when the project file that would name it cannot be written.
@@ -492,20 +712,20 @@ async function writeProjectOrUndo(
 
 // The change is already stored when this runs, so a failure here must not turn it into a failed answer.
 async function removeReplacedFile(dir: string, filePath: unknown, logger: Pick<Console, 'error'>): Promise<void> {
-  const file = resolveStoredMediaPath(dir, filePath);
-  if (file === null) return;
   try {
-    await fs.rm(file, { force: true });
+    if (!(await removeStoredMediaFile(dir, filePath))) {
+      logger.error('[kovantra] медиафайл вне папки media не удалён', filePath);
+    }
   } catch (error) {
-    logger.error('[kovantra] старый медиафайл не удалён', file, error);
+    logger.error('[kovantra] старый медиафайл не удалён', filePath, error);
   }
 }
 
-export async function listMedia(dir: string, personId: unknown): Promise<DescribedMedia[]> {
+export async function listMedia(dir: string, personId: unknown, options: Pick<MediaOptions, 'logger'> = {}): Promise<DescribedMedia[]> {
   const person = checkId(personId, 'personId');
   return withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
-    return bySortOrder(personMedia(project, person)).map(describeMedia);
+    return bySortOrder(shownMedia(project, person, dir, options.logger ?? console)).map(describeMedia);
   });
 }
 
@@ -519,12 +739,12 @@ export async function addMedia(dir: string, input: AddMediaInput, options: Media
     const id = randomUUID();
     const storedName = `${id}${payload.extension}`;
     const filePath = `${MEDIA_DIR}/${personId}/${storedName}`;
-    const file = path.join(dir, MEDIA_DIR, personId, storedName);
-    await writeMediaFile(file, payload.bytes, 'wx');
+    const logger = options.logger ?? console;
+    const file = await writeStoredMediaFile(dir, filePath, payload.bytes, { exclusive: true, logger });
     const timestamp = timestampOf(options.clock);
     const given = input.mediaType;
     const mediaType: MediaType = MEDIA_TYPES.includes(given as MediaType) ? (given as MediaType) : image ? 'photo' : 'document';
-    const earlier = personMedia(project, personId);
+    const earlier = personMedia(project, personId, dir, logger);
     const record: MediaRecord = {
       id,
       mediaType,
@@ -541,7 +761,7 @@ export async function addMedia(dir: string, input: AddMediaInput, options: Media
     };
     let list = [...earlier, record];
     if (input.isAvatar === true) list = markAvatar(list, id, timestamp);
-    await writeProjectOrUndo(dir, withPersonMedia(project, personId, list, timestamp), file, options.logger ?? console);
+    await writeProjectOrUndo(dir, withPersonMedia(project, personId, list, timestamp), file, logger);
     return describeMedia(list.find((candidate) => candidate.id === id) as MediaRecord);
   });
 }
@@ -551,7 +771,7 @@ export async function updateMedia(
   personId: unknown,
   mediaId: unknown,
   updates: unknown,
-  options: ClockOptions = {},
+  options: MediaOptions = {},
 ): Promise<DescribedMedia> {
   const person = checkId(personId, 'personId');
   const media = checkId(mediaId, 'mediaId');
@@ -560,7 +780,7 @@ export async function updateMedia(
   if (metadata !== undefined) assertPlainObject(metadata, 'metadata', MAX_METADATA_CHARS);
   return withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
-    const { list, record: found } = findMedia(project, person, media);
+    const { list, record: found } = findMedia(project, person, media, dir, options.logger ?? console);
     const timestamp = timestampOf(options.clock);
     let record: MediaRecord = { ...found, updatedAt: timestamp };
     if (metadata !== undefined) {
@@ -596,13 +816,12 @@ export async function replaceMediaFile(
   const logger = options.logger ?? console;
   return withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
-    const { list, record: found } = findMedia(project, person, media);
+    const { list, record: found } = findMedia(project, person, media, dir, logger);
     if (found.isAvatar === true && !isImageType(payload.mimeType)) throw avatarNotImage();
     const timestamp = timestampOf(options.clock);
     const storedName = `${media}-${Date.parse(timestamp)}${payload.extension}`;
     const filePath = `${MEDIA_DIR}/${person}/${storedName}`;
-    const file = path.join(dir, MEDIA_DIR, person, storedName);
-    await writeMediaFile(file, payload.bytes, 'w');
+    const file = await writeStoredMediaFile(dir, filePath, payload.bytes, { exclusive: false, logger });
     const newName = typeof input.fileName === 'string' && input.fileName !== '' ? sanitizeFileName(input.fileName) : found.fileName;
     const record: MediaRecord = {
       ...found,
@@ -627,7 +846,7 @@ export async function deleteMedia(dir: string, personId: unknown, mediaId: unkno
   const media = checkId(mediaId, 'mediaId');
   return withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
-    const { list, record } = findMedia(project, person, media);
+    const { list, record } = findMedia(project, person, media, dir, options.logger ?? console);
     const timestamp = timestampOf(options.clock);
     const rest = bySortOrder(list.filter((candidate) => candidate !== record)).map((other, index) => ({ ...other, sortOrder: index }));
     await writeJsonAtomic(projectFilePath(dir), withPersonMedia(project, person, rest, timestamp));

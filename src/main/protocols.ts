@@ -1,10 +1,10 @@
 // The page never loads from the disk or the network: the host answers two
 // schemes of its own on the window's in-memory session, always with a streamed
 // file or a short error text. No fault here throws; it becomes 404 or 403.
-import { stat } from 'node:fs/promises';
+import { lstat, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { PrivilegedScheme, SchemeResponse, ShellSession } from '../shell/types.js';
-import { mimeTypeForMediaPath, resolveMediaPath } from './projectStore.js';
+import { mimeTypeForMediaPath, resolveRealMediaPath } from './projectStore.js';
 
 export const APP_SCHEME = 'app';
 export const APP_HOST = 'kovantra';
@@ -91,9 +91,9 @@ export function resolveAppAsset(pageDir: string, address: string): string | null
   return candidate.startsWith(root + path.sep) ? candidate : null;
 }
 
-async function regularFileSize(filePath: string): Promise<number | null> {
+async function regularFileSize(filePath: string, look: typeof stat = stat): Promise<number | null> {
   try {
-    const info = await stat(filePath);
+    const info = await look(filePath);
     return info.isFile() ? info.size : null;
   } catch {
     return null;
@@ -128,11 +128,12 @@ export async function mediaProtocolResponse(projectDir: string | null, address: 
   }
   let filePath: string;
   try {
-    filePath = resolveMediaPath(projectDir, url.pathname);
+    filePath = await resolveRealMediaPath(projectDir, url.pathname);
   } catch {
     return textResponse(403, 'Forbidden', MEDIA_CORS_HEADERS);
   }
-  const size = await regularFileSize(filePath);
+  // The checked path is the real one, so a link found here was put in place since.
+  const size = await regularFileSize(filePath, lstat);
   if (size === null) return notFound();
   return {
     status: 200,

@@ -113,7 +113,7 @@ describe('createRecentProjects', () => {
   it.each([
     ['broken JSON', '[{"dir":'],
     ['an object', '{"dir":"/x"}'],
-    ['a byte-order mark', '\ufeff[]'],
+    ['nesting 3,000 levels deep', `[${'['.repeat(3000)}${']'.repeat(3000)}]`],
   ])('reads a file holding %s as an empty list', async (_, text) => {
     await fs.mkdir(path.dirname(file), { recursive: true });
     await fs.writeFile(file, text);
@@ -130,7 +130,31 @@ describe('createRecentProjects', () => {
       file,
       JSON.stringify([{ dir: 'relative/path', name: 'x' }, { dir, name: 5 }, null, { dir, name: 'good', openedAt: 'whenever' }]),
     );
-    await expect(createRecentProjects(file).list()).resolves.toEqual([{ dir, name: 'good', openedAt: 'whenever' }]);
+    await expect(createRecentProjects(file).list()).resolves.toEqual([{ dir, name: 'good', openedAt: '' }]);
+  });
+
+  it.each([
+    ['a time text', '2024-05-06T07:08:09.010Z', '2024-05-06T07:08:09.010Z'],
+    ['a number', 1_700_000_000_000, ''],
+    ['an object', { at: 1 }, ''],
+    ['a date without a time', '2024-05-06', ''],
+    ['an impossible time', '2024-13-45T99:00:00.000Z', ''],
+    ['missing', undefined, ''],
+  ])('passes on openedAt only when it is a time text: %s', async (_label, openedAt, expected) => {
+    const dir = await projectDir('timed');
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, JSON.stringify([{ dir, name: 'timed', openedAt }]));
+    await expect(createRecentProjects(file).list()).resolves.toEqual([{ dir, name: 'timed', openedAt: expected }]);
+  });
+
+  it('reads a file that begins with a byte-order mark and keeps its entries at the next write', async () => {
+    const kept = await projectDir('kept');
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, `\ufeff${JSON.stringify([{ dir: kept, name: 'kept', openedAt: '2024-05-06T07:08:09.010Z' }])}`);
+    const recent = createRecentProjects(file, { clock });
+    await expect(recent.list()).resolves.toEqual([{ dir: kept, name: 'kept', openedAt: '2024-05-06T07:08:09.010Z' }]);
+    await recent.add({ dir: await projectDir('fresh'), name: 'fresh' });
+    expect(await storedDirs()).toEqual([path.join(folder, 'fresh'), kept]);
   });
 
   it('fails the change whose write fails and goes on with the next one', async () => {

@@ -28,11 +28,17 @@ export interface RecentProjectsOptions {
 // The default file systems of Windows and macOS ignore case; those of other systems do not.
 const CASE_INSENSITIVE_PLATFORMS: readonly string[] = ['win32', 'darwin'];
 
+// `openedAt` is only ever written by `add`; anything but a time text (a hand-edited file)
+// reaches nobody, and the entry keeps an empty one.
+function isTimeText(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/.test(value) && !Number.isNaN(Date.parse(value));
+}
+
 function toEntry(value: unknown): RecentProject | null {
   if (!isPlainObject(value)) return null;
   const { dir, name, openedAt } = value;
   if (typeof dir !== 'string' || !path.isAbsolute(dir) || typeof name !== 'string') return null;
-  return { dir, name, openedAt: openedAt as string };
+  return { dir, name, openedAt: isTimeText(openedAt) ? openedAt : '' };
 }
 
 export function createRecentProjects(

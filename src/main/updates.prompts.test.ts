@@ -139,7 +139,7 @@ describe('a check from the menu', () => {
 
   it.each(['NETWORK', 'HTTP', 'RESPONSE'] as const)('shows one failure box for %s, in the interface language, and logs the cause', async (code) => {
     locale = () => 'de';
-    const failure = new UpdateCheckError(code, 'internal detail');
+    const failure = new UpdateCheckError(code, 'internal\ndetail');
     check.mockRejectedValue(failure);
     shell.control.answerMessageBox(0);
     await prompts().checkNow();
@@ -152,8 +152,9 @@ describe('a check from the menu', () => {
         buttons: ['OK'],
       },
     ]);
-    expect(JSON.stringify(boxes())).not.toContain('internal detail');
-    expect(logger.warn).toHaveBeenCalledWith('[kovantra] проверка обновлений не удалась', failure);
+    expect(JSON.stringify(boxes())).not.toContain('internal');
+    // One line without the stack.
+    expect(logger.warn.mock.calls).toEqual([['[kovantra] проверка обновлений не удалась: internal detail']]);
   });
 });
 

@@ -527,6 +527,12 @@ export interface UpdatePromptsOptions {
   logger?: Pick<Console, 'warn'>;
 }
 
+/** A failure's message on one line, for the log. */
+export function oneLineReason(error: unknown): string {
+  const text = error instanceof Error ? error.message || error.name : String(error);
+  return text.replace(/\s+/g, ' ').trim();
+}
+
 export interface UpdatePrompts {
   onUpdateAvailable(result: UpdateCheckResult): Promise<void>;
   checkNow(): Promise<void>;
@@ -581,7 +587,8 @@ export function createUpdatePrompts({
       try {
         result = await service.check({ trigger: 'manual' });
       } catch (error) {
-        logger.warn('[kovantra] проверка обновлений не удалась', error);
+        // One line, as the automatic check logs it: a stack trace says nothing about a network fault.
+        logger.warn(`[kovantra] проверка обновлений не удалась: ${oneLineReason(error)}`);
         const t = await texts();
         await dialog.showMessageBox(owner(), {
           type: 'warning',

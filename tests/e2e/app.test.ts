@@ -1,6 +1,7 @@
 // The real app in its window: the page document and its loading screen, the
 // two schemes under the content security policy, the in-memory session and
 // the bridge object.
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -123,6 +124,11 @@ describe('the app in its window', () => {
     const projectDir = path.join(environment.root, 'Family project');
     await createProject(projectDir, { name: 'Семья' });
     const media = await addMedia(projectDir, { personId: 'person_1', fileName: 'dot.png', bytes: tinyPng(), isAvatar: true });
+    // A link inside the media folder to a folder outside the project must not be served.
+    const outsideFolder = path.join(environment.root, 'outside-folder');
+    await mkdir(outsideFolder);
+    await writeFile(path.join(outsideFolder, 'secret.txt'), 'secret');
+    await symlink(outsideFolder, path.join(projectDir, 'media', 'etc'));
     const handle = await start(environment);
     await waitFor('the bridge object', () => handle.evaluate<boolean>('return typeof window.kovantraDesktop === "object" || undefined'));
     const opened = await handle.evaluate<{ ok: boolean; value?: { name: string } }>(
@@ -131,7 +137,7 @@ describe('the app in its window', () => {
     expect(opened).toMatchObject({ ok: true, value: { name: 'Семья' } });
     const hitsBefore = outsideHits;
 
-    const result = await handle.evaluate<{ media: number[]; mediaFetch: number; outsideImage: string; outsideFetch: string }>(`
+    const result = await handle.evaluate<{ media: number[]; mediaFetch: number; linkedFetch: number | string; outsideImage: string; outsideFetch: string }>(`
       const load = (src) => new Promise((resolve) => {
         const image = new Image();
         image.onload = () => resolve([image.naturalWidth, image.naturalHeight]);
@@ -141,12 +147,13 @@ describe('the app in its window', () => {
       });
       const media = await load(${JSON.stringify(media.fileUrl)});
       const mediaFetch = (await (await fetch(${JSON.stringify(media.fileUrl)})).arrayBuffer()).byteLength;
+      const linkedFetch = await fetch('kovantra-media://project/media/etc/secret.txt').then((response) => response.status, () => 'failed');
       const outsideImage = await load(${JSON.stringify(`${outsideUrl}/picture.png`)});
       const outsideFetch = await fetch(${JSON.stringify(`${outsideUrl}/data`)}).then(() => 'reached', () => 'blocked');
-      return { media, mediaFetch, outsideImage, outsideFetch };
+      return { media, mediaFetch, linkedFetch, outsideImage, outsideFetch };
     `);
     expect(media.fileUrl).toMatch(/^kovantra-media:\/\/project\/media\/person_1\/[0-9a-f-]+\.png\?v=\d+$/);
-    expect(result).toEqual({ media: [3, 2], mediaFetch: tinyPng().length, outsideImage: 'blocked', outsideFetch: 'blocked' });
+    expect(result).toEqual({ media: [3, 2], mediaFetch: tinyPng().length, linkedFetch: 403, outsideImage: 'blocked', outsideFetch: 'blocked' });
     expect(outsideHits).toBe(hitsBefore);
     await handle.snapshot('media-shown.png');
   });

@@ -1,9 +1,10 @@
 // The page's requests in the real window: the bridge object reaches the project
 // service and brings the result envelope back; a forged channel and a message
 // from an iframe are refused.
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createProject, readProjectFile } from '../../src/main/projectStore.js';
+import { createProject, PROJECT_FILE, readProjectFile } from '../../src/main/projectStore.js';
 import { startApp, waitFor, type AppHandle } from './harness/index.js';
 
 let app: AppHandle | null = null;
@@ -56,6 +57,27 @@ describe('requests from the page in the real window', () => {
     expect(await invoke(handle, 'project:close')).toEqual({ ok: true, value: null });
     expect(await invoke(handle, 'media:list', 'p1')).toEqual({ ok: false, error: { code: 'NO_PROJECT', message: 'Проект не открыт' } });
     expect(handle.output()).not.toContain('[ipc]');
+  });
+
+  it('refuses a project nested 3,000 levels deep and stays on the open one, whose saves go on', async () => {
+    const handle = await start();
+    const open = path.join(handle.environment.root, 'open');
+    const made = await createProject(open);
+    const deep = path.join(handle.environment.root, 'deep');
+    await createProject(deep);
+    const file = path.join(deep, PROJECT_FILE);
+    const text = await readFile(file, 'utf8');
+    await writeFile(file, text.replace('"persons": []', `"persons": [], "deep": ${'['.repeat(3000)}${']'.repeat(3000)}`));
+
+    expect(await invoke(handle, 'project:open', open)).toMatchObject({ ok: true, value: { id: made.id } });
+    expect(await invoke(handle, 'project:open', deep)).toEqual({
+      ok: false,
+      error: { code: 'PROJECT_TOO_DEEP', message: 'Файл проекта содержит слишком глубоко вложенные данные' },
+    });
+    expect(await invoke(handle, 'project:save', { id: made.id, tree: { name: 'Дальше', persons: [], relationships: [] } })).toMatchObject({
+      ok: true,
+      value: { name: 'Дальше' },
+    });
   });
 
   it('refuses a forged channel and a message from an iframe', async () => {

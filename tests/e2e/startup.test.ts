@@ -60,10 +60,14 @@ afterEach(async () => {
 });
 
 /** Starts the app with the interface language saved as `locale`, recording the menu actions the page gets. */
-async function start(locale: string, { record = true } = {}): Promise<AppHandle> {
+async function start(
+  locale: string,
+  { record = true, prepare }: { record?: boolean; prepare?: (userDataDir: string) => Promise<void> } = {},
+): Promise<AppHandle> {
   environment = await createTestEnvironment({ KOVANTRA_UPDATE_CHECK_URL: updateUrl });
   await fs.mkdir(environment.userDataDir, { recursive: true });
   await fs.writeFile(path.join(environment.userDataDir, 'settings.json'), JSON.stringify({ locale }));
+  await prepare?.(environment.userDataDir);
   app = await startApp({ environment });
   await app.waitForWindow();
   await waitFor('the page', () => app!.evaluate<boolean>('return document.querySelector("[data-testid=desktop-welcome]") !== null || undefined'));
@@ -113,6 +117,21 @@ describe('start-up in the real window', () => {
     expect(await menuActions(handle)).toEqual([{ type: 'set-language', locale: 'de' }]);
     const stored = JSON.parse(await fs.readFile(path.join(handle.environment.userDataDir, 'settings.json'), 'utf8')) as unknown;
     expect(stored).toEqual({ locale: 'de' });
+  });
+
+  it('starts past a folder named like its lock socket, reads settings with a byte-order mark, and still hands over', async () => {
+    const handle = await start('ru', {
+      prepare: async (userDataDir) => {
+        await fs.mkdir(path.join(userDataDir, 'instance.sock', 'inside'), { recursive: true });
+        await fs.writeFile(path.join(userDataDir, 'settings.json'), `\ufeff${JSON.stringify({ locale: 'de' })}`);
+      },
+    });
+    await handle.control.activateMenuItem(['Ansicht', 'Originalgröße']);
+    const second = await runApp(handle.environment);
+    expect(second.code).toBe(0);
+    expect((await handle.control.windowInfo()).visible).toBe(true);
+    expect((await fs.stat(path.join(handle.environment.userDataDir, 'instance.sock', 'inside'))).isDirectory()).toBe(true);
+    await handle.snapshot('startup-past-socket-folder.png');
   });
 
   it('hands a second start over to the first window, which comes forward, and ends it', async () => {

@@ -17,7 +17,35 @@ export interface LineChannelOptions {
   onBadLine(line: string, error: Error): void;
 }
 
+/** Deeper messages are refused: encoding them would overflow the stack. */
+export const MAX_MESSAGE_DEPTH = 1_000;
+
+export class MessageTooDeepError extends Error {
+  constructor() {
+    super(`the message nests deeper than ${MAX_MESSAGE_DEPTH} levels and cannot be sent`);
+    this.name = 'MessageTooDeepError';
+  }
+}
+
+function isNested(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer);
+}
+
+// The recursion stops at the limit, so measuring cannot overflow. It visits what
+// JSON.stringify would, so it never costs more than the encoding itself. Bytes are leaves.
+function exceedsDepth(value: unknown, levelsLeft: number): boolean {
+  if (!isNested(value)) return false;
+  if (levelsLeft === 0) return true;
+  const children = Array.isArray(value) ? value : Object.values(value);
+  for (let index = 0; index < children.length; index += 1) {
+    const child: unknown = children[index];
+    if (isNested(child) && exceedsDepth(child, levelsLeft - 1)) return true;
+  }
+  return false;
+}
+
 export function encodeLine(message: Message): string {
+  if (exceedsDepth(message, MAX_MESSAGE_DEPTH)) throw new MessageTooDeepError();
   return `${JSON.stringify(message)}\n`;
 }
 
@@ -25,27 +53,54 @@ export function decodeLine(line: string): unknown {
   return JSON.parse(line);
 }
 
+export interface LineSplitterOptions {
+  /** The longest line kept, in UTF-16 code units; a longer one is dropped and `onTooLong` told once. */
+  maxLineLength?: number;
+  onTooLong?: () => void;
+}
+
 /** Splits a text stream into lines, keeping an unfinished last line for the next chunk. */
-export function createLineSplitter(onLine: (line: string) => void): { push(chunk: Buffer | string): void; end(): void } {
+export function createLineSplitter(
+  onLine: (line: string) => void,
+  { maxLineLength = Infinity, onTooLong = () => undefined }: LineSplitterOptions = {},
+): { push(chunk: Buffer | string): void; end(): void } {
   const decoder = new StringDecoder('utf8');
   // Pieces of the unfinished line: only each new chunk is searched, so a long
   // line (a large file's bytes) costs no more than its length.
   let pieces: string[] = [];
+  let pending = 0;
+  // Set once a line grew past the limit: the rest of it is skipped up to its newline.
+  let skipping = false;
   const emit = (line: string): void => {
     if (line.trim() !== '') onLine(line);
+  };
+  const keep = (piece: string): void => {
+    if (skipping) return;
+    pending += piece.length;
+    if (pending > maxLineLength) {
+      pieces = [];
+      pending = 0;
+      skipping = true;
+      onTooLong();
+      return;
+    }
+    pieces.push(piece);
   };
   const take = (text: string): void => {
     let start = 0;
     let newline = text.indexOf('\n');
     while (newline !== -1) {
-      pieces.push(text.slice(start, newline));
+      keep(text.slice(start, newline));
       const line = pieces.join('');
+      const wasSkipping = skipping;
       pieces = [];
-      emit(line);
+      pending = 0;
+      skipping = false;
+      if (!wasSkipping) emit(line);
       start = newline + 1;
       newline = text.indexOf('\n', start);
     }
-    if (start < text.length) pieces.push(text.slice(start));
+    if (start < text.length) keep(text.slice(start));
   };
   return {
     push(chunk) {

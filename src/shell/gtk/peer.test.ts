@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassThrough } from 'node:stream';
-import { attachLineChannel, createLineSplitter, encodeLine } from './lineFraming.js';
+import { attachLineChannel, createLineSplitter, decodeLine, encodeLine, MAX_MESSAGE_DEPTH } from './lineFraming.js';
 import { createPeer, PeerError, type Message, type Peer } from './peer.js';
 
 /** Two peers joined by an in-memory pipe that carries each message as JSON text, as the real pipe does. */
@@ -133,6 +133,44 @@ describe('JSON lines framing', () => {
     for (let index = 0; index < bytes.length; index += 5) splitter.push(bytes.subarray(index, index + 5));
     splitter.end();
     expect(lines.map((line) => JSON.parse(line))).toEqual([{ event: 'title', payload: 'Древо 家谱' }, { event: 'b' }]);
+  });
+
+  const nested = (levels: number): unknown => {
+    let value: unknown = 'leaf';
+    for (let level = 0; level < levels; level += 1) value = level % 2 === 0 ? [value] : { inner: value };
+    return value;
+  };
+
+  it.each([
+    ['within the limit', MAX_MESSAGE_DEPTH - 2, true],
+    ['3,000 levels deep', 3000, false],
+    ['100,000 levels deep', 100_000, false],
+  ])('encodes a message %s or refuses it with a clear error', (_label, levels, encodes) => {
+    const message = { id: 1, result: nested(levels) } as Message;
+    if (encodes) expect(decodeLine(encodeLine(message))).toEqual(message);
+    else expect(() => encodeLine(message)).toThrow(`the message nests deeper than ${MAX_MESSAGE_DEPTH} levels and cannot be sent`);
+  });
+
+  it('answers a request whose result cannot be encoded with that error instead of none', async () => {
+    const peers = {} as { left: Peer; right: Peer };
+    const carry = (to: () => Peer) => (message: Message) => {
+      const line = encodeLine(message);
+      queueMicrotask(() => to().receive(decodeLine(line)));
+    };
+    peers.left = createPeer({ send: carry(() => peers.right), timeoutMs: 1_000 });
+    peers.right = createPeer({ send: carry(() => peers.left), timeoutMs: 1_000 });
+    peers.right.handle('open', () => nested(3000));
+    await expect(peers.left.request('open')).rejects.toMatchObject({ message: expect.stringContaining('cannot be sent') });
+  });
+
+  it('drops a line longer than the limit, across chunks, and goes on with the next', () => {
+    const lines: string[] = [];
+    const tooLong = vi.fn();
+    const splitter = createLineSplitter((line) => lines.push(line), { maxLineLength: 10, onTooLong: tooLong });
+    for (const chunk of ['ok\nxxxxxx', 'xxxxxxxx', 'xxxx\nnext', '\n0123456789\n']) splitter.push(chunk);
+    splitter.end();
+    expect(lines).toEqual(['ok', 'next', '0123456789']);
+    expect(tooLong).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a line break inside a text within its message', () => {

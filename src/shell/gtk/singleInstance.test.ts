@@ -1,15 +1,16 @@
 import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createSingleInstanceLock, lockSocketPath, type SingleInstanceLock } from './singleInstance.js';
+import { createSingleInstanceLock, lockSocketPath, MAX_HANDOVER_LINE, type SingleInstanceLock } from './singleInstance.js';
 
 let dir: string;
 const locks: SingleInstanceLock[] = [];
 
-function makeLock(folder = dir): SingleInstanceLock {
-  const lock = createSingleInstanceLock(() => folder, () => undefined);
+function makeLock(folder = dir, log: (message: string) => void = () => undefined): SingleInstanceLock {
+  const lock = createSingleInstanceLock(() => folder, log);
   locks.push(lock);
   return lock;
 }
@@ -47,6 +48,44 @@ describe('single-instance lock', () => {
     await mkdir(dir, { recursive: true });
     await writeFile(lockSocketPath(dir), 'left over');
     await expect(makeLock().acquire([])).resolves.toBe(true);
+  });
+
+  it('steps past a folder named like the socket, leaves it, and still hands later starts over', async () => {
+    await mkdir(lockSocketPath(dir), { recursive: true });
+    await writeFile(path.join(lockSocketPath(dir), 'kept.txt'), 'mine');
+    const logged: string[] = [];
+    const first = makeLock(dir, (message) => logged.push(message));
+    const handedOver: string[][] = [];
+    first.onSecondInstance((argv) => handedOver.push(argv));
+    await expect(first.acquire([])).resolves.toBe(true);
+    await expect(makeLock().acquire(['second'])).resolves.toBe(false);
+    await expect.poll(() => handedOver).toEqual([['second']]);
+    expect((await stat(path.join(lockSocketPath(dir), 'kept.txt'))).isFile()).toBe(true);
+    expect(logged.join('\n')).toContain('is a folder');
+  });
+
+  it('closes a connection whose line passes the limit, without keeping it, and goes on serving', async () => {
+    const logged: string[] = [];
+    const first = makeLock(dir, (message) => logged.push(message));
+    const handedOver: string[][] = [];
+    first.onSecondInstance((argv) => handedOver.push(argv));
+    await first.acquire([]);
+    const flood = net.connect(lockSocketPath(dir));
+    flood.on('error', () => undefined);
+    const closed = new Promise((resolve) => flood.on('close', resolve));
+    const piece = 'x'.repeat(65_536);
+    flood.on('connect', () => {
+      const pump = (): void => {
+        while (!flood.destroyed && flood.write(piece));
+        if (!flood.destroyed) flood.once('drain', pump);
+      };
+      pump();
+    });
+    await closed;
+    expect(logged.join('\n')).toContain(`longer than ${MAX_HANDOVER_LINE}`);
+    expect(handedOver).toEqual([]);
+    await expect(makeLock().acquire(['after'])).resolves.toBe(false);
+    await expect.poll(() => handedOver).toEqual([['after']]);
   });
 
   it('lets exactly one of several instances started together over a stale socket hold it', async () => {

@@ -4,7 +4,7 @@
 // is replaced, by one starting instance at a time: two that both found it
 // stale would otherwise each remove the other's new socket and both run.
 import { createHash } from 'node:crypto';
-import { mkdir, rmdir, stat, unlink } from 'node:fs/promises';
+import { lstat, mkdir, rmdir, stat, unlink } from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,8 @@ const HANDOVER_TIMEOUT_MS = 3_000;
 const GUARD_STALE_MS = 10_000;
 const GUARD_RETRY_MS = 25;
 const MAX_ATTEMPTS = 200;
+// A second instance sends its arguments on one line; nothing real comes near this.
+export const MAX_HANDOVER_LINE = 1_048_576;
 
 export interface SingleInstanceLock {
   /** True when this process now holds the lock; false when another instance does and has our arguments. */
@@ -28,11 +30,32 @@ export interface SingleInstanceLock {
   release(): Promise<void>;
 }
 
-export function lockSocketPath(userDataDir: string): string {
-  const inside = path.join(userDataDir, SOCKET_NAME);
-  if (Buffer.byteLength(inside) <= MAX_SOCKET_PATH) return inside;
+function outsideSocketPath(userDataDir: string): string {
   const digest = createHash('sha256').update(path.resolve(userDataDir)).digest('hex').slice(0, 24);
   return path.join(os.tmpdir(), `kovantra-${digest}.sock`);
+}
+
+export function lockSocketPath(userDataDir: string): string {
+  const inside = path.join(userDataDir, SOCKET_NAME);
+  return Buffer.byteLength(inside) <= MAX_SOCKET_PATH ? inside : outsideSocketPath(userDataDir);
+}
+
+/**
+ * The socket path to use: a folder at the usual place cannot be replaced like a stale
+ * socket (and is not ours to remove), so every instance steps past it to the same place outside.
+ */
+async function usableSocketPath(userDataDir: string, log: (message: string) => void): Promise<string> {
+  const target = lockSocketPath(userDataDir);
+  try {
+    const info = await lstat(target);
+    if (!info.isDirectory()) return target;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return target;
+    throw error;
+  }
+  const outside = outsideSocketPath(userDataDir);
+  log(`${target} is a folder and is left as it is; the single-instance lock uses ${outside}`);
+  return outside;
 }
 
 function listen(server: net.Server, socketPath: string): Promise<void> {
@@ -97,17 +120,26 @@ export function createSingleInstanceLock(userDataDir: () => string, log: (messag
 
   const serve = (): net.Server =>
     net.createServer((connection) => {
-      const splitter = createLineSplitter((line) => {
-        let argv: string[] = [];
-        try {
-          const message = JSON.parse(line) as { argv?: unknown };
-          if (Array.isArray(message.argv)) argv = message.argv.filter((arg): arg is string => typeof arg === 'string');
-        } catch (error) {
-          log(`a second instance sent an unreadable message: ${(error as Error).message}`);
-        }
-        connection.end('ok\n');
-        listeners.emit(argv);
-      });
+      const splitter = createLineSplitter(
+        (line) => {
+          let argv: string[] = [];
+          try {
+            const message = JSON.parse(line) as { argv?: unknown };
+            if (Array.isArray(message.argv)) argv = message.argv.filter((arg): arg is string => typeof arg === 'string');
+          } catch (error) {
+            log(`a second instance sent an unreadable message: ${(error as Error).message}`);
+          }
+          connection.end('ok\n');
+          listeners.emit(argv);
+        },
+        {
+          maxLineLength: MAX_HANDOVER_LINE,
+          onTooLong: () => {
+            log(`a second instance sent a line longer than ${MAX_HANDOVER_LINE} characters; the connection is closed`);
+            connection.destroy();
+          },
+        },
+      );
       connection.on('data', (chunk) => splitter.push(chunk));
       connection.on('error', (error) => log(`second-instance connection: ${error.message}`));
     });
@@ -117,7 +149,7 @@ export function createSingleInstanceLock(userDataDir: () => string, log: (messag
       if (server) return true;
       const dir = userDataDir();
       await mkdir(dir, { recursive: true });
-      const target = lockSocketPath(dir);
+      const target = await usableSocketPath(dir, log);
       const guard = `${target}.lock`;
       const tryListen = async (): Promise<boolean> => {
         const candidate = serve();
