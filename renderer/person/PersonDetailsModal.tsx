@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'react';
-import { createPortal } from 'react-dom';
 import { motion } from 'motion/react';
 import { Code, Trash2, X } from 'lucide-react';
 import { RelationshipBadge } from '../chart/badge/RelationshipBadge.js';
 import { useI18n } from '../i18n/index.js';
 import { logger } from '../logging/debugLogger.js';
+import { BodyPortal } from '../ui/BodyPortal.js';
 import { useFocusTrap } from '../services/focusTrap.js';
 import { getRolePermissions } from '../services/rolePermissions.js';
 import { useTheme } from '../stores/themeStore.js';
@@ -177,7 +177,8 @@ export function PersonDetailsModal({
     <div key={key} style={{ height, background: '#e5e7eb', borderRadius: 8, marginBottom: 12 }} />
   );
 
-  return createPortal(
+  return (
+    <BodyPortal>
     <motion.div
       data-testid="person-details-overlay"
       initial={{ opacity: 0 }}
@@ -313,8 +314,8 @@ export function PersonDetailsModal({
           onHide={() => setLink({ ...link, open: false })}
         />
       )}
-    </motion.div>,
-    document.body,
+    </motion.div>
+    </BodyPortal>
   );
 }
 

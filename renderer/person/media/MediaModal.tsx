@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
-import { createPortal } from 'react-dom';
 import { ExternalLink, Loader2, Maximize, Pencil, X } from 'lucide-react';
 import { translate, useI18n } from '../../i18n/index.js';
 import type { MediaRecord } from '../../model/types.js';
 import { logger } from '../../logging/debugLogger.js';
+import { BodyPortal } from '../../ui/BodyPortal.js';
 import { useFocusTrap } from '../../services/focusTrap.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { buttonStyle, iconButtonStyle, inputStyle, labelStyle } from '../fields/fieldStyles.js';
@@ -247,7 +247,8 @@ export function MediaModal(props: MediaModalProps) {
   const hasMetadata = Object.keys(metadata).length > 0;
   const outline = inRegion && regionDisplay && size ? regionOnFrame(regionDisplay, view, frameSize(), size) : null;
 
-  return createPortal(
+  return (
+    <BodyPortal>
     <div
       data-testid="media-viewer"
       style={{ position: 'fixed', inset: 0, zIndex: 12500, background: 'rgba(0, 0, 0, 0.75)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -513,7 +514,7 @@ export function MediaModal(props: MediaModalProps) {
           <ImageEditorModal isOpen imageUrl={address} onClose={() => setEditorOpen(false)} onSave={saveEdited} onSaveCopy={saveCopy} />
         )}
       </div>
-    </div>,
-    document.body,
+    </div>
+    </BodyPortal>
   );
 }
