@@ -166,10 +166,19 @@ describe('the person details dialog', () => {
        const r = img.getBoundingClientRect(); if (r.width === 0) return null; return { left: r.left, top: r.top, width: r.width, natural: img.naturalWidth };`,
     );
     await page.control.dragMouse({ x: box.left + 30, y: box.top + 40 }, { x: box.left + 190, y: box.top + 160 });
-    const selection = await page.waitForScript<{ width: number; height: number }>(
-      'the selection',
-      `const s = document.querySelector('[data-testid=crop-selection]'); return s && { width: parseFloat(s.style.width), height: parseFloat(s.style.height) };`,
-    );
+    // The page may still be taking the drag's last moves: read the selection once it holds still.
+    const readSelection = () =>
+      page.evaluate<{ width: number; height: number } | null>(
+        `const s = document.querySelector('[data-testid=crop-selection]'); return s && { width: parseFloat(s.style.width), height: parseFloat(s.style.height) };`,
+      );
+    let previous: { width: number; height: number } | null = null;
+    const selection = await waitFor('the selection to hold still', async () => {
+      const now = await readSelection();
+      const settled = now && previous && now.width === previous.width && now.height === previous.height;
+      previous = now;
+      if (!settled) await new Promise((resolve) => setTimeout(resolve, 300));
+      return settled ? now : undefined;
+    });
     await app!.snapshot('person-details-selection.png');
     await page.clickTextOpeningDialog('Аватар из выделения');
     expect(await page.alertText()).toBe('Создать аватар из выделенного фрагмента изображения?');
