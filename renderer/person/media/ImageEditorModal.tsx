@@ -175,6 +175,7 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
   return (
     <div
       data-testid="image-editor"
+      data-editor-veil=""
       style={{ position: 'fixed', inset: 0, zIndex: 13000, background: 'rgba(0, 0, 0, 0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       onMouseDown={(event) => {
         if (event.target === event.currentTarget) onClose();

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mediaRecord } from '../../../src/editions/desktop/testing/fixtures.js';
@@ -100,6 +100,13 @@ describe('media viewer: the editor results', () => {
     await waitFor(() => expect((editor.getByRole('button', { name: 'Сохранить' }) as HTMLButtonElement).disabled).toBe(false));
     return { handlers, editor };
   }
+
+  it('closes the editor and the viewer on a press on the veil around the editor', async () => {
+    const { handlers } = await openEditor(mediaRecord('m1'));
+    fireEvent.mouseDown(screen.getByTestId('image-editor'));
+    expect(handlers.onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('image-editor')).toBeNull();
+  });
 
   it('keeps the editor open when the replace question is cancelled', async () => {
     const { editor } = await openEditor(mediaRecord('m1'));

@@ -253,7 +253,9 @@ export function MediaModal(props: MediaModalProps) {
       data-testid="media-viewer"
       style={{ position: 'fixed', inset: 0, zIndex: 12500, background: 'rgba(0, 0, 0, 0.75)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       onMouseDown={(event) => {
-        if (event.target === event.currentTarget) onClose();
+        // The veil around the editor's panel closes the editor and the viewer with it.
+        const target = event.target as HTMLElement;
+        if (event.target === event.currentTarget || target.hasAttribute('data-editor-veil')) onClose();
       }}
     >
       <div
