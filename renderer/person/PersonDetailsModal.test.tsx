@@ -340,3 +340,65 @@ describe('person details dialog: notes', () => {
     expect((section('Заметки').getByRole('textbox') as HTMLInputElement).value).toBe('текст');
   });
 });
+
+describe('person details dialog: places and further facts', () => {
+  const labelsIn = (title: string) =>
+    Array.from(screen.getByRole('region', { name: title }).querySelectorAll('[data-field]')).map((row) => row.getAttribute('data-field'));
+
+  it.each([
+    ['alive', {}, ['data.birthPlace', 'notes', 'data.christeningPlace', 'address']],
+    ['not alive', { isDead: true }, ['data.birthPlace', 'data.christeningPlace', 'data.deathPlace', 'notes', 'data.burial', 'address']],
+  ])('places rows for a person %s', async (_name, fields, rows) => {
+    await open([person('p1', fields as Partial<Person>)]);
+    expect(labelsIn('Места')).toEqual(rows);
+  });
+
+  it('shows an imported top-level birth place until one is saved, and again when it is emptied', async () => {
+    await open([person('p1', { birthPlace: 'Москва' } as Partial<Person>)]);
+    const shown = () => (section('Места').getByText('Место рождения').closest('[data-field]') as HTMLElement).textContent;
+    expect(shown()).toContain('Москва');
+    await editField('Места', 'Место рождения', 'Тверь');
+    expect(shown()).toContain('Тверь');
+    await editField('Места', 'Место рождения', '');
+    expect(shown()).toContain('Москва');
+  });
+
+  it('opens the christening place editor in the additional section too', async () => {
+    await open([person('p1', { data: { christeningPlace: 'Храм' } })]);
+    const row = section('Места').getByText('Место крещения').closest('[data-field]') as HTMLElement;
+    await userEvent.click(within(row).getByTitle('Изменить'));
+    expect(section('Дополнительно').getByRole('textbox')).toBeTruthy();
+  });
+
+  it('shows the additional section as an empty card once editing is available', async () => {
+    await open([person('p1')]);
+    expect(labelsIn('Дополнительно')).toEqual([]);
+  });
+
+  it.each([
+    ['alive', {}, ['Дата крещения']],
+    ['not alive', { isDead: true }, ['Дата крещения', 'Дата похорон']],
+  ])('the add-event menu of a person %s', async (_name, fields, entries) => {
+    await open([person('p1', fields as Partial<Person>)]);
+    await userEvent.click(screen.getByTitle('Добавить событие'));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(entries);
+  });
+
+  it('shows a baptism date in the christening row, whose delete clears only the christening date', async () => {
+    await open([person('p1', { data: { baptismDate: '1901', christeningDate: '1900' } })]);
+    const dates = section('Даты жизни');
+    expect(dates.getByText('1900')).toBeTruthy();
+    await userEvent.click(dates.getByTitle('Удалить запись'));
+    expect(harness.confirms).toHaveBeenCalledWith('Удалить дату крещения?');
+    expect(harness.personOf('p1')?.data).toMatchObject({ christeningDate: null, baptismDate: '1901' });
+    expect(section('Даты жизни').getByText('1901')).toBeTruthy();
+  });
+
+  it.each([
+    ['dead with a phone', { isDead: true, phone: '123' }, 'Контакты (при жизни)'],
+    ['alive without contact', {}, 'Контакты'],
+  ])('contacts of a person %s', async (_name, fields, title) => {
+    await open([person('p1', fields as Partial<Person>)]);
+    expect(screen.getByRole('region', { name: title })).toBeTruthy();
+  });
+});
