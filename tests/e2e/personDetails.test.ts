@@ -205,6 +205,11 @@ describe('the person details dialog', () => {
       const text = (selector) => document.querySelector('[data-testid=person-details-modal] ' + selector)?.textContent ?? null;
       return { name: text('h2'), birthPlace: text('[data-field="data.birthPlace"]'), birth: text('[data-life-date=birth]'), death: text('[data-life-date=death]'), link: text('[data-field="notes"] a') };`);
     expect(shown).toEqual({ name: 'Иоанн Петров', birthPlace: 'Место рожденияТверь', birth: 'Дата рождения5/3/1950', death: 'Дата смертиоколо 2001', link: 'Сайт' });
+    const avatarShown = await page.waitForScript<string>(
+      'the avatar after the restart',
+      `return document.querySelector('[data-testid=person-details-modal] img[alt="Аватар"]')?.getAttribute('src') ?? null`,
+    );
+    expect(avatarShown).toContain(avatar.filePath);
   });
 
   it('refuses a large and a false picture, and stores an edited picture turned and brightened', async () => {
