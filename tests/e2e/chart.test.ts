@@ -133,6 +133,7 @@ describe('the tree chart', () => {
     // The person menu on a right-click; "this is me" makes Максим the own person and the root.
     await pointerClick(page, ownCard('maxim'), 3);
     await page.find('[data-testid="person-menu"]');
+    await session!.control.snapshot(await artifactPath('chart-menu.png'), 'window');
     await pointerClick(page, '[data-item="this-is-me"]');
     await page.waitForScript('the menu to close', 'return !document.querySelector("[data-testid=person-menu]")');
     await page.find('[data-testid="center-on-me"]');

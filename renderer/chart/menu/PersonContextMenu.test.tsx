@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInPage } from '../testing/renderChart.js';
-import { PersonContextMenu, type PersonContextMenuProps } from './PersonContextMenu.js';
+import { menuCorner, PersonContextMenu, type PersonContextMenuProps } from './PersonContextMenu.js';
 
 function renderMenu(fields: Partial<PersonContextMenuProps> = {}) {
   const props: PersonContextMenuProps = {
@@ -84,5 +84,18 @@ describe('PersonContextMenu', () => {
     expect([...document.querySelectorAll('[data-item]')].map((node) => node.getAttribute('data-item'))).toEqual([
       'add-relative',
     ]);
+  });
+});
+
+describe('menuCorner', () => {
+  const view = { width: 1000, height: 800 };
+  const size = { width: 200, height: 180 };
+  it.each([
+    ['at the pointer with room', 100, 100, view, { left: 100, top: 100 }],
+    ['moved up near the bottom edge', 100, 790, view, { left: 100, top: 612 }],
+    ['moved left near the right edge', 950, 100, view, { left: 792, top: 100 }],
+    ['at the top-left corner of a window smaller than the menu', 50, 50, { width: 150, height: 150 }, { left: 8, top: 8 }],
+  ])('stands %s', (_name, x, y, window, expected) => {
+    expect(menuCorner(x, y, size, window)).toEqual(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { motion } from 'motion/react';
 import { Eye, Network, UserCheck, UserPlus, type LucideIcon } from 'lucide-react';
-import type { MouseEvent, SyntheticEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent, type SyntheticEvent } from 'react';
 import { useI18n } from '../../i18n/index.js';
 import { useTheme } from '../../stores/themeStore.js';
 
@@ -29,6 +29,19 @@ interface MenuItem {
 
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
+const EDGE_GAP = 8;
+
+/**
+ * The menu's corner: at the pointer, moved up or left only as far as keeps the
+ * whole menu inside the window (a right-click near its bottom or right edge).
+ */
+export function menuCorner(x: number, y: number, size: { width: number; height: number }, view: { width: number; height: number }) {
+  return {
+    left: Math.max(EDGE_GAP, Math.min(x, view.width - size.width - EDGE_GAP)),
+    top: Math.max(EDGE_GAP, Math.min(y, view.height - size.height - EDGE_GAP)),
+  };
+}
+
 function swallow(event: SyntheticEvent) {
   event.preventDefault();
   event.stopPropagation();
@@ -38,6 +51,14 @@ export function PersonContextMenu(props: PersonContextMenuProps) {
   const { t } = useI18n();
   const { theme } = useTheme();
   const { x, y, personId, isCurrentUser, isMainPerson, onClose } = props;
+  const menuRef = useRef<HTMLDivElement | null>(null);
+  const [corner, setCorner] = useState({ left: x, top: y });
+  useLayoutEffect(() => {
+    const menu = menuRef.current;
+    if (!menu) return;
+    const size = { width: menu.offsetWidth, height: menu.offsetHeight };
+    setCorner(menuCorner(x, y, size, { width: window.innerWidth, height: window.innerHeight }));
+  }, [x, y]);
 
   const all: MenuItem[] = [
     {
@@ -82,6 +103,7 @@ export function PersonContextMenu(props: PersonContextMenuProps) {
         onMouseUp={stop}
       />
       <motion.div
+        ref={menuRef}
         role="menu"
         data-testid="person-menu"
         initial={{ opacity: 0, scale: 0.96 }}
@@ -92,8 +114,8 @@ export function PersonContextMenu(props: PersonContextMenuProps) {
         onWheel={stop}
         style={{
           position: 'fixed',
-          left: x,
-          top: y,
+          left: corner.left,
+          top: corner.top,
           zIndex: 1001,
           minWidth: 180,
           padding: 4,

@@ -1,7 +1,7 @@
 // The desktop edition's root: wires the page to the host (anonymous local
 // user, autosave, menu actions, Ctrl/Cmd+S, the interface language) and routes
 // everything to the main page, which is rebuilt whenever the open project changes.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, MemoryRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { I18nProvider, translate, type LocaleCode } from '../../../renderer/i18n/index.js';
 import { useAuthStore } from '../../../renderer/stores/authStore.js';
@@ -35,8 +35,9 @@ function isSaveShortcut(event: KeyboardEvent): boolean {
   return (event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 's';
 }
 
+/** Wired while the first commit runs, so no menu action can reach a page that is already shown but not yet listening. */
 function useDesktopWiring(): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     useAuthStore.getState().setAnonymous();
     const stopAutosave = startAutosave();
     let unsubscribe: () => void = () => undefined;

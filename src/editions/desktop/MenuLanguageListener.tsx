@@ -2,7 +2,7 @@
 // root, which stores it. The root's own menu subscription starts before the
 // provider exists (it waits for the host's language), so a choice made in
 // that time is held here and applied when the listener mounts.
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useI18n, type LocaleCode } from '../../../renderer/i18n/index.js';
 import { bridge } from './rootBridge.js';
 import { MENU_ACTION_TYPES, type MenuAction } from '../../bridge/menuActions.js';
@@ -22,7 +22,7 @@ function takeHeldLocale(): string | null {
 
 export function MenuLanguageListener(): null {
   const { setLocale } = useI18n();
-  useEffect(() => {
+  useLayoutEffect(() => {
     const held = takeHeldLocale();
     if (held !== null) setLocale(held as LocaleCode);
     try {
