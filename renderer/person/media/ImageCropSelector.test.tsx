@@ -48,6 +48,16 @@ describe('image crop selector', () => {
     expect(last()).toEqual(expected);
   });
 
+  it('takes the release as the last position, and its click keeps the selection', () => {
+    const { box, last } = mount();
+    const image = screen.getByAltText('Crop');
+    fireEvent.mouseDown(image, { clientX: 100, clientY: 100 });
+    fireEvent.mouseMove(image, { clientX: 160, clientY: 160 });
+    fireEvent.mouseUp(image, { clientX: 220, clientY: 200 });
+    fireEvent.click(box, { clientX: 220, clientY: 200 });
+    expect(last()).toEqual({ x: 100, y: 100, width: 120, height: 100 });
+  });
+
   it('clears a selection at once on a press outside it', () => {
     const { drag, box, last } = mount();
     drag([100, 100], [200, 200]);

@@ -87,6 +87,8 @@ export function ImageCropSelector({
   };
 
   const dragRef = useRef<Drag | null>(null);
+  /** The click that a drag's release makes is part of the drag, not a click on the picture. */
+  const endedDrag = useRef(false);
   const stopListening = useRef<() => void>(() => undefined);
   useEffect(() => () => stopListening.current(), []);
 
@@ -116,7 +118,12 @@ export function ImageCropSelector({
   const startDrag = (drag: Drag): void => {
     stopListening.current();
     dragRef.current = drag;
-    const onUp = (): void => stopListening.current();
+    // The release is the drag's last position: a move just before it may not have come.
+    const onUp = (event: MouseEvent): void => {
+      follow(event);
+      stopListening.current();
+      endedDrag.current = true;
+    };
     document.addEventListener('mousemove', follow, true);
     document.addEventListener('mouseup', onUp, true);
     stopListening.current = () => {
@@ -129,6 +136,7 @@ export function ImageCropSelector({
 
   const onMouseDown = (event: ReactMouseEvent<HTMLDivElement>): void => {
     if (!enabled) return;
+    endedDrag.current = false;
     const point = pointOf(event);
     const current = selectionRef.current;
     const hit = current ? hitTest(point, current) : null;
@@ -143,6 +151,10 @@ export function ImageCropSelector({
   };
 
   const onClick = (event: ReactMouseEvent<HTMLDivElement>): void => {
+    if (endedDrag.current) {
+      endedDrag.current = false;
+      return;
+    }
     if (!enabled || dragRef.current) return;
     const current = selectionRef.current;
     if (current && !hitTest(pointOf(event), current)) setSelection(null);
