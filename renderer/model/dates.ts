@@ -21,16 +21,25 @@ const YEAR_MONTH_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
 const pad2 = (digits: string): string => digits.padStart(2, '0');
 
-/** A date the user typed as YYYY-MM-DD, or null. Ranges are deliberately not checked. */
+function exactDay(year: string, month: string, day: string): string | null {
+  if (!isCalendarDate(Number(year), Number(month), Number(day))) return null;
+  return `${year}-${pad2(month)}-${pad2(day)}`;
+}
+
+/**
+ * A date the user typed as YYYY-MM-DD, or null. A day that is not in the
+ * calendar (31.02, 29.02 of a common year) gives null, so it is never kept
+ * as an exact date that readers would drop or roll over.
+ */
 export function parseDateInput(input: unknown): string | null {
   if (typeof input !== 'string') return null;
   const text = input.trim();
   let match = YEAR_ONLY.exec(text);
   if (match) return `${match[1]}-01-01`;
   match = DAY_MONTH_YEAR.exec(text);
-  if (match) return `${match[3]}-${pad2(match[2])}-${pad2(match[1])}`;
+  if (match) return exactDay(match[3], match[2], match[1]);
   match = YEAR_MONTH_DAY.exec(text);
-  if (match) return `${match[1]}-${pad2(match[2])}-${pad2(match[3])}`;
+  if (match) return exactDay(match[1], match[2], match[3]);
   return null;
 }
 

@@ -205,8 +205,7 @@ describe('the main road', () => {
     await page.waitForScript('the menu to close', 'return !document.querySelector("[data-testid=person-menu]")');
     await pointAt(page, ownCard(ids.son));
     await page.click(await page.find('[data-testid="panel-open-details"]'));
-    await page.find('[data-testid="person-details-modal"]');
-    await page.clickText('Удалить запись');
+    await page.click(await page.find('[data-testid="person-details-modal"] button[title^="Удалить персону"]'));
     await page.findByText('Удалить мою персону?', 'h2');
     await page.clickText('Удалить');
     await waitForCards(page, [ids.father, ids.wife]);

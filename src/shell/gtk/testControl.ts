@@ -26,6 +26,14 @@ export interface WindowInfo {
   dialogs: string[];
 }
 
+export interface PagePoint {
+  x: number;
+  y: number;
+}
+
+/** Moves between the ends of a drag, so the page sees it travel. */
+const DRAG_STEPS = 8;
+
 export interface GtkTestControl {
   /** Runs `script` as the body of an async function in the page and answers its result as JSON. */
   evaluate<T = unknown>(script: string): Promise<T>;
@@ -39,12 +47,23 @@ export interface GtkTestControl {
    * first, unless `focusWindow` is false (keys for a dialog shown over it).
    */
   pressKeys(keys: string, options?: { focusWindow?: boolean }): Promise<void>;
+  /** Types the text with real key presses (xdotool type), into the window or, with `focusWindow` false, a dialog over it. */
+  typeText(text: string, options?: { focusWindow?: boolean }): Promise<void>;
+  /** Drags with the primary mouse button from one point of the page to another, in page pixels, through a few moves. */
+  dragMouse(from: PagePoint, to: PagePoint): Promise<void>;
   /** Asks the window to close as its title-bar button does. */
   requestClose(): Promise<void>;
 }
 
 export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestControl {
   const windowInfo = (): Promise<WindowInfo> => peer.request('test.windowInfo') as Promise<WindowInfo>;
+  const options = { env, timeout: 10_000 };
+  const focusedXid = async (): Promise<number> => {
+    const { xid } = await windowInfo();
+    if (xid === null) throw new Error('real input needs an X display');
+    await run('xdotool', ['windowfocus', '--sync', String(xid)], options);
+    return xid;
+  };
   return {
     async evaluate<T>(script: string) {
       return (await peer.request('test.evaluate', { script }, { timeoutMs: 60_000 })) as T;
@@ -57,13 +76,25 @@ export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestCo
       await peer.request('test.activateMenuItem', { labels });
     },
     async pressKeys(keys, { focusWindow = true } = {}) {
-      const options = { env, timeout: 10_000 };
-      if (focusWindow) {
-        const { xid } = await windowInfo();
-        if (xid === null) throw new Error('key presses need an X display');
-        await run('xdotool', ['windowfocus', '--sync', String(xid)], options);
-      }
+      if (focusWindow) await focusedXid();
       await run('xdotool', ['key', '--clearmodifiers', keys], options);
+    },
+    async typeText(text, { focusWindow = true } = {}) {
+      if (focusWindow) await focusedXid();
+      await run('xdotool', ['type', '--clearmodifiers', '--delay', '60', '--', text], { ...options, timeout: 60_000 });
+    },
+    async dragMouse(from, to) {
+      const xid = String(await focusedXid());
+      const info = await windowInfo();
+      // The page sits under the menu bar, at the window's bottom.
+      const top = info.height - info.pageHeight;
+      const at = (point: PagePoint) => [String(Math.round(point.x)), String(Math.round(point.y + top))];
+      await run('xdotool', ['mousemove', '--window', xid, ...at(from), 'mousedown', '1'], options);
+      for (let step = 1; step <= DRAG_STEPS; step += 1) {
+        const point = { x: from.x + ((to.x - from.x) * step) / DRAG_STEPS, y: from.y + ((to.y - from.y) * step) / DRAG_STEPS };
+        await run('xdotool', ['mousemove', '--window', xid, ...at(point)], options);
+      }
+      await run('xdotool', ['mouseup', '1'], options);
     },
     async requestClose() {
       await peer.request('test.requestClose');

@@ -4,7 +4,7 @@
 import { rm } from 'node:fs/promises';
 import net from 'node:net';
 import { createStreamPeer } from './streamPeer.js';
-import type { GtkTestControl } from './testControl.js';
+import type { GtkTestControl, PagePoint } from './testControl.js';
 
 export interface TestControlServer {
   close(): Promise<void>;
@@ -27,6 +27,14 @@ export async function serveTestControl(socketPath: string, control: GtkTestContr
     peer.handle('pressKeys', (params) => {
       const { keys, focusWindow } = params as { keys: string; focusWindow?: boolean };
       return control.pressKeys(keys, { focusWindow });
+    });
+    peer.handle('typeText', (params) => {
+      const { text, focusWindow } = params as { text: string; focusWindow?: boolean };
+      return control.typeText(text, { focusWindow });
+    });
+    peer.handle('dragMouse', (params) => {
+      const { from, to } = params as { from: PagePoint; to: PagePoint };
+      return control.dragMouse(from, to);
     });
     peer.handle('requestClose', () => control.requestClose());
   });

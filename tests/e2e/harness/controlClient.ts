@@ -52,6 +52,12 @@ export async function connectControl(socketPath: string, { timeoutMs, isAlive }:
     pressKeys: async (keys, options) => {
       await peer.request('pressKeys', { keys, focusWindow: options?.focusWindow });
     },
+    typeText: async (text, options) => {
+      await peer.request('typeText', { text, focusWindow: options?.focusWindow }, { timeoutMs: 70_000 });
+    },
+    dragMouse: async (from, to) => {
+      await peer.request('dragMouse', { from, to });
+    },
     requestClose: async () => {
       await peer.request('requestClose');
     },

@@ -6,7 +6,8 @@
 // - `startWebDriverSession()` lets WebKitWebDriver start and drive the app
 //   with `--automation` (webDriver.ts).
 // All need the build (`npm run build`) and a display (the test command runs
-// under xvfb-run). Pictures go to test-artifacts/.
+// under xvfb-run). Pictures go to test-artifacts/. `answerFileChooser()`
+// types a path into the page's open-file chooser.
 export { runApp, startApp } from './app.js';
 export type { AppExit, AppHandle, StartAppOptions } from './app.js';
 export { createShellDriver, TEST_ORIGIN, TEST_PARTITION } from './shellDriver.js';
@@ -15,6 +16,9 @@ export { createTestEnvironment, requireDisplay } from './environment.js';
 export type { TestEnvironment } from './environment.js';
 export { APP_ENTRY, ARTIFACTS_DIR, artifactPath, REPO_ROOT, WINDOW_PROGRAM } from './paths.js';
 export { waitFor } from './waitFor.js';
+export { answerFileChooser } from './fileChooser.js';
+export { pagePilot } from './pagePilot.js';
+export type { PagePilot } from './pagePilot.js';
 export { LAUNCHER, startWebDriverSession } from './webDriver.js';
 export type { WebDriverSession, WebDriverSessionOptions } from './webDriver.js';
 export type { ControlClient } from './controlClient.js';

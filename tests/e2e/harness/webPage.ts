@@ -35,6 +35,11 @@ function failure(value: unknown): string | null {
 }
 
 export function webPage(session: WebDriverSession): WebPage {
+  const answerDialog = async (key: string): Promise<void> => {
+    const before = (await session.control.windowInfo()).dialogs.length;
+    await session.control.pressKeys(key, { focusWindow: false });
+    await waitFor('the dialog to close', async () => ((await session.control.windowInfo()).dialogs.length < before ? true : undefined));
+  };
   const command = async <T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> => {
     const { value } = await session.command<T>(method, path, body);
     const problem = failure(value);
@@ -76,17 +81,12 @@ export function webPage(session: WebDriverSession): WebPage {
     async type(elementId, text) {
       await command('POST', `/element/${elementId}/value`, { text });
     },
+    // The window shows the page's alerts as its own dialogs: read and answer
+    // them there, with real keys, as a user would.
     alertText: ({ timeoutMs = 20_000 } = {}) =>
-      waitFor('an alert', async () => {
-        const { value } = await session.command<string | { error: string }>('GET', '/alert/text');
-        return typeof value === 'string' ? value : undefined;
-      }, { timeoutMs }),
-    async acceptAlert() {
-      await command('POST', '/alert/accept', {});
-    },
-    async dismissAlert() {
-      await command('POST', '/alert/dismiss', {});
-    },
+      waitFor('an alert', async () => (await session.control.windowInfo()).dialogs[0], { timeoutMs }),
+    acceptAlert: () => answerDialog('Return'),
+    dismissAlert: () => answerDialog('Escape'),
     waitForScript: <T>(what: string, script: string, { timeoutMs = 20_000 } = {}) =>
       waitFor<T>(what, async () => {
         const value = await execute<T | null | false>(script);

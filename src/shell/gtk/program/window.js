@@ -8,6 +8,7 @@ import JavaScriptCore from 'gi://JavaScriptCore?version=4.1';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 import { buildBridgeUserScript, pushExpression, readBridgeMessage } from './bridgeScript.js';
 import { createMenuBar } from './menu.js';
+import { installPageDialogs } from './pageDialogs.js';
 
 const BRIDGE_HANDLER = 'kovantraBridge';
 
@@ -142,6 +143,8 @@ export function createWindowHost({ context, peer, log, automation, hardwareAccel
     }
     return false;
   });
+
+  installPageDialogs(view, () => window, log);
 
   view.connect('create', (_view, action) => {
     peer.emit('page.windowOpen', { url: action.get_request().get_uri() });
