@@ -303,7 +303,8 @@ describe('KovaTransferDialog in import mode', () => {
   it('speaks Chinese in its own texts in the zh locale', async () => {
     await openProject({ persons: [person('other')] });
     renderDialog('zh');
-    await screen.findByTestId('page-ready');
+    // The Chinese table is loaded on demand, and the first load transforms the whole module.
+    await screen.findByTestId('page-ready', {}, { timeout: 10_000 });
     raise('import');
     expect(await screen.findByRole('heading', { name: '导入 KOVA' })).toBeTruthy();
     expect(screen.getByRole('dialog', { name: 'KOVA 传输' })).toBeTruthy();
