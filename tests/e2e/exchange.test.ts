@@ -98,7 +98,7 @@ async function openImportExportTab(page: WebPage): Promise<void> {
 /** The open tree holds every one of these first names, and the chart shows cards. */
 async function chartNames(page: WebPage, names: string[]): Promise<void> {
   await page.waitForScript(`${names.join(', ')} in the tree, and cards on the chart`, `
-    const persons = window.__genealogyStore.getState().currentTree?.persons ?? [];
+    const persons = window.__genealogyStore.currentTree?.persons ?? [];
     const cards = document.querySelectorAll('[data-testid=person-card]').length;
     return (cards > 0 && ${JSON.stringify(names)}.every((name) => persons.some((person) => person.firstName === name))) || null`);
 }
