@@ -14,8 +14,9 @@ declare global {
 }
 
 installContactWidget();
-// The benchmark of whole-tree exports reaches the print code through the window.
-window.__kovantraPrintBench = () => import('./exchange/print/printBench.js');
+// The benchmark of whole-tree exports reaches the print code through the window,
+// only in a window that a WebDriver client drives.
+if (navigator.webdriver) window.__kovantraPrintBench = () => import('./exchange/print/printBench.js');
 applyTheme(getThemeById(getCurrentThemeId()));
 
 const container = document.getElementById('root');
