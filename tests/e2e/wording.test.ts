@@ -154,7 +154,12 @@ async function panelAges(page: WebPage, ids: readonly string[], closeLabel: stri
   const ages: string[] = [];
   for (const [index, id] of ids.entries()) {
     await pointerClick(page, `[data-testid="person-card"][data-person-id="${id}"]:not([data-duplicate])`);
-    await page.waitForScript(`the panel of ${id}`, `return document.querySelector('[data-testid=person-side-panel] [data-testid=panel-born]') && document.querySelector('[data-testid=tree-canvas]') ? true : null`);
+    // The panel slides in: its close button is hit only once it stands still.
+    await page.waitForScript(
+      `the panel of ${id} in place`,
+      `const panel = document.querySelector('[data-testid=person-side-panel]');
+       return panel && panel.querySelector('[data-testid=panel-born]') && panel.getBoundingClientRect().left === 0 && getComputedStyle(panel).opacity === '1' ? true : null;`,
+    );
     ages.push(await textOf(page, '[data-testid="person-side-panel"] [data-testid="panel-age"]'));
     if (index < ids.length - 1) {
       // The panel covers the chart's left edge: close it before the next card.
