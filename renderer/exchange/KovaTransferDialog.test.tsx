@@ -112,10 +112,10 @@ describe('KovaTransferDialog in export mode', () => {
     renderDialog();
     raise('export');
     expect(screen.getByRole('heading', { name: 'Экспорт KOVA' })).toBeTruthy();
-    expect(summary()).toBe('5 персон · 6 связей · доступно медиа: 3');
+    expect(summary()).toBe('Персон: 5 · связей: 6 · доступно медиа: 3');
 
     await userEvent.selectOptions(screen.getByLabelText('Глубина связей'), '1');
-    expect(summary()).toBe('4 персон · 5 связей · доступно медиа: 3');
+    expect(summary()).toBe('Персон: 4 · связей: 5 · доступно медиа: 3');
     expect(mediaBox().checked).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Сохранить KOVA' }));
 

@@ -200,7 +200,7 @@ describe('exchange in the real window', () => {
     }
     const summary = await page.find('[data-testid="kova-transfer-summary"]');
     expect(await page.execute<string>(`return document.querySelector('[data-testid="kova-transfer-summary"]').textContent`)).toBe(
-      '3 персон · 3 связей · доступно медиа: 1',
+      'Персон: 3 · связей: 3 · доступно медиа: 1',
     );
     expect(summary).toBeTruthy();
     expect(await page.execute<boolean>('return document.querySelector("[data-testid=kova-transfer-dialog] input[type=checkbox]").checked')).toBe(true);

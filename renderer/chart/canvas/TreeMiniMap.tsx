@@ -11,6 +11,9 @@ export interface TreeMiniMapProps {
 }
 
 const MINIMAP_MOVE_MS = 250;
+// The page's floating contact button holds the window's bottom-right corner
+// (about 40px high with its margin): the minimap stands clear above it.
+const CLEAR_OF_CONTACT_BUTTON = { marginBottom: 56 } as const;
 
 type Role = 'me' | 'root' | 'other';
 const FILL: Record<Role, string> = { me: '#22c55e', root: '#a855f7', other: '#93c5fd' };
@@ -52,6 +55,7 @@ export function TreeMiniMap({ myPersonId, rootPersonId, spacing, onRootPersonCha
     <MiniMap<PersonFlowNode>
       pannable
       zoomable
+      style={CLEAR_OF_CONTACT_BUTTON}
       maskColor="rgba(0, 0, 0, 0.1)"
       nodeColor={(node) => FILL[role(node)]}
       nodeStrokeColor={(node) => STROKE[role(node)]}

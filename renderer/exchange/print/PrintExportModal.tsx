@@ -374,7 +374,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
           <div style={styles.previewArea}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 12 }}>
               <h3 style={{ margin: 0, fontSize: 16 }}>{t('print.preview')}</h3>
-              <span style={{ fontSize: 13, color: '#6b7280', flex: 1 }}>
+              <span data-testid="print-preview-counts" style={{ fontSize: 13, color: '#6b7280', flex: 1 }}>
                 {fillPlaceholders(t('print.previewCounts'), {
                   people: selection.persons.length,
                   relationships: selection.relationships.length,

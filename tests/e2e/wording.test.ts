@@ -1,0 +1,245 @@
+// Counted words and ages as the real window writes them, in Russian and in
+// English: the print preview's counts and its sheet's line, and the age line
+// of the person side panel for the living, a man and a woman.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createProject, saveTree } from '../../src/main/projectStore.js';
+import { parent, person, spouse, tree } from '../../renderer/model/testFixtures.js';
+import type { Person } from '../../renderer/model/types.js';
+import {
+  artifactPath,
+  createTestEnvironment,
+  startWebDriverSession,
+  webPage,
+  type TestEnvironment,
+  type WebDriverSession,
+  type WebPage,
+} from './harness/index.js';
+import { writeRecentProjects } from './fixtures/chartFamily.js';
+
+let session: WebDriverSession | null = null;
+let environment: TestEnvironment | null = null;
+
+afterEach(async () => {
+  await session?.close();
+  session = null;
+  await environment?.cleanUp();
+  environment = null;
+});
+
+const PROJECT_NAME = 'Семья Соколовых';
+// Born on the first of January 22 years ago: 22 today, whatever the day.
+const LIVING_BIRTH = `${new Date().getFullYear() - 22}-01-01`;
+
+/**
+ * 21 persons, 32 links, all within three steps of Дарья (the first person,
+ * so the print dialog's centre): 21 and 22 take the Russian singular and
+ * "few" forms. Вера died at 1 and her father Илья at 21.
+ */
+function sokolovFamily() {
+  const at = (id: string, firstName: string, lastName: string, gender: Person['gender'], birthDate: string, deathDate?: string): Person =>
+    person(id, { firstName, lastName, gender, birthDate, ...(deathDate ? { deathDate } : {}) });
+  const persons = [
+    at('darya', 'Дарья', 'Соколова', 'female', LIVING_BIRTH),
+    at('viktor', 'Виктор', 'Соколов', 'male', '1975-02-02'),
+    at('olga', 'Ольга', 'Соколова', 'female', '1980-03-03'),
+    at('kirill', 'Кирилл', 'Соколов', 'male', '2008-04-04'),
+    at('vera', 'Вера', 'Белова', 'female', '2001-05-15', '2002-06-01'),
+    at('ilya', 'Илья', 'Белов', 'male', '1981-04-10', '2002-11-20'),
+    at('boris', 'Борис', 'Орлов', 'male', '1950-01-01', '2010-01-01'),
+    at('tamara', 'Тамара', 'Орлова', 'female', '1952-01-01'),
+    at('semyon', 'Семён', 'Соколов', 'male', '1948-01-01', '2015-01-01'),
+    at('zoya', 'Зоя', 'Соколова', 'female', '1950-06-01'),
+    at('nikolay', 'Николай', 'Белов', 'male', '1955-01-01'),
+    at('galina', 'Галина', 'Белова', 'female', '1957-01-01'),
+    at('svetlana', 'Светлана', 'Орлова', 'female', '1978-01-01'),
+    at('pavel', 'Павел', 'Орлов', 'male', '1983-01-01'),
+    at('lidia', 'Лидия', 'Соколова', 'female', '1979-01-01'),
+    at('fyodor', 'Фёдор', 'Орлов', 'male', '1920-01-01', '1990-01-01'),
+    at('anastasia', 'Анастасия', 'Орлова', 'female', '1922-01-01', '1999-01-01'),
+    at('grigory', 'Григорий', 'Лебедев', 'male', '1888-01-01', '1960-01-01'),
+    at('evdokia', 'Евдокия', 'Лебедева', 'female', '1890-03-01', '2001-05-01'),
+    at('arkady', 'Аркадий', 'Соколов', 'male', '1918-01-01', '1980-01-01'),
+    at('klavdia', 'Клавдия', 'Соколова', 'female', '1920-01-01', '1995-01-01'),
+  ];
+  const couples: [string, string, string[]][] = [
+    ['viktor', 'olga', ['darya', 'kirill']],
+    ['ilya', 'olga', ['vera']],
+    ['boris', 'tamara', ['olga', 'svetlana', 'pavel']],
+    ['semyon', 'zoya', ['viktor', 'lidia']],
+    ['nikolay', 'galina', ['ilya']],
+    ['fyodor', 'anastasia', ['boris']],
+    ['grigory', 'evdokia', ['tamara']],
+    ['arkady', 'klavdia', ['semyon']],
+  ];
+  const relationships = couples.flatMap(([father, mother, children]) => [
+    spouse(father, mother),
+    ...children.flatMap((child) => [parent(father, child), parent(mother, child)]),
+  ]);
+  return { persons, relationships };
+}
+
+/** Opens the family from the start screen with Дарья as the own person, so the chart stands on her. */
+async function openFamily(): Promise<WebPage> {
+  environment = await createTestEnvironment();
+  const dir = path.join(environment.root, PROJECT_NAME);
+  const summary = await createProject(dir, { name: PROJECT_NAME });
+  const { persons, relationships } = sokolovFamily();
+  await saveTree(dir, {
+    id: summary.id,
+    tree: { ...tree(persons, relationships), name: PROJECT_NAME },
+    uiState: { kovantra_my_person_local: 'darya' },
+  });
+  await writeRecentProjects(environment.userDataDir, [{ dir, name: PROJECT_NAME }]);
+  session = await startWebDriverSession({ environment });
+  const page = webPage(session);
+  await page.find('[data-testid="recent-projects"]');
+  await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
+  await page.click(await page.find('.kv-welcome__recent-open'));
+  await chartReady(page);
+  return page;
+}
+
+const chartReady = (page: WebPage) =>
+  page.waitForScript('the chart to be built', 'return document.querySelector("[data-testid=tree-canvas]") && !document.querySelector("[data-testid=building-veil]")', {
+    timeoutMs: 30_000,
+  });
+
+/** Waits until the chart's pan and zoom hold still (centring animates). */
+async function chartStill(page: WebPage): Promise<void> {
+  const read = () => page.execute<string>('return getComputedStyle(document.querySelector(".react-flow__viewport")).transform');
+  let last = await read();
+  for (let round = 0; round < 40; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const next = await read();
+    if (next === last) return;
+    last = next;
+  }
+}
+
+/** A real pointer click (xdotool) on the visible middle of the element: the driver's click refuses the zoomed canvas. */
+async function pointerClick(page: WebPage, selector: string): Promise<void> {
+  await page.find(selector);
+  const at = await page.execute<{ x: number; y: number }>(
+    `const box = document.querySelector(arguments[0]).getBoundingClientRect();
+     const left = Math.max(box.left, 0), right = Math.min(box.right, innerWidth);
+     const top = Math.max(box.top, 0), bottom = Math.min(box.bottom, innerHeight);
+     return { x: Math.round((left + right) / 2), y: Math.round((top + bottom) / 2) };`,
+    selector,
+  );
+  const info = await page.session.control.windowInfo();
+  if (info.xid === null) throw new Error('the window has no X id');
+  const menuBar = info.height - info.pageHeight;
+  for (const args of [
+    ['mousemove', '--window', String(info.xid), String(at.x), String(at.y + menuBar)],
+    ['click', '1'],
+  ]) {
+    const result = spawnSync('xdotool', args, { env: page.session.environment.env, encoding: 'utf8' });
+    if (result.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${result.stderr}`);
+  }
+}
+
+const textOf = (page: WebPage, selector: string) =>
+  page.waitForScript<string>(`the text of ${selector}`, `const found = document.querySelector(${JSON.stringify(selector)}); return found ? found.textContent : null;`);
+
+async function snap(name: string): Promise<void> {
+  // A frame for the entry animation to end.
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await session!.control.snapshot(await artifactPath(name), 'window');
+}
+
+/** Opens each person's side panel from their card and answers its age line; the last panel stays open. */
+async function panelAges(page: WebPage, ids: readonly string[], closeLabel: string): Promise<string[]> {
+  const ages: string[] = [];
+  for (const [index, id] of ids.entries()) {
+    await pointerClick(page, `[data-testid="person-card"][data-person-id="${id}"]:not([data-duplicate])`);
+    // The panel slides in: its close button is hit only once it stands still.
+    await page.waitForScript(
+      `the panel of ${id} in place`,
+      `const panel = document.querySelector('[data-testid=person-side-panel]');
+       return panel && panel.querySelector('[data-testid=panel-born]') && panel.getBoundingClientRect().left === 0 && getComputedStyle(panel).opacity === '1' ? true : null;`,
+    );
+    ages.push(await textOf(page, '[data-testid="person-side-panel"] [data-testid="panel-age"]'));
+    if (index < ids.length - 1) {
+      // The panel covers the chart's left edge: close it before the next card.
+      await page.click(await page.find(`[data-testid="person-side-panel"] button[aria-label="${closeLabel}"]`));
+      await page.waitForScript('the panel to close', 'return !document.querySelector("[data-testid=person-side-panel]")');
+    }
+  }
+  return ages;
+}
+
+interface PrintTexts {
+  counts: string;
+  depth: string;
+  sheet: string;
+}
+
+async function printTexts(page: WebPage, settingsTitle: string, printButton: string): Promise<PrintTexts> {
+  await page.click(await page.find(`button[title="${settingsTitle}"]`));
+  await page.find('[data-testid="project-settings-panel"]');
+  await page.click(await page.find('[role=tab][data-tab="import-export"]'));
+  await page.clickText(printButton);
+  await page.find('[data-testid="print-sheet"]');
+  return {
+    counts: await textOf(page, '[data-testid="print-preview-counts"]'),
+    depth: await textOf(page, 'label[for="print-depth"]'),
+    sheet: await textOf(page, '[data-testid="print-sheet"]'),
+  };
+}
+
+async function closeDialogs(page: WebPage): Promise<void> {
+  await page.session.control.pressKeys('Escape');
+  await page.waitForScript('print to close', 'return document.getElementById("print-dialog-title") === null || null');
+  await page.session.control.pressKeys('Escape');
+  await page.waitForScript('project settings to close', 'return document.querySelector("[data-testid=project-settings-panel]") === null || null');
+}
+
+const LANGUAGES = [
+  {
+    locale: 'ru',
+    closeLabel: 'Закрыть',
+    settingsTitle: 'Настройки проекта',
+    printButton: 'Экспорт в PDF/PNG',
+    ages: ['22 года', 'Прожил 21 год', 'Прожила 1 год'],
+    counts: 'Персон: 21, связей: 32',
+    depth: 'Глубина дерева: 3 уровня',
+    sheet: '21 персона • 3 уровня •',
+  },
+  {
+    locale: 'en',
+    closeLabel: 'Close',
+    settingsTitle: 'Project settings',
+    printButton: 'Export to PDF/PNG',
+    ages: ['22 years', 'Lived 21 years', 'Lived 1 year'],
+    counts: 'People: 21, relationships: 32',
+    depth: 'Tree depth: 3 levels',
+    sheet: '21 people • 3 levels •',
+  },
+] as const;
+
+describe('counted words and ages in the real window', () => {
+  it('writes the print counts and the side panel ages in Russian and in English', async () => {
+    const page = await openFamily();
+    for (const language of LANGUAGES) {
+      if (language.locale !== 'ru') {
+        await page.session.control.activateMenuItem(['Language / Язык', 'English']);
+        await page.waitForScript('the English page', `return document.documentElement.lang === 'en' || null`);
+      }
+      await chartStill(page);
+      // Дарья (the own person, living), Илья (her half-sister's father) and Вера (the half-sister).
+      expect(await panelAges(page, ['darya', 'ilya', 'vera'], language.closeLabel)).toEqual(language.ages);
+      await snap(`wording-panel-${language.locale}.png`);
+      await page.click(await page.find(`[data-testid="person-side-panel"] button[aria-label="${language.closeLabel}"]`));
+      await page.waitForScript('the panel to close', 'return !document.querySelector("[data-testid=person-side-panel]")');
+
+      const texts = await printTexts(page, language.settingsTitle, language.printButton);
+      expect(texts.counts).toBe(language.counts);
+      expect(texts.depth).toBe(language.depth);
+      expect(texts.sheet).toContain(language.sheet);
+      await snap(`wording-print-${language.locale}.png`);
+      await closeDialogs(page);
+    }
+  });
+});
