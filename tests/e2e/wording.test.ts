@@ -34,8 +34,9 @@ const LIVING_BIRTH = `${new Date().getFullYear() - 22}-01-01`;
 
 /**
  * 21 persons, 32 links, all within three steps of Дарья (the first person,
- * so the print dialog's centre): 21 and 22 take the Russian singular and
- * "few" forms. Вера died at 1 and her father Илья at 21.
+ * so the print dialog's centre) and all drawn by her tree, which the print
+ * counts: 21 and 22 take the Russian singular and "few" forms. Вера died at 1
+ * and her father Илья at 21.
  */
 function sokolovFamily() {
   const at = (id: string, firstName: string, lastName: string, gender: Person['gender'], birthDate: string, deathDate?: string): Person =>
@@ -51,11 +52,11 @@ function sokolovFamily() {
     at('tamara', 'Тамара', 'Орлова', 'female', '1952-01-01'),
     at('semyon', 'Семён', 'Соколов', 'male', '1948-01-01', '2015-01-01'),
     at('zoya', 'Зоя', 'Соколова', 'female', '1950-06-01'),
-    at('nikolay', 'Николай', 'Белов', 'male', '1955-01-01'),
-    at('galina', 'Галина', 'Белова', 'female', '1957-01-01'),
-    at('svetlana', 'Светлана', 'Орлова', 'female', '1978-01-01'),
-    at('pavel', 'Павел', 'Орлов', 'male', '1983-01-01'),
-    at('lidia', 'Лидия', 'Соколова', 'female', '1979-01-01'),
+    at('maxim', 'Максим', 'Зайцев', 'male', '2000-07-07'),
+    at('sonya', 'Соня', 'Зайцева', 'female', '2023-02-02'),
+    at('lev', 'Лев', 'Зайцев', 'male', '2023-02-02'),
+    at('mila', 'Мила', 'Зайцева', 'female', '2025-03-03'),
+    at('timur', 'Тимур', 'Зайцев', 'male', '2025-03-03'),
     at('fyodor', 'Фёдор', 'Орлов', 'male', '1920-01-01', '1990-01-01'),
     at('anastasia', 'Анастасия', 'Орлова', 'female', '1922-01-01', '1999-01-01'),
     at('grigory', 'Григорий', 'Лебедев', 'male', '1888-01-01', '1960-01-01'),
@@ -66,9 +67,9 @@ function sokolovFamily() {
   const couples: [string, string, string[]][] = [
     ['viktor', 'olga', ['darya', 'kirill']],
     ['ilya', 'olga', ['vera']],
-    ['boris', 'tamara', ['olga', 'svetlana', 'pavel']],
-    ['semyon', 'zoya', ['viktor', 'lidia']],
-    ['nikolay', 'galina', ['ilya']],
+    ['boris', 'tamara', ['olga']],
+    ['semyon', 'zoya', ['viktor']],
+    ['maxim', 'darya', ['sonya', 'lev', 'mila', 'timur']],
     ['fyodor', 'anastasia', ['boris']],
     ['grigory', 'evdokia', ['tamara']],
     ['arkady', 'klavdia', ['semyon']],

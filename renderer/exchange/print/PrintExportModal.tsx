@@ -13,7 +13,7 @@ import { useTheme } from '../../stores/themeStore.js';
 import { browserExportEnvironment } from './browserExport.js';
 import { exportLaidOutTree, layoutForPrint } from './exportTree.js';
 import { PictureTooLargeError } from './printExport.js';
-import { selectPrintPersons } from './printSelection.js';
+import { drawnSelection, selectPrintPersons } from './printSelection.js';
 import {
   defaultPrintSettings,
   DEPTH_RANGE,
@@ -150,14 +150,16 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
   }, [currentRootPersonId]);
 
   const { centerPersonId, maxDepth, maxPersons } = settings;
-  const selection = useMemo(
+  const walked = useMemo(
     () => selectPrintPersons(persons, relationships, centerPersonId, maxDepth, maxPersons),
     [persons, relationships, centerPersonId, maxDepth, maxPersons],
   );
   const printLayout = useMemo(
-    () => layoutForPrint(selection.persons, selection.relationships, centerPersonId),
-    [selection, centerPersonId],
+    () => layoutForPrint(walked.persons, walked.relationships, centerPersonId),
+    [walked, centerPersonId],
   );
+  // What the counts and the picture speak of: the persons that get a card.
+  const selection = useMemo(() => drawnSelection(walked, printLayout.layout), [walked, printLayout.layout]);
 
   if (!isOpen) return null;
 

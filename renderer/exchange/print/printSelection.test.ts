@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parent, person, spouse } from '../../model/testFixtures.js';
 import type { Person, Relationship } from '../../model/types.js';
-import { selectPrintPersons } from './printSelection.js';
+import { layoutForPrint } from './exportTree.js';
+import { drawnSelection, selectPrintPersons } from './printSelection.js';
 
 /** A family of five around `me`, and a sibling reached through a parent. */
 const persons = ['me', 'wife', 'dad', 'mum', 'kid', 'sis'].map((id) => person(id));
@@ -75,5 +76,28 @@ describe('print selection', () => {
     const chosen = selectPrintPersons([person('me'), person('kid')], [parent('ghost', 'me'), parent('me', 'kid')], 'me', 3, 2);
     expect(ids(chosen.persons)).toEqual(['me']);
     expect(chosen.relationships.map((r) => (r as { parentId?: string }).parentId)).toEqual(['ghost']);
+  });
+});
+
+describe('the drawn part of the selection', () => {
+  it('counts only the persons that the centre person\'s tree gives a card', () => {
+    // The father's brother is within three steps, but the centre's tree has no card for him.
+    const withUncle = [...persons, person('uncle'), person('granddad')];
+    const links = [...family, parent('granddad', 'dad'), parent('granddad', 'uncle')];
+    const walked = selectPrintPersons(withUncle, links, 'me', 3, 50);
+    expect(ids(walked.persons)).toContain('uncle');
+    const layout = layoutForPrint(walked.persons, walked.relationships, 'me').layout;
+    const drawn = drawnSelection(walked, layout);
+    const carded = new Set(layout!.nodes.map((node) => node.personId));
+    expect(ids(drawn.persons).every((id) => carded.has(id))).toBe(true);
+    expect(ids(drawn.persons)).not.toContain('uncle');
+    expect(drawn.relationships.some((record) => 'childId' in record && record.childId === 'uncle')).toBe(false);
+  });
+
+  it('keeps the selection as it is when every person has a card, or when there is no layout', () => {
+    const walked = selectPrintPersons(persons, family, 'me', 1, 50);
+    const layout = layoutForPrint(walked.persons, walked.relationships, 'me').layout;
+    expect(drawnSelection(walked, layout)).toBe(walked);
+    expect(drawnSelection(walked, null)).toBe(walked);
   });
 });

@@ -3,6 +3,7 @@
 // (isActive false) are neither followed nor counted, since the layout draws
 // only live ones and a person reached through one alone would get no card.
 import { isParentChild, isSpouse } from '../../model/ids.js';
+import type { LayoutResult } from '../../chart/layout/types.js';
 import type { Person, PersonId, Relationship } from '../../model/types.js';
 
 export interface PrintSelection {
@@ -62,6 +63,26 @@ export function selectPrintPersons(
     relationships: relationships.filter((relationship) => {
       const ids = linkedIds(relationship);
       return ids !== null && visited.has(ids[0]) && visited.has(ids[1]);
+    }),
+  };
+}
+
+/**
+ * The part of the selection that the layout gives a card. The walk also reaches
+ * relatives the tree of the centre person does not draw (a parent's brother, say);
+ * counted in the heading and the footer, they would be persons the picture lacks.
+ */
+export function drawnSelection(selection: PrintSelection, layout: Pick<LayoutResult, 'nodes'> | null): PrintSelection {
+  if (layout === null) return selection;
+  const drawn = new Set<PersonId>();
+  for (const node of layout.nodes) if (node.personId) drawn.add(node.personId);
+  const persons = selection.persons.filter((person) => drawn.has(person.id));
+  if (persons.length === selection.persons.length) return selection;
+  return {
+    persons,
+    relationships: selection.relationships.filter((relationship) => {
+      const ids = linkedIds(relationship);
+      return ids !== null && drawn.has(ids[0]) && drawn.has(ids[1]);
     }),
   };
 }
