@@ -10,6 +10,7 @@ import {
   createProjectFromStart,
   newProjectFile,
   waitFor,
+  waitForWindowGone,
   webDriverSessions,
   type TestEnvironment,
   type WebPage,
@@ -181,14 +182,7 @@ describe('editing the tree', () => {
     await session.control.snapshot(await artifactPath('editing-main-road.png'), 'window');
 
     await session.control.requestClose();
-    await waitFor('the window to close', async () => {
-      try {
-        await session.control.windowInfo();
-        return undefined;
-      } catch {
-        return true;
-      }
-    }, { timeoutMs: 30_000 });
+    await waitForWindowGone(session.control);
     const second = await sessions.startAtWelcome(env);
     await second.page.click(await second.page.find('[data-testid="recent-projects"] .kv-welcome__recent-open'));
     for (const name of ['Иван', 'Анна', 'Олег', 'Ольга']) await waitForCard(second.page, name);

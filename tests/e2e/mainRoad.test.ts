@@ -16,6 +16,7 @@ import {
   waitFor,
   waitForChart,
   waitForNativeDialog,
+  waitForWindowGone,
   webDriverSessions,
   type TestEnvironment,
   type WebDriverSession,
@@ -103,17 +104,6 @@ async function waitForSaved(page: WebPage, prefix: string): Promise<void> {
   );
 }
 
-async function waitForWindowGone(session: WebDriverSession): Promise<void> {
-  await waitFor('the window to close', async () => {
-    try {
-      await session.control.windowInfo();
-      return undefined;
-    } catch {
-      return true;
-    }
-  }, { timeoutMs: 30_000 });
-}
-
 describe('the main road', () => {
   it('creates a project, fills and edits it, closes it saved and reopens it in a second start', async () => {
     environment = await createLocaleEnvironment('ru');
@@ -192,7 +182,7 @@ describe('the main road', () => {
 
     // A close through the title bar saves and ends the window.
     await session.control.requestClose();
-    await waitForWindowGone(session);
+    await waitForWindowGone(session.control);
     const closed = await readJson<StoredProject>(newProjectFile(environment));
     expect(closed.tree.persons.map((person) => person.firstName).sort()).toEqual(['Иван', 'Мария', 'Пётр']);
     expect(closed.uiState?.kovantra_my_person_local).toBe(ids.son);
@@ -224,6 +214,6 @@ describe('the main road', () => {
 
     await session.control.requestClose();
     await answerDialog(session, UNSAVED_QUESTION, 'Return');
-    await waitForWindowGone(session);
+    await waitForWindowGone(session.control);
   });
 });

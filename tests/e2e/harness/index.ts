@@ -10,7 +10,8 @@
 // types a path into the page's open-file chooser. The journeys' shared steps:
 // sessions opened at the start screen (sessionPool.ts), a new project made
 // there (startScreen.ts), native dialogs (nativeDialog.ts), the chart's marks
-// (chart.ts) and files the app writes (newFile.ts).
+// (chart.ts), files the app writes (newFile.ts) and the window closing
+// (windowGone.ts).
 export { runApp, startApp } from './app.js';
 export type { AppExit, AppHandle, StartAppOptions } from './app.js';
 export { createShellDriver, TEST_ORIGIN, TEST_PARTITION } from './shellDriver.js';
@@ -34,3 +35,4 @@ export { nativeDialogs, typePath, waitForNativeDialog } from './nativeDialog.js'
 export { createLocaleEnvironment, createProjectFromStart, NEW_PROJECT_NAME, newProjectDir, newProjectFile } from './startScreen.js';
 export { ownCardSelector, waitForChart } from './chart.js';
 export { waitForNewFile } from './newFile.js';
+export { waitForWindowGone } from './windowGone.js';
