@@ -1,7 +1,7 @@
 import { useI18n } from '../i18n/index.js';
 import type { Theme } from '../services/themes.js';
-import type { TreeStatistics } from '../workspace/statistics.js';
 import { StatCard } from './StatCard.js';
+import type { TreeStatistics } from './treeStatistics.js';
 
 function GenderBar({ label, percent, colour }: { label: string; percent: number; colour: string }) {
   return (
