@@ -9,6 +9,7 @@ import { validateRelationships } from '../model/validation.js';
 import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from '../stores/genealogyStore.js';
 import { useProjectStore } from '../stores/projectStore.js';
+import { downloadBlob } from './downloadBlob.js';
 import { readGedcom, writeGedcom } from './gedcom/index.js';
 
 /** The main page's file input of the import; it outlives the dialog that opened it. */
@@ -49,16 +50,7 @@ export interface GedcomActions {
 }
 
 function downloadText(fileName: string, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The platform reads the address after the click returns.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadBlob(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName);
 }
 
 function chooseGedcomFile(onPicked: (file: Blob) => void): void {

@@ -1,15 +1,7 @@
 import { useI18n } from '../i18n/index.js';
 import type { Theme } from '../services/themes.js';
 import { StatCard } from './StatCard.js';
-
-export interface TreeStatistics {
-  personCount: number;
-  relationshipCount: number;
-  generationsCount: number;
-  familiesCount: number;
-  malePercent: number;
-  femalePercent: number;
-}
+import type { TreeStatistics } from './treeStatistics.js';
 
 function GenderBar({ label, percent, colour }: { label: string; percent: number; colour: string }) {
   return (

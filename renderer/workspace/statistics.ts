@@ -4,6 +4,7 @@
 import { translate } from '../i18n/index.js';
 import { isParentChild, isSpouse } from '../model/ids.js';
 import type { PersonId, Relationship, Tree } from '../model/types.js';
+import type { TreeStatistics } from '../settings/treeStatistics.js';
 
 export interface ProjectDescriptor {
   id: string;
@@ -19,14 +20,7 @@ export interface CloudProjectRecord {
   updatedAt?: Date | string;
 }
 
-export interface TreeStatistics {
-  personCount: number;
-  relationshipCount: number;
-  generationsCount: number;
-  familiesCount: number;
-  malePercent: number;
-  femalePercent: number;
-}
+export type { TreeStatistics };
 
 const MAX_LEVEL_PASSES = 100;
 

@@ -5,20 +5,13 @@
 // 3-second pointer drag sent with xdotool, counted by requestAnimationFrame in
 // the page. Needs the build; without a display it runs itself again under xvfb-run.
 import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { generateRandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
 import { person } from '../../renderer/model/testFixtures.js';
 import { writeChartProject, writeRecentProjects, type ChartProject } from '../../tests/e2e/fixtures/chartFamily.js';
 import { createTestEnvironment, startWebDriverSession, waitFor, webPage, type WebPage } from '../../tests/e2e/harness/index.js';
+import { benchTree } from './benchTree.js';
+import { runUnderDisplay } from './underDisplay.js';
 
-if (!process.env.DISPLAY) {
-  const result = spawnSync(
-    'xvfb-run',
-    ['-a', '-s', '-screen 0 1920x1080x24 -noreset', process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
-    { stdio: 'inherit' },
-  );
-  process.exit(result.status ?? 1);
-}
+runUnderDisplay(import.meta.url);
 
 const DRAG_MS = 3_000;
 const DRAG_STEPS = 90;
@@ -105,17 +98,7 @@ async function closeProject(page: WebPage, control: { activateMenuItem(labels: s
 async function main(): Promise<void> {
   const environment = await createTestEnvironment();
   try {
-    const big = generateRandomTree({
-      seed: 20_240_101,
-      persons: 10_000,
-      minChildren: 1,
-      maxChildren: 4,
-      remarriageRate: 0.1,
-      cousinMarriageRate: 0.03,
-      inLawParentsRate: 0.1,
-      missingParentRate: 0.03,
-      stepChildRate: 0.03,
-    });
+    const big = benchTree(10_000);
     const projects: ChartProject[] = [
       await writeChartProject(environment.root, 'Пустой холст', { persons: [person('solo', { firstName: 'Один' })], relationships: [] }),
       await writeChartProject(environment.root, 'Десять тысяч', big),

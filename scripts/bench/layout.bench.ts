@@ -3,27 +3,14 @@
 import { flextree } from 'd3-flextree';
 import { getRelationship } from '../../renderer/chart/kinship/getRelationship.js';
 import { calculateLayout } from '../../renderer/chart/layout/calculateLayout.js';
-import { generateRandomTree, seededRandom, type RandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
+import { seededRandom, type RandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
+import { benchTree } from './benchTree.js';
 
 const SIZES = [1_000, 10_000, 100_000];
 // `npm run bench` exposes the collector; run directly, the after-GC column is left out.
 const collect = (globalThis as { gc?: () => void }).gc;
 const GOAL_10K_MS = 150;
 const GOAL_FLEXTREE_FACTOR = 5;
-
-function generate(persons: number): RandomTree {
-  return generateRandomTree({
-    seed: 20_240_101,
-    persons,
-    minChildren: 1,
-    maxChildren: 4,
-    remarriageRate: 0.1,
-    cousinMarriageRate: 0.03,
-    inLawParentsRate: 0.1,
-    missingParentRate: 0.03,
-    stepChildRate: 0.03,
-  });
-}
 
 interface PlainNode {
   id: string;
@@ -74,7 +61,7 @@ function ms(value: number): string {
   return `${value.toFixed(1)} ms`.padStart(11);
 }
 
-const trees = SIZES.map(generate);
+const trees = SIZES.map(benchTree);
 // Warm the code paths before measuring.
 for (let run = 0; run < 5; run += 1) {
   calculateLayout(trees[0].persons, trees[0].relationships, trees[0].rootId);

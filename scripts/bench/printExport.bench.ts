@@ -4,22 +4,14 @@
 // the web process meanwhile, and the picture's size or the page count (a PNG
 // past the canvas limit is reported as refused). Quality 2, the dialog's default.
 // Needs the build; without a display it runs itself again under xvfb-run.
-import { spawnSync } from 'node:child_process';
 import { promises as fs, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { generateRandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
 import type { PrintBenchReport } from '../../renderer/exchange/print/printBench.js';
 import { createTestEnvironment, startApp, waitFor, type AppHandle } from '../../tests/e2e/harness/index.js';
+import { runUnderDisplay } from './underDisplay.js';
 
-if (!process.env.DISPLAY) {
-  const result = spawnSync(
-    'xvfb-run',
-    ['-a', '-s', '-screen 0 1920x1080x24 -noreset', process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
-    { stdio: 'inherit' },
-  );
-  process.exit(result.status ?? 1);
-}
+runUnderDisplay(import.meta.url);
 
 const SIZES = [1_000, 5_000];
 const FORMATS = ['png', 'pdf'] as const;

@@ -4,21 +4,13 @@
 // (RSS, shared libraries counted in each) and proportional (PSS, shared pages
 // split between their users, so the sum is the real total).
 // Needs the build; without a display it runs itself again under xvfb-run.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { startApp, waitFor } from '../../tests/e2e/harness/index.js';
+import { runUnderDisplay } from './underDisplay.js';
 
 const RUNS = 5;
 
-if (!process.env.DISPLAY) {
-  const result = spawnSync(
-    'xvfb-run',
-    ['-a', '-s', '-screen 0 1920x1080x24 -noreset', process.execPath, ...process.execArgv, fileURLToPath(import.meta.url)],
-    { stdio: 'inherit' },
-  );
-  process.exit(result.status ?? 1);
-}
+runUnderDisplay(import.meta.url);
 
 interface ProcessInfo {
   pid: number;

@@ -1,6 +1,5 @@
 // A process killed while it imports media must leave the project as it was, or with the
 // whole import in place: never a record without its file, nor a half-written file.
-import { spawn } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -9,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addMedia, createProject, MEDIA_DIR, openProject, PROJECT_FILE } from './projectStore.js';
 import { PNG_HEADER, portableArchive, type FixtureMedia } from './testing/kovaFixtures.js';
+import { runAndKill } from './testing/killAtRandom.js';
 
 const KILLS = 30;
 const FILES = 40;
@@ -54,25 +54,6 @@ async function snapshot(dir: string): Promise<Snapshot> {
   return { projectText: await fs.readFile(path.join(dir, PROJECT_FILE), 'utf8'), files, temporary };
 }
 
-function runAndKill(dir: string, archive: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', importLoop, dir, archive], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let errors = '';
-    let killed = false;
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.stdout.once('data', () => {
-      setTimeout(() => {
-        killed = child.kill('SIGKILL');
-      }, Math.random() * MAX_DELAY_MS);
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (killed && signal === 'SIGKILL') resolve();
-      else reject(new Error(`import loop ended by itself (${code ?? signal}): ${errors}`));
-    });
-  });
-}
-
 function checkAfterKill(before: Snapshot, after: Snapshot, imported: FixtureMedia[]): void {
   if (after.projectText === before.projectText) {
     expect(after.files).toEqual(before.files);
@@ -107,7 +88,7 @@ describe('importing media when the process is killed', () => {
 
       for (let kill = 0; kill < KILLS; kill += 1) {
         const before = await snapshot(dir);
-        await runAndKill(dir, archive);
+        await runAndKill('import loop', importLoop, [dir, archive], MAX_DELAY_MS);
         const killed = await snapshot(dir);
         if (killed.projectText !== before.projectText) await openProject(dir);
         const after = await snapshot(dir);

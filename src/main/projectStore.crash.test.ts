@@ -1,6 +1,5 @@
 // A process that is killed while it saves must leave a project file that is one whole saved
 // version, and backups that are each whole: a damaged project file is then offered the newest.
-import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +18,7 @@ import {
   saveTree,
 } from './projectStore.js';
 import { sampleTree } from './testing/sampleTree.js';
+import { runAndKill } from './testing/killAtRandom.js';
 
 const KILLS = 200;
 const PARALLEL_PROJECTS = 8;
@@ -40,26 +40,6 @@ afterAll(async () => {
 
 function expectedTreeText(version: number): string {
   return JSON.stringify(sampleTree(PERSONS, version));
-}
-
-/** Starts the save loop, kills it at a random moment once it has saved, and answers when it is gone. */
-function runAndKill(dir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', saveLoop, dir, String(PERSONS)], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let errors = '';
-    let killed = false;
-    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-    child.stdout.once('data', () => {
-      setTimeout(() => {
-        killed = child.kill('SIGKILL');
-      }, Math.random() * MAX_DELAY_MS);
-    });
-    child.on('error', reject);
-    child.on('exit', (code, signal) => {
-      if (killed && signal === 'SIGKILL') resolve();
-      else reject(new Error(`save loop ended by itself (${code ?? signal}): ${errors}`));
-    });
-  });
 }
 
 // Every backup is a whole project file of one earlier version: a cut copy would parse as nothing.
@@ -114,7 +94,7 @@ async function killRepeatedly(dir: string, kills: number, stop: { failed: boolea
   const versions: number[] = [];
   let last = 0;
   for (let kill = 0; kill < kills && !stop.failed; kill += 1) {
-    await runAndKill(dir);
+    await runAndKill('save loop', saveLoop, [dir, String(PERSONS)], MAX_DELAY_MS);
     last = await checkProject(dir, last);
     versions.push(last);
   }

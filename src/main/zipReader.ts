@@ -6,6 +6,16 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 import { ProjectError } from './errors.js';
+import {
+  DEFLATED,
+  DIRECTORY_RECORD_BYTES,
+  DIRECTORY_SIGNATURE,
+  END_RECORD_BYTES,
+  END_SIGNATURE,
+  LOCAL_RECORD_BYTES,
+  LOCAL_SIGNATURE,
+  STORED,
+} from './zipFormat.js';
 
 export interface ByteSource {
   readonly size: number;
@@ -90,15 +100,7 @@ export interface DirectoryLimits {
   invalid: () => ProjectError;
 }
 
-const END_SIGNATURE = 0x06054b50;
-const DIRECTORY_SIGNATURE = 0x02014b50;
-const LOCAL_SIGNATURE = 0x04034b50;
-const END_RECORD_BYTES = 22;
 const MAX_COMMENT_BYTES = 0xffff;
-const DIRECTORY_RECORD_BYTES = 46;
-const LOCAL_RECORD_BYTES = 30;
-export const STORED = 0;
-export const DEFLATED = 8;
 const ZIP64_MARK = 0xffffffff;
 
 async function findEndRecord(source: ByteSource, invalid: () => ProjectError): Promise<{ position: number; record: DataView }> {

@@ -4,6 +4,15 @@
 import os from 'node:os';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import {
+  DEFLATED,
+  DIRECTORY_RECORD_BYTES,
+  DIRECTORY_SIGNATURE,
+  END_RECORD_BYTES,
+  END_SIGNATURE,
+  LOCAL_RECORD_BYTES,
+  LOCAL_SIGNATURE,
+} from './zipFormat.js';
 
 const deflateRaw = promisify(zlib.deflateRaw);
 
@@ -39,12 +48,8 @@ interface DeflatedEntry {
   data: Uint8Array;
 }
 
-const LOCAL_SIGNATURE = 0x04034b50;
-const DIRECTORY_SIGNATURE = 0x02014b50;
-const END_SIGNATURE = 0x06054b50;
 const VERSION = 20;
 const UTF8_NAMES = 0x0800;
-const DEFLATED = 8;
 const DEFAULT_PENDING_BYTES = 64 << 20;
 
 export function threadPoolSize(): number {
@@ -68,7 +73,7 @@ async function deflateEntry(source: ZipSource, level: number): Promise<DeflatedE
 }
 
 function localHeader(entry: DeflatedEntry, stamp: { time: number; date: number }): Buffer {
-  const header = Buffer.alloc(30);
+  const header = Buffer.alloc(LOCAL_RECORD_BYTES);
   header.writeUInt32LE(LOCAL_SIGNATURE, 0);
   header.writeUInt16LE(VERSION, 4);
   header.writeUInt16LE(UTF8_NAMES, 6);
@@ -84,7 +89,7 @@ function localHeader(entry: DeflatedEntry, stamp: { time: number; date: number }
 }
 
 function directoryRecord(entry: DeflatedEntry, offset: number, stamp: { time: number; date: number }): Buffer {
-  const record = Buffer.alloc(46);
+  const record = Buffer.alloc(DIRECTORY_RECORD_BYTES);
   record.writeUInt32LE(DIRECTORY_SIGNATURE, 0);
   record.writeUInt16LE(VERSION, 4);
   record.writeUInt16LE(VERSION, 6);
@@ -101,7 +106,7 @@ function directoryRecord(entry: DeflatedEntry, offset: number, stamp: { time: nu
 }
 
 function endRecord(count: number, directorySize: number, directoryOffset: number): Buffer {
-  const record = Buffer.alloc(22);
+  const record = Buffer.alloc(END_RECORD_BYTES);
   record.writeUInt32LE(END_SIGNATURE, 0);
   record.writeUInt16LE(count, 8);
   record.writeUInt16LE(count, 10);

@@ -7,7 +7,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   artifactPath,
   createTestEnvironment,
+  ownCardSelector,
   startWebDriverSession,
+  waitForChart,
   webPage,
   type TestEnvironment,
   type WebDriverSession,
@@ -37,11 +39,6 @@ async function openFromRecent(projects: (root: string) => Promise<ChartProject[]
   await page.click(await page.find('.kv-welcome__recent-open'));
   return { page, listed };
 }
-
-const chartReady = (page: WebPage) =>
-  page.waitForScript('the chart to be built', 'return document.querySelector("[data-testid=tree-canvas]") && !document.querySelector("[data-testid=building-veil]")', {
-    timeoutMs: 30_000,
-  });
 
 /** The viewport's transform as [x, y, zoom]. */
 const viewport = (page: WebPage) =>
@@ -78,8 +75,6 @@ async function pointerClick(page: WebPage, selector: string, button: 1 | 3 = 1):
   }
 }
 
-const ownCard = (id: string) => `[data-testid="person-card"][data-person-id="${id}"]:not([data-duplicate])`;
-
 const text = (page: WebPage, selector: string) =>
   page.waitForScript<string>(`the text of ${selector}`, `const found = document.querySelector(${JSON.stringify(selector)}); return found ? found.textContent : null;`);
 
@@ -102,7 +97,7 @@ async function settledViewport(page: WebPage): Promise<[number, number, number]>
 describe('the tree chart', () => {
   it('draws a family, opens panel, details and menu, centres on the own person, and leads to overview and forest', async () => {
     const { page } = await openFromRecent(async (root) => [await writeChartProject(root, 'Семья Орловых', chartFamily())]);
-    await chartReady(page);
+    await waitForChart(page);
     await page.find('[data-testid="person-card"]');
     const counts = await page.execute<{ cards: number; ghosts: number; copies: number; paths: number; dashed: number }>(`
       return {
@@ -122,7 +117,7 @@ describe('the tree chart', () => {
     await session!.control.snapshot(await artifactPath('chart-family-classic.png'), 'window');
 
     // A click on a card opens its side panel; "open details" the details dialog with the badge.
-    await pointerClick(page, ownCard('dmitry'));
+    await pointerClick(page, ownCardSelector('dmitry'));
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: 20.08.1975');
     await page.click(await page.find('[data-testid="panel-open-details"]'));
     await page.find('[data-testid="person-details-modal"]');
@@ -131,17 +126,17 @@ describe('the tree chart', () => {
     await page.waitForScript('the dialog to close', 'return !document.querySelector("[data-testid=person-details-modal]")');
 
     // The person menu on a right-click; "this is me" makes Максим the own person and the root.
-    await pointerClick(page, ownCard('maxim'), 3);
+    await pointerClick(page, ownCardSelector('maxim'), 3);
     await page.find('[data-testid="person-menu"]');
     await session!.control.snapshot(await artifactPath('chart-menu.png'), 'window');
     await pointerClick(page, '[data-item="this-is-me"]');
     await page.waitForScript('the menu to close', 'return !document.querySelector("[data-testid=person-menu]")');
     await page.find('[data-testid="center-on-me"]');
-    await chartReady(page);
+    await waitForChart(page);
     const [settledX, , zoom] = await settledViewport(page);
     expect(zoom).toBeCloseTo(1.2, 2);
     const centred = await page.execute<{ dx: number; dy: number }>(`
-      const card = document.querySelector(${JSON.stringify(ownCard('maxim'))}).getBoundingClientRect();
+      const card = document.querySelector(${JSON.stringify(ownCardSelector('maxim'))}).getBoundingClientRect();
       const pane = document.querySelector('[data-testid=tree-canvas]').getBoundingClientRect();
       return { dx: Math.abs(card.left + card.width / 2 - (pane.left + pane.width / 2)), dy: Math.abs(card.top - (pane.top + pane.height / 2)) };`);
     expect(centred.dx).toBeLessThan(5);
@@ -169,13 +164,13 @@ describe('the tree chart', () => {
       return Math.abs(x - settledX) < 1 ? true : undefined;
     });
 
-    await pointerClick(page, ownCard('maxim'));
+    await pointerClick(page, ownCardSelector('maxim'));
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Это вы');
     await page.click(await page.find('[data-testid="panel-open-details"]'));
     expect(await text(page, '[data-testid="person-details-modal"] [data-testid="relationship-badge"]')).toBe('Это вы');
     await page.session.control.pressKeys('Escape');
     await page.waitForScript('the dialog to close', 'return !document.querySelector("[data-testid=person-details-modal]")');
-    await pointerClick(page, ownCard('elena'));
+    await pointerClick(page, ownCardSelector('elena'));
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: около 1977');
     expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Мать');
 
@@ -194,8 +189,8 @@ describe('the tree chart', () => {
     // Overview and forest from the header; a surname card leads back to the overview.
     await page.click(await page.find('.kv-header__views button[aria-label="Обзор"]'));
     await page.find('[data-testid="overview-badge"]');
-    await chartReady(page);
-    await page.find(ownCard('maxim'));
+    await waitForChart(page);
+    await page.find(ownCardSelector('maxim'));
     await page.click(await page.find('.kv-header__views button[aria-label="Лес фамилий"]'));
     await page.find('[data-testid="forest-cluster"]');
     await page.waitForScript(
@@ -209,22 +204,22 @@ describe('the tree chart', () => {
     expect(surnames).toEqual(['Лебедев', 'Орлова', 'Ким', 'Лебедева', 'Орлов']);
     await pointerClick(page, '[data-testid="forest-cluster"][data-surname="Ким"]');
     await page.find('[data-testid="overview-badge"]');
-    await chartReady(page);
-    await page.find(ownCard('oleg'));
+    await waitForChart(page);
+    await page.find(ownCardSelector('oleg'));
     await settledViewport(page);
     await session!.control.snapshot(await artifactPath('chart-overview.png'), 'window');
   });
 
   it('draws the family again in the modern theme chosen before a reload', async () => {
     const { page } = await openFromRecent(async (root) => [await writeChartProject(root, 'Семья Орловых', chartFamily())]);
-    await chartReady(page);
+    await waitForChart(page);
     await settledViewport(page);
     await page.execute(
       `localStorage.setItem('kovantra-theme-choice', JSON.stringify({ state: { currentStyle: 'modern' }, version: 0 }));
        location.reload();`,
     );
     await page.waitForScript('the modern theme', 'return document.documentElement.dataset.theme === "modern"');
-    await chartReady(page);
+    await waitForChart(page);
     await page.find('[data-testid="person-card"]');
     await settledViewport(page);
     const lines = await page.execute<string[]>(

@@ -9,10 +9,13 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   artifactPath,
-  createTestEnvironment,
-  startWebDriverSession,
+  createLocaleEnvironment,
+  createProjectFromStart,
   waitFor,
-  webPage,
+  waitForChart,
+  waitForNativeDialog,
+  waitForNewFile,
+  webDriverSessions,
   type TestEnvironment,
   type WebDriverSession,
   type WebPage,
@@ -21,40 +24,15 @@ import {
 const run = promisify(execFile);
 // The main page's first-visit mark in web storage.
 const VISITED_KEY = 'kovantra-has-visited';
-const PROJECT_NAME = 'Моё дерево';
 
-let sessions: WebDriverSession[] = [];
+const sessions = webDriverSessions();
 let environment: TestEnvironment | null = null;
 
 afterEach(async () => {
-  for (const session of sessions) await session.close();
-  sessions = [];
+  await sessions.closeAll();
   await environment?.cleanUp();
   environment = null;
 });
-
-async function start(env: TestEnvironment): Promise<{ session: WebDriverSession; page: WebPage }> {
-  const session = await startWebDriverSession({ environment: env });
-  sessions.push(session);
-  const page = webPage(session);
-  await page.find('[data-testid="desktop-welcome"]');
-  await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
-  return { session, page };
-}
-
-async function waitForNativeDialog(session: WebDriverSession, match: (dialogs: string[]) => boolean): Promise<void> {
-  await waitFor('a native dialog', async () => (match((await session.control.windowInfo()).dialogs) ? true : undefined));
-}
-
-async function createProject(session: WebDriverSession, page: WebPage, env: TestEnvironment): Promise<void> {
-  await fs.mkdir(path.join(env.home, 'Documents', 'Kovantra'), { recursive: true });
-  await page.clickText('Создать проект');
-  await waitForNativeDialog(session, (dialogs) => dialogs.includes('Новый проект Kovantra'));
-  await session.control.pressKeys('Return', { focusWindow: false });
-  await page.findByText(PROJECT_NAME, 'h2');
-  await page.clickText('Начать с пустого дерева');
-  await page.find('[data-testid="empty-state"]');
-}
 
 /** Grandparents, their son with his wife, and the grandchild. */
 async function addThreeGenerations(page: WebPage): Promise<void> {
@@ -71,9 +49,7 @@ async function addThreeGenerations(page: WebPage): Promise<void> {
   await page.waitForScript('five persons on the chart', `
     const text = document.querySelector('.kv-main__chart')?.textContent ?? '';
     return ['Иван', 'Анна', 'Пётр', 'Мария', 'Ольга'].every((name) => text.includes(name)) || null`);
-  await page.waitForScript('the chart to be built', 'return document.querySelector("[data-testid=tree-canvas]") && !document.querySelector("[data-testid=building-veil]")', {
-    timeoutMs: 30_000,
-  });
+  await waitForChart(page);
 }
 
 async function snap(session: WebDriverSession, name: string): Promise<void> {
@@ -89,28 +65,12 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 async function downloaded(env: TestEnvironment, extension: string, known: Set<string>): Promise<string> {
-  const folders = [path.join(env.home, 'Downloads'), env.home];
-  return waitFor(`a new .${extension} download`, async () => {
-    for (const folder of folders) {
-      const names = await fs.readdir(folder).catch(() => [] as string[]);
-      const found = names.find((name) => name.startsWith('family-tree-') && name.endsWith(`.${extension}`) && !known.has(name));
-      if (found) {
-        const file = path.join(folder, found);
-        const { size } = await fs.stat(file);
-        if (size > 0) {
-          known.add(found);
-          return file;
-        }
-      }
-    }
-    return undefined;
-  }, { timeoutMs: 60_000 });
+  return waitForNewFile([path.join(env.home, 'Downloads'), env.home], extension, known, { prefix: 'family-tree-' });
 }
 
 /** Saves the download through the save dialog the window shows for it. */
 async function acceptSaveDialog(session: WebDriverSession): Promise<void> {
-  await waitForNativeDialog(session, (dialogs) => dialogs.length > 0);
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await waitForNativeDialog(session.control, 'a native dialog', (dialogs) => dialogs.length > 0, { settleMs: 500 });
   await session.control.pressKeys('Return', { focusWindow: false });
 }
 
@@ -179,13 +139,11 @@ async function closeTopDialog(session: WebDriverSession): Promise<void> {
 
 describe('dialogs in the real window', () => {
   it('shows every project settings tab, keeps the wheel from the page, exports PNG and PDF, and switches the menu language', async () => {
-    environment = await createTestEnvironment();
-    await fs.mkdir(environment.userDataDir, { recursive: true });
-    await fs.writeFile(path.join(environment.userDataDir, 'settings.json'), JSON.stringify({ locale: 'ru' }));
-    const { session, page } = await start(environment);
+    environment = await createLocaleEnvironment('ru');
+    const { session, page } = await sessions.startAtWelcome(environment);
     // The welcome banner (the way to About) shows on the first visit of a page.
     await page.execute(`window.localStorage.removeItem('${VISITED_KEY}'); return true;`);
-    await createProject(session, page, environment);
+    await createProjectFromStart(page);
     await addThreeGenerations(page);
 
     await showAbout(session, page, 'ru', 'О программе', 'О программе Kovantra', 4);

@@ -3,20 +3,18 @@
 // second-parent question; and a family from the wizard, a wife whose
 // children are asked about, and the question for the child she is not a parent of.
 import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   artifactPath,
-  createTestEnvironment,
-  startWebDriverSession,
+  createLocaleEnvironment,
+  createProjectFromStart,
+  newProjectFile,
   waitFor,
-  webPage,
+  waitForWindowGone,
+  webDriverSessions,
   type TestEnvironment,
-  type WebDriverSession,
   type WebPage,
 } from './harness/index.js';
-
-const PROJECT_NAME = 'Моё дерево';
 
 interface StoredPerson {
   id: string;
@@ -35,50 +33,17 @@ interface StoredProject {
   tree: { persons: StoredPerson[]; relationships: StoredRecord[] };
 }
 
-let sessions: WebDriverSession[] = [];
+const sessions = webDriverSessions();
 let environment: TestEnvironment | null = null;
 
 afterEach(async () => {
-  for (const session of sessions) await session.close();
-  sessions = [];
+  await sessions.closeAll();
   await environment?.cleanUp();
   environment = null;
 });
 
-async function makeEnvironment(): Promise<TestEnvironment> {
-  const made = await createTestEnvironment();
-  await fs.mkdir(made.userDataDir, { recursive: true });
-  await fs.writeFile(path.join(made.userDataDir, 'settings.json'), JSON.stringify({ locale: 'ru' }));
-  return made;
-}
-
-async function start(env: TestEnvironment): Promise<{ session: WebDriverSession; page: WebPage }> {
-  const session = await startWebDriverSession({ environment: env });
-  sessions.push(session);
-  const page = webPage(session);
-  await page.find('[data-testid="desktop-welcome"]');
-  await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
-  return { session, page };
-}
-
-const projectDir = (env: TestEnvironment) => path.join(env.home, 'Documents', 'Kovantra', PROJECT_NAME);
-const projectFile = (env: TestEnvironment) => path.join(projectDir(env), 'kovantra-project.json');
-
 async function readProject(env: TestEnvironment): Promise<StoredProject> {
-  return JSON.parse(await fs.readFile(projectFile(env), 'utf8')) as StoredProject;
-}
-
-/** Makes the project through the start screen and its native dialog, and starts with an empty tree. */
-async function createProject(session: WebDriverSession, page: WebPage, env: TestEnvironment): Promise<void> {
-  await fs.mkdir(path.dirname(projectDir(env)), { recursive: true });
-  await page.clickText('Создать проект');
-  await waitFor('the new-project dialog', async () =>
-    ((await session.control.windowInfo()).dialogs.includes('Новый проект Kovantra') ? true : undefined),
-  );
-  await session.control.pressKeys('Return', { focusWindow: false });
-  await page.findByText(PROJECT_NAME, 'h2');
-  await page.clickText('Начать с пустого дерева');
-  await page.find('[data-testid="empty-state"]');
+  return JSON.parse(await fs.readFile(newProjectFile(env), 'utf8')) as StoredProject;
 }
 
 /** Waits until the project file holds what `ready` accepts, after the autosave. */
@@ -166,10 +131,10 @@ const couple = (a: string, b: string) => (links: string[]) => links.filter((link
 
 describe('editing the tree', () => {
   it('adds a person by hand, both parents, a wife and two children whose mother the question offers', async () => {
-    environment = await makeEnvironment();
+    environment = await createLocaleEnvironment('ru');
     const env = environment;
-    const { session, page } = await start(env);
-    await createProject(session, page, env);
+    const { session, page } = await sessions.startAtWelcome(env);
+    await createProjectFromStart(page);
 
     await page.clickText('Добавить персону вручную');
     await page.find('[role=dialog]');
@@ -217,15 +182,8 @@ describe('editing the tree', () => {
     await session.control.snapshot(await artifactPath('editing-main-road.png'), 'window');
 
     await session.control.requestClose();
-    await waitFor('the window to close', async () => {
-      try {
-        await session.control.windowInfo();
-        return undefined;
-      } catch {
-        return true;
-      }
-    }, { timeoutMs: 30_000 });
-    const second = await start(env);
+    await waitForWindowGone(session.control);
+    const second = await sessions.startAtWelcome(env);
     await second.page.click(await second.page.find('[data-testid="recent-projects"] .kv-welcome__recent-open'));
     for (const name of ['Иван', 'Анна', 'Олег', 'Ольга']) await waitForCard(second.page, name);
     const reopened = await readProject(env);
@@ -233,10 +191,10 @@ describe('editing the tree', () => {
   });
 
   it('makes a family with the wizard, then asks which children a new wife is the mother of', async () => {
-    environment = await makeEnvironment();
+    environment = await createLocaleEnvironment('ru');
     const env = environment;
-    const { session, page } = await start(env);
-    await createProject(session, page, env);
+    const { session, page } = await sessions.startAtWelcome(env);
+    await createProjectFromStart(page);
 
     await page.clickText('Создать семью с помощью мастера');
     await page.find('[role=dialog]');

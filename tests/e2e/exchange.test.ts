@@ -9,16 +9,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readGedcom } from '../../renderer/exchange/gedcom/index.js';
 import {
   artifactPath,
-  createTestEnvironment,
-  startWebDriverSession,
+  createLocaleEnvironment,
+  createProjectFromStart,
+  nativeDialogs,
+  newProjectDir,
+  typePath,
   waitFor,
-  webPage,
+  waitForNativeDialog,
+  waitForNewFile,
+  webDriverSessions,
   type TestEnvironment,
-  type WebDriverSession,
   type WebPage,
 } from './harness/index.js';
 
-const PROJECT_NAME = 'Моё дерево';
 const GEDCOM = [
   '0 HEAD', '1 CHAR UTF-8', '1 GEDC', '2 VERS 5.5.1',
   '0 @I1@ INDI', '1 NAME Иван /Петров/', '1 SEX M', '1 BIRT', '2 DATE 5 MAR 1930', '2 PLAC Тула',
@@ -34,59 +37,14 @@ const TINY_PNG = [
   0x82,
 ];
 
-let sessions: WebDriverSession[] = [];
+const sessions = webDriverSessions();
 let environment: TestEnvironment | null = null;
 
 afterEach(async () => {
-  for (const session of sessions) await session.close();
-  sessions = [];
+  await sessions.closeAll();
   await environment?.cleanUp();
   environment = null;
 });
-
-async function start(env: TestEnvironment): Promise<{ session: WebDriverSession; page: WebPage }> {
-  await fs.mkdir(env.userDataDir, { recursive: true });
-  await fs.writeFile(path.join(env.userDataDir, 'settings.json'), JSON.stringify({ locale: 'ru' }));
-  const session = await startWebDriverSession({ environment: env });
-  sessions.push(session);
-  const page = webPage(session);
-  await page.find('[data-testid="desktop-welcome"]');
-  await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
-  return { session, page };
-}
-
-async function nativeDialogs(session: WebDriverSession): Promise<string[]> {
-  return (await session.control.windowInfo()).dialogs;
-}
-
-async function waitForDialog(session: WebDriverSession, match: (dialogs: string[]) => boolean, what: string): Promise<void> {
-  await waitFor(what, async () => (match(await nativeDialogs(session)) ? true : undefined), { timeoutMs: 30_000 });
-  // The dialog takes keys once it is drawn.
-  await new Promise((resolve) => setTimeout(resolve, 500));
-}
-
-const KEYSYMS: Record<string, string> = { '/': 'slash', '.': 'period', '-': 'minus', _: 'underscore', ' ': 'space' };
-
-/** Types an ASCII path into the focused field of a native dialog. */
-async function typePath(session: WebDriverSession, file: string): Promise<void> {
-  const keys = [...file].map((char) => {
-    if (/^[A-Za-z0-9]$/.test(char)) return char;
-    const keysym = KEYSYMS[char];
-    if (!keysym) throw new Error(`cannot type ${char}`);
-    return keysym;
-  });
-  for (const key of keys) await session.control.pressKeys(key, { focusWindow: false });
-}
-
-async function createProject(session: WebDriverSession, page: WebPage, env: TestEnvironment): Promise<void> {
-  await fs.mkdir(path.join(env.home, 'Documents', 'Kovantra'), { recursive: true });
-  await page.clickText('Создать проект');
-  await waitForDialog(session, (dialogs) => dialogs.includes('Новый проект Kovantra'), 'the new-project dialog');
-  await session.control.pressKeys('Return', { focusWindow: false });
-  await page.findByText(PROJECT_NAME, 'h2');
-  await page.clickText('Начать с пустого дерева');
-  await page.find('[data-testid="empty-state"]');
-}
 
 async function openImportExportTab(page: WebPage): Promise<void> {
   await page.click(await page.find('button[title="Настройки проекта"]'));
@@ -103,28 +61,12 @@ async function chartNames(page: WebPage, names: string[]): Promise<void> {
     return (cards > 0 && ${JSON.stringify(names)}.every((name) => persons.some((person) => person.firstName === name))) || null`);
 }
 
-async function newFile(folders: string[], extension: string, known: Set<string>): Promise<string> {
-  return waitFor(`a new .${extension} file`, async () => {
-    for (const folder of folders) {
-      const names = await fs.readdir(folder).catch(() => [] as string[]);
-      const found = names.find((name) => name.endsWith(`.${extension}`) && !known.has(name));
-      if (!found) continue;
-      const file = path.join(folder, found);
-      if ((await fs.stat(file)).size > 0) {
-        known.add(found);
-        return file;
-      }
-    }
-    return undefined;
-  }, { timeoutMs: 60_000 });
-}
-
 describe('exchange in the real window', () => {
   it('imports GEDCOM through the settings, exports it again, and carries a photo through a .kova archive', async () => {
-    environment = await createTestEnvironment();
+    environment = await createLocaleEnvironment('ru');
     const env = environment;
-    const { session, page } = await start(env);
-    await createProject(session, page, env);
+    const { session, page } = await sessions.startAtWelcome(env);
+    await createProjectFromStart(page);
 
     // GEDCOM import: the settings button opens the chooser; the file goes into the page's input.
     const gedFile = path.join(env.root, 'family.ged');
@@ -133,7 +75,7 @@ describe('exchange in the real window', () => {
     await page.clickText('Импорт GEDCOM', 'button');
     // Under automation the window may show its chooser or leave the choice to WebDriver.
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    if ((await nativeDialogs(session)).length > 0) await session.control.pressKeys('Escape', { focusWindow: false });
+    if ((await nativeDialogs(session.control)).length > 0) await session.control.pressKeys('Escape', { focusWindow: false });
     await page.type(await page.find('#kovantra-gedcom-file-input'), gedFile);
     expect(await page.alertText()).toBe('✅ GEDCOM импортирован!\n\nИмпортировано:\n- Персон: 3\n- Связей: 3\n\n💾 Сохранено локально');
     await page.acceptAlert();
@@ -147,9 +89,9 @@ describe('exchange in the real window', () => {
     const exported = await page.alertText();
     expect(exported).toMatch(/^✅ GEDCOM экспортирован!\n\nФайл: Моё дерево-\d{4}-\d{2}-\d{2}\.ged$/);
     await page.acceptAlert();
-    if ((await nativeDialogs(session)).length === 0) await new Promise((resolve) => setTimeout(resolve, 1000));
-    if ((await nativeDialogs(session)).length > 0) await session.control.pressKeys('Return', { focusWindow: false });
-    const gedDownload = await newFile([path.join(env.home, 'Downloads'), env.home], 'ged', known);
+    if ((await nativeDialogs(session.control)).length === 0) await new Promise((resolve) => setTimeout(resolve, 1000));
+    if ((await nativeDialogs(session.control)).length > 0) await session.control.pressKeys('Return', { focusWindow: false });
+    const gedDownload = await waitForNewFile([path.join(env.home, 'Downloads'), env.home], 'ged', known);
     const back = readGedcom(new Uint8Array(await fs.readFile(gedDownload)));
     expect(back.persons.map((person) => [person.firstName, person.lastName, person.birthDate])).toEqual([
       ['Иван', 'Петров', '1930-03-05'],
@@ -174,9 +116,9 @@ describe('exchange in the real window', () => {
     if (!ticked) await page.click(await page.find('[data-testid="kova-transfer-dialog"] input[type=checkbox]'));
     await session.control.snapshot(await artifactPath('exchange-kova-export.png'), 'window');
     await page.clickText('Сохранить KOVA', 'button');
-    await waitForDialog(session, (dialogs) => dialogs.includes('Экспорт KOVA'), 'the save dialog');
+    await waitForNativeDialog(session.control, 'the save dialog', (dialogs) => dialogs.includes('Экспорт KOVA'), { timeoutMs: 30_000, settleMs: 500 });
     await session.control.pressKeys('ctrl+a', { focusWindow: false });
-    await typePath(session, archive);
+    await typePath(session.control, archive);
     await session.control.pressKeys('Return', { focusWindow: false });
     await page.waitForScript('the dialog to close', 'return document.querySelector("[data-testid=kova-transfer-dialog]") === null || null');
     const entries = unzipSync(new Uint8Array(await fs.readFile(archive)));
@@ -189,11 +131,11 @@ describe('exchange in the real window', () => {
     await openImportExportTab(page);
     await page.clickText('Импорт KOVA', 'button');
     await page.clickText('Выбрать файл KOVA', 'button');
-    await waitForDialog(session, (dialogs) => dialogs.includes('Импорт KOVA'), 'the open dialog');
+    await waitForNativeDialog(session.control, 'the open dialog', (dialogs) => dialogs.includes('Импорт KOVA'), { timeoutMs: 30_000, settleMs: 500 });
     await session.control.pressKeys('ctrl+l', { focusWindow: false });
-    await typePath(session, archive);
+    await typePath(session.control, archive);
     // The location field may first take Return for its completion.
-    for (let attempt = 0; attempt < 3 && (await nativeDialogs(session)).includes('Импорт KOVA'); attempt += 1) {
+    for (let attempt = 0; attempt < 3 && (await nativeDialogs(session.control)).includes('Импорт KOVA'); attempt += 1) {
       await new Promise((resolve) => setTimeout(resolve, 700));
       await session.control.pressKeys('Return', { focusWindow: false });
       await new Promise((resolve) => setTimeout(resolve, 700));
@@ -213,7 +155,7 @@ describe('exchange in the real window', () => {
       const persons = window.__genealogyStore.currentTree.persons;
       return (persons.length === 3 && !persons.some((p) => p.firstName === 'Лишний')) || null`);
     await chartNames(page, ['Иван', 'Анна', 'Ольга']);
-    const projectMedia = path.join(env.home, 'Documents', 'Kovantra', PROJECT_NAME, 'media');
+    const projectMedia = path.join(newProjectDir(env), 'media');
     const mediaFiles = await waitFor('the photo in the project', async () => {
       const folders = await fs.readdir(projectMedia).catch(() => [] as string[]);
       const files = (await Promise.all(folders.map((folder) => fs.readdir(path.join(projectMedia, folder)).catch(() => [])))).flat();

@@ -7,43 +7,36 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   artifactPath,
-  createTestEnvironment,
-  startWebDriverSession,
+  createLocaleEnvironment,
+  createProjectFromStart,
+  NEW_PROJECT_NAME,
+  newProjectDir,
+  newProjectFile,
+  ownCardSelector,
   waitFor,
-  webPage,
+  waitForChart,
+  waitForNativeDialog,
+  waitForWindowGone,
+  webDriverSessions,
   type TestEnvironment,
   type WebDriverSession,
   type WebPage,
 } from './harness/index.js';
 
-const PROJECT_NAME = 'Моё дерево';
 const UNSAVED_QUESTION = 'Последние изменения не сохранены. Всё равно закрыть проект?';
 
-let sessions: WebDriverSession[] = [];
+const sessions = webDriverSessions();
 let environment: TestEnvironment | null = null;
 
 afterEach(async () => {
-  for (const session of sessions) await session.close();
-  sessions = [];
+  await sessions.closeAll();
   await environment?.cleanUp();
   environment = null;
 });
 
-async function start(env: TestEnvironment): Promise<{ session: WebDriverSession; page: WebPage }> {
-  const session = await startWebDriverSession({ environment: env });
-  sessions.push(session);
-  const page = webPage(session);
-  await page.find('[data-testid="desktop-welcome"]');
-  await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
-  return { session, page };
-}
-
 async function readJson<T>(file: string): Promise<T> {
   return JSON.parse(await fs.readFile(file, 'utf8')) as T;
 }
-
-const projectDir = (env: TestEnvironment) => path.join(env.home, 'Documents', 'Kovantra', PROJECT_NAME);
-const projectFile = (env: TestEnvironment) => path.join(projectDir(env), 'kovantra-project.json');
 
 interface StoredProject {
   tree: { persons: Array<{ id: string; firstName: string }>; relationships: Array<{ type: string; isActive?: boolean }> };
@@ -52,18 +45,8 @@ interface StoredProject {
 
 /** Answers the native dialog whose text or title is `text` with `keys`. */
 async function answerDialog(session: WebDriverSession, text: string, keys: string): Promise<void> {
-  await waitFor(`the native dialog "${text}"`, async () => ((await session.control.windowInfo()).dialogs.includes(text) ? true : undefined));
+  await waitForNativeDialog(session.control, `the native dialog "${text}"`, (dialogs) => dialogs.includes(text));
   await session.control.pressKeys(keys, { focusWindow: false });
-}
-
-/** Creates the project through the start screen and its native dialog, and starts with an empty tree. */
-async function createProject(session: WebDriverSession, page: WebPage, env: TestEnvironment): Promise<void> {
-  await fs.mkdir(path.dirname(projectDir(env)), { recursive: true });
-  await page.clickText('Создать проект');
-  await answerDialog(session, 'Новый проект Kovantra', 'Return');
-  await page.findByText(PROJECT_NAME, 'h2');
-  await page.clickText('Начать с пустого дерева');
-  await page.find('[data-testid="empty-state"]');
 }
 
 /** Adds a man, his wife and their son through the store mirror; answers their ids. */
@@ -79,13 +62,6 @@ async function addFamily(page: WebPage): Promise<{ father: string; wife: string;
   `);
 }
 
-const ownCard = (id: string) => `[data-testid="person-card"][data-person-id="${id}"]:not([data-duplicate])`;
-
-const chartReady = (page: WebPage) =>
-  page.waitForScript('the chart to be built', 'return document.querySelector("[data-testid=tree-canvas]") && !document.querySelector("[data-testid=building-veil]")', {
-    timeoutMs: 30_000,
-  });
-
 /** The names on the chart's cards and the number of its drawn lines. */
 const chartContent = (page: WebPage) =>
   page.execute<{ names: string[]; lines: number }>(`
@@ -95,7 +71,7 @@ const chartContent = (page: WebPage) =>
     };`);
 
 async function waitForCards(page: WebPage, ids: string[]): Promise<void> {
-  await chartReady(page);
+  await waitForChart(page);
   await page.waitForScript(
     `the cards ${ids.join(', ')}`,
     `const shown = Array.from(document.querySelectorAll('[data-testid=person-card]:not([data-duplicate])'), (card) => card.dataset.personId).sort();
@@ -128,29 +104,11 @@ async function waitForSaved(page: WebPage, prefix: string): Promise<void> {
   );
 }
 
-async function waitForWindowGone(session: WebDriverSession): Promise<void> {
-  await waitFor('the window to close', async () => {
-    try {
-      await session.control.windowInfo();
-      return undefined;
-    } catch {
-      return true;
-    }
-  }, { timeoutMs: 30_000 });
-}
-
-async function makeEnvironment(): Promise<TestEnvironment> {
-  const made = await createTestEnvironment();
-  await fs.mkdir(made.userDataDir, { recursive: true });
-  await fs.writeFile(path.join(made.userDataDir, 'settings.json'), JSON.stringify({ locale: 'ru' }));
-  return made;
-}
-
 describe('the main road', () => {
   it('creates a project, fills and edits it, closes it saved and reopens it in a second start', async () => {
-    environment = await makeEnvironment();
+    environment = await createLocaleEnvironment('ru');
     const settingsFile = path.join(environment.userDataDir, 'settings.json');
-    const first = await start(environment);
+    const first = await sessions.startAtWelcome(environment);
     const { session, page } = first;
 
     // The start screen, in English and back.
@@ -164,8 +122,8 @@ describe('the main road', () => {
     await waitFor('Russian in settings.json', async () => ((await readJson<{ locale?: string }>(settingsFile)).locale === 'ru' ? true : undefined));
 
     // A new project, started empty.
-    await createProject(session, page, environment);
-    expect(await page.execute('return document.querySelector("[data-testid=desktop-project-menu]")?.textContent')).toContain(PROJECT_NAME);
+    await createProjectFromStart(page);
+    expect(await page.execute('return document.querySelector("[data-testid=desktop-project-menu]")?.textContent')).toContain(NEW_PROJECT_NAME);
     await session.control.snapshot(await artifactPath('empty-project.png'), 'window');
 
     // The help opens inside the window and closes again.
@@ -181,7 +139,7 @@ describe('the main road', () => {
     expect((await chartContent(page)).lines).toBeGreaterThan(0);
     await session.control.snapshot(await artifactPath('main-road-family.png'), 'window');
     await waitForSaved(page, 'Сохранено в ');
-    const saved = await readJson<StoredProject>(projectFile(environment));
+    const saved = await readJson<StoredProject>(newProjectFile(environment));
     expect(saved.tree.persons.map((person) => person.firstName).sort()).toEqual(['Иван', 'Мария', 'Пётр']);
     expect(saved.tree.relationships.filter((record) => record.isActive !== false).map((record) => record.type).sort()).toEqual([
       'parent-child',
@@ -190,20 +148,20 @@ describe('the main road', () => {
     ]);
 
     // "This is me" on the son: the toast, the badge, the mark in the file after the poll.
-    await pointAt(page, ownCard(ids.son), 'right');
+    await pointAt(page, ownCardSelector(ids.son), 'right');
     await page.find('[data-testid="person-menu"]');
     await pointAt(page, '[data-item="this-is-me"]');
     await page.waitForScript('the own-person toast', `return Array.from(document.querySelectorAll('[data-testid=toast]')).some((toast) => toast.textContent.includes('Только на этом устройстве')) || null`);
     await page.find('[data-testid="my-tree-badge"]');
     expect(await page.execute('return document.querySelector("[data-testid=my-tree-badge]").textContent')).toBe('Моё дерево');
     await waitFor('the own-person mark in the project file', async () => {
-      const stored = await readJson<StoredProject>(projectFile(environment!));
+      const stored = await readJson<StoredProject>(newProjectFile(environment!));
       return stored.uiState?.kovantra_my_person_local === ids.son ? true : undefined;
     }, { timeoutMs: 20_000 });
 
     // Deleting the son asks first (he is the own person); undo brings him back.
     await page.waitForScript('the menu to close', 'return !document.querySelector("[data-testid=person-menu]")');
-    await pointAt(page, ownCard(ids.son));
+    await pointAt(page, ownCardSelector(ids.son));
     await page.click(await page.find('[data-testid="panel-open-details"]'));
     await page.click(await page.find('[data-testid="person-details-modal"] button[title^="Удалить персону"]'));
     await page.findByText('Удалить мою персону?', 'h2');
@@ -224,13 +182,13 @@ describe('the main road', () => {
 
     // A close through the title bar saves and ends the window.
     await session.control.requestClose();
-    await waitForWindowGone(session);
-    const closed = await readJson<StoredProject>(projectFile(environment));
+    await waitForWindowGone(session.control);
+    const closed = await readJson<StoredProject>(newProjectFile(environment));
     expect(closed.tree.persons.map((person) => person.firstName).sort()).toEqual(['Иван', 'Мария', 'Пётр']);
     expect(closed.uiState?.kovantra_my_person_local).toBe(ids.son);
 
     // The second start: the recent row reopens the project with its persons, its mark and English.
-    const second = await start(environment);
+    const second = await sessions.startAtWelcome(environment);
     await second.page.find('[data-testid="recent-projects"]');
     await second.page.click(await second.page.find('[data-testid="recent-projects"] .kv-welcome__recent-open'));
     await waitForCards(second.page, [ids.father, ids.wife, ids.son]);
@@ -239,13 +197,13 @@ describe('the main road', () => {
   });
 
   it('asks before closing after a failed save: Cancel keeps the window and the edit, Close ends it', async () => {
-    environment = await makeEnvironment();
-    const { session, page } = await start(environment);
-    await createProject(session, page, environment);
+    environment = await createLocaleEnvironment('ru');
+    const { session, page } = await sessions.startAtWelcome(environment);
+    await createProjectFromStart(page);
     await addFamily(page);
     await waitForSaved(page, 'Сохранено в ');
 
-    await fs.rename(projectDir(environment), `${projectDir(environment)}-moved`);
+    await fs.rename(newProjectDir(environment), `${newProjectDir(environment)}-moved`);
     await page.execute(`window.__genealogyStore.createPerson({ firstName: 'Анна', lastName: 'Петрова', gender: 'female' }, { x: 100, y: 100 }); return true;`);
 
     await session.control.requestClose();
@@ -256,6 +214,6 @@ describe('the main road', () => {
 
     await session.control.requestClose();
     await answerDialog(session, UNSAVED_QUESTION, 'Return');
-    await waitForWindowGone(session);
+    await waitForWindowGone(session.control);
   });
 });

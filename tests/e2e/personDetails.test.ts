@@ -13,6 +13,7 @@ import {
   pagePilot,
   startApp,
   waitFor,
+  waitForNativeDialog,
   type AppHandle,
   type PagePilot,
   type TestEnvironment,
@@ -100,9 +101,9 @@ async function savedProject(project: ChartProject, what: string, check: (file: P
 /** Clicks the upload button and answers the window's chooser with the file. */
 async function upload(page: PagePilot, file: string): Promise<void> {
   await page.clickText('Загрузить фото');
-  await waitFor('the file chooser', async () => ((await page.control.windowInfo()).dialogs.includes('Kovantra') ? true : undefined));
+  await waitForNativeDialog(page.control, 'the file chooser', (dialogs) => dialogs.includes('Kovantra'));
   await answerFileChooser(page.control, file);
-  await waitFor('the file chooser to close', async () => ((await page.control.windowInfo()).dialogs.includes('Kovantra') ? undefined : true));
+  await waitForNativeDialog(page.control, 'the file chooser to close', (dialogs) => !dialogs.includes('Kovantra'));
 }
 
 async function projectWithIvan(): Promise<ChartProject> {

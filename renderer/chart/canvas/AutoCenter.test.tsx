@@ -3,6 +3,7 @@ import { useRef, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { person } from '../../model/testFixtures.js';
 import type { Person } from '../../model/types.js';
+import { placedNode } from '../layout/testing/layoutFixtures.js';
 import type { PlacedNode } from '../layout/types.js';
 import { AutoCenter, type AutoCenterProps } from './AutoCenter.js';
 import { buildChartNodes, layoutStamp, rowIndexByTop, type NodeActions } from './chartNodes.js';
@@ -12,26 +13,6 @@ vi.mock('@xyflow/react', () => ({ useReactFlow: () => flow }));
 
 const SPACING = { horizontal: 140, vertical: 195 };
 const noop: NodeActions = { openPanel: vi.fn(), openDetails: vi.fn(), showTreeFrom: vi.fn(), addRelative: vi.fn() };
-
-function placed(id: string, left: number, top: number, fields: Partial<PlacedNode> = {}): PlacedNode {
-  return {
-    id,
-    nodeId: id,
-    personId: id,
-    gender: 'male',
-    left,
-    top,
-    parents: [],
-    children: [],
-    spouses: [],
-    siblings: [],
-    placeholder: false,
-    hasSubTree: false,
-    isRepeat: false,
-    isDuplicate: false,
-    ...fields,
-  };
-}
 
 function chart(nodes: PlacedNode[], persons: Person[] = []) {
   const byId = new Map([...nodes.filter((node) => node.personId).map((node) => person(node.personId as string)), ...persons].map((p) => [p.id, p]));
@@ -73,7 +54,7 @@ describe('chart nodes', () => {
       [4, 1],
       [8, 2],
     ]);
-    const nodes = chart([placed('a', 0, 0), placed('b', 3, 6), placed('root', 1, 6), placed('c', 2, 12)]);
+    const nodes = chart([placedNode('a', 0, 0), placedNode('b', 3, 6), placedNode('root', 1, 6), placedNode('c', 2, 12)]);
     expect(nodes.map((node) => [node.id, node.position])).toEqual([
       ['a', { x: 0, y: 0 }],
       ['b', { x: 420, y: 195 }],
@@ -91,8 +72,8 @@ describe('chart nodes', () => {
     const nodes = chart(
       ids.map((id, index) =>
         id.includes('_dup_')
-          ? placed(id, index * 2, 2, { personId: 'v', isDuplicate: true, duplicateOf: 'v', duplicatePartnerId: 'p' })
-          : placed(id, index * 2, 2),
+          ? placedNode(id, index * 2, 2, { personId: 'v', isDuplicate: true, duplicateOf: 'v', duplicatePartnerId: 'p' })
+          : placedNode(id, index * 2, 2),
       ),
     );
     expect(nodes.map((node) => node.data.isDuplicate)).toEqual(copies);
@@ -102,15 +83,15 @@ describe('chart nodes', () => {
   });
 
   it.each<[string, PlacedNode[], PlacedNode[], boolean]>([
-    ['a rename far away', [placed('me', 1, 2), placed('far', 9, 8)], [placed('me', 1, 2), placed('far', 9, 8)], true],
-    ['one more card', [placed('me', 1, 2)], [placed('me', 1, 2), placed('new', 3, 2)], false],
-    ['the target moved', [placed('me', 1, 2)], [placed('me', 3, 2)], false],
+    ['a rename far away', [placedNode('me', 1, 2), placedNode('far', 9, 8)], [placedNode('me', 1, 2), placedNode('far', 9, 8)], true],
+    ['one more card', [placedNode('me', 1, 2)], [placedNode('me', 1, 2), placedNode('new', 3, 2)], false],
+    ['the target moved', [placedNode('me', 1, 2)], [placedNode('me', 3, 2)], false],
   ])('keeps the layout stamp after %s: %s', (_name, before, after, same) => {
     expect(layoutStamp(before, 'me') === layoutStamp(after, 'me')).toBe(same);
   });
 
   it('stamps the own card before a copy of the same person', () => {
-    const nodes = [placed('me_dup_0', 1, 4, { nodeId: 'me_dup_0', personId: 'me', isDuplicate: true, duplicateOf: 'me' }), placed('me', 5, 2)];
+    const nodes = [placedNode('me_dup_0', 1, 4, { nodeId: 'me_dup_0', personId: 'me', isDuplicate: true, duplicateOf: 'me' }), placedNode('me', 5, 2)];
     expect(layoutStamp(nodes, 'me')).toBe('me|me|5|2|2');
     expect(layoutStamp(nodes, 'gone')).toBe('none|gone|2');
     expect(layoutStamp(nodes, null)).toBe('none');
@@ -122,9 +103,9 @@ describe('AutoCenter', () => {
 
   it('centres on the own card of a person drawn twice, at zoom 1.2, two frames later', () => {
     const nodes = chart([
-      placed('me_dup_0', 0, 0, { nodeId: 'me_dup_0', personId: 'me', isDuplicate: true, duplicateOf: 'me' }),
-      placed('me', 4, 2),
-      placed('root', 2, 2),
+      placedNode('me_dup_0', 0, 0, { nodeId: 'me_dup_0', personId: 'me', isDuplicate: true, duplicateOf: 'me' }),
+      placedNode('me', 4, 2),
+      placedNode('root', 2, 2),
     ]);
     render(<Harness {...base} nodes={nodes} myPersonId="me" layoutStamp="s1" />);
     expect(flow.setCenter).not.toHaveBeenCalled();
@@ -134,29 +115,29 @@ describe('AutoCenter', () => {
   });
 
   it('targets the root without an own person, and fits the view when the target is not drawn', () => {
-    const { rerender } = render(<Harness {...base} nodes={chart([placed('root', 1, 0)])} layoutStamp="s1" />);
+    const { rerender } = render(<Harness {...base} nodes={chart([placedNode('root', 1, 0)])} layoutStamp="s1" />);
     frames();
     expect(flow.setCenter).toHaveBeenCalledWith(140 + 70, 97.5, { zoom: 1.2, duration: 600 });
-    rerender(<Harness {...base} nodes={chart([placed('root', 1, 0)])} myPersonId="elsewhere" layoutStamp="s1" />);
+    rerender(<Harness {...base} nodes={chart([placedNode('root', 1, 0)])} myPersonId="elsewhere" layoutStamp="s1" />);
     frames();
     expect(flow.fitView).toHaveBeenCalledWith({ padding: 0.15, minZoom: 0.8, maxZoom: 1.5, duration: 600 });
   });
 
   it('centres again only when the stamp changes', () => {
-    const nodes = chart([placed('root', 1, 0), placed('far', 7, 0)]);
+    const nodes = chart([placedNode('root', 1, 0), placedNode('far', 7, 0)]);
     const { rerender } = render(<Harness {...base} nodes={nodes} layoutStamp="s1" />);
     frames();
-    rerender(<Harness {...base} nodes={chart([placed('root', 1, 0), placed('far', 7, 0)])} layoutStamp="s1" />);
+    rerender(<Harness {...base} nodes={chart([placedNode('root', 1, 0), placedNode('far', 7, 0)])} layoutStamp="s1" />);
     frames();
     expect(flow.setCenter).toHaveBeenCalledTimes(1);
-    rerender(<Harness {...base} nodes={chart([placed('root', 1, 0), placed('far', 7, 0), placed('new', 9, 0)])} layoutStamp="s2" />);
+    rerender(<Harness {...base} nodes={chart([placedNode('root', 1, 0), placedNode('far', 7, 0), placedNode('new', 9, 0)])} layoutStamp="s2" />);
     frames();
     expect(flow.setCenter).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a planned centring when the nodes change before it runs', () => {
-    const { rerender } = render(<Harness {...base} nodes={chart([placed('root', 1, 0)])} layoutStamp="s1" />);
-    rerender(<Harness {...base} nodes={chart([placed('root', 1, 0)])} layoutStamp="s1" />);
+    const { rerender } = render(<Harness {...base} nodes={chart([placedNode('root', 1, 0)])} layoutStamp="s1" />);
+    rerender(<Harness {...base} nodes={chart([placedNode('root', 1, 0)])} layoutStamp="s1" />);
     frames();
     expect(flow.setCenter).toHaveBeenCalledTimes(1);
   });
@@ -177,7 +158,7 @@ describe('AutoCenter', () => {
     } as unknown as typeof ResizeObserver;
     try {
       size = small;
-      render(<Harness {...base} nodes={chart([placed('root', 1, 0)])} layoutStamp="s1" />);
+      render(<Harness {...base} nodes={chart([placedNode('root', 1, 0)])} layoutStamp="s1" />);
       frames();
       expect(flow.setCenter).not.toHaveBeenCalled();
       expect(flow.fitView).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 // The export's links to the web view: canvases, photos from the media scheme,
 // jsPDF loaded at the first PDF, and blob downloads.
+import { downloadBlob } from '../downloadBlob.js';
 import { WEB_VIEW_CANVAS_LIMIT } from './canvasLimit.js';
 import type { ExportEnvironment, PdfWriter } from './printExport.js';
 
@@ -27,19 +28,6 @@ function loadImage(url: string): Promise<CanvasImageSource | null> {
     };
     image.src = url;
   });
-}
-
-export function downloadBlob(blob: Blob, fileName: string): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The web view starts the download asynchronously; keep the address alive for it.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 export const browserExportEnvironment: ExportEnvironment = {

@@ -3,7 +3,7 @@ import { calculateLayout } from '../../chart/layout/calculateLayout.js';
 import type { LayoutFamily, PlacedNode } from '../../chart/layout/types.js';
 import en from '../../i18n/locales/en.js';
 import ru from '../../i18n/locales/ru.js';
-import { childOf, man, married, woman } from '../../chart/layout/testing/layoutFixtures.js';
+import { childOf, man, married, placedNode, woman } from '../../chart/layout/testing/layoutFixtures.js';
 import { person } from '../../model/testFixtures.js';
 import type { Person } from '../../model/types.js';
 import { buildPrintSheet, EXPORT_MIN_SCALE, type PrintSheetInput } from './buildPrintSheet.js';
@@ -13,26 +13,6 @@ import type { SheetCard } from './sheetTypes.js';
 const NOW = new Date(2026, 11, 31, 9, 5);
 const tRu = (key: string): string => ru[key] ?? key;
 const tEn = (key: string): string => en[key] ?? key;
-
-function node(id: string, left: number, top: number, fields: Partial<PlacedNode> = {}): PlacedNode {
-  return {
-    id,
-    nodeId: id,
-    personId: id,
-    gender: 'male',
-    left,
-    top,
-    parents: [],
-    children: [],
-    spouses: [],
-    siblings: [],
-    placeholder: false,
-    hasSubTree: false,
-    isRepeat: false,
-    isDuplicate: false,
-    ...fields,
-  };
-}
 
 const round = (value: number): number => Math.round(value * 1e6) / 1e6;
 const links = (...ids: string[]) => ids.map((id) => ({ id, type: 'blood' as const }));
@@ -55,11 +35,11 @@ function boxes(cards: SheetCard[], area: { x: number; y: number }) {
 }
 
 const couple = [man('f'), woman('m'), person('c', { gender: 'female' })];
-const coupleNodes = [node('f', 0, 0), node('m', 2, 0, { gender: 'female' }), node('c', 1, 2, { parents: links('f', 'm') })];
+const coupleNodes = [placedNode('f', 0, 0), placedNode('m', 2, 0, { gender: 'female' }), placedNode('c', 1, 2, { parents: links('f', 'm') })];
 
 describe('scale and extent', () => {
   it.each([
-    ['one person', [person('a')], [node('a', 0, 0)], 'landscape', 1.5, 500, 400, { a: [40, 40, 420, 210] }],
+    ['one person', [person('a')], [placedNode('a', 0, 0)], 'landscape', 1.5, 500, 400, { a: [40, 40, 420, 210] }],
     ['no nodes', [], [], 'landscape', 900 / 1400, 980, 400, {}],
     ['couple with a child', couple, coupleNodes, 'landscape', 900 / 840, 980, 530, { f: [40, 40, 300, 150], m: [640, 40, 300, 150], c: [340, 340, 300, 150] }],
     ['the same in portrait', couple, coupleNodes, 'portrait', 600 / 840, 680, 400, { f: [40, 40, 200, 100], m: [440, 40, 200, 100], c: [240, 240, 200, 100] }],
@@ -78,7 +58,7 @@ describe('scale and extent', () => {
     ['landscape', 900 / 5600],
     ['portrait', 600 / 5600],
   ] as const)('a 20 × 5 layout in %s fits at its small scale in the preview and at 0.5 for export', (orientation, fit) => {
-    const nodes = [node('a', 0, 0), node('b', 19, 4)];
+    const nodes = [placedNode('a', 0, 0), placedNode('b', 19, 4)];
     const persons = [person('a'), person('b')];
     expect(sheet(persons, nodes, { pageOrientation: orientation }).scale).toBeCloseTo(fit, 10);
     const exported = sheet(persons, nodes, { pageOrientation: orientation }, { minScale: EXPORT_MIN_SCALE });
@@ -123,16 +103,16 @@ describe('connectors', () => {
   });
 
   it('colours the parents’ lines pink when the first parent is not a man', () => {
-    const result = sheet([woman('m'), man('f'), person('c')], [node('m', 0, 0), node('f', 2, 0), node('c', 1, 2, { parents: links('m', 'f') })]);
+    const result = sheet([woman('m'), man('f'), person('c')], [placedNode('m', 0, 0), placedNode('f', 2, 0), placedNode('c', 1, 2, { parents: links('m', 'f') })]);
     expect(result.dots[0].fill).toBe('#ec4899');
     expect(result.lines[0].from.color).toBe('#ec4899');
   });
 
   it('draws a placeholder parent’s line without a card', () => {
     const nodes = [
-      node('f', 0, 0),
-      node('ph', 2, 0, { personId: null, placeholder: true }),
-      node('c', 1, 2, { parents: links('f', 'ph') }),
+      placedNode('f', 0, 0),
+      placedNode('ph', 2, 0, { personId: null, placeholder: true }),
+      placedNode('c', 1, 2, { parents: links('f', 'ph') }),
     ];
     const missing: string[] = [];
     const result = sheet([man('f'), person('c')], nodes, {}, { onMissingPerson: (id) => missing.push(id) });
@@ -143,7 +123,7 @@ describe('connectors', () => {
   });
 
   it('draws one slate curve from a single parent', () => {
-    const result = sheet([man('f'), person('c')], [node('f', 0, 0), node('c', 0, 2, { parents: links('f') })]);
+    const result = sheet([man('f'), person('c')], [placedNode('f', 0, 0), placedNode('c', 0, 2, { parents: links('f') })]);
     expect(result.dots).toHaveLength(0);
     expect(result.lines).toHaveLength(1);
     const [move, curve] = result.lines[0].commands;
@@ -160,10 +140,10 @@ describe('connectors', () => {
       { id: 2, type: 'child', main: false, X: 0, Y: 0, parents: [{ fid: 2, child: false, nodes: [], pos: 0, placedIds: ['g~1'] }], children: [{ fid: 2, child: true, nodes: [], pos: 0, placedIds: ['b'] }] },
     ];
     const nodes = [
-      node('g', 0, 0),
-      node('a', 0, 2, { parents: links('g') }),
-      node('g~1', 6, 0, { nodeId: 'g', personId: 'g', isRepeat: true }),
-      node('b', 6, 2, { parents: links('g') }),
+      placedNode('g', 0, 0),
+      placedNode('a', 0, 2, { parents: links('g') }),
+      placedNode('g~1', 6, 0, { nodeId: 'g', personId: 'g', isRepeat: true }),
+      placedNode('b', 6, 2, { parents: links('g') }),
     ];
     const result = sheet([man('g'), person('a'), person('b')], nodes, {}, { layout: { nodes, families } });
     const starts = result.lines.map((line) => line.commands[0].x - result.area.x);
@@ -190,7 +170,7 @@ describe('connectors', () => {
 
 describe('cards', () => {
   it('emphasises every card of the centre person and draws them last', () => {
-    const nodes = [node('a', 0, 0), node('p~1', 2, 0, { nodeId: 'p', personId: 'p', isRepeat: true }), node('p', 4, 0)];
+    const nodes = [placedNode('a', 0, 0), placedNode('p~1', 2, 0, { nodeId: 'p', personId: 'p', isRepeat: true }), placedNode('p', 4, 0)];
     const result = sheet([man('p'), person('a')], nodes, { centerPersonId: 'p' });
     const p = result.cards.filter((card) => card.personId === 'p');
     expect(p.map((card) => [card.centre, card.zoom, card.borderColor])).toEqual([
@@ -204,7 +184,7 @@ describe('cards', () => {
   });
 
   it('draws a copy of a split person with that person’s card', () => {
-    const nodes = [node('p_dup_1', 0, 0, { personId: 'p', duplicateOf: 'p', isDuplicate: true })];
+    const nodes = [placedNode('p_dup_1', 0, 0, { personId: 'p', duplicateOf: 'p', isDuplicate: true })];
     expect(sheet([woman('p')], nodes).cards[0].texts[0].text).toBe('p');
   });
 
@@ -217,7 +197,7 @@ describe('cards', () => {
     ['dates switched off', { birthDate: '1950-01-01' }, false, undefined, false, 1],
     ['marked dead without a date', { isDead: true } as Partial<Person>, true, undefined, true, 1],
   ] as const)('%s', (_name, fields, showDates, label, mark, opacity) => {
-    const card = sheet([person('a', fields as Partial<Person>)], [node('a', 0, 0)], { showDates }).cards[0];
+    const card = sheet([person('a', fields as Partial<Person>)], [placedNode('a', 0, 0)], { showDates }).cards[0];
     expect(card.dates?.text.text).toBe(label);
     expect(Boolean(card.deathMark)).toBe(mark);
     expect(card.deathMark?.text.text ?? '†').toBe('†');
@@ -226,9 +206,9 @@ describe('cards', () => {
 
   it('shows a photo only when photos are on and the person has one', () => {
     const persons = [person('a', { photo: 'kovantra-media://project/media/a/face.jpg' })];
-    const withPhoto = sheet(persons, [node('a', 0, 0)], {}, { photoUrl: (address, pixels) => `${address}?w=${pixels}` });
+    const withPhoto = sheet(persons, [placedNode('a', 0, 0)], {}, { photoUrl: (address, pixels) => `${address}?w=${pixels}` });
     expect(withPhoto.cards[0].photo).toMatchObject({ url: 'kovantra-media://project/media/a/face.jpg?w=150', r: 25 * 1.5, alt: 'a ' });
-    expect(sheet(persons, [node('a', 0, 0)], { showPhotos: false }).cards[0].photo).toBeUndefined();
+    expect(sheet(persons, [placedNode('a', 0, 0)], { showPhotos: false }).cards[0].photo).toBeUndefined();
   });
 });
 
@@ -246,7 +226,7 @@ describe('heading and closing line', () => {
   });
 
   it('names the centre person and dates the closing line with the time', () => {
-    const result = sheet([person('a', { firstName: 'Анна', lastName: 'Петрова' })], [node('a', 0, 0)]);
+    const result = sheet([person('a', { firstName: 'Анна', lastName: 'Петрова' })], [placedNode('a', 0, 0)]);
     expect(result.texts.map((text) => text.text)).toEqual([
       'Генеалогическое дерево семьи',
       'Анна Петрова',

@@ -2,7 +2,8 @@ import { UserPlus } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useI18n } from '../../i18n/index.js';
 import type { Gender, PersonInput, Position } from '../../model/types.js';
-import { bodyStyle, errorTextStyle, fieldStyle, footerStyle, primaryButtonStyle, secondaryButtonStyle } from './dialogStyles.js';
+import { bodyStyle, errorTextStyle, fieldStyle, primaryButtonStyle, secondaryButtonStyle } from './dialogStyles.js';
+import { CreateFormFooter } from './CreateFormFooter.js';
 import { ModalFrame } from './ModalFrame.js';
 import { NameFieldInputs } from './NameFieldInputs.js';
 import { EMPTY_NAME_FIELDS, personDataFromForm, type NameFields } from './personFormData.js';
@@ -79,14 +80,7 @@ export function PersonCreateModal({ isOpen, onClose, onCreatePerson }: PersonCre
             </div>
           </NameFieldInputs>
         </div>
-        <div style={footerStyle}>
-          <button type="button" style={secondaryButtonStyle} onClick={cancel}>
-            {t('relative.cancel')}
-          </button>
-          <button type="submit" style={primaryButtonStyle}>
-            {t('relative.create')}
-          </button>
-        </div>
+        <CreateFormFooter onCancel={cancel} />
       </form>
     </ModalFrame>
   );

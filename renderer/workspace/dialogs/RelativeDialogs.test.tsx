@@ -34,6 +34,7 @@ afterEach(() => {
 const ivan = () => person('i', { firstName: 'Иван', lastName: 'Петров', gender: 'male' });
 const anna = () => person('a', { firstName: 'Анна', lastName: 'Петрова', gender: 'female' });
 const PH = 'Родитель';
+const placeholderMother = () => person('ph', { firstName: PH, gender: 'female', data: { placeholderParent: true } });
 
 function setup(initial: Tree | null) {
   const storage = memoryStorage();
@@ -76,6 +77,16 @@ async function addRelative({ store, user }: Setup, anchorId: string, type: strin
 const dialogTitle = () => screen.queryByRole('dialog') && within(screen.getByRole('dialog')).getByRole('heading').textContent;
 const askedFor = (role: 'отец' | 'мать', child: string) => ruText('parentConfirm.title', { role, child });
 const press = (user: Setup['user'], text: string) => user.click(screen.getByRole('button', { name: text }));
+
+/** Ivan's new son Олег, and Анна found and chosen on the question about his placeholder mother. */
+async function chooseAnnaOnPlaceholderQuestion(): Promise<Setup> {
+  const view = setup(tree([ivan(), placeholderMother(), anna()], [spouse('i', 'ph')]));
+  await addRelative(view, 'i', 'son', 'Олег', '', 'ph');
+  await wait(300);
+  await view.user.type(screen.getByRole('searchbox'), 'ан');
+  await view.user.click(screen.getByRole('button', { name: /Анна/ }));
+  return view;
+}
 const yes = (name: string, role: 'отцом' | 'матерью') => ruText('parentConfirm.yesIsParent', { name, role });
 const createOther = (role: 'отца' | 'матери') => ruText('parentConfirm.createOther', { role });
 
@@ -120,7 +131,7 @@ describe('second-parent question after a child', () => {
   });
 
   it('offers the placeholder partner of a chart copy; skip removes it with its links, keep leaves it', async () => {
-    const placeholder = person('ph', { firstName: PH, gender: 'female', data: { placeholderParent: true } });
+    const placeholder = placeholderMother();
     const first = setup(tree([ivan(), placeholder, anna()], [spouse('i', 'a'), spouse('i', 'ph')]));
     await addRelative(first, 'i', 'son', 'Олег', '', 'ph');
     await wait(300);
@@ -256,7 +267,7 @@ describe('spouse-children question after a husband or wife', () => {
 
 describe('pending steps and the page going away', () => {
   it('calls the store no more when unmounted 50 ms after creating another parent on a placeholder question', async () => {
-    const placeholder = person('ph', { firstName: PH, gender: 'female', data: { placeholderParent: true } });
+    const placeholder = placeholderMother();
     const view = setup(tree([ivan(), placeholder], [spouse('i', 'ph')]));
     await addRelative(view, 'i', 'son', 'Олег', '', 'ph');
     await wait(300);
@@ -274,12 +285,7 @@ describe('pending steps and the page going away', () => {
   });
 
   it('links nobody who left the tree before the timed step', async () => {
-    const placeholder = person('ph', { firstName: PH, gender: 'female', data: { placeholderParent: true } });
-    const view = setup(tree([ivan(), placeholder, anna()], [spouse('i', 'ph')]));
-    await addRelative(view, 'i', 'son', 'Олег', '', 'ph');
-    await wait(300);
-    await view.user.type(screen.getByRole('searchbox'), 'ан');
-    await view.user.click(screen.getByRole('button', { name: /Анна/ }));
+    const view = await chooseAnnaOnPlaceholderQuestion();
     act(() => {
       view.store.getState().deletePerson('a', true);
     });
@@ -290,12 +296,7 @@ describe('pending steps and the page going away', () => {
   });
 
   it('links the chosen mother 50 ms after the placeholder goes', async () => {
-    const placeholder = person('ph', { firstName: PH, gender: 'female', data: { placeholderParent: true } });
-    const view = setup(tree([ivan(), placeholder, anna()], [spouse('i', 'ph')]));
-    await addRelative(view, 'i', 'son', 'Олег', '', 'ph');
-    await wait(300);
-    await view.user.type(screen.getByRole('searchbox'), 'ан');
-    await view.user.click(screen.getByRole('button', { name: /Анна/ }));
+    const view = await chooseAnnaOnPlaceholderQuestion();
     const oleg = only(view.store, 'Олег');
     expect(liveParents(view.store, oleg.id)).toEqual(['i']);
     await wait(50);

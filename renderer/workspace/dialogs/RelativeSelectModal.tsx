@@ -7,13 +7,12 @@ import type { Gender, PersonId, PersonInput, Relationship } from '../../model/ty
 import {
   bodyStyle,
   disabledButtonStyle,
-  footerStyle,
   infoBoxStyle,
   linkButtonStyle,
-  primaryButtonStyle,
   secondaryButtonStyle,
 } from './dialogStyles.js';
 import { useGenealogyStoreApi } from './genealogyStoreContext.js';
+import { CreateFormFooter } from './CreateFormFooter.js';
 import { ModalFrame } from './ModalFrame.js';
 import { NameFieldInputs } from './NameFieldInputs.js';
 import { EMPTY_NAME_FIELDS, personDataFromForm, type NameFields } from './personFormData.js';
@@ -148,14 +147,7 @@ export function RelativeSelectModal({
             </div>
             <NameFieldInputs fields={fields} onChange={setFields} />
           </div>
-          <div style={footerStyle}>
-            <button type="button" style={secondaryButtonStyle} onClick={cancel}>
-              {t('relative.cancel')}
-            </button>
-            <button type="submit" style={primaryButtonStyle}>
-              {t('relative.create')}
-            </button>
-          </div>
+          <CreateFormFooter onCancel={cancel} />
         </form>
       )}
     </ModalFrame>

@@ -1,7 +1,7 @@
 // Small record builders and a compact view of a layout for the layout's tests.
 import { parent, person, spouse } from '../../../model/testFixtures.js';
 import type { ParentChildRelationship, Person, SpouseRelationship } from '../../../model/types.js';
-import type { LayoutFamily, LayoutResult } from '../types.js';
+import type { LayoutFamily, LayoutResult, PlacedNode } from '../types.js';
 
 export const man = (id: string): Person => person(id, { gender: 'male' });
 export const woman = (id: string): Person => person(id, { gender: 'female' });
@@ -17,6 +17,27 @@ export const adoptedBy = (p: string, c: string): ParentChildRelationship =>
 /** Both parents of each child, in order. */
 export function childrenOf(father: string, mother: string, ...children: string[]): ParentChildRelationship[] {
   return children.flatMap((child) => [childOf(father, child), childOf(mother, child)]);
+}
+
+/** A placed card of a man with no links, at (`left`, `top`), changed by `fields`. */
+export function placedNode(id: string, left: number, top: number, fields: Partial<PlacedNode> = {}): PlacedNode {
+  return {
+    id,
+    nodeId: id,
+    personId: id,
+    gender: 'male',
+    left,
+    top,
+    parents: [],
+    children: [],
+    spouses: [],
+    siblings: [],
+    placeholder: false,
+    hasSubTree: false,
+    isRepeat: false,
+    isDuplicate: false,
+    ...fields,
+  };
 }
 
 /** `id@left,top` for every card, in output order. */

@@ -1,18 +1,7 @@
 // GEDCOM files of different origins, built for tests and benchmarks: a royal
 // genealogy in ANSEL with CR LF, a large family file in UTF-8 with numeric
 // references, and a torture test in ANSI with every tag and odd structure.
-
-/** A deterministic generator of numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../../chart/layout/testing/randomTree.js';
 
 const ANSEL_MARKS: Record<string, number> = {
   '\u0300': 0xe1, '\u0301': 0xe2, '\u0302': 0xe3, '\u0303': 0xe4, '\u0308': 0xe8, '\u030a': 0xea, '\u030c': 0xe9, '\u0327': 0xf0,

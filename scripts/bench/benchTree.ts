@@ -1,0 +1,17 @@
+// The generated family the layout and chart benchmarks measure: the same seed
+// and shape at every size, so their figures compare run to run.
+import { generateRandomTree, type RandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
+
+export function benchTree(persons: number): RandomTree {
+  return generateRandomTree({
+    seed: 20_240_101,
+    persons,
+    minChildren: 1,
+    maxChildren: 4,
+    remarriageRate: 0.1,
+    cousinMarriageRate: 0.03,
+    inLawParentsRate: 0.1,
+    missingParentRate: 0.03,
+    stepChildRate: 0.03,
+  });
+}
