@@ -71,6 +71,8 @@ async function start(
   app = await startApp({ environment });
   await app.waitForWindow();
   await waitFor('the page', () => app!.evaluate<boolean>('return document.querySelector("[data-testid=desktop-welcome]") !== null || undefined'));
+  // As a user would, act once the start screen stands: the loader has gone.
+  await waitFor('the loader to go', () => app!.evaluate<boolean>('return document.getElementById("app-loader") === null || undefined'));
   if (record) await app.evaluate(RECORD_MENU_ACTIONS);
   return app;
 }
@@ -100,6 +102,8 @@ describe('start-up in the real window', () => {
     const handle = await start('en', { record: false });
     // Keep the page busy past the guard's wait, so it cannot answer.
     await handle.evaluate('setTimeout(() => { const end = Date.now() + 7000; while (Date.now() < end) {} }, 0); return true;');
+    // Let the busy loop begin before the close request is queued behind it.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     await handle.control.requestClose();
     const exit = await handle.exited;
     expect(exit.code).toBe(0);
