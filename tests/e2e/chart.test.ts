@@ -8,7 +8,9 @@ import {
   artifactPath,
   createTestEnvironment,
   ownCardSelector,
+  pointerClick,
   startWebDriverSession,
+  textOf,
   waitForChart,
   webPage,
   type TestEnvironment,
@@ -46,37 +48,6 @@ const viewport = (page: WebPage) =>
     const matrix = new DOMMatrix(getComputedStyle(document.querySelector('.react-flow__viewport')).transform);
     return [matrix.e, matrix.f, matrix.a];`);
 
-/**
- * A real click of the pointer (xdotool) at the middle of the element's visible part: the
- * driver's own click refuses elements under a transform (the canvas's zoom,
- * the menu's opening) as not interactable.
- */
-async function pointerClick(page: WebPage, selector: string, button: 1 | 3 = 1): Promise<void> {
-  await page.find(selector);
-  const at = await page.execute<{ x: number; y: number }>(
-    `const box = document.querySelector(arguments[0]).getBoundingClientRect();
-     // The middle of the part inside the window: a card may stand partly below its edge.
-     const left = Math.max(box.left, 0), right = Math.min(box.right, innerWidth);
-     const top = Math.max(box.top, 0), bottom = Math.min(box.bottom, innerHeight);
-     return { x: Math.round((left + right) / 2), y: Math.round((top + bottom) / 2) };`,
-    selector,
-  );
-  const info = await page.session.control.windowInfo();
-  if (info.xid === null) throw new Error('the window has no X id');
-  // The page sits below the window's menu bar.
-  const top = info.height - info.pageHeight;
-  const env = page.session.environment.env;
-  for (const args of [
-    ['mousemove', '--window', String(info.xid), String(at.x), String(at.y + top)],
-    ['click', String(button)],
-  ]) {
-    const result = spawnSync('xdotool', args, { env, encoding: 'utf8' });
-    if (result.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${result.stderr}`);
-  }
-}
-
-const text = (page: WebPage, selector: string) =>
-  page.waitForScript<string>(`the text of ${selector}`, `const found = document.querySelector(${JSON.stringify(selector)}); return found ? found.textContent : null;`);
 
 /** Resolves once the view is centred at the preferred zoom and stands still (centring lasts 600 ms). */
 async function settledViewport(page: WebPage): Promise<[number, number, number]> {
@@ -118,10 +89,10 @@ describe('the tree chart', () => {
 
     // A click on a card opens its side panel; "open details" the details dialog with the badge.
     await pointerClick(page, ownCardSelector('dmitry'));
-    expect(await text(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: 20.08.1975');
+    expect(await textOf(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: 20.08.1975');
     await page.click(await page.find('[data-testid="panel-open-details"]'));
     await page.find('[data-testid="person-details-modal"]');
-    expect(await text(page, '[data-testid="person-details-modal"] h2')).toBe('Дмитрий Лебедев');
+    expect(await textOf(page, '[data-testid="person-details-modal"] h2')).toBe('Дмитрий Лебедев');
     await page.session.control.pressKeys('Escape');
     await page.waitForScript('the dialog to close', 'return !document.querySelector("[data-testid=person-details-modal]")');
 
@@ -157,7 +128,7 @@ describe('the tree chart', () => {
     }
     const [pannedX] = await viewport(page);
     expect(Math.abs(pannedX - settledX)).toBeGreaterThan(100);
-    expect(await text(page, '[data-testid="center-on-me"]')).toBe('Ко мне');
+    expect(await textOf(page, '[data-testid="center-on-me"]')).toBe('Ко мне');
     await pointerClick(page, '[data-testid="center-on-me"]');
     await waitFor('the view to come back', async () => {
       const [x] = await viewport(page);
@@ -165,14 +136,14 @@ describe('the tree chart', () => {
     });
 
     await pointerClick(page, ownCardSelector('maxim'));
-    expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Это вы');
+    expect(await textOf(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Это вы');
     await page.click(await page.find('[data-testid="panel-open-details"]'));
-    expect(await text(page, '[data-testid="person-details-modal"] [data-testid="relationship-badge"]')).toBe('Это вы');
+    expect(await textOf(page, '[data-testid="person-details-modal"] [data-testid="relationship-badge"]')).toBe('Это вы');
     await page.session.control.pressKeys('Escape');
     await page.waitForScript('the dialog to close', 'return !document.querySelector("[data-testid=person-details-modal]")');
     await pointerClick(page, ownCardSelector('elena'));
-    expect(await text(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: около 1977');
-    expect(await text(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Мать');
+    expect(await textOf(page, '[data-testid="person-side-panel"] [data-testid="panel-born"]')).toBe('Рождение: около 1977');
+    expect(await textOf(page, '[data-testid="person-side-panel"] [data-testid="relationship-badge"]')).toBe('Мать');
 
     // A ghost card opens the store's relative dialog for a father.
     await pointerClick(page, '[data-testid="ghost-card"][data-gender="male"]');
@@ -231,7 +202,7 @@ describe('the tree chart', () => {
 
   it('says on the canvas why a tree with a cycle of ancestors cannot be drawn', async () => {
     const { page } = await openFromRecent(async (root) => [await writeChartProject(root, 'Цикл', cycleFamily())]);
-    const notice = await text(page, '[data-testid="layout-notice"]');
+    const notice = await textOf(page, '[data-testid="layout-notice"]');
     expect(notice).toContain('Анна Цикл');
     expect(notice).toContain('Борис Цикл');
     expect(await page.execute('return document.querySelectorAll("[data-testid=person-card]").length')).toBe(0);

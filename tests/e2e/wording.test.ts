@@ -1,7 +1,6 @@
 // Counted words and ages as the real window writes them, in Russian and in
 // English: the print preview's counts and its sheet's line, and the age line
 // of the person side panel for the living, a man and a woman.
-import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createProject, saveTree } from '../../src/main/projectStore.js';
@@ -10,7 +9,11 @@ import type { Person } from '../../renderer/model/types.js';
 import {
   artifactPath,
   createTestEnvironment,
+  ownCardSelector,
+  pointerClick,
   startWebDriverSession,
+  textOf,
+  waitForChart,
   webPage,
   type TestEnvironment,
   type WebDriverSession,
@@ -98,14 +101,10 @@ async function openFamily(): Promise<WebPage> {
   await page.find('[data-testid="recent-projects"]');
   await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
   await page.click(await page.find('.kv-welcome__recent-open'));
-  await chartReady(page);
+  await waitForChart(page);
   return page;
 }
 
-const chartReady = (page: WebPage) =>
-  page.waitForScript('the chart to be built', 'return document.querySelector("[data-testid=tree-canvas]") && !document.querySelector("[data-testid=building-veil]")', {
-    timeoutMs: 30_000,
-  });
 
 /** Waits until the chart's pan and zoom hold still (centring animates). */
 async function chartStill(page: WebPage): Promise<void> {
@@ -119,30 +118,6 @@ async function chartStill(page: WebPage): Promise<void> {
   }
 }
 
-/** A real pointer click (xdotool) on the visible middle of the element: the driver's click refuses the zoomed canvas. */
-async function pointerClick(page: WebPage, selector: string): Promise<void> {
-  await page.find(selector);
-  const at = await page.execute<{ x: number; y: number }>(
-    `const box = document.querySelector(arguments[0]).getBoundingClientRect();
-     const left = Math.max(box.left, 0), right = Math.min(box.right, innerWidth);
-     const top = Math.max(box.top, 0), bottom = Math.min(box.bottom, innerHeight);
-     return { x: Math.round((left + right) / 2), y: Math.round((top + bottom) / 2) };`,
-    selector,
-  );
-  const info = await page.session.control.windowInfo();
-  if (info.xid === null) throw new Error('the window has no X id');
-  const menuBar = info.height - info.pageHeight;
-  for (const args of [
-    ['mousemove', '--window', String(info.xid), String(at.x), String(at.y + menuBar)],
-    ['click', '1'],
-  ]) {
-    const result = spawnSync('xdotool', args, { env: page.session.environment.env, encoding: 'utf8' });
-    if (result.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${result.stderr}`);
-  }
-}
-
-const textOf = (page: WebPage, selector: string) =>
-  page.waitForScript<string>(`the text of ${selector}`, `const found = document.querySelector(${JSON.stringify(selector)}); return found ? found.textContent : null;`);
 
 async function snap(name: string): Promise<void> {
   // A frame for the entry animation to end.
@@ -154,7 +129,7 @@ async function snap(name: string): Promise<void> {
 async function panelAges(page: WebPage, ids: readonly string[], closeLabel: string): Promise<string[]> {
   const ages: string[] = [];
   for (const [index, id] of ids.entries()) {
-    await pointerClick(page, `[data-testid="person-card"][data-person-id="${id}"]:not([data-duplicate])`);
+    await pointerClick(page, ownCardSelector(id));
     // The panel slides in: its close button is hit only once it stands still.
     await page.waitForScript(
       `the panel of ${id} in place`,

@@ -33,6 +33,6 @@ export { webDriverSessions } from './sessionPool.js';
 export type { SessionPool } from './sessionPool.js';
 export { nativeDialogs, typePath, waitForNativeDialog } from './nativeDialog.js';
 export { createLocaleEnvironment, createProjectFromStart, NEW_PROJECT_NAME, newProjectDir, newProjectFile } from './startScreen.js';
-export { ownCardSelector, waitForChart } from './chart.js';
+export { ownCardSelector, pointerClick, textOf, waitForChart } from './chart.js';
 export { waitForNewFile } from './newFile.js';
 export { waitForWindowGone } from './windowGone.js';
