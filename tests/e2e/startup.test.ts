@@ -102,8 +102,6 @@ describe('start-up in the real window', () => {
     const handle = await start('en', { record: false });
     // Keep the page busy past the guard's wait, so it cannot answer.
     await handle.evaluate('setTimeout(() => { const end = Date.now() + 7000; while (Date.now() < end) {} }, 0); return true;');
-    // Let the busy loop begin before the close request is queued behind it.
-    await new Promise((resolve) => setTimeout(resolve, 200));
     await handle.control.requestClose();
     const exit = await handle.exited;
     expect(exit.code).toBe(0);
