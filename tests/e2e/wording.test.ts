@@ -4,8 +4,7 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createProject, saveTree } from '../../src/main/projectStore.js';
-import { parent, person, spouse, tree } from '../../renderer/model/testFixtures.js';
-import type { Person } from '../../renderer/model/types.js';
+import { parent, spouse, tree } from '../../renderer/model/testFixtures.js';
 import {
   artifactPath,
   createTestEnvironment,
@@ -19,7 +18,7 @@ import {
   type WebDriverSession,
   type WebPage,
 } from './harness/index.js';
-import { writeRecentProjects } from './fixtures/chartFamily.js';
+import { named, writeRecentProjects } from './fixtures/chartFamily.js';
 
 let session: WebDriverSession | null = null;
 let environment: TestEnvironment | null = null;
@@ -42,30 +41,28 @@ const LIVING_BIRTH = `${new Date().getFullYear() - 22}-01-01`;
  * and her father Илья at 21.
  */
 function sokolovFamily() {
-  const at = (id: string, firstName: string, lastName: string, gender: Person['gender'], birthDate: string, deathDate?: string): Person =>
-    person(id, { firstName, lastName, gender, birthDate, ...(deathDate ? { deathDate } : {}) });
   const persons = [
-    at('darya', 'Дарья', 'Соколова', 'female', LIVING_BIRTH),
-    at('viktor', 'Виктор', 'Соколов', 'male', '1975-02-02'),
-    at('olga', 'Ольга', 'Соколова', 'female', '1980-03-03'),
-    at('kirill', 'Кирилл', 'Соколов', 'male', '2008-04-04'),
-    at('vera', 'Вера', 'Белова', 'female', '2001-05-15', '2002-06-01'),
-    at('ilya', 'Илья', 'Белов', 'male', '1981-04-10', '2002-11-20'),
-    at('boris', 'Борис', 'Орлов', 'male', '1950-01-01', '2010-01-01'),
-    at('tamara', 'Тамара', 'Орлова', 'female', '1952-01-01'),
-    at('semyon', 'Семён', 'Соколов', 'male', '1948-01-01', '2015-01-01'),
-    at('zoya', 'Зоя', 'Соколова', 'female', '1950-06-01'),
-    at('maxim', 'Максим', 'Зайцев', 'male', '2000-07-07'),
-    at('sonya', 'Соня', 'Зайцева', 'female', '2023-02-02'),
-    at('lev', 'Лев', 'Зайцев', 'male', '2023-02-02'),
-    at('mila', 'Мила', 'Зайцева', 'female', '2025-03-03'),
-    at('timur', 'Тимур', 'Зайцев', 'male', '2025-03-03'),
-    at('fyodor', 'Фёдор', 'Орлов', 'male', '1920-01-01', '1990-01-01'),
-    at('anastasia', 'Анастасия', 'Орлова', 'female', '1922-01-01', '1999-01-01'),
-    at('grigory', 'Григорий', 'Лебедев', 'male', '1888-01-01', '1960-01-01'),
-    at('evdokia', 'Евдокия', 'Лебедева', 'female', '1890-03-01', '2001-05-01'),
-    at('arkady', 'Аркадий', 'Соколов', 'male', '1918-01-01', '1980-01-01'),
-    at('klavdia', 'Клавдия', 'Соколова', 'female', '1920-01-01', '1995-01-01'),
+    named('darya', 'Дарья', 'Соколова', 'female', LIVING_BIRTH),
+    named('viktor', 'Виктор', 'Соколов', 'male', '1975-02-02'),
+    named('olga', 'Ольга', 'Соколова', 'female', '1980-03-03'),
+    named('kirill', 'Кирилл', 'Соколов', 'male', '2008-04-04'),
+    named('vera', 'Вера', 'Белова', 'female', '2001-05-15', '2002-06-01'),
+    named('ilya', 'Илья', 'Белов', 'male', '1981-04-10', '2002-11-20'),
+    named('boris', 'Борис', 'Орлов', 'male', '1950-01-01', '2010-01-01'),
+    named('tamara', 'Тамара', 'Орлова', 'female', '1952-01-01'),
+    named('semyon', 'Семён', 'Соколов', 'male', '1948-01-01', '2015-01-01'),
+    named('zoya', 'Зоя', 'Соколова', 'female', '1950-06-01'),
+    named('maxim', 'Максим', 'Зайцев', 'male', '2000-07-07'),
+    named('sonya', 'Соня', 'Зайцева', 'female', '2023-02-02'),
+    named('lev', 'Лев', 'Зайцев', 'male', '2023-02-02'),
+    named('mila', 'Мила', 'Зайцева', 'female', '2025-03-03'),
+    named('timur', 'Тимур', 'Зайцев', 'male', '2025-03-03'),
+    named('fyodor', 'Фёдор', 'Орлов', 'male', '1920-01-01', '1990-01-01'),
+    named('anastasia', 'Анастасия', 'Орлова', 'female', '1922-01-01', '1999-01-01'),
+    named('grigory', 'Григорий', 'Лебедев', 'male', '1888-01-01', '1960-01-01'),
+    named('evdokia', 'Евдокия', 'Лебедева', 'female', '1890-03-01', '2001-05-01'),
+    named('arkady', 'Аркадий', 'Соколов', 'male', '1918-01-01', '1980-01-01'),
+    named('klavdia', 'Клавдия', 'Соколова', 'female', '1920-01-01', '1995-01-01'),
   ];
   const couples: [string, string, string[]][] = [
     ['viktor', 'olga', ['darya', 'kirill']],
