@@ -3,6 +3,8 @@ import { isParentChild, isSpouse } from '../../model/ids.js';
 import { LAYOUT_SPACING } from '../../model/layoutPositions.js';
 import { COLLIDING_SPOUSES, parent, person, spouse, tree } from '../../model/testFixtures.js';
 import type { ParentChildRelationship, Person, Relationship, SpouseRelationship, Tree } from '../../model/types.js';
+import type { StateStorage } from 'zustand/middleware';
+import { createMemoryStorage } from '../memoryStorage.js';
 import { createGenealogyStore, GENEALOGY_STORAGE_KEY, TREE_SIZE_LIMITS, type Translate } from './createGenealogyStore.js';
 
 const NOW = new Date('2025-06-01T10:00:00.000Z');
@@ -15,8 +17,8 @@ const RU: Record<string, string> = {
 const ru: Translate = (key, values = {}) =>
   (RU[key] ?? key).replace(/\{(\w+)\}/g, (whole, name: string) => String(values[name] ?? whole));
 
-function storeWith(initial: Tree | null, translate: Translate = ru) {
-  const store = createGenealogyStore({ now: () => NOW, translate });
+function storeWith(initial: Tree | null, translate: Translate = ru, storage?: () => StateStorage) {
+  const store = createGenealogyStore({ now: () => NOW, translate, storage });
   store.getState().setCurrentTree(initial);
   return store;
 }
@@ -692,14 +694,21 @@ describe('deletePerson', () => {
 });
 
 describe('persistence', () => {
-  const stored = () => JSON.parse(window.localStorage.getItem(GENEALOGY_STORAGE_KEY) ?? 'null');
+  const memory = createMemoryStorage();
+  const storage = () => memory;
+  const stored = () => JSON.parse((memory.getItem(GENEALOGY_STORAGE_KEY) as string | null) ?? 'null');
+
+  it('keeps nothing in the web view\'s own storage', () => {
+    storeWith(tree([person('a')])).getState().setMainPersonId('a');
+    expect(window.localStorage.getItem(GENEALOGY_STORAGE_KEY)).toBeNull();
+  });
 
   it.each([
     ['local', true],
     ['local_2', true],
     ['proj_1', false],
   ])('writes a tree of id %s whole: %s', (id, whole) => {
-    const store = storeWith(tree([person('a')], [], id));
+    const store = storeWith(tree([person('a')], [], id), ru, storage);
     store.getState().setMainPersonId('a');
     store.getState().setZoom(3);
     expect(stored()).toEqual({
@@ -709,8 +718,8 @@ describe('persistence', () => {
   });
 
   it('restores the stored part when a store starts', () => {
-    storeWith(tree([person('a')])).getState().setCurrentUserId('u1');
-    const reopened = createGenealogyStore({ now: () => NOW, translate: ru });
+    storeWith(tree([person('a')]), ru, storage).getState().setCurrentUserId('u1');
+    const reopened = createGenealogyStore({ now: () => NOW, translate: ru, storage });
     expect(reopened.getState()).toMatchObject({ currentUserId: 'u1', currentTree: { id: 'local', createdAt: '2024-01-01T00:00:00.000Z' } });
   });
 

@@ -12,6 +12,7 @@ import {
   LAYOUT_SPACING,
 } from '../../model/layoutPositions.js';
 import { newTree } from '../../model/newTree.js';
+import { createMemoryStorage } from '../memoryStorage.js';
 import { applyPersonChanges, deletePersonFromTree, type PersonChanges } from '../../model/personEdit.js';
 import { buildPerson } from '../../model/persons.js';
 import { createRelationshipObject } from '../../model/relationshipFactory.js';
@@ -338,7 +339,7 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
       {
         name: GENEALOGY_STORAGE_KEY,
         version: 1,
-        storage: createJSONStorage<PersistedGenealogy>(options.storage ?? (() => window.localStorage)),
+        storage: createJSONStorage<PersistedGenealogy>(options.storage ?? createMemoryStorage),
         partialize: (state): PersistedGenealogy => ({
           currentTree: persistedTree(state.currentTree),
           currentUserId: state.currentUserId,
