@@ -76,15 +76,30 @@ const GEDCOM_DATE = new RegExp(
   `^(?:@#D[A-Z ]+@ )?(?:(?:ABT|CAL|EST|BEF|AFT|TO) ${SIMPLE_DATE}|FROM ${SIMPLE_DATE}(?: TO ${SIMPLE_DATE})?|BET ${SIMPLE_DATE} AND ${SIMPLE_DATE}|INT ${SIMPLE_DATE} \\([^()]*\\)|${SIMPLE_DATE})$`,
 );
 
-/** Typed text as a GEDCOM date value: itself when it is one, an exact day when it names one, else a phrase. */
+/**
+ * A text that reads as a GEDCOM date, its keywords and months in capitals and
+ * the words of an interpreted date's phrase as written; else null.
+ */
+function asGedcomDate(spaced: string): string | null {
+  const upper = spaced.toUpperCase();
+  if (!GEDCOM_DATE.test(upper)) return null;
+  const phrase = spaced.indexOf('(');
+  return phrase < 0 ? upper : upper.slice(0, phrase) + spaced.slice(phrase);
+}
+
+/**
+ * Typed text as a GEDCOM date value: itself when it is one, an exact day when
+ * it names one, else a phrase. Readers take a phrase from its first "(" to
+ * its last ")", so parentheses inside it stay as typed.
+ */
 export function textAsGedcomDate(text: string): string {
   const spaced = text.trim().replace(/\s+/g, ' ');
-  const upper = spaced.toUpperCase();
-  if (GEDCOM_DATE.test(upper)) return upper;
+  const gedcom = asGedcomDate(spaced);
+  if (gedcom) return gedcom;
   const typed = /^\d{4}$/.test(spaced) ? null : parseDateInput(spaced);
   const exact = typed ? formatExactDay(typed) : null;
   if (exact) return exact;
-  return `(${lineValue(spaced.replace(/\(/g, '[').replace(/\)/g, ']'))})`;
+  return `(${lineValue(spaced)})`;
 }
 
 /**
@@ -93,7 +108,7 @@ export function textAsGedcomDate(text: string): string {
  */
 export function eventDateValue(value: unknown): string {
   const spaced = asText(value).trim().replace(/\s+/g, ' ');
-  return GEDCOM_DATE.test(spaced.toUpperCase()) ? spaced.toUpperCase() : lineValue(spaced);
+  return asGedcomDate(spaced) ?? lineValue(spaced);
 }
 
 /**

@@ -129,6 +129,17 @@ describe('readGedcom: structure', () => {
     expect(read.problems.map((problem) => problem.line)).toEqual([4, 6, 7]);
   });
 
+  it('keeps a record whose reference is used again, links the reference to the first, and reports the second', () => {
+    const read = readGedcom(
+      ged(['0 @I1@ INDI', '1 NAME First /X/', '0 @I1@ INDI', '1 NAME Second /X/', '0 @I2@ INDI', '1 NAME Child /X/', '0 @F1@ FAM', '1 HUSB @I1@', '1 CHIL @I2@'].join('\n')),
+    );
+    const [first, second, child] = read.persons;
+    expect(read.persons.map((found) => found.firstName)).toEqual(['First', 'Second', 'Child']);
+    expect(read.relationships).toEqual([expect.objectContaining({ parentId: first.id, childId: child.id })]);
+    expect(read.relationships.some((link) => JSON.stringify(link).includes(second.id))).toBe(false);
+    expect(read.problems).toEqual([{ line: 6, message: expect.stringContaining('@I1@ is used again') }]);
+  });
+
   it('gives ids that fit the media folder rule, unique per record', () => {
     const read = readGedcom(ged('0 @I1@ INDI\n0 @I2@ INDI\n0 @F1@ FAM\n1 HUSB @I1@\n1 WIFE @I2@'));
     const ids = [...read.persons, ...read.relationships].map((item) => item.id);
@@ -146,6 +157,34 @@ describe('readGedcom: values', () => {
     ['Plain Words', 'Plain Words', '', ''],
   ])('reads the name %j', (value, firstName, middleName, lastName) => {
     expect(only(ged(`0 @I1@ INDI\n1 NAME ${value}`))).toMatchObject({ firstName, middleName, lastName });
+  });
+
+  it.each([
+    ['Anna', '', 'Иванова/Петрова'],
+    ['Jan/Piet', '', 'Smith'],
+    ['Jan/Piet', '', ''],
+    ['Jan/Piet', 'Maria', 'Иванова/Петрова'],
+    ['', '', 'a/b/c'],
+  ])('gives back the name %j %j %j through export and import, slashes and all', (firstName, middleName, lastName) => {
+    const text = writeGedcom(tree([person('p', { firstName, middleName, lastName })]));
+    expect(only(text)).toMatchObject({ firstName, middleName, lastName });
+  });
+
+  it('takes GIVN and SURN over the slashes of the NAME value', () => {
+    const read = readGedcom(
+      ged(
+        [
+          '0 @I1@ INDI', '1 NAME Anna /Иванова/Петрова/', '2 GIVN Anna', '2 SURN Иванова/Петрова',
+          '0 @I2@ INDI', '1 NAME Jan/Piet /Smith/', '2 GIVN Jan/Piet',
+          '0 @I3@ INDI', '1 NAME Dr. John Paul /Doe/ Jr.', '2 GIVN John Paul', '2 SURN Doe',
+        ].join('\n'),
+      ),
+    );
+    expect(read.persons.map(({ firstName, middleName, lastName }) => [firstName, middleName, lastName])).toEqual([
+      ['Anna', '', 'Иванова/Петрова'],
+      ['Jan/Piet', '', 'Smith'],
+      ['John', 'Paul', 'Doe'],
+    ]);
   });
 
   it('takes the first NAME and not later ones', () => {
@@ -187,6 +226,11 @@ describe('readGedcom: values', () => {
     );
     expect(found).toMatchObject({ firstName: 'Very', middleName: 'Long Given', lastName: 'Surname', birthPlace: 'Saint-Petersburg' });
     expect(found.notes).toBe('first line\nsecond mail@example.org and more\n\nlast');
+  });
+
+  it('reads the CONC lines of a continued line one level too deep, as older exports wrote them', () => {
+    const found = only(ged(['0 @I1@ INDI', '1 NOTE first', '2 CONT sec', '3 CONC ond', '3 CONC  half', '2 CONT third', '1 SEX F'].join('\n')));
+    expect(found).toMatchObject({ notes: 'first\nsecond half\nthird', gender: 'female' });
   });
 
   it('follows NOTE and SOUR pointers to later records and never stores a pointer', () => {
@@ -330,6 +374,16 @@ describe('writeGedcom', () => {
     expect(only(text)).toMatchObject({ notes: note, birthPlace: place });
   });
 
+  it('puts the CONC lines of a long note line beside its CONT, in the order that rebuilds the text', () => {
+    const long = Array.from({ length: 80 }, (_, i) => `w${i}`).join(' ');
+    const note = `short\n${long}\nend`;
+    const written = record(writeGedcom(tree([person('p', { notes: note })])), '0 @I1@ INDI');
+    const noteLines = written.slice(written.findIndex((line) => line.startsWith('1 NOTE')));
+    expect(noteLines[0]).toBe('1 NOTE short');
+    expect(noteLines.slice(1).map((line) => line.slice(0, 7))).toEqual(['2 CONT ', ...Array(noteLines.length - 3).fill('2 CONC '), '2 CONT ']);
+    expect(only(writeGedcom(tree([person('p', { notes: note })]))).notes).toBe(note);
+  });
+
   it('leaves out deleted links', () => {
     const text = writeGedcom(
       tree([person('a'), person('b'), person('c')], [spouse('a', 'b', { isActive: false }), parent('a', 'c', { isActive: false })]),
@@ -345,7 +399,9 @@ describe('writeGedcom', () => {
     ['1950-01-01', 'ABT 1950', 'ABT 1950'],
     ['1950-01-01', 'abt  1950', 'ABT 1950'],
     ['1950-01-01', 'около 1950', '(около 1950)'],
-    ['1950-03-05', 'spring (early) 1950', '(spring [early] 1950)'],
+    ['1950-03-05', 'spring (early) 1950', '(spring (early) 1950)'],
+    [undefined, '941 (or 926)', '(941 (or 926))'],
+    ['1995-01-01', 'int 1995 (from estimated age)', 'INT 1995 (from estimated age)'],
     [undefined, 'BET 1900 AND 1910', 'BET 1900 AND 1910'],
     [undefined, '5.3.1950', '5 MAR 1950'],
     [undefined, '@#DJULIAN@ 1 JAN 1600', '@#DJULIAN@ 1 JAN 1600'],

@@ -112,6 +112,9 @@ export function parseLines(text: string): ParsedLines {
   const stack: GedcomNode[] = [];
   // Lines below a skipped line have no parent to belong to.
   let skipBelow = -1;
+  // The value the last CONT or CONC continued, and that line's level.
+  let continued: GedcomNode | null = null;
+  let continuedAt = -1;
   let sawHeader = false;
 
   for (let index = 0; index < lines.length; index += 1) {
@@ -130,6 +133,15 @@ export function parseLines(text: string): ParsedLines {
       continue;
     }
     const level = parts.level;
+    const tag = parts.tag.toUpperCase();
+    const value = parts.value;
+    const continuation = level > 0 && (tag === 'CONT' || tag === 'CONC');
+    // Files of our older exports put a continued line's CONC one level too deep.
+    if (continuation && continued && level === continuedAt + 1) {
+      continued.value += tag === 'CONT' ? `\n${value}` : value;
+      continue;
+    }
+    if (!continuation) continued = null;
     if (skipBelow >= 0) {
       if (level > skipBelow) {
         problems.push({ line: lineNumber, message: 'line under a skipped line' });
@@ -142,11 +154,11 @@ export function parseLines(text: string): ParsedLines {
       skipBelow = level;
       continue;
     }
-    const tag = parts.tag.toUpperCase();
-    const value = parts.value;
-    if (level > 0 && (tag === 'CONT' || tag === 'CONC')) {
+    if (continuation) {
       const parent = stack[level - 1];
       parent.value += tag === 'CONT' ? `\n${value}` : value;
+      continued = parent;
+      continuedAt = level;
       stack.length = level;
       // Nothing may hang below a continuation.
       skipBelow = level;

@@ -72,7 +72,12 @@ class Reader {
     this.problems = problems;
     this.stamp = now.toISOString();
     this.millis = now.getTime();
-    for (const record of records) if (record.xref && !this.byRef.has(record.xref)) this.byRef.set(record.xref, record);
+    for (const record of records) {
+      if (!record.xref) continue;
+      const first = this.byRef.get(record.xref);
+      if (!first) this.byRef.set(record.xref, record);
+      else this.skip(record, `${record.xref} is used again (first on line ${first.line}); links to it go to the first record`);
+    }
   }
 
   skip(node: GedcomNode, message: string): void {
@@ -186,23 +191,30 @@ class Reader {
     return person;
   }
 
+  /**
+   * Names from NAME, its GIVN and SURN lines winning where present: a slash
+   * inside a surname or a given name cannot stand in the NAME value itself.
+   */
   private name(person: Person, line: GedcomNode): void {
-    const value = unescape(line.value);
-    const slash = value.indexOf('/');
+    const value = unescape(line.value).trim();
+    const givenLine = childOf(line, 'GIVN');
+    const surnameLine = childOf(line, 'SURN');
+    const givenText = givenLine ? unescape(givenLine.value).trim() : undefined;
+    // The surname of "Jan/Piet /Smith/" follows the given names that GIVN spells out.
+    const rest = givenText && value.startsWith(givenText) ? value.slice(givenText.length) : value;
+    const slash = rest.indexOf('/');
     let given: string;
     let surname: string | undefined;
     if (slash >= 0) {
-      const end = value.indexOf('/', slash + 1);
-      given = value.slice(0, slash).trim();
-      surname = value.slice(slash + 1, end >= 0 ? end : undefined).trim();
+      const end = rest.indexOf('/', slash + 1);
+      given = rest.slice(0, slash).trim();
+      surname = rest.slice(slash + 1, end >= 0 ? end : undefined).trim();
     } else {
-      given = value.trim();
+      given = rest.trim();
     }
-    if (given === '' && surname === undefined) {
-      given = unescape(childOf(line, 'GIVN')?.value ?? '').trim();
-      surname = unescape(childOf(line, 'SURN')?.value ?? '').trim();
-    }
-    if (slash >= 0) {
+    if (givenText !== undefined) given = givenText;
+    if (surnameLine) surname = unescape(surnameLine.value).trim();
+    if (slash >= 0 || givenLine) {
       const [first = '', ...middle] = given.split(/\s+/).filter((word) => word !== '');
       person.firstName = first;
       person.middleName = middle.join(' ');

@@ -5,7 +5,7 @@ import { parse } from 'gedcom';
 import { readGedcom as readWithReadGedcom } from 'read-gedcom';
 import { describe, expect, it } from 'vitest';
 import { tree } from '../../model/testFixtures.js';
-import type { Relationship } from '../../model/types.js';
+import type { Person, Relationship } from '../../model/types.js';
 import { decodeGedcom } from './decode.js';
 import { readGedcom, writeGedcom } from './index.js';
 import { largeFamilyFile, royalGenealogy, tortureTest } from './testing/sampleFiles.js';
@@ -116,6 +116,28 @@ function expectConsistentLinks(structure: Structure): void {
   expect(fams).toEqual(asSpouse);
 }
 
+const LONG_NOTE = Array.from({ length: 12 }, (_, i) => `Line ${i + 1}: ${'запись о семье, '.repeat(3)}and more words here`).join('\n');
+const LONG_PLACE = Array.from({ length: 20 }, (_, i) => `Place-part${i},`).join(' ').padEnd(300, 'x');
+const DATE_TEXTS = ['941 (or 926)', 'INT 1995 (from estimated age)', 'ABT 1900', 'BET 1900 AND 1905', 'около 1925'];
+
+/** The persons with the hard texts put into the first of them: a long note and place, and dates that need care. */
+function withHardTexts(persons: Person[]): Person[] {
+  return persons.map((person, index) => {
+    if (index >= DATE_TEXTS.length) return person;
+    const data = { ...person.data, birthDateString: DATE_TEXTS[index], deathDateString: DATE_TEXTS[DATE_TEXTS.length - 1 - index] };
+    return { ...person, notes: LONG_NOTE, birthPlace: LONG_PLACE, deathPlace: LONG_PLACE, data };
+  });
+}
+
+/** Every text a person's export carries: names, places, notes and the typed life dates. */
+function texts(person: Person): unknown[] {
+  const data = person.data ?? {};
+  return [
+    person.firstName, person.middleName, person.lastName, person.birthPlace || data.birthPlace, person.deathPlace || data.deathPlace,
+    person.notes, data.birthDateString, data.deathDateString, data.residence, data.burial, data.christeningPlace, data.baptismPlace,
+  ];
+}
+
 // The other parsers stop at the torture test's broken lines and want a trailer, so they read it repaired.
 const FILES = [
   { name: 'a royal genealogy (ANSEL, CR LF)', bytes: () => royalGenealogy(), forOthers: null, persons: 3_000 },
@@ -144,8 +166,9 @@ describe.each(FILES)('$name', ({ bytes: build, forOthers, persons }) => {
     expect(read.relationships).toHaveLength(expected.couples.size + expected.parents.size);
   });
 
-  it('exports a file that both parsers read back whole and consistent', { timeout: 60_000 }, () => {
-    const text = writeGedcom(tree(read.persons, read.relationships));
+  it('exports a file that both parsers read back whole and consistent, every text kept', { timeout: 60_000 }, () => {
+    const hard = withHardTexts(read.persons);
+    const text = writeGedcom(tree(hard, read.relationships));
     const again = withGedcom(text);
     const againRead = withReadGedcom(new TextEncoder().encode(text));
     expect(again.individuals).toHaveLength(persons);
@@ -158,9 +181,7 @@ describe.each(FILES)('$name', ({ bytes: build, forOthers, persons }) => {
     expect(importedLinks(back.persons.map((person) => person.id), back.relationships)).toEqual(
       importedLinks(read.persons.map((person) => person.id), read.relationships),
     );
-    expect(back.persons.map((person) => [person.firstName, person.lastName, person.birthDate])).toEqual(
-      read.persons.map((person) => [person.firstName, person.lastName, person.birthDate]),
-    );
+    expect(back.persons.map(texts)).toEqual(hard.map(texts));
   });
 });
 

@@ -41,14 +41,18 @@ const LATER_FACTS: Array<[tag: string, field: string]> = [
 class Lines {
   readonly out: string[] = [];
 
-  /** One line, split with CONC when too long; `value` must already be safe. */
-  add(level: number, tag: string, value = ''): void {
+  /**
+   * One line, split with CONC when too long; `value` must already be safe.
+   * The CONC lines of a value stand one level below it; `concLevel` puts a
+   * CONT line's own CONC lines beside it instead.
+   */
+  add(level: number, tag: string, value = '', concLevel = level + 1): void {
     const head = `${level} ${tag}`;
     if (value === '') {
       this.out.push(head);
       return;
     }
-    const concHead = `${level + 1} CONC`;
+    const concHead = `${concLevel} CONC`;
     const pieces = splitForConc(value, MAX_LINE_LENGTH - head.length - 1, MAX_LINE_LENGTH - concHead.length - 1);
     this.out.push(`${head} ${pieces[0]}`);
     for (let i = 1; i < pieces.length; i += 1) this.out.push(`${concHead} ${pieces[i]}`);
@@ -66,7 +70,7 @@ class Lines {
   note(level: number, text: string): void {
     const [first, ...rest] = noteLines(text);
     this.add(level, 'NOTE', first);
-    for (const line of rest) this.add(level + 1, 'CONT', line);
+    for (const line of rest) this.add(level + 1, 'CONT', line, level + 1);
   }
 }
 
