@@ -3,6 +3,8 @@ import { parent, person, spouse, tree } from '../model/testFixtures.js';
 import type { Tree } from '../model/types.js';
 import { createGenealogyStore } from '../stores/genealogyStore.js';
 import { createGedcomActions, GEDCOM_FILE_INPUT_ID, gedcomFileName } from './gedcomActions.js';
+import { GEDCOM_PROGRESS_ID, showReadProgress } from './gedcomProgress.js';
+import { GedcomReadCancelled, WORKER_FROM_BYTES, type GedcomReader } from './gedcomReading.js';
 
 const NOW = new Date('2025-03-07T10:00:00Z');
 const FAMILY_GED = [
@@ -89,7 +91,7 @@ describe('importGedcom', () => {
     genealogy.getState().setCurrentTree(before);
     expect(await actions().importGedcomFile(file(FAMILY_GED))).toBe(true);
     expect(confirms).toEqual([
-      'Импорт GEDCOM заменит все текущие данные.\n\nТекущее дерево содержит:\n- Персон: 1\n- Связей: 1\n\nПродолжить импорт?',
+      'Импорт GEDCOM заменит все текущие данные.\n\nВ файле персон: 3\n\nТекущее дерево содержит:\n- Персон: 1\n- Связей: 1\n\nПродолжить импорт?',
     ]);
     expect(current()).toMatchObject({ id: 'local', name: 'Мои', settings: { theme: 'dark' }, createdAt: before.createdAt });
     expect(current().persons.map((found) => found.firstName)).toEqual(['Ivan', 'Anna', 'Olga']);
@@ -123,6 +125,62 @@ describe('importGedcom', () => {
     expect(await actions().importGedcomFile(file(text))).toBe(false);
     expect(alerts).toEqual([`❌ Ошибка импорта GEDCOM. Проверьте формат файла.\n${cause}`]);
     expect(current()).toBe(before);
+  });
+
+  it('refuses a file without a usable person before asking anything, and keeps the tree', async () => {
+    const before = tree([person('a')], [parent('a', 'b')]);
+    genealogy.getState().setCurrentTree(before);
+    const noPerson = ['0 HEAD', '1 CHAR UTF-8', '0 @P1@ PERSON', '0 TRLR'].join('\n');
+    expect(await actions().importGedcomFile(file(noPerson))).toBe(false);
+    expect(confirms).toEqual([]);
+    expect(alerts).toEqual(['❌ Ошибка импорта GEDCOM. Проверьте формат файла.']);
+    expect(current()).toBe(before);
+  });
+
+  it('says how many records were skipped or doubtful', async () => {
+    genealogy.getState().setCurrentTree(tree([]));
+    const doubled = FAMILY_GED.replace('0 @I3@ INDI', '0 @I1@ INDI\n1 NAME Again //\n0 @I3@ INDI').replace('0 TRLR', '0 @F2@ FAM\n1 HUSB @NOBODY@\n0 TRLR');
+    expect(await actions().importGedcomFile(file(doubled))).toBe(true);
+    expect(current().persons).toHaveLength(4);
+    expect(alerts).toEqual([
+      '✅ GEDCOM импортирован!\n\nИмпортировано:\n- Персон: 4\n- Связей: 3\n\n💾 Сохранено локально\n\n⚠️ Пропущено или под сомнением записей: 2',
+    ]);
+  });
+
+  it('shows the progress of a long read, and its Cancel leaves the tree and asks and says nothing', async () => {
+    const before = tree([person('a')]);
+    genealogy.getState().setCurrentTree(before);
+    let cancelled = false;
+    const reader: GedcomReader = (_bytes, progress) => {
+      let reject: (error: Error) => void = () => undefined;
+      const result = new Promise<never>((_resolve, fail) => (reject = fail));
+      setTimeout(() => progress(0.42));
+      return {
+        result,
+        cancel: () => {
+          cancelled = true;
+          reject(new GedcomReadCancelled());
+        },
+      };
+    };
+    const large = new Blob([FAMILY_GED, ' '.repeat(WORKER_FROM_BYTES)]);
+    const done = actions({ reader, showProgress: showReadProgress }).importGedcomFile(large);
+    await vi.waitFor(() => expect(document.getElementById(GEDCOM_PROGRESS_ID)?.textContent).toContain('Чтение файла GEDCOM... 42%'));
+    const line = document.getElementById(GEDCOM_PROGRESS_ID) as HTMLElement;
+    expect(line.getAttribute('role')).toBe('status');
+    line.querySelector('button')?.click();
+    expect(await done).toBe(false);
+    expect(cancelled).toBe(true);
+    expect(document.getElementById(GEDCOM_PROGRESS_ID)).toBeNull();
+    expect([alerts, confirms]).toEqual([[], []]);
+    expect(current()).toBe(before);
+  });
+
+  it('reads a small file on the page with no progress line', async () => {
+    genealogy.getState().setCurrentTree(tree([]));
+    const showProgress = vi.fn(showReadProgress);
+    expect(await actions({ showProgress }).importGedcomFile(file(FAMILY_GED))).toBe(true);
+    expect(showProgress).not.toHaveBeenCalled();
   });
 
   it('reads the file picked in the page file input, which stays in the page for the next pick', async () => {

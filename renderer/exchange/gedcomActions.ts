@@ -10,7 +10,9 @@ import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from '../stores/genealogyStore.js';
 import { useProjectStore } from '../stores/projectStore.js';
 import { downloadBlob } from './downloadBlob.js';
-import { readGedcom, writeGedcom } from './gedcom/index.js';
+import { writeGedcom, type GedcomReadResult } from './gedcom/index.js';
+import { showReadProgress, type ReadProgressLine } from './gedcomProgress.js';
+import { GedcomReadCancelled, readGedcomFile, WORKER_FROM_BYTES, type GedcomReader } from './gedcomReading.js';
 
 /** The main page's file input of the import; it outlives the dialog that opened it. */
 export const GEDCOM_FILE_INPUT_ID = 'kovantra-gedcom-file-input';
@@ -40,6 +42,10 @@ export interface GedcomActionOptions {
   /** Opens the chooser; calls back with the picked file only. */
   chooseFile?: (onPicked: (file: Blob) => void) => void;
   now?: () => Date;
+  /** Reads the picked file's bytes; in a worker for large files. */
+  reader?: GedcomReader;
+  /** Shows the status line of a long read, whose Cancel calls back. */
+  showProgress?: (onCancel: () => void) => ReadProgressLine;
 }
 
 export interface GedcomActions {
@@ -85,6 +91,8 @@ export function createGedcomActions(options: GedcomActionOptions = {}): GedcomAc
   const download = options.download ?? downloadText;
   const chooseFile = options.chooseFile ?? chooseGedcomFile;
   const now = options.now ?? (() => new Date());
+  const reader = options.reader ?? readGedcomFile;
+  const showProgress = options.showProgress ?? showReadProgress;
 
   const exportGedcom = (): void => {
     const tree = genealogy.getState().currentTree;
@@ -104,25 +112,44 @@ export function createGedcomActions(options: GedcomActionOptions = {}): GedcomAc
     alertBox(translate('genealogy.gedcom.exported', { name: fileName }));
   };
 
-  const importGedcomFile = async (file: Blob): Promise<boolean> => {
-    const current = genealogy.getState().currentTree;
-    if (current && (current.persons.length > 0 || current.relationships.length > 0)) {
-      const question = translate('genealogy.gedcom.importConfirm', {
-        persons: current.persons.length,
-        relationships: current.relationships.length,
-      });
-      if (!confirmBox(question)) return false;
-    }
-    let read: ReturnType<typeof readGedcom>;
+  const readPicked = async (file: Blob): Promise<GedcomReadResult> => {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let progressLine: ReadProgressLine | null = null;
+    const reading = reader(bytes, (share) => progressLine?.update(share));
+    // Short reads show no line; the Cancel of a long one stops the reader itself.
+    if (bytes.byteLength >= WORKER_FROM_BYTES) progressLine = showProgress(() => reading.cancel());
     try {
-      read = readGedcom(new Uint8Array(await file.arrayBuffer()));
+      return await reading.result;
+    } finally {
+      progressLine?.close();
+    }
+  };
+
+  const importGedcomFile = async (file: Blob): Promise<boolean> => {
+    let read: GedcomReadResult;
+    try {
+      read = await readPicked(file);
     } catch (error) {
+      if (error instanceof GedcomReadCancelled) return false;
       // The user sees the cause in the alert; the log keeps the stack.
       logger.warn('⚠️ GEDCOM file refused:', error);
       alertBox(`${translate('genealogy.gedcom.importError')}\n${errorText(error)}`);
       return false;
     }
     for (const problem of read.problems) logger.warn(`⚠️ GEDCOM line ${problem.line} skipped: ${problem.message}`);
+    if (read.persons.length === 0) {
+      alertBox(translate('genealogy.gedcom.importError'));
+      return false;
+    }
+    const current = genealogy.getState().currentTree;
+    if (current && (current.persons.length > 0 || current.relationships.length > 0)) {
+      const question = translate('genealogy.gedcom.importConfirm', {
+        incoming: read.persons.length,
+        persons: current.persons.length,
+        relationships: current.relationships.length,
+      });
+      if (!confirmBox(question)) return false;
+    }
     const relationships = migrateRelationships(read.relationships);
     validateRelationships(
       relationships,
@@ -141,13 +168,13 @@ export function createGedcomActions(options: GedcomActionOptions = {}): GedcomAc
       createdAt: base?.createdAt ?? time,
       updatedAt: time,
     });
-    alertBox(
-      translate('genealogy.gedcom.imported', {
-        persons: read.persons.length,
-        relationships: relationships.length,
-        cloudMessage: translate('genealogy.gedcom.localSaved'),
-      }),
-    );
+    const imported = translate('genealogy.gedcom.imported', {
+      persons: read.persons.length,
+      relationships: relationships.length,
+      cloudMessage: translate('genealogy.gedcom.localSaved'),
+    });
+    const problems = read.problems.length > 0 ? `\n\n${translate('genealogy.gedcom.importProblems', { count: read.problems.length })}` : '';
+    alertBox(imported + problems);
     return true;
   };
 
@@ -168,5 +195,5 @@ const actions = createGedcomActions();
 /** The main page's GEDCOM export: the whole current tree as a download. */
 export const exportGedcom = actions.exportGedcom;
 
-/** The main page's GEDCOM import: pick a file, confirm, replace the tree's persons and links. */
+/** The main page's GEDCOM import: pick a file, read it, confirm, replace the tree's persons and links. */
 export const importGedcom = actions.importGedcom;

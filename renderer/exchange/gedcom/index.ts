@@ -14,8 +14,9 @@ export function writeGedcom(tree: Tree): string {
 /**
  * The persons and links of a GEDCOM file, in record order. Lines that cannot
  * be used are skipped and listed in `problems`; an empty file, one without
- * `0 HEAD` first, or one that cannot be decoded throws.
+ * `0 HEAD` first, or one that cannot be decoded throws. `progress` hears
+ * the share read so far, from 0 to 1, now and then on a long read.
  */
-export function readGedcom(input: string | Uint8Array): GedcomReadResult {
-  return readGedcomText(input);
+export function readGedcom(input: string | Uint8Array, progress?: (share: number) => void): GedcomReadResult {
+  return readGedcomText(input, new Date(), progress);
 }

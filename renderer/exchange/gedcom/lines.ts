@@ -105,7 +105,11 @@ function splitLines(text: string): string[] {
   return lines;
 }
 
-export function parseLines(text: string): ParsedLines {
+/** How often a long read tells how far it has come. */
+export const PROGRESS_EVERY = 50_000;
+
+/** `progress` hears the share of lines read so far, from 0 to 1. */
+export function parseLines(text: string, progress?: (share: number) => void): ParsedLines {
   const lines = splitLines(text);
   const records: GedcomNode[] = [];
   const problems: GedcomProblem[] = [];
@@ -120,6 +124,7 @@ export function parseLines(text: string): ParsedLines {
   for (let index = 0; index < lines.length; index += 1) {
     const raw = lines[index];
     const lineNumber = index + 1;
+    if (progress && index % PROGRESS_EVERY === 0) progress(index / lines.length);
     if (isBlank(raw)) continue;
     const parts = splitLine(raw);
     if (!sawHeader) {

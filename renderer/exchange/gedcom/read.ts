@@ -4,7 +4,7 @@
 import type { ParentChildRelationship, Person, PersonData, PersonId, Relationship, SpouseRelationship } from '../../model/types.js';
 import { readLifeDate } from './dates.js';
 import { decodeGedcom } from './decode.js';
-import { parseLines, type GedcomNode, type GedcomProblem } from './lines.js';
+import { parseLines, PROGRESS_EVERY, type GedcomNode, type GedcomProblem } from './lines.js';
 
 export interface GedcomReadResult {
   persons: Person[];
@@ -336,13 +336,17 @@ function buildRelationships(reader: Reader, families: FamilyRead[], personIds: R
   return relationships;
 }
 
-export function readGedcomText(input: string | Uint8Array, now: Date = new Date()): GedcomReadResult {
-  const { records, problems } = parseLines(decodeGedcom(input));
+/** The share of a read spent on the lines; the records take the rest. */
+const LINES_SHARE = 0.7;
+
+export function readGedcomText(input: string | Uint8Array, now: Date = new Date(), progress?: (share: number) => void): GedcomReadResult {
+  const { records, problems } = parseLines(decodeGedcom(input), progress && ((share) => progress(share * LINES_SHARE)));
   const reader = new Reader(records, problems, now);
   const persons: Person[] = [];
   const personIds = new Map<string, PersonId>();
   const families: FamilyRead[] = [];
-  for (const record of records) {
+  for (const [index, record] of records.entries()) {
+    if (progress && index % PROGRESS_EVERY === 0) progress(LINES_SHARE + (1 - LINES_SHARE) * (index / records.length));
     if (record.tag === 'INDI') {
       const person = reader.person(record);
       persons.push(person);

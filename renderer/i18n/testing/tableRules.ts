@@ -9,7 +9,7 @@ import type { LocaleCode } from '../types.js';
 /** Keys per namespace of the reference table. */
 export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   kaizen: 32,
-  genealogy: 91,
+  genealogy: 93,
   desktop: 44,
   runtime: 54,
   offline: 2,
@@ -150,7 +150,11 @@ const PARTIAL_OWN_NAMESPACES = [
   'person',
 ];
 
+/** GEDCOM import texts written after the catalogue, in each language's own words. */
+const OWN_GEDCOM_IMPORT_KEYS = ['genealogy.gedcom.importConfirm', 'genealogy.gedcom.importProblems', 'genealogy.gedcom.reading'];
+
 const PARTIAL_OWN_KEYS = [
+  ...OWN_GEDCOM_IMPORT_KEYS,
   'billing.due',
   'billing.openTitle',
   'billing.dismissHour',
@@ -235,6 +239,7 @@ export const PARTIAL_OWN_COUNTS: Readonly<Record<string, number>> = {
   role: 6,
   about: 27,
   person: 17,
+  genealogy: 3,
 };
 
 function namespaceOf(key: string): string {
@@ -325,7 +330,7 @@ function genealogyEnglishInSpanish(rest: string): boolean {
     ].includes(rest.slice('archive.'.length));
   }
   if (rest.startsWith('myTree.')) return rest !== 'myTree.markSelfFirst';
-  if (rest.startsWith('gedcom.')) return rest !== 'gedcom.importMessage';
+  if (rest.startsWith('gedcom.')) return rest !== 'gedcom.importMessage' && !OWN_GEDCOM_IMPORT_KEYS.includes(`genealogy.${rest}`);
   return [
     'save.localAutomatic',
     'save.error',
@@ -415,7 +420,7 @@ function isSpanishOwn(key: string): boolean {
 /** Spanish, English and shared keys of the partly translated namespaces. */
 export const SPANISH_MIXED_COUNTS: Readonly<Record<string, readonly [number, number, number]>> = {
   billing: [31, 20, 3],
-  genealogy: [41, 50, 0],
+  genealogy: [44, 49, 0],
   personDetails: [80, 69, 0],
   projectSettings: [74, 63, 26],
   runtime: [4, 50, 0],
