@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parent, person, spouse, tree } from '../model/testFixtures.js';
 import type { Tree } from '../model/types.js';
 import { createGenealogyStore } from '../stores/genealogyStore.js';
-import { createGedcomActions, GEDCOM_FILE_INPUT_ID, gedcomFileName } from './gedcomActions.js';
+import { createGedcomActions, gedcomFileName } from './gedcomActions.js';
+import { GEDCOM_FILE_INPUT_ID } from './gedcomChooser.js';
 import { GEDCOM_PROGRESS_ID, showReadProgress } from './gedcomProgress.js';
 import { GedcomReadCancelled, WORKER_FROM_BYTES, type GedcomReader } from './gedcomReading.js';
 
@@ -188,7 +189,7 @@ describe('importGedcom', () => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
     actions().importGedcom();
     const input = document.getElementById(GEDCOM_FILE_INPUT_ID) as HTMLInputElement;
-    expect(input.accept).toBe('.ged,.gedcom');
+    expect(input.accept).toBe('.ged,.gedcom,application/x-gedcom');
     expect(click).toHaveBeenCalledTimes(1);
     Object.defineProperty(input, 'files', { value: [new File([FAMILY_GED], 'family.ged')], configurable: true });
     input.dispatchEvent(new Event('change'));

@@ -3,20 +3,15 @@
 import { translate } from '../i18n/index.js';
 import { todayUtc } from '../model/dates.js';
 import { sanitizeFileName } from '../model/fileNames.js';
-import { migrateRelationships } from '../model/migration.js';
 import type { Tree } from '../model/types.js';
-import { validateRelationships } from '../model/validation.js';
 import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from '../stores/genealogyStore.js';
 import { useProjectStore } from '../stores/projectStore.js';
 import { downloadBlob } from './downloadBlob.js';
+import { chooseGedcomFile } from './gedcomChooser.js';
 import { writeGedcom, type GedcomReadResult } from './gedcom/index.js';
 import { showReadProgress, type ReadProgressLine } from './gedcomProgress.js';
 import { GedcomReadCancelled, readGedcomFile, WORKER_FROM_BYTES, type GedcomReader } from './gedcomReading.js';
-
-/** The main page's file input of the import; it outlives the dialog that opened it. */
-export const GEDCOM_FILE_INPUT_ID = 'kovantra-gedcom-file-input';
-export const GEDCOM_FILE_ACCEPT = '.ged,.gedcom';
 
 const DEFAULT_SETTINGS: Tree['settings'] = {
   layout: 'topdown',
@@ -57,26 +52,6 @@ export interface GedcomActions {
 
 function downloadText(fileName: string, text: string): void {
   downloadBlob(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName);
-}
-
-function chooseGedcomFile(onPicked: (file: Blob) => void): void {
-  let input = document.getElementById(GEDCOM_FILE_INPUT_ID) as HTMLInputElement | null;
-  if (!input) {
-    input = document.createElement('input');
-    input.type = 'file';
-    input.id = GEDCOM_FILE_INPUT_ID;
-    input.accept = GEDCOM_FILE_ACCEPT;
-    input.style.display = 'none';
-    document.body.append(input);
-  }
-  const chooser = input;
-  chooser.onchange = () => {
-    const file = chooser.files?.[0];
-    // Cleared so that the same file can be picked again.
-    chooser.value = '';
-    if (file) onPicked(file);
-  };
-  chooser.click();
 }
 
 function errorText(error: unknown): string {
@@ -150,11 +125,7 @@ export function createGedcomActions(options: GedcomActionOptions = {}): GedcomAc
       });
       if (!confirmBox(question)) return false;
     }
-    const relationships = migrateRelationships(read.relationships);
-    validateRelationships(
-      relationships,
-      read.persons.map((person) => person.id),
-    );
+    const { relationships } = read;
     const time = now().toISOString();
     const base = genealogy.getState().currentTree;
     if (base) genealogy.getState().setCurrentTree({ ...base, persons: [], relationships: [], updatedAt: time });

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isParentChild, isSpouse } from '../model/ids.js';
-import { readGedcom } from './gedcom/index.js';
+import { readGedcomForImport } from './gedcom/importRead.js';
 import { largeFamilyFile } from './gedcom/testing/sampleFiles.js';
 import type { ReadAnswer, ReadRequest } from './gedcom/workerMessages.js';
 import { GedcomReadCancelled, readWithWorker } from './gedcomReading.js';
@@ -52,7 +52,7 @@ afterEach(() => {
 describe('the read in a worker', () => {
   it('gives what the reader on the page gives, sent in batches with progress, and stops the worker', async () => {
     const bytes = largeFamilyFile();
-    const expected = readGedcom(bytes);
+    const expected = readGedcomForImport(bytes);
     const shares: number[] = [];
     const reading = readInWorker(bytes.slice(), (share) => shares.push(share));
     const read = await reading.result;

@@ -1,7 +1,9 @@
 // Reading a picked GEDCOM file: in a worker when the page has one, so that a
-// large file never holds the page; the same pure reader either way.
+// large file never holds the page; the same pure read either way, its links
+// already migrated and checked.
 import type { Person, Relationship } from '../model/types.js';
-import { readGedcom, type GedcomReadResult } from './gedcom/index.js';
+import type { GedcomReadResult } from './gedcom/index.js';
+import { readGedcomForImport } from './gedcom/importRead.js';
 import type { ReadAnswer, ReadRequest } from './gedcom/workerMessages.js';
 
 /** The read was cancelled by the user; nothing was changed. */
@@ -25,7 +27,7 @@ export type GedcomReader = (bytes: Uint8Array, progress: (share: number) => void
 export const readOnPage: GedcomReader = (bytes, progress) => {
   let cancelled = false;
   const result = Promise.resolve().then(() => {
-    const read = readGedcom(bytes, progress);
+    const read = readGedcomForImport(bytes, progress);
     if (cancelled) throw new GedcomReadCancelled();
     return read;
   });

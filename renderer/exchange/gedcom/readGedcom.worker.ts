@@ -1,5 +1,5 @@
 // Runs the GEDCOM read off the page's main thread; see workerMessages.ts.
-import { readGedcom } from './index.js';
+import { readGedcomForImport } from './importRead.js';
 import { BATCH_SIZE, type ReadAnswer, type ReadRequest } from './workerMessages.js';
 
 const scope = self as unknown as { postMessage(answer: ReadAnswer): void; onmessage: ((event: MessageEvent<ReadRequest>) => void) | null };
@@ -12,9 +12,9 @@ function sendInBatches<T>(kind: 'persons' | 'relationships', items: T[], send: (
 
 scope.onmessage = (event) => {
   const send = (answer: ReadAnswer) => scope.postMessage(answer);
-  let read: ReturnType<typeof readGedcom>;
+  let read: ReturnType<typeof readGedcomForImport>;
   try {
-    read = readGedcom(new Uint8Array(event.data.bytes), (share) => send({ kind: 'progress', share }));
+    read = readGedcomForImport(new Uint8Array(event.data.bytes), (share) => send({ kind: 'progress', share }));
   } catch (error) {
     send({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
     return;

@@ -24,6 +24,14 @@ export interface WindowInfo {
   firstFrameAt: number | null;
   /** The native dialogs shown now: a message box's text, another dialog's title. */
   dialogs: string[];
+  /** The filters of the file choosers shown now, in their order. */
+  fileFilters: FileFilterInfo[];
+}
+
+export interface FileFilterInfo {
+  name: string;
+  patterns: string[];
+  mimeTypes: string[];
 }
 
 export interface PagePoint {

@@ -30,7 +30,7 @@ function respond(dialog, read) {
 }
 
 /** A glob that matches the extension in any letter case: GTK 3 patterns are case-sensitive. */
-function anyCasePattern(extension) {
+export function anyCasePattern(extension) {
   const letters = [...extension].map((char) => {
     const lower = char.toLowerCase();
     const upper = char.toUpperCase();

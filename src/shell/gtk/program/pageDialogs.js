@@ -4,6 +4,7 @@
 // themselves with the page's internal address.
 import Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
+import { anyCasePattern } from './dialogs.js';
 
 const TITLE = 'Kovantra';
 
@@ -42,6 +43,41 @@ function showScriptDialog(parent, scriptDialog) {
   dialog.show();
 }
 
+/**
+ * File-name patterns of the MIME types that the page asks for by name: only
+ * an input's MIME types reach us, never its extensions, and a type's own
+ * globs would miss a file named in capitals.
+ */
+const NAMED_TYPES = {
+  'application/x-gedcom': { name: 'GEDCOM', extensions: ['ged', 'gedcom'] },
+};
+
+/** One filter per named type, one for the other types, then one for every file. */
+function addFilters(dialog, mimeTypes) {
+  if (mimeTypes.length === 0) return;
+  for (const type of mimeTypes) {
+    const named = NAMED_TYPES[type];
+    if (!named) continue;
+    const filter = new Gtk.FileFilter();
+    filter.set_name(`${named.name} (${named.extensions.map((extension) => `*.${extension}`).join(', ')})`);
+    filter.add_mime_type(type);
+    for (const extension of named.extensions) filter.add_pattern(anyCasePattern(extension));
+    dialog.add_filter(filter);
+  }
+  const others = mimeTypes.filter((type) => !NAMED_TYPES[type]);
+  if (others.length > 0) {
+    const filter = new Gtk.FileFilter();
+    filter.set_name(others.join(', '));
+    for (const type of others) filter.add_mime_type(type);
+    dialog.add_filter(filter);
+  }
+  // The window has no interface language of its own: the one word every language reads.
+  const everything = new Gtk.FileFilter();
+  everything.set_name('*');
+  everything.add_pattern('*');
+  dialog.add_filter(everything);
+}
+
 function showFileChooser(parent, request) {
   const dialog = new Gtk.FileChooserDialog({
     title: TITLE,
@@ -53,14 +89,7 @@ function showFileChooser(parent, request) {
   dialog.add_button('_Cancel', Gtk.ResponseType.CANCEL);
   dialog.add_button('_Open', Gtk.ResponseType.ACCEPT);
   dialog.set_default_response(Gtk.ResponseType.ACCEPT);
-  // Only MIME types reach the view, never the input's extensions.
-  const mimeTypes = request.get_mime_types() ?? [];
-  if (mimeTypes.length > 0) {
-    const filter = new Gtk.FileFilter();
-    filter.set_name(mimeTypes.join(', '));
-    for (const type of mimeTypes) filter.add_mime_type(type);
-    dialog.add_filter(filter);
-  }
+  addFilters(dialog, request.get_mime_types() ?? []);
   dialog.connect('response', (_dialog, response) => {
     const files = response === Gtk.ResponseType.ACCEPT ? dialog.get_filenames() : [];
     if (files.length > 0) request.select_files(files);

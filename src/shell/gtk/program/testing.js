@@ -55,6 +55,18 @@ export function installTestMethods(peer, windowHost) {
       dialogs: Gtk.Window.list_toplevels()
         .filter((toplevel) => toplevel instanceof Gtk.Dialog && toplevel.get_visible())
         .map((dialog) => (dialog instanceof Gtk.MessageDialog ? dialog.text : dialog.get_title()) ?? ''),
+      fileFilters: Gtk.Window.list_toplevels()
+        .filter((toplevel) => toplevel instanceof Gtk.FileChooserDialog && toplevel.get_visible())
+        .flatMap((dialog) => dialog.list_filters())
+        .map((filter) => {
+          // (name, [(0 pattern | 1 MIME type, text)]) since GTK 3.22.
+          const [name, rules] = filter.to_gvariant().deepUnpack();
+          return {
+            name,
+            patterns: rules.filter(([kind]) => kind === 0).map(([, text]) => text),
+            mimeTypes: rules.filter(([kind]) => kind === 1).map(([, text]) => text),
+          };
+        }),
     };
   });
 

@@ -1,0 +1,147 @@
+// GEDCOM import in the real window: the chooser's filters, a 5 MB file read
+// off the page's main thread with one success alert, and a file without a
+// usable person refused with the tree and the project file left as they were.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readGedcom } from '../../renderer/exchange/gedcom/index.js';
+import { GEDCOM_FILE_ACCEPT } from '../../renderer/exchange/gedcomChooser.js';
+import { largeFamilyFile } from '../../renderer/exchange/gedcom/testing/sampleFiles.js';
+import {
+  answerFileChooser,
+  artifactPath,
+  createShellDriver,
+  createLocaleEnvironment,
+  createProjectFromStart,
+  nativeDialogs,
+  newProjectFile,
+  waitFor,
+  webDriverSessions,
+  type TestEnvironment,
+  type WebDriverSession,
+  type WebPage,
+} from './harness/index.js';
+
+const LARGE_PERSONS = 70_388;
+const NO_PERSON = ['0 HEAD', '1 CHAR UTF-8', '0 @P1@ PERSON', '0 TRLR', ''].join('\n');
+
+const sessions = webDriverSessions();
+let environment: TestEnvironment | null = null;
+
+afterEach(async () => {
+  await sessions.closeAll();
+  await environment?.cleanUp();
+  environment = null;
+});
+
+async function openImportExportTab(page: WebPage): Promise<void> {
+  await page.click(await page.find('button[title="Настройки проекта"]'));
+  await page.find('[data-testid="project-settings-panel"]');
+  await page.click(await page.find('[role=tab][data-tab="import-export"]'));
+  await page.find('[data-testid="tab-import-export"]');
+}
+
+/** Presses the import button and hands the file to the page's input, the window's own chooser closed. */
+async function importFile(session: WebDriverSession, page: WebPage, file: string): Promise<void> {
+  await openImportExportTab(page);
+  await page.clickText('Импорт GEDCOM', 'button');
+  // Under automation the window may show its chooser or leave the choice to WebDriver.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  if ((await nativeDialogs(session.control)).length > 0) await session.control.pressKeys('Escape', { focusWindow: false });
+  await page.type(await page.find('#kovantra-gedcom-file-input'), file);
+}
+
+async function savedPersons(file: string): Promise<number> {
+  const saved = JSON.parse(await fs.readFile(file, 'utf8')) as { tree?: { persons?: unknown[] } };
+  return saved.tree?.persons?.length ?? 0;
+}
+
+/** The file's bytes once no save has changed them for a few seconds (the chart's view state is saved too). */
+async function settledFile(file: string): Promise<Buffer> {
+  let last = await fs.readFile(file);
+  return waitFor(
+    'the project file to settle',
+    async () => {
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      const now = await fs.readFile(file);
+      const settled = now.equals(last);
+      last = now;
+      return settled ? now : undefined;
+    },
+    { timeoutMs: 60_000 },
+  );
+}
+
+describe('the GEDCOM chooser in the real window', () => {
+  it('offers GEDCOM files by name in any letter case, then every file, and hands a capitalised name to the page', async () => {
+    const driver = await createShellDriver();
+    try {
+      const file = path.join(driver.environment.home, 'FAMILY.GED');
+      await fs.writeFile(file, NO_PERSON);
+      driver.serve('/app/', `<!doctype html><meta charset="utf-8"><input id="file" type="file" accept="${GEDCOM_FILE_ACCEPT}">`);
+      await driver.openWindow();
+      await driver.testing.evaluate("document.getElementById('file').click(); return null;");
+      const filters = await waitFor('the chooser with its filters', async () => {
+        const shown = (await driver.testing.windowInfo()).fileFilters;
+        return shown.length > 0 ? shown : undefined;
+      });
+      expect(filters).toEqual([
+        { name: 'GEDCOM (*.ged, *.gedcom)', patterns: ['*.[gG][eE][dD]', '*.[gG][eE][dD][cC][oO][mM]'], mimeTypes: ['application/x-gedcom'] },
+        { name: '*', patterns: ['*'], mimeTypes: [] },
+      ]);
+      await driver.snapshot('gedcom-chooser.png');
+      await answerFileChooser(driver.testing, file);
+      await waitFor('no dialog', async () => ((await driver.testing.windowInfo()).dialogs.length === 0 ? true : undefined));
+      expect(await driver.testing.evaluate("return document.getElementById('file').files[0]?.name ?? null")).toBe('FAMILY.GED');
+    } finally {
+      await driver.dispose();
+    }
+  });
+});
+
+describe('GEDCOM import in the real window', () => {
+  it('imports a 5 MB file with one success alert, and refuses a file without persons leaving tree and file alone', { timeout: 900_000 }, async () => {
+    environment = await createLocaleEnvironment('ru');
+    const env = environment;
+    const { session, page } = await sessions.startAtWelcome(env);
+    await createProjectFromStart(page);
+
+    const bytes = largeFamilyFile(LARGE_PERSONS);
+    expect(bytes.length).toBeGreaterThan(5_000_000);
+    const expected = readGedcom(bytes);
+    const large = path.join(env.root, 'large.ged');
+    await fs.writeFile(large, bytes);
+    await importFile(session, page, large);
+    const alert = await page.alertText({ timeoutMs: 120_000 });
+    expect(alert).toBe(
+      `✅ GEDCOM импортирован!\n\nИмпортировано:\n- Персон: ${LARGE_PERSONS}\n- Связей: ${expected.relationships.length}\n\n💾 Сохранено локально`,
+    );
+    await page.acceptAlert();
+    const projectFile = newProjectFile(env);
+    // The chart of 70,000 persons is drawn on the page's thread and holds the save back for minutes.
+    await waitFor('the project file with the imported persons', async () => ((await savedPersons(projectFile)) === LARGE_PERSONS ? true : undefined), {
+      timeoutMs: 480_000,
+      intervalMs: 1_000,
+    });
+    // One alert only: no failure reported after the success.
+    await new Promise((resolve) => setTimeout(resolve, 2_000));
+    expect(await nativeDialogs(session.control)).toEqual([]);
+    await page.waitForScript('cards on the chart', 'return document.querySelectorAll("[data-testid=person-card]").length > 0 || null', {
+      timeoutMs: 300_000,
+    });
+    await session.control.snapshot(await artifactPath('gedcom-large-imported.png'), 'window');
+
+    const savedBefore = await settledFile(projectFile);
+    const empty = path.join(env.root, 'no-person.ged');
+    await fs.writeFile(empty, NO_PERSON);
+    await importFile(session, page, empty);
+    // An alert, not the replace question.
+    expect(await page.alertText()).toBe('❌ Ошибка импорта GEDCOM. Проверьте формат файла.');
+    await session.control.snapshot(await artifactPath('gedcom-no-person-refused.png'), 'window');
+    await page.acceptAlert();
+    expect(await nativeDialogs(session.control)).toEqual([]);
+    expect(await page.execute<number>('return window.__genealogyStore.currentTree.persons.length')).toBe(LARGE_PERSONS);
+    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    expect((await fs.readFile(projectFile)).equals(savedBefore)).toBe(true);
+  });
+});
