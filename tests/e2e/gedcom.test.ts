@@ -89,6 +89,7 @@ describe('the GEDCOM chooser in the real window', () => {
         { name: 'GEDCOM (*.ged, *.gedcom)', patterns: ['*.[gG][eE][dD]', '*.[gG][eE][dD][cC][oO][mM]'], mimeTypes: ['application/x-gedcom'] },
         { name: '*', patterns: ['*'], mimeTypes: [] },
       ]);
+      await new Promise((resolve) => setTimeout(resolve, 500));
       await driver.snapshot('gedcom-chooser.png');
       await answerFileChooser(driver.testing, file);
       await waitFor('no dialog', async () => ((await driver.testing.windowInfo()).dialogs.length === 0 ? true : undefined));

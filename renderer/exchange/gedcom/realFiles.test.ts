@@ -67,6 +67,22 @@ function withReadGedcom(bytes: Uint8Array): Structure {
   return structure;
 }
 
+/** How read-gedcom understands the birth and death dates of the first persons: each a whole date, its phrase kept. */
+function lifeDates(bytes: Uint8Array, count: number): Array<Array<{ hasDate: boolean; phrase: string | undefined }>> {
+  const gedcom = readWithReadGedcom(bytes.slice().buffer);
+  return gedcom
+    .getIndividualRecord()
+    .arraySelect()
+    .slice(0, count)
+    .map((individual) =>
+      [individual.getEventBirth(), individual.getEventDeath()].map((event) => {
+        const [date] = event.getDate().valueAsDate();
+        if (!date) return { hasDate: false, phrase: 'unreadable' };
+        return { hasDate: date.hasDate, phrase: date.hasPhrase ? (date as { phrase?: string }).phrase : undefined };
+      }),
+    );
+}
+
 /** Couples and parent links by person index, as the families name them. */
 function expectedLinks(structure: Structure): { couples: Set<string>; parents: Set<string> } {
   const index = new Map(structure.individuals.map((ref, i) => [ref, i]));
@@ -118,7 +134,15 @@ function expectConsistentLinks(structure: Structure): void {
 
 const LONG_NOTE = Array.from({ length: 12 }, (_, i) => `Line ${i + 1}: ${'запись о семье, '.repeat(3)}and more words here`).join('\n');
 const LONG_PLACE = Array.from({ length: 20 }, (_, i) => `Place-part${i},`).join(' ').padEnd(300, 'x');
-const DATE_TEXTS = ['941 (or 926)', 'INT 1995 (from estimated age)', 'ABT 1900', 'BET 1900 AND 1905', 'около 1925'];
+/** Typed dates and what read-gedcom must make of their export: a date, and the phrase kept whole. */
+const DATES: Array<[text: string, reading: { hasDate: boolean; phrase: string | undefined }]> = [
+  ['941 (or 926)', { hasDate: false, phrase: '941 (or 926)' }],
+  ['INT 1995 (from estimated age)', { hasDate: true, phrase: 'from estimated age' }],
+  ['ABT 1900', { hasDate: true, phrase: undefined }],
+  ['BET 1900 AND 1905', { hasDate: true, phrase: undefined }],
+  ['около 1925', { hasDate: false, phrase: 'около 1925' }],
+];
+const DATE_TEXTS = DATES.map(([text]) => text);
 
 /** The persons with the hard texts put into the first of them: a long note and place, and dates that need care. */
 function withHardTexts(persons: Person[]): Person[] {
@@ -176,6 +200,9 @@ describe.each(FILES)('$name', ({ bytes: build, forOthers, persons }) => {
     expect(againRead.families).toHaveLength(again.families.length);
     expectConsistentLinks(again);
     expectConsistentLinks(againRead);
+    expect(lifeDates(new TextEncoder().encode(text), DATES.length)).toEqual(
+      DATES.map(([, reading], index) => [reading, DATES[DATES.length - 1 - index][1]]),
+    );
     const back = readGedcom(text);
     expect(back.problems).toEqual([]);
     expect(importedLinks(back.persons.map((person) => person.id), back.relationships)).toEqual(
