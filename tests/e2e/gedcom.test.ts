@@ -24,6 +24,10 @@ import {
 
 const LARGE_PERSONS = 70_388;
 const NO_PERSON = ['0 HEAD', '1 CHAR UTF-8', '0 @P1@ PERSON', '0 TRLR', ''].join('\n');
+const FAMILY = [
+  '0 HEAD', '1 CHAR UTF-8', '0 @I1@ INDI', '1 NAME Иван /Петров/', '1 SEX M', '0 @I2@ INDI', '1 NAME Анна /Петрова/', '1 SEX F',
+  '0 @I3@ INDI', '1 NAME Ольга /Петрова/', '0 @F1@ FAM', '1 HUSB @I1@', '1 WIFE @I2@', '1 CHIL @I3@', '0 TRLR', '',
+].join('\n');
 
 const sessions = webDriverSessions();
 let environment: TestEnvironment | null = null;
@@ -101,7 +105,7 @@ describe('the GEDCOM chooser in the real window', () => {
 });
 
 describe('GEDCOM import in the real window', () => {
-  it('imports a 5 MB file with one success alert, and refuses a file without persons leaving tree and file alone', { timeout: 900_000 }, async () => {
+  it('reads a 5 MB file with a progress line and says so in one success alert with the right counts', { timeout: 900_000 }, async () => {
     environment = await createLocaleEnvironment('ru');
     const env = environment;
     const { session, page } = await sessions.startAtWelcome(env);
@@ -112,6 +116,12 @@ describe('GEDCOM import in the real window', () => {
     const expected = readGedcom(bytes);
     const large = path.join(env.root, 'large.ged');
     await fs.writeFile(large, bytes);
+    // The line may come and go before a probe from here would see it: the page notes what it showed.
+    await page.execute(`window.__progressSeen = [];
+      new MutationObserver(() => {
+        const line = document.getElementById('kovantra-gedcom-progress');
+        if (line) window.__progressSeen.push(line.textContent);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });`);
     await importFile(session, page, large);
     const alert = await page.alertText({ timeoutMs: 120_000 });
     expect(alert).toBe(
@@ -131,8 +141,26 @@ describe('GEDCOM import in the real window', () => {
       timeoutMs: 300_000,
     });
     await session.control.snapshot(await artifactPath('gedcom-large-imported.png'), 'window');
+    const seen = await page.execute<string[]>('return window.__progressSeen');
+    expect(seen.length).toBeGreaterThan(0);
+    for (const text of seen) expect(text).toMatch(/^Чтение файла GEDCOM\.\.\. \d{1,3}%Отмена$/);
+    expect(await page.execute('return document.getElementById("kovantra-gedcom-progress")')).toBeNull();
+  });
 
+  it('refuses a file without a usable person with the error alert, asks nothing, and leaves tree and project file alone', { timeout: 300_000 }, async () => {
+    environment = await createLocaleEnvironment('ru');
+    const env = environment;
+    const { session, page } = await sessions.startAtWelcome(env);
+    await createProjectFromStart(page);
+    const family = path.join(env.root, 'family.ged');
+    await fs.writeFile(family, FAMILY);
+    await importFile(session, page, family);
+    expect(await page.alertText()).toMatch(/^✅ GEDCOM импортирован!/);
+    await page.acceptAlert();
+    const projectFile = newProjectFile(env);
+    await waitFor('the project file with the family', async () => ((await savedPersons(projectFile)) === 3 ? true : undefined), { timeoutMs: 60_000 });
     const savedBefore = await settledFile(projectFile);
+
     const empty = path.join(env.root, 'no-person.ged');
     await fs.writeFile(empty, NO_PERSON);
     await importFile(session, page, empty);
@@ -141,7 +169,11 @@ describe('GEDCOM import in the real window', () => {
     await session.control.snapshot(await artifactPath('gedcom-no-person-refused.png'), 'window');
     await page.acceptAlert();
     expect(await nativeDialogs(session.control)).toEqual([]);
-    expect(await page.execute<number>('return window.__genealogyStore.currentTree.persons.length')).toBe(LARGE_PERSONS);
+    expect(await page.execute<string[]>('return window.__genealogyStore.currentTree.persons.map((person) => person.firstName)')).toEqual([
+      'Иван',
+      'Анна',
+      'Ольга',
+    ]);
     await new Promise((resolve) => setTimeout(resolve, 3_000));
     expect((await fs.readFile(projectFile)).equals(savedBefore)).toBe(true);
   });
