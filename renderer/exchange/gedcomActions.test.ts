@@ -152,7 +152,9 @@ describe('importGedcom', () => {
     const before = tree([person('a')]);
     genealogy.getState().setCurrentTree(before);
     let cancelled = false;
-    const reader: GedcomReader = (_bytes, progress) => {
+    const reader: GedcomReader = (bytes, progress) => {
+      // As the worker does: the bytes are handed over and left empty here.
+      structuredClone(bytes.buffer, { transfer: [bytes.buffer] });
       let reject: (error: Error) => void = () => undefined;
       const result = new Promise<never>((_resolve, fail) => (reject = fail));
       setTimeout(() => progress(0.42));

@@ -89,10 +89,12 @@ export function createGedcomActions(options: GedcomActionOptions = {}): GedcomAc
 
   const readPicked = async (file: Blob): Promise<GedcomReadResult> => {
     const bytes = new Uint8Array(await file.arrayBuffer());
+    // Taken first: a worker takes the bytes over, and they read as empty here after.
+    const long = bytes.byteLength >= WORKER_FROM_BYTES;
     let progressLine: ReadProgressLine | null = null;
     const reading = reader(bytes, (share) => progressLine?.update(share));
     // Short reads show no line; the Cancel of a long one stops the reader itself.
-    if (bytes.byteLength >= WORKER_FROM_BYTES) progressLine = showProgress(() => reading.cancel());
+    if (long) progressLine = showProgress(() => reading.cancel());
     try {
       return await reading.result;
     } finally {
