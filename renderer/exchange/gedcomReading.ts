@@ -70,8 +70,8 @@ export const readInWorker = readWithWorker(
   () => new Worker(new URL('./gedcom/readGedcom.worker.ts', import.meta.url), { type: 'module' }),
 );
 
-/** Files from this size on are read in a worker; smaller ones take well under a second on the page. */
-export const WORKER_FROM_BYTES = 512 * 1024;
+/** Files from this size on are read in a worker; smaller ones take well under a second on the page (about 1 MB a second in the window). */
+export const WORKER_FROM_BYTES = 256 * 1024;
 
 export const readGedcomFile: GedcomReader = (bytes, progress) =>
   bytes.byteLength >= WORKER_FROM_BYTES && typeof Worker !== 'undefined' ? readInWorker(bytes, progress) : readOnPage(bytes, progress);

@@ -123,6 +123,8 @@ describe('GEDCOM import in the real window', () => {
         if (line) window.__progressSeen.push(line.textContent);
       }).observe(document.body, { childList: true, subtree: true, characterData: true });`);
     await importFile(session, page, large);
+    await page.waitForScript('the progress line', 'return document.getElementById("kovantra-gedcom-progress") !== null || null', { timeoutMs: 10_000 });
+    await session.control.snapshot(await artifactPath('gedcom-large-reading.png'), 'window');
     const alert = await page.alertText({ timeoutMs: 120_000 });
     expect(alert).toBe(
       `✅ GEDCOM импортирован!\n\nИмпортировано:\n- Персон: ${LARGE_PERSONS}\n- Связей: ${expected.relationships.length}\n\n💾 Сохранено локально`,
