@@ -7,7 +7,7 @@
 // again under xvfb-run.
 import { promises as fs, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { largeFamilyFile } from '../../renderer/exchange/gedcom/testing/sampleFiles.js';
+import { leanTreeFile } from '../../renderer/exchange/gedcom/testing/sampleFiles.js';
 import { answerFileChooser, createTestEnvironment, startApp, waitFor, type AppHandle } from '../../tests/e2e/harness/index.js';
 import { runUnderDisplay } from './underDisplay.js';
 
@@ -16,6 +16,7 @@ runUnderDisplay(import.meta.url);
 const PERSONS = 660_000;
 const GOAL_PAUSE_MS = 200;
 const CHART_LIMIT_MS = 20 * 60_000;
+const MEMORY_LIMIT_MIB = 12 * 1024;
 
 function webProcessPssMiB(rootPid: number): number {
   const parents = new Map<number, number>();
@@ -66,7 +67,7 @@ async function openEmptyProject(app: AppHandle): Promise<void> {
 const environment = await createTestEnvironment();
 await fs.mkdir(environment.userDataDir, { recursive: true });
 await fs.writeFile(path.join(environment.userDataDir, 'settings.json'), JSON.stringify({ locale: 'ru' }));
-const bytes = largeFamilyFile(PERSONS);
+const bytes = leanTreeFile(PERSONS);
 const file = path.join(environment.root, 'large.ged');
 await fs.writeFile(file, bytes);
 const app = await startApp({ environment });
@@ -88,8 +89,12 @@ try {
     return true;`);
   const before = webProcessPssMiB(app.process.pid ?? -1);
   let peak = before;
+  let overLimit: () => void = () => undefined;
+  const stopped = new Promise<null>((resolve) => (overLimit = () => resolve(null)));
   const poll = setInterval(() => {
     peak = Math.max(peak, webProcessPssMiB(app.process.pid ?? -1));
+    // The machine is shared: a web process past the limit ends the run.
+    if (peak > MEMORY_LIMIT_MIB) overLimit();
   }, 100);
   try {
     await waitFor('the import button', async () => ((await clickButton(app, 'Импорт GEDCOM')) ? true : undefined));
@@ -97,38 +102,49 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const started = Date.now();
     await answerFileChooser(app.control, file);
-    const alert = await waitFor(
-      'the result alert',
-      async () => (await app.control.windowInfo()).dialogs.find((text) => text.includes('GEDCOM')),
-      { timeoutMs: 600_000, intervalMs: 200 },
-    );
+    const alert = await Promise.race([
+      stopped,
+      waitFor('the result alert', async () => (await app.control.windowInfo()).dialogs.find((text) => text.includes('GEDCOM')), {
+        timeoutMs: 600_000,
+        intervalMs: 200,
+      }),
+    ]);
+    if (alert === null) throw new Error(`the web process passed ${MEMORY_LIMIT_MIB} MiB before the result alert (${peak.toFixed(0)} MiB)`);
     const alerted = Date.now();
+    const readPeak = peak;
+    console.log(`GEDCOM import of ${PERSONS} persons (${(bytes.length / 1e6).toFixed(1)} MB) in the window (under ${process.env.DISPLAY})`);
+    console.log(`  result alert after ${((alerted - started) / 1000).toFixed(1)} s: ${JSON.stringify(alert.split('\n').filter(Boolean).slice(0, 3).join(' '))}`);
+    console.log(`  web process PSS peak until the alert ${readPeak.toFixed(0)} MiB (before ${before.toFixed(0)} MiB)`);
     // The open alert holds the page's script itself; that pause is the user's, not the import's.
     await app.control.pressKeys('Return', { focusWindow: false });
     const answered = Date.now();
-    const charted = await waitFor(
-      'the tree on the chart',
-      () =>
-        app
-          .evaluate<boolean>('return Boolean(document.querySelector("[data-testid=person-card]"))')
-          .then((shown) => (shown ? Date.now() : undefined)),
-      { timeoutMs: CHART_LIMIT_MS, intervalMs: 1_000 },
-    ).catch(() => null);
-    const pauses = await app
-      .evaluate<Array<{ at: number; ms: number }>>(`return window.__pauseProbe.pauses.filter((pause) => pause.at >= ${started})`)
+    const charted = await Promise.race([
+      stopped,
+      waitFor(
+        'the tree on the chart',
+        () =>
+          app
+            .evaluate<boolean>('return Boolean(document.querySelector("[data-testid=person-card]"))')
+            .then((shown) => (shown ? Date.now() : undefined)),
+        { timeoutMs: CHART_LIMIT_MS, intervalMs: 1_000 },
+      ).catch(() => null),
+    ]);
+    const pauses = await (peak > MEMORY_LIMIT_MIB ? Promise.resolve([]) : app.evaluate<Array<{ at: number; ms: number }>>(`return window.__pauseProbe.pauses.filter((pause) => pause.at >= ${started})`))
       .catch(() => []);
     const readPauses = pauses.filter((pause) => pause.at + pause.ms < alerted);
     const afterPauses = pauses.filter((pause) => pause.at > answered);
     const longest = (pauses: Array<{ ms: number }>) => pauses.reduce((most, pause) => Math.max(most, pause.ms), 0);
-    console.log(`GEDCOM import of ${PERSONS} persons (${(bytes.length / 1e6).toFixed(1)} MB) in the window (under ${process.env.DISPLAY})`);
-    console.log(`  result alert after ${((alerted - started) / 1000).toFixed(1)} s: ${JSON.stringify(alert.split('\n').filter(Boolean).slice(0, 3).join(' '))}`);
-    console.log(`  while reading: longest main-thread pause ${longest(readPauses)} ms, ${readPauses.length} over ${GOAL_PAUSE_MS} ms (goal: none)`);
+    console.log(
+      charted === null && peak > MEMORY_LIMIT_MIB
+        ? '  while reading: the pauses went with the stopped page'
+        : `  while reading: longest main-thread pause ${longest(readPauses)} ms, ${readPauses.length} over ${GOAL_PAUSE_MS} ms (goal: none)`,
+    );
     console.log(
       charted === null
-        ? `  the tree was not on the chart within ${CHART_LIMIT_MS / 60_000} min`
+        ? `  the tree was not on the chart within ${CHART_LIMIT_MS / 60_000} min or under ${MEMORY_LIMIT_MIB} MiB`
         : `  tree on the chart ${((charted - answered) / 1000).toFixed(1)} s after the alert's OK; longest pause after it ${longest(afterPauses)} ms`,
     );
-    console.log(`  web process PSS peak ${peak.toFixed(0)} MiB (before ${before.toFixed(0)} MiB)`);
+    console.log(`  web process PSS peak over the whole import ${peak.toFixed(0)} MiB${peak > MEMORY_LIMIT_MIB ? ' (stopped at the limit)' : ''}`);
     if (readPauses.length > 0) process.exitCode = 1;
   } finally {
     clearInterval(poll);

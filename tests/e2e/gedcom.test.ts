@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readGedcom } from '../../renderer/exchange/gedcom/index.js';
 import { GEDCOM_FILE_ACCEPT } from '../../renderer/exchange/gedcomChooser.js';
-import { largeFamilyFile } from '../../renderer/exchange/gedcom/testing/sampleFiles.js';
+import { leanTreeFile } from '../../renderer/exchange/gedcom/testing/sampleFiles.js';
 import {
   answerFileChooser,
   artifactPath,
@@ -111,7 +111,7 @@ describe('GEDCOM import in the real window', () => {
     const { session, page } = await sessions.startAtWelcome(env);
     await createProjectFromStart(page);
 
-    const bytes = largeFamilyFile(LARGE_PERSONS);
+    const bytes = leanTreeFile(LARGE_PERSONS);
     expect(bytes.length).toBeGreaterThan(5_000_000);
     const expected = readGedcom(bytes);
     const large = path.join(env.root, 'large.ged');

@@ -1,6 +1,7 @@
 // GEDCOM files of different origins, built for tests and benchmarks: a royal
 // genealogy in ANSEL with CR LF, a large family file in UTF-8 with numeric
-// references, and a torture test in ANSI with every tag and odd structure.
+// references, and a torture test in ANSI with every tag and odd structure;
+// and a lean file of a very large tree for the size of a real export.
 import { seededRandom } from '../../../chart/layout/testing/randomTree.js';
 
 const ANSEL_MARKS: Record<string, number> = {
@@ -233,6 +234,33 @@ export function largeFamilyFile(persons = 10_500): Uint8Array {
   lines.push('0 TRLR', '');
   const body = new TextEncoder().encode(lines.join('\n'));
   return concat([new Uint8Array([0xef, 0xbb, 0xbf]), body]);
+}
+
+/**
+ * A lean file of a large tree, about 75 bytes a person: names, sex, a birth
+ * year now and then, and the families, which alone carry the links. 70,000
+ * persons make a file of about 5 MB, 660,000 one of about 50 MB.
+ */
+export function leanTreeFile(persons: number): Uint8Array {
+  const random = seededRandom(persons);
+  const population = populate({
+    seed: 5,
+    persons,
+    givenMale: ['Ivan', 'Petr', 'Oleg', 'Ilya'],
+    givenFemale: ['Anna', 'Olga', 'Vera', 'Inna'],
+    surnames: ['Orlov', 'Popov', 'Gusev', 'Titov', 'Belov'],
+    personRef: (n) => `@I${n}@`,
+    familyRef: (n) => `@F${n}@`,
+    remarriageRate: 0.05,
+  });
+  const lines = ['0 HEAD', '1 CHAR UTF-8', '1 GEDC', '2 VERS 5.5.1', '2 FORM LINEAGE-LINKED'];
+  for (const person of population.persons) {
+    lines.push(`0 ${person.ref} INDI`, `1 NAME ${person.given} /${person.surname}/`, `1 SEX ${person.sex}`);
+    if (random() < 0.05) lines.push('1 BIRT', `2 DATE ${1800 + person.generation * 25}`);
+  }
+  for (const family of population.families) lines.push(...familyLines(family));
+  lines.push('0 TRLR', '');
+  return new TextEncoder().encode(lines.join('\n'));
 }
 
 /**
