@@ -16,7 +16,7 @@ export function showReadProgress(onCancel: () => void): ReadProgressLine {
   line.id = GEDCOM_PROGRESS_ID;
   line.setAttribute('role', 'status');
   Object.assign(line.style, {
-    position: 'fixed', top: '12px', left: '50%', transform: 'translateX(-50%)', zIndex: '10000', display: 'flex',
+    position: 'fixed', top: '92px', left: '50%', transform: 'translateX(-50%)', zIndex: '10000', display: 'flex',
     alignItems: 'center', gap: '12px', padding: '8px 12px', borderRadius: '8px', background: '#1f2937', color: '#fff',
     font: '14px system-ui, sans-serif', boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
   });

@@ -15,7 +15,7 @@ runUnderDisplay(import.meta.url);
 
 const PERSONS = 660_000;
 const GOAL_PAUSE_MS = 200;
-const CHART_LIMIT_MS = 20 * 60_000;
+const CHART_LIMIT_MS = 8 * 60_000;
 const MEMORY_LIMIT_MIB = 12 * 1024;
 
 function webProcessPssMiB(rootPid: number): number {
@@ -102,6 +102,17 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const started = Date.now();
     await answerFileChooser(app.control, file);
+    // A probe from outside as well: how long the page takes to answer, until the alert holds its script.
+    let answerMs = 0;
+    let reading = true;
+    const heartbeat = (async () => {
+      while (reading) {
+        const sent = Date.now();
+        await app.evaluate('return 0').catch(() => undefined);
+        if (reading) answerMs = Math.max(answerMs, Date.now() - sent);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    })();
     const alert = await Promise.race([
       stopped,
       waitFor('the result alert', async () => (await app.control.windowInfo()).dialogs.find((text) => text.includes('GEDCOM')), {
@@ -111,10 +122,12 @@ try {
     ]);
     if (alert === null) throw new Error(`the web process passed ${MEMORY_LIMIT_MIB} MiB before the result alert (${peak.toFixed(0)} MiB)`);
     const alerted = Date.now();
+    reading = false;
     const readPeak = peak;
     console.log(`GEDCOM import of ${PERSONS} persons (${(bytes.length / 1e6).toFixed(1)} MB) in the window (under ${process.env.DISPLAY})`);
     console.log(`  result alert after ${((alerted - started) / 1000).toFixed(1)} s: ${JSON.stringify(alert.split('\n').filter(Boolean).slice(0, 3).join(' '))}`);
     console.log(`  web process PSS peak until the alert ${readPeak.toFixed(0)} MiB (before ${before.toFixed(0)} MiB)`);
+    console.log(`  while reading: the page answered a probe from outside within ${answerMs} ms at the longest`);
     // The open alert holds the page's script itself; that pause is the user's, not the import's.
     await app.control.pressKeys('Return', { focusWindow: false });
     const answered = Date.now();
@@ -134,9 +147,10 @@ try {
     const readPauses = pauses.filter((pause) => pause.at + pause.ms < alerted);
     const afterPauses = pauses.filter((pause) => pause.at > answered);
     const longest = (pauses: Array<{ ms: number }>) => pauses.reduce((most, pause) => Math.max(most, pause.ms), 0);
+    void heartbeat;
     console.log(
-      charted === null && peak > MEMORY_LIMIT_MIB
-        ? '  while reading: the pauses went with the stopped page'
+      charted === null
+        ? '  while reading: the page\'s own pause record could not be read back'
         : `  while reading: longest main-thread pause ${longest(readPauses)} ms, ${readPauses.length} over ${GOAL_PAUSE_MS} ms (goal: none)`,
     );
     console.log(
@@ -145,7 +159,7 @@ try {
         : `  tree on the chart ${((charted - answered) / 1000).toFixed(1)} s after the alert's OK; longest pause after it ${longest(afterPauses)} ms`,
     );
     console.log(`  web process PSS peak over the whole import ${peak.toFixed(0)} MiB${peak > MEMORY_LIMIT_MIB ? ' (stopped at the limit)' : ''}`);
-    if (readPauses.length > 0) process.exitCode = 1;
+    if (readPauses.length > 0 || answerMs > GOAL_PAUSE_MS) process.exitCode = 1;
   } finally {
     clearInterval(poll);
   }
