@@ -242,25 +242,45 @@ export function largeFamilyFile(persons = 10_500): Uint8Array {
  * persons make a file of about 5 MB, 660,000 one of about 50 MB.
  */
 export function leanTreeFile(persons: number): Uint8Array {
+  // Built in one pass, couple by couple, so that a 660,000-person file takes seconds.
   const random = seededRandom(persons);
-  const population = populate({
-    seed: 5,
-    persons,
-    givenMale: ['Ivan', 'Petr', 'Oleg', 'Ilya'],
-    givenFemale: ['Anna', 'Olga', 'Vera', 'Inna'],
-    surnames: ['Orlov', 'Popov', 'Gusev', 'Titov', 'Belov'],
-    personRef: (n) => `@I${n}@`,
-    familyRef: (n) => `@F${n}@`,
-    remarriageRate: 0.05,
-  });
-  const lines = ['0 HEAD', '1 CHAR UTF-8', '1 GEDC', '2 VERS 5.5.1', '2 FORM LINEAGE-LINKED'];
-  for (const person of population.persons) {
-    lines.push(`0 ${person.ref} INDI`, `1 NAME ${person.given} /${person.surname}/`, `1 SEX ${person.sex}`);
-    if (random() < 0.05) lines.push('1 BIRT', `2 DATE ${1800 + person.generation * 25}`);
+  const given = { M: ['Ivan', 'Petr', 'Oleg', 'Ilya'], F: ['Anna', 'Olga', 'Vera', 'Inna'] };
+  const surnames = ['Orlov', 'Popov', 'Gusev', 'Titov', 'Belov'];
+  const people = ['0 HEAD', '1 CHAR UTF-8', '1 GEDC', '2 VERS 5.5.1', '2 FORM LINEAGE-LINKED'];
+  const families: string[] = [];
+  let count = 0;
+  const person = (sex: 'M' | 'F', surname: string, year: number): string => {
+    count += 1;
+    const ref = `@I${count}@`;
+    people.push(`0 ${ref} INDI`, `1 NAME ${given[sex][count % 4]} /${surname}/`, `1 SEX ${sex}`);
+    if (random() < 0.05) people.push('1 BIRT', `2 DATE ${year}`);
+    return ref;
+  };
+  const couples: Array<{ husband: string; wife: string; surname: string; year: number }> = [];
+  for (let i = 0; i < 20 && count + 2 <= persons; i += 1) {
+    const surname = surnames[i % surnames.length];
+    couples.push({ husband: person('M', surname, 1700), wife: person('F', surnames[(i + 1) % surnames.length], 1700), surname, year: 1700 });
   }
-  for (const family of population.families) lines.push(...familyLines(family));
-  lines.push('0 TRLR', '');
-  return new TextEncoder().encode(lines.join('\n'));
+  let next = 0;
+  for (; next < couples.length && count < persons; next += 1) {
+    const couple = couples[next];
+    const children: string[] = [];
+    const childCount = 1 + Math.floor(random() * 4);
+    for (let c = 0; c < childCount && count < persons; c += 1) {
+      const sex = random() < 0.5 ? 'M' : 'F';
+      const child = person(sex, couple.surname, couple.year + 25);
+      children.push(child);
+      if (random() < 0.85 && count < persons) {
+        const partner = person(sex === 'M' ? 'F' : 'M', surnames[Math.floor(random() * surnames.length)], couple.year + 25);
+        const [husband, wife] = sex === 'M' ? [child, partner] : [partner, child];
+        couples.push({ husband, wife, surname: couple.surname, year: couple.year + 25 });
+      }
+    }
+    families.push(`0 @F${next + 1}@ FAM`, `1 HUSB ${couple.husband}`, `1 WIFE ${couple.wife}`, ...children.map((child) => `1 CHIL ${child}`));
+  }
+  // The couples made last have no children of their own.
+  for (; next < couples.length; next += 1) families.push(`0 @F${next + 1}@ FAM`, `1 HUSB ${couples[next].husband}`, `1 WIFE ${couples[next].wife}`);
+  return new TextEncoder().encode([...people, ...families, '0 TRLR', ''].join('\n'));
 }
 
 /**
