@@ -190,6 +190,9 @@ describe('the tree chart', () => {
        location.reload();`,
     );
     await page.waitForScript('the modern theme', 'return document.documentElement.dataset.theme === "modern"');
+    // The tree lives in the page's memory only: a reloaded page opens the project again.
+    await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
+    await page.click(await page.find('.kv-welcome__recent-open'));
     await waitForChart(page);
     await page.find('[data-testid="person-card"]');
     await settledViewport(page);
