@@ -27,6 +27,7 @@ import { ConnectionLines } from './ConnectionLines.js';
 import { LayoutNotice } from './LayoutNotice.js';
 import { PERSON_NODE_TYPES } from './nodeTypes.js';
 import { TreeMiniMap } from './TreeMiniMap.js';
+import { useChartControlLabels } from './chartControlLabels.js';
 import { useAnimationFlag, useReady } from './useChartTimers.js';
 
 const PersonDetailsModal = lazy(() => import('../../person/PersonDetailsModal.js'));
@@ -84,6 +85,7 @@ function TreeCanvasInner({
   onDeletePerson,
 }: TreeCanvasProps) {
   const { theme } = useTheme();
+  const controlLabels = useChartControlLabels();
   const spacing = useMemo(() => chartSpacing(theme), [theme]);
   const engineName = getEngineName();
   const containerRef = useRef<HTMLDivElement | null>(null);
@@ -177,6 +179,7 @@ function TreeCanvasInner({
           onNodeClick={takePointerEvents}
           onNodeContextMenu={onNodeContextMenu}
           onlyRenderVisibleElements
+          ariaLabelConfig={controlLabels}
           minZoom={0.3}
           maxZoom={4}
           defaultViewport={{ x: 0, y: 0, zoom: 1 }}
