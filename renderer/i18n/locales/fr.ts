@@ -525,7 +525,7 @@ const table: TranslationTable = {
   'personDetails.confirm.deletePersonWarning': 'All links with this person will be deleted too. Right after the deletion you can bring the person and the links back with "Undo".',
   'personDetails.confirm.deletePersonFinalTitle': 'Final warning!',
   'personDetails.confirm.deletePersonFinalStart': 'Delete person',
-  'personDetails.confirm.deletePersonFinalEnd': 'permanently?',
+  'personDetails.confirm.deletePersonFinalEnd': 'from the tree?',
   'personDetails.confirm.markAlive': 'Mark this person as living? Death flag and death date will be removed.',
   'personDetails.confirm.deleteChristeningDate': 'Delete christening date?',
   'personDetails.confirm.deleteBurialDate': 'Delete burial date?',

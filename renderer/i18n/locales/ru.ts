@@ -525,7 +525,7 @@ const table: TranslationTable = {
   'personDetails.confirm.deletePersonWarning': 'Все связи с этой персоной тоже будут удалены. Сразу после удаления персону и её связи можно вернуть кнопкой «Отменить».',
   'personDetails.confirm.deletePersonFinalTitle': 'Последнее предупреждение!',
   'personDetails.confirm.deletePersonFinalStart': 'Удалить персону',
-  'personDetails.confirm.deletePersonFinalEnd': 'навсегда?',
+  'personDetails.confirm.deletePersonFinalEnd': 'из дерева?',
   'personDetails.confirm.markAlive': 'Отметить персону как живущую? Флаг смерти и дата смерти будут удалены.',
   'personDetails.confirm.deleteChristeningDate': 'Удалить дату крещения?',
   'personDetails.confirm.deleteBurialDate': 'Удалить дату похорон?',
