@@ -207,23 +207,35 @@ describe('the add-relative form', () => {
     ]) {
       await pointerClick(page, ownCardSelector('ivan'), 3);
       await pointerClick(page, '[data-testid="person-menu"] [data-item="add-relative"]');
-      await page.clickText(relation);
+      await page.waitForScript('the person menu to close', 'return !document.querySelector("[data-testid=person-menu]")');
+      await page.find('[role=dialog]');
+      await page.execute(
+        `Array.from(document.querySelectorAll('[role=dialog] button')).find((button) => button.textContent.trim() === arguments[0]).click()`,
+        relation,
+      );
       const dateField = '[role=dialog] input[placeholder="ДД.ММ.ГГГГ или ГГГГ или \'192x\'"]';
-      await pointerClick(page, '[role=dialog] input[placeholder="Введите имя"]');
-      await control.typeText(firstName);
-      await pointerClick(page, dateField);
-      await control.typeText(birth);
-      expect(await page.execute<string>(`return document.querySelector(arguments[0]).value`, dateField)).toBe(birth);
+      const nameField = '[role=dialog] input[placeholder="Введите имя"]';
+      await page.find(nameField);
+      // The dialog grows into place: point at its fields once they stand still.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      for (const [field, text] of [
+        [nameField, firstName],
+        [dateField, birth],
+      ]) {
+        await pointerClick(page, field);
+        await page.waitForScript('the field to take the focus', `return document.activeElement === document.querySelector(${JSON.stringify(field)})`);
+        await control.typeText(text);
+      }
       await page.session.control.snapshot(await artifactPath(`interface-birth-date-${firstName}.png`), 'window');
+      expect(await page.execute<string>(`return document.querySelector(arguments[0]).value`, dateField)).toBe(birth);
       await page.clickText('Создать');
-      // Without a second parent on record the form asks for one: leave it out.
-      await waitFor('the form to close', async () => {
-        const skip = await page.execute<boolean>(`
-          const button = Array.from(document.querySelectorAll('[role=dialog] button')).find((b) => b.textContent.trim() === 'Пропустить');
-          if (button) button.click();
-          return document.querySelector('[role=dialog]') === null;`);
-        return skip ? true : undefined;
-      });
+      // Without a second parent on record the form asks for one, naming the child in the nominative: leave it out.
+      await page.findByText(`Кто мать? — ${firstName}`, '[role=dialog] h2');
+      await page.session.control.snapshot(await artifactPath(`interface-second-parent-${firstName}.png`), 'window');
+      await page.execute(
+        `Array.from(document.querySelectorAll('[role=dialog] button')).filter((button) => button.textContent.trim() === 'Пропустить').pop().click()`,
+      );
+      await page.waitForScript('the question to close', 'return document.querySelector("[role=dialog]") === null');
     }
     const stored = await waitFor(
       'the two new persons in the project file',
