@@ -250,3 +250,25 @@ describe('the add-relative form', () => {
     expect([stored.get('Вера')?.birthDate, stored.get('Вера')?.data?.birthDateString]).toEqual([undefined, 'около 1925']);
   });
 });
+
+describe('the life dates of the details dialog', () => {
+  it('give the birth-date field room for its whole hint', async () => {
+    const { page } = await openProject('ru', { persons: [named('ivan', 'Иван', 'Орлов', 'male', '1950-01-01')], relationships: [] });
+    await pointerClick(page, ownCardSelector('ivan'));
+    await page.click(await page.find('[data-testid="panel-open-details"]'));
+    await page.click(await page.find('[data-life-date="birth"] button[title="Изменить"]'));
+    const field = await page.waitForScript<{ hint: number; room: number; placeholder: string }>(
+      'the birth-date field',
+      `const input = document.querySelector('[data-life-date="birth"] input');
+       if (!input) return null;
+       const style = getComputedStyle(input);
+       const context = document.createElement('canvas').getContext('2d');
+       context.font = style.font;
+       const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+       return { hint: context.measureText(input.placeholder).width, room, placeholder: input.placeholder };`,
+    );
+    await page.session.control.snapshot(await artifactPath('interface-life-date-field.png'), 'window');
+    expect(field.placeholder).toBe("ДД.ММ.ГГГГ или ГГГГ или '192x'");
+    expect(field.hint).toBeLessThanOrEqual(field.room);
+  });
+});

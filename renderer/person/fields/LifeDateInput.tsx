@@ -69,7 +69,7 @@ export function LifeDateInput({
             value={text}
             placeholder={placeholder ?? t('lifeDate.placeholder')}
             // Wide enough for the whole hint ("ДД.ММ.ГГГГ или ГГГГ или '192x'"); the row wraps before it shrinks.
-            style={{ ...inputStyle(theme), width: '17em', flex: 'none' }}
+            style={{ ...inputStyle(theme), width: '18em', flex: 'none' }}
             onChange={(event) => setText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') {
