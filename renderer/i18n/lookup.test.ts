@@ -111,7 +111,7 @@ describe('placeholders', () => {
     expect(translate('kovantraStore.deleteParentWithChildren', { name: 'Анна', children: 'Иван, Пётр' })).toBe(
       'Нельзя удалить "Анна" - сначала удалите детей: Иван, Пётр',
     );
-    expect(translate('parentConfirm.title', { role: 'отец' })).toBe('Кто отец для {child}?');
+    expect(translate('parentConfirm.title', { role: 'отец' })).toBe('Кто отец? — {child}');
   });
 
   it('writes numbers without digit grouping', () => {

@@ -169,20 +169,15 @@ describe('own person and delete with undo', () => {
     expect(chart.canvas?.myPersonId).toBe('C');
   });
 
-  it('deletes anyone else at once, and undo appends the person and the removed links in their order', () => {
+  it('deletes anyone else at once, and undo puts the person and the removed links back at their places', () => {
     const before = currentTree();
     act(() => chart.canvas?.onDeletePerson?.('C'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(currentTree().persons.map((item) => item.id)).toEqual(['F', 'M', 'S']);
     expect(toastMessages()).toEqual(['Персона удалена. Можно отменить это действие.']);
     fireEvent.click(undoButton());
-    expect(currentTree().persons.map((item) => item.id)).toEqual(['F', 'M', 'S', 'C']);
-    expect(currentTree().relationships.map((record) => record.id)).toEqual([
-      before.relationships[0].id,
-      before.relationships[1].id,
-      before.relationships[2].id,
-      before.relationships[3].id,
-    ]);
+    expect(currentTree().persons.map((item) => item.id)).toEqual(before.persons.map((item) => item.id));
+    expect(currentTree().relationships.map((record) => record.id)).toEqual(before.relationships.map((record) => record.id));
     expect(toastMessages()).toEqual(['Персона и связи восстановлены']);
   });
 

@@ -69,7 +69,7 @@ function undoDelete(context: OwnPersonContext, snapshot: UndoSnapshot): void {
   try {
     const current = context.genealogy.getState().currentTree;
     if (!current || current.id !== snapshot.before.id) throw new Error('The tree is no longer the one the person was deleted from');
-    const restored = restoreDeleted(current, snapshot.removed);
+    const restored = restoreDeleted(current, snapshot.removed, snapshot.before);
     context.genealogy.getState().setCurrentTree({ ...current, ...restored, updatedAt: new Date() });
     if (snapshot.ownPersonDeleted) {
       context.setServerRecord({ scope: context.scope(), personId: snapshot.serverPersonId });

@@ -5,6 +5,7 @@ import { useTheme } from '../../stores/themeStore.js';
 import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
 import { getRelationship } from '../kinship/getRelationship.js';
 import { badgeLook, badgeTextKey, SELF_LOOK, type BadgeLook } from './badgeLook.js';
+import { badgeTooltip } from './badgeTooltip.js';
 import { useOwnPersonId } from './ownPerson.js';
 
 export interface RelationshipBadgeProps {
@@ -31,7 +32,7 @@ function pillStyle(look: BadgeLook) {
 }
 
 function RelationshipBadgeView({ personId, className }: RelationshipBadgeProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { theme } = useTheme();
   const ownId = useOwnPersonId();
   const persons = useKovantraGenealogyStore((state) => state.currentTree?.persons ?? EMPTY);
@@ -52,7 +53,7 @@ function RelationshipBadgeView({ personId, className }: RelationshipBadgeProps) 
   if (!kinship) return null;
   const raw = t(badgeTextKey(kinship.code));
   const text = kinship.degree === undefined ? raw : raw.replace('{degree}', String(kinship.degree));
-  const title = kinship.descriptionCode ? t(`relationshipBadge.${kinship.descriptionCode}`) : kinship.description;
+  const title = badgeTooltip(kinship, locale, t);
   return (
     <span
       data-testid="relationship-badge"

@@ -26,8 +26,13 @@ import {
 import { ConnectionLines } from './ConnectionLines.js';
 import { LayoutNotice } from './LayoutNotice.js';
 import { PERSON_NODE_TYPES } from './nodeTypes.js';
-import { TreeMiniMap } from './TreeMiniMap.js';
+import { MINIMAP_CLEARANCE, TreeMiniMap, useMinimapSize } from './TreeMiniMap.js';
+import { useChartControlLabels } from './chartControlLabels.js';
 import { useAnimationFlag, useReady } from './useChartTimers.js';
+
+// The zoom buttons stand left of the minimap, at its height: the side panel
+// holds the chart's left edge.
+const MINIMAP_GAP = 25;
 
 const PersonDetailsModal = lazy(() => import('../../person/PersonDetailsModal.js'));
 
@@ -84,12 +89,14 @@ function TreeCanvasInner({
   onDeletePerson,
 }: TreeCanvasProps) {
   const { theme } = useTheme();
+  const controlLabels = useChartControlLabels();
   const spacing = useMemo(() => chartSpacing(theme), [theme]);
   const engineName = getEngineName();
   const containerRef = useRef<HTMLDivElement | null>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [detailsId, setDetailsId] = useState<string | null>(null);
   const [panelId, setPanelId] = useState<string | null>(null);
+  const minimapSize = useMinimapSize();
   const ready = useReady(rootPersonId);
   const animated = useAnimationFlag(rootPersonId);
 
@@ -177,6 +184,7 @@ function TreeCanvasInner({
           onNodeClick={takePointerEvents}
           onNodeContextMenu={onNodeContextMenu}
           onlyRenderVisibleElements
+          ariaLabelConfig={controlLabels}
           minZoom={0.3}
           maxZoom={4}
           defaultViewport={{ x: 0, y: 0, zoom: 1 }}
@@ -199,7 +207,11 @@ function TreeCanvasInner({
               variant={pattern === 'dots' ? BackgroundVariant.Dots : BackgroundVariant.Lines}
             />
           )}
-          <Controls showInteractive={false} />
+          <Controls
+            showInteractive={false}
+            position="bottom-right"
+            style={{ marginRight: minimapSize.width + MINIMAP_GAP, marginBottom: MINIMAP_CLEARANCE }}
+          />
           <TreeMiniMap
             myPersonId={myPersonId}
             rootPersonId={rootPersonId}

@@ -1,5 +1,5 @@
 import { MiniMap, useReactFlow, type MiniMapNodeProps } from '@xyflow/react';
-import type { MouseEvent } from 'react';
+import { useSyncExternalStore, type MouseEvent } from 'react';
 import type { PersonFlowNode, Spacing } from './chartNodes.js';
 import { nodeMiddle } from './nodeMiddle.js';
 
@@ -13,7 +13,21 @@ export interface TreeMiniMapProps {
 const MINIMAP_MOVE_MS = 250;
 // The page's floating contact button holds the window's bottom-right corner
 // (about 40px high with its margin): the minimap stands clear above it.
-const CLEAR_OF_CONTACT_BUTTON = { marginBottom: 56 } as const;
+export const MINIMAP_CLEARANCE = 56;
+// On windows narrower than a full-HD screen the minimap takes less of the chart.
+const MINIMAP_SIZE = { width: 200, height: 150 } as const;
+const COMPACT_MINIMAP_SIZE = { width: 160, height: 120 } as const;
+const COMPACT_BELOW_WIDTH = 1600;
+
+function subscribeToWidth(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+export function useMinimapSize() {
+  const compact = useSyncExternalStore(subscribeToWidth, () => window.innerWidth < COMPACT_BELOW_WIDTH);
+  return compact ? COMPACT_MINIMAP_SIZE : MINIMAP_SIZE;
+}
 
 type Role = 'me' | 'root' | 'other';
 const FILL: Record<Role, string> = { me: '#22c55e', root: '#a855f7', other: '#93c5fd' };
@@ -45,6 +59,7 @@ function nodePersonId(node: PersonFlowNode): string {
 
 export function TreeMiniMap({ myPersonId, rootPersonId, spacing, onRootPersonChange }: TreeMiniMapProps) {
   const flow = useReactFlow();
+  const size = useMinimapSize();
   const role = (node: PersonFlowNode): Role => {
     const id = nodePersonId(node);
     if (myPersonId && id === myPersonId) return 'me';
@@ -55,7 +70,7 @@ export function TreeMiniMap({ myPersonId, rootPersonId, spacing, onRootPersonCha
     <MiniMap<PersonFlowNode>
       pannable
       zoomable
-      style={CLEAR_OF_CONTACT_BUTTON}
+      style={{ ...size, marginBottom: MINIMAP_CLEARANCE }}
       maskColor="rgba(0, 0, 0, 0.1)"
       nodeColor={(node) => FILL[role(node)]}
       nodeStrokeColor={(node) => STROKE[role(node)]}

@@ -16,6 +16,8 @@ import { genderColors } from '../cards/PersonCard.js';
 import { readFamilyLinks } from '../kinship/familyLinks.js';
 import { getBirthDateText, getDeathDateText, getPanelRelatives, isLiving, isPicture } from './panelText.js';
 
+const SIDE_PANEL_WIDTH = 320;
+
 export interface PersonSidePanelProps {
   personId: string | null | undefined;
   onClose: () => void;
@@ -130,15 +132,16 @@ export function PersonSidePanel({ personId, onClose, onViewFullDetails }: Person
     <motion.aside
       data-testid="person-side-panel"
       aria-label={t('person.card')}
-      initial={{ x: -320, opacity: 0 }}
+      initial={{ x: -SIDE_PANEL_WIDTH, opacity: 0 }}
       animate={{ x: 0, opacity: 1 }}
       transition={{ duration: 0.2 }}
       style={{
-        position: 'fixed',
+        // A full-height column of the chart's area, below the page's header.
+        position: 'absolute',
         left: 0,
         top: 0,
         bottom: 0,
-        width: 320,
+        width: SIDE_PANEL_WIDTH,
         zIndex: 40,
         display: 'flex',
         flexDirection: 'column',

@@ -19,7 +19,7 @@ export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   user: 17,
   relative: 19,
   personCreate: 5,
-  parentConfirm: 37,
+  parentConfirm: 46,
   spouseChildren: 11,
   familyWizard: 20,
   deadRelationships: 13,
@@ -28,8 +28,8 @@ export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   personCard: 6,
   ghost: 4,
   personMenu: 6,
-  treeView: 9,
-  relationshipBadge: 35,
+  treeView: 14,
+  relationshipBadge: 39,
   forest: 14,
   person: 17,
   personDetails: 149,
@@ -105,6 +105,7 @@ export const COUNTED_WORD_FAMILIES = [
   'forest.surname.unit',
   'print.depth.unit',
   'print.person.unit',
+  'relationshipBadge.generation',
 ];
 
 export const AGE_WORD_KEYS = ['personDetails.ageYearOne', 'personDetails.ageYearFew', 'personDetails.ageYearMany'];
@@ -123,6 +124,7 @@ export const QUOTED_LABELS: ReadonlyArray<readonly [text: string, label: string]
   ['kaizen.markMe', 'personMenu.thisIsMe'],
   ['kaizen.deleteBody', 'personMenu.thisIsMe'],
   ['kaizen.deleteBody', 'kaizen.undo'],
+  ['personDetails.confirm.deletePersonWarning', 'kaizen.undo'],
   ['kaizen.faqQuestion', 'personMenu.thisIsMe'],
   ['genealogy.myTree.markSelfFirst', 'personMenu.thisIsMe'],
   ['genealogy.importGedcom.gotoTab', 'projectSettings.tabs.importExport'],
@@ -150,7 +152,21 @@ const PARTIAL_OWN_NAMESPACES = [
   'person',
 ];
 
+/** The chart's control titles and the badge's tooltip speak every language, Spanish included. */
+const CHART_OWN_KEYS = [
+  'treeView.zoomIn',
+  'treeView.zoomOut',
+  'treeView.fitView',
+  'treeView.miniMap',
+  'treeView.controls',
+  'relationshipBadge.generationsApart',
+  'relationshipBadge.generation.one',
+  'relationshipBadge.generation.few',
+  'relationshipBadge.generation.many',
+];
+
 const PARTIAL_OWN_KEYS = [
+  ...CHART_OWN_KEYS,
   'billing.due',
   'billing.openTitle',
   'billing.dismissHour',
@@ -235,6 +251,8 @@ export const PARTIAL_OWN_COUNTS: Readonly<Record<string, number>> = {
   role: 6,
   about: 27,
   person: 17,
+  treeView: 5,
+  relationshipBadge: 4,
 };
 
 function namespaceOf(key: string): string {
@@ -394,7 +412,7 @@ function projectSettingsEnglishInSpanish(rest: string): boolean {
 function isSpanishOwn(key: string): boolean {
   const namespace = namespaceOf(key);
   const rest = key.slice(namespace.length + 1);
-  if (SPANISH_NAMESPACES.includes(namespace)) return true;
+  if (SPANISH_NAMESPACES.includes(namespace) || CHART_OWN_KEYS.includes(key)) return true;
   if (ENGLISH_IN_SPANISH_NAMESPACES.includes(namespace)) return false;
   switch (namespace) {
     case 'billing':
