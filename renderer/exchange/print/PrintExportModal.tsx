@@ -2,7 +2,7 @@
 // the right, and the PNG or PDF export drawn from the same sheet data.
 import { Download, FileText, Image as ImageIcon, Minus, Plus, X } from 'lucide-react';
 import { motion } from 'motion/react';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { Person, Relationship } from '../../model/types.js';
@@ -10,6 +10,7 @@ import { logger } from '../../logging/debugLogger.js';
 import { useFocusTrap } from '../../services/focusTrap.js';
 import { THEME_PRESETS } from '../../services/themes.js';
 import { useTheme } from '../../stores/themeStore.js';
+import { useToastStore } from '../../stores/toastStore.js';
 import { browserExportEnvironment } from './browserExport.js';
 import { exportLaidOutTree, layoutForPrint } from './exportTree.js';
 import { PictureTooLargeError } from './printExport.js';
@@ -139,7 +140,18 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
   const [format, setFormat] = useState<ExportFormat>('png');
   const [exporting, setExporting] = useState(false);
   const [zoom, setZoom] = useState(1);
-  const trapRef = useFocusTrap<HTMLDivElement>(isOpen, onClose);
+  // The running export's stop: a closed dialog hands over no file.
+  const running = useRef<AbortController | null>(null);
+  const close = useCallback((): void => {
+    running.current?.abort();
+    onClose();
+  }, [onClose]);
+  const trapRef = useFocusTrap<HTMLDivElement>(isOpen, close);
+
+  useEffect(() => {
+    if (!isOpen) running.current?.abort();
+  }, [isOpen]);
+  useEffect(() => () => running.current?.abort(), []);
 
   // Only a change of the input moves the centre; the user's own choice stays otherwise.
   useEffect(() => {
@@ -171,13 +183,21 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
   const runExport = async (): Promise<void> => {
     const layout = printLayout.layout;
     if (!layout) return;
+    const controller = new AbortController();
+    running.current = controller;
     setExporting(true);
     try {
-      await exportLaidOutTree(
-        { persons: selection.persons, layout, settings, format, locale, t, now: new Date() },
+      const { saved } = await exportLaidOutTree(
+        { persons: selection.persons, layout, settings, format, locale, t, now: new Date(), signal: controller.signal },
         browserExportEnvironment,
       );
+      if (saved.state === 'interrupted') throw new Error('The download of the picture was interrupted');
+      if (saved.state === 'completed') {
+        useToastStore.getState().addToast({ type: 'success', message: fillPlaceholders(t('exchange.fileSaved'), { name: saved.fileName }) });
+      }
     } catch (error) {
+      // Closing the dialog stopped the export: nothing to report.
+      if (controller.signal.aborted && error === controller.signal.reason) return;
       if (format === 'png') {
         logger.error('PNG export error:', error);
         const message = t('workspace.file.pngExportError');
@@ -187,6 +207,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
         window.alert(t('workspace.file.pdfExportError'));
       }
     } finally {
+      if (running.current === controller) running.current = null;
       setExporting(false);
     }
   };
@@ -202,7 +223,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
       animate={{ opacity: 1 }}
       onMouseDown={(event) => {
         event.stopPropagation();
-        if (event.target === event.currentTarget) onClose();
+        if (event.target === event.currentTarget) close();
       }}
       onMouseMove={stop}
       onMouseUp={stop}
@@ -227,7 +248,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
             </h2>
             <p style={{ margin: 0, fontSize: 13, color: '#6b7280' }}>{t('print.subtitle')}</p>
           </div>
-          <button type="button" style={styles.iconButton} aria-label={t('print.cancel')} onClick={onClose}>
+          <button type="button" style={styles.iconButton} aria-label={t('print.cancel')} onClick={close}>
             <X size={20} />
           </button>
         </header>
@@ -424,7 +445,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
           </span>
           <button
             type="button"
-            onClick={onClose}
+            onClick={close}
             style={{ padding: '8px 16px', borderRadius: 8, border: '1px solid #d1d5db', background: '#ffffff', cursor: 'pointer' }}
           >
             {t('print.cancel')}

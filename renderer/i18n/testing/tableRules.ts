@@ -46,6 +46,7 @@ export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   settings: 8,
   common: 11,
   relationship: 16,
+  exchange: 3,
 };
 
 /** Namespaces whose keys stand in more than one run of the table. */
@@ -148,6 +149,7 @@ const PARTIAL_OWN_NAMESPACES = [
   'role',
   'about',
   'person',
+  'exchange',
 ];
 
 const PARTIAL_OWN_KEYS = [
@@ -235,6 +237,7 @@ export const PARTIAL_OWN_COUNTS: Readonly<Record<string, number>> = {
   role: 6,
   about: 27,
   person: 17,
+  exchange: 3,
 };
 
 function namespaceOf(key: string): string {
@@ -275,6 +278,7 @@ const SPANISH_NAMESPACES = [
   'role',
   'about',
   'person',
+  'exchange',
 ];
 
 const ENGLISH_IN_SPANISH_NAMESPACES = ['kaizen', 'lifeDate', 'welcomeBanner', 'kovantraStore', 'ghost', 'treeView'];
