@@ -86,8 +86,7 @@ async function filesEnding(folders: string[], extension: string): Promise<string
   return names.flat().filter((name) => name.endsWith(extension));
 }
 
-const toastTexts = (page: WebPage) =>
-  page.execute<string[]>('return Array.from(document.querySelectorAll(".kv-toast")).map((toast) => toast.textContent.trim())');
+const savedLine = (page: WebPage) => page.execute<string | null>('return document.querySelector("[data-testid=print-saved]")?.textContent ?? null');
 
 describe('exports in the real window', () => {
   it('says a GEDCOM or PNG file is saved only once it is, and nothing after a cancelled save dialog', async () => {
@@ -118,7 +117,7 @@ describe('exports in the real window', () => {
     const back = readGedcom(new Uint8Array(await fs.readFile(gedFile)));
     expect(back.persons.map((found) => found.firstName).sort()).toEqual(tree.persons.map((found) => found.firstName).sort());
 
-    // PNG, cancelled: the dialog stays, ready again, with no toast and no file.
+    // PNG, cancelled: the dialog stays, ready again, with no saved line and no file.
     await openImportExportTab(page);
     await page.clickText('Экспорт в PDF/PNG');
     await page.find('#print-dialog-title');
@@ -126,16 +125,14 @@ describe('exports in the real window', () => {
     await answerSaveDialog(session, 'Escape');
     await page.findByText('Экспорт в PNG', 'button');
     await pause(1000);
-    expect((await toastTexts(page)).filter((text) => text.includes('Файл сохранён'))).toEqual([]);
+    expect(await savedLine(page)).toBeNull();
     expect(await filesEnding(folders, '.png')).toEqual([]);
 
-    // PNG, saved: the toast names the picture.
+    // PNG, saved: the dialog's footer names the picture.
     await page.clickText('Экспорт в PNG', 'button');
     await answerSaveDialog(session, 'Return');
     const pngFile = await waitForNewFile(folders, 'png', new Set(), { prefix: 'family-tree-' });
-    const toast = await page.waitForScript<string>('the saved toast', `
-      return Array.from(document.querySelectorAll('.kv-toast')).map((toast) => toast.textContent.trim()).find((text) => text.includes('Файл сохранён')) ?? null`);
-    expect(toast).toBe(`Файл сохранён: ${path.basename(pngFile)}`);
+    await page.findByText(`Файл сохранён: ${path.basename(pngFile)}`, '[data-testid="print-saved"]');
     expect((await fs.readFile(pngFile)).subarray(1, 4).toString('latin1')).toBe('PNG');
     await pause(800);
     await session.control.snapshot(await artifactPath('exports-png-saved.png'), 'window');

@@ -15,7 +15,6 @@ vi.mock('./printExport.js', async (original) => ({
 
 const { default: PrintExportModal } = await import('./PrintExportModal.js');
 const { PictureTooLargeError } = await import('./printExport.js');
-const { useToastStore } = await import('../../stores/toastStore.js');
 
 const family: Person[] = ['me', 'wife', 'dad', 'mum', 'kid', 'sis'].map((id) => person(id, { firstName: id, lastName: 'X' }));
 const links: Relationship[] = [spouse('me', 'wife'), parent('dad', 'me'), parent('mum', 'me'), parent('me', 'kid'), parent('dad', 'sis')];
@@ -29,7 +28,7 @@ async function open(persons: Person[] = family, relationships: Relationship[] = 
 }
 
 const SAVED = { state: 'completed', fileName: 'Семья.png', path: '/home/u/Семья.png' } as const;
-const toastTexts = () => useToastStore.getState().toasts.map((toast) => `${toast.type}: ${toast.message}`);
+const savedLine = () => screen.queryByRole('status')?.textContent ?? null;
 
 const exportButton = () => screen.getByRole('button', { name: /Экспорт в|Export as|Экспортируем/ });
 const slide = (id: string, value: number) => fireEvent.change(document.getElementById(id) as HTMLInputElement, { target: { value: String(value) } });
@@ -37,7 +36,6 @@ const slide = (id: string, value: number) => fireEvent.change(document.getElemen
 beforeEach(() => {
   exports.png.mockReset().mockResolvedValue({ width: 1, height: 1, saved: SAVED });
   exports.pdf.mockReset().mockResolvedValue({ pages: 1, saved: SAVED });
-  useToastStore.getState().clearToasts();
 });
 
 afterEach(() => {
@@ -179,10 +177,10 @@ describe('print dialog export', () => {
   });
 
   it.each([
-    ['names the saved file', 'png', SAVED, ['success: Файл сохранён: Семья.png'], []],
-    ['says nothing after a cancelled save dialog', 'pdf', { state: 'cancelled' }, [], []],
-    ['alerts the error after an interrupted save', 'pdf', { state: 'interrupted' }, [], [['Ошибка при экспорте в PDF']]],
-  ] as const)('%s only once the %s download has ended', async (_label, format, saved, toasts, alerts) => {
+    ['names the saved file', 'png', SAVED, 'Файл сохранён: Семья.png', []],
+    ['says nothing after a cancelled save dialog', 'pdf', { state: 'cancelled' }, null, []],
+    ['alerts the error after an interrupted save', 'pdf', { state: 'interrupted' }, null, [['Ошибка при экспорте в PDF']]],
+  ] as const)('%s only once the %s download has ended', async (_label, format, saved, line, alerts) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     let finish: (outcome: unknown) => void = () => undefined;
@@ -190,9 +188,9 @@ describe('print dialog export', () => {
     await open();
     if (format === 'pdf') fireEvent.click(screen.getByLabelText('PDF (документ)'));
     await act(async () => fireEvent.click(exportButton()));
-    expect([toastTexts(), alert.mock.calls.length]).toEqual([[], 0]);
+    expect([savedLine(), alert.mock.calls.length]).toEqual([null, 0]);
     await act(async () => finish(saved));
-    expect(toastTexts()).toEqual(toasts);
+    expect(savedLine()).toBe(line);
     expect(alert.mock.calls).toEqual(alerts);
     expect(exportButton()).toHaveProperty('disabled', false);
   });
@@ -215,7 +213,7 @@ describe('print dialog export', () => {
     await act(async () => closeIt());
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(signal?.aborted).toBe(true);
-    expect([alert.mock.calls.length, toastTexts()]).toEqual([0, []]);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('stops a running export when the opener removes the dialog', async () => {

@@ -10,7 +10,6 @@ import { logger } from '../../logging/debugLogger.js';
 import { useFocusTrap } from '../../services/focusTrap.js';
 import { THEME_PRESETS } from '../../services/themes.js';
 import { useTheme } from '../../stores/themeStore.js';
-import { useToastStore } from '../../stores/toastStore.js';
 import { browserExportEnvironment } from './browserExport.js';
 import { exportLaidOutTree, layoutForPrint } from './exportTree.js';
 import { PictureTooLargeError } from './printExport.js';
@@ -74,6 +73,7 @@ const styles = {
   ends: { display: 'flex', justifyContent: 'space-between', fontSize: 12, color: '#6b7280' },
   select: { width: '100%', padding: '6px 8px', borderRadius: 8, border: '1px solid #d1d5db', fontSize: 14 },
   choice: { display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 },
+  saved: { fontSize: 13, color: '#047857', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   iconButton: { border: 'none', background: 'transparent', cursor: 'pointer', padding: 6, borderRadius: 8, display: 'inline-flex' },
 } satisfies Record<string, CSSProperties>;
 
@@ -139,6 +139,8 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
   );
   const [format, setFormat] = useState<ExportFormat>('png');
   const [exporting, setExporting] = useState(false);
+  // The last saved file's name, shown in the footer: a toast would cover the dialog's buttons.
+  const [savedName, setSavedName] = useState<string | null>(null);
   const [zoom, setZoom] = useState(1);
   // The running export's stop: a closed dialog hands over no file.
   const running = useRef<AbortController | null>(null);
@@ -186,15 +188,14 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
     const controller = new AbortController();
     running.current = controller;
     setExporting(true);
+    setSavedName(null);
     try {
       const { saved } = await exportLaidOutTree(
         { persons: selection.persons, layout, settings, format, locale, t, now: new Date(), signal: controller.signal },
         browserExportEnvironment,
       );
       if (saved.state === 'interrupted') throw new Error('The download of the picture was interrupted');
-      if (saved.state === 'completed') {
-        useToastStore.getState().addToast({ type: 'success', message: fillPlaceholders(t('exchange.fileSaved'), { name: saved.fileName }) });
-      }
+      if (saved.state === 'completed') setSavedName(saved.fileName);
     } catch (error) {
       // Closing the dialog stopped the export: nothing to report.
       if (controller.signal.aborted && error === controller.signal.reason) return;
@@ -443,6 +444,11 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
           <span style={{ flex: 1, fontSize: 13, color: '#6b7280' }}>
             {fillPlaceholders(t('print.exportingPeople'), { selected: selection.persons.length, total: persons.length })}
           </span>
+          {savedName !== null && (
+            <span role="status" data-testid="print-saved" style={styles.saved}>
+              {fillPlaceholders(t('exchange.fileSaved'), { name: savedName })}
+            </span>
+          )}
           <button
             type="button"
             onClick={close}
