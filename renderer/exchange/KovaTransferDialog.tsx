@@ -33,7 +33,7 @@ interface Preview {
 }
 
 /** Why the merge refuses a chosen part, as the translation key and its values. */
-export interface MergeRefusal {
+interface MergeRefusal {
   key: 'exchange.mergeRefusedDuplicate' | 'exchange.mergeRefusedLink';
   values?: { id: string };
 }
