@@ -9,7 +9,7 @@ import { validateRelationships } from '../model/validation.js';
 import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from '../stores/genealogyStore.js';
 import { useProjectStore } from '../stores/projectStore.js';
-import { downloadBlob } from './downloadBlob.js';
+import { downloadBlob, type DownloadOutcome } from './downloadBlob.js';
 import { readGedcom, writeGedcom } from './gedcom/index.js';
 
 /** The main page's file input of the import; it outlives the dialog that opened it. */
@@ -35,22 +35,22 @@ export interface GedcomActionOptions {
   currentProjectId?: () => string | null;
   alert?: (message: string) => void;
   confirm?: (message: string) => boolean;
-  /** Hands the text to the platform as a download. */
-  download?: (fileName: string, text: string) => void;
+  /** Hands the text to the platform as a download; answers how its saving ended. */
+  download?: (fileName: string, text: string) => Promise<DownloadOutcome>;
   /** Opens the chooser; calls back with the picked file only. */
   chooseFile?: (onPicked: (file: Blob) => void) => void;
   now?: () => Date;
 }
 
 export interface GedcomActions {
-  exportGedcom(): void;
+  exportGedcom(): Promise<void>;
   importGedcom(): void;
   /** The import of a picked file; answers whether the tree was replaced. */
   importGedcomFile(file: Blob): Promise<boolean>;
 }
 
-function downloadText(fileName: string, text: string): void {
-  downloadBlob(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName);
+function downloadText(fileName: string, text: string): Promise<DownloadOutcome> {
+  return downloadBlob(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName);
 }
 
 function chooseGedcomFile(onPicked: (file: Blob) => void): void {
@@ -86,22 +86,23 @@ export function createGedcomActions(options: GedcomActionOptions = {}): GedcomAc
   const chooseFile = options.chooseFile ?? chooseGedcomFile;
   const now = options.now ?? (() => new Date());
 
-  const exportGedcom = (): void => {
+  const exportGedcom = async (): Promise<void> => {
     const tree = genealogy.getState().currentTree;
     if (!tree) {
       alertBox(translate('genealogy.files.noDataToExport'));
       return;
     }
-    let fileName: string;
+    let saved: DownloadOutcome;
     try {
-      fileName = gedcomFileName(tree.name, now());
-      download(fileName, writeGedcom(tree));
+      saved = await download(gedcomFileName(tree.name, now()), writeGedcom(tree));
     } catch (error) {
       logger.error('❌ GEDCOM export failed:', error);
       alertBox(translate('genealogy.gedcom.exportError'));
       return;
     }
-    alertBox(translate('genealogy.gedcom.exported', { name: fileName }));
+    // A cancelled save dialog is the user's own choice and needs no word.
+    if (saved.state === 'completed') alertBox(translate('genealogy.gedcom.exported', { name: saved.fileName }));
+    else if (saved.state === 'interrupted') alertBox(translate('genealogy.gedcom.exportError'));
   };
 
   const importGedcomFile = async (file: Blob): Promise<boolean> => {

@@ -109,17 +109,23 @@ try {
             (error) => { window.__printBenchReport = { error: String(error) }; },
           );
           return true;`);
+        // The export ends once its file is saved, so the save dialog is answered while it runs.
+        let saved = false;
         const report = await waitFor(
           'the export report',
-          () => app.evaluate<PrintBenchReport | { error: string } | null>('return window.__printBenchReport').then((value) => value ?? undefined),
+          async () => {
+            if (!saved && (await app.control.windowInfo()).dialogs.length > 0) {
+              await new Promise((resolve) => setTimeout(resolve, 300));
+              await app.control.pressKeys('Return', { focusWindow: false });
+              saved = true;
+            }
+            return app.evaluate<PrintBenchReport | { error: string } | null>('return window.__printBenchReport').then((value) => value ?? undefined);
+          },
           { timeoutMs: 900_000, intervalMs: 500 },
         );
         if ('error' in report) throw new Error(report.error);
         let fileSize = '';
         if (!report.refused) {
-          await waitFor('the save dialog', async () => ((await app.control.windowInfo()).dialogs.length > 0 ? true : undefined), { timeoutMs: 60_000 });
-          await new Promise((resolve) => setTimeout(resolve, 300));
-          await app.control.pressKeys('Return', { focusWindow: false });
           const file = await newDownload(folders, format, known);
           fileSize = `, file ${((await fs.stat(file)).size / 1024 / 1024).toFixed(1)} MiB`;
         }

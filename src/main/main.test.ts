@@ -111,6 +111,7 @@ describe('start-up', () => {
       'scheme app',
       'scheme kovantra-media',
       'downloads',
+      'downloads',
       ...requests,
       'window',
       `load ${APP_ENTRY_URL}`,
@@ -207,6 +208,16 @@ describe('the running host', () => {
     expect(shell.control.pushes).toEqual([{ channel: MENU_ACTION_CHANNEL, payload: { type: 'save' } }]);
     window.destroy();
     expect(() => host.sendMenuAction({ type: 'save' })).not.toThrow();
+  });
+
+  it('tells the page how each of its downloads ended', async () => {
+    const { shell } = await started();
+    const download = shell.control.startDownload({ url: 'blob:app://kovantra/7', suggestedFileName: 'family.ged' }, PARTITION);
+    download.setSavePath('/home/u/family.ged');
+    download.finish('completed');
+    expect(shell.control.pushes).toEqual([
+      { channel: MENU_ACTION_CHANNEL, payload: { type: 'download-done', url: 'blob:app://kovantra/7', state: 'completed', path: '/home/u/family.ged' } },
+    ]);
   });
 
   it('asks the page before closing, closes on its answer and then quits', async () => {

@@ -10,7 +10,7 @@ import type { Shell, ShellWindow } from '../shell/types.js';
 import { getAboutDialogOptions } from './aboutDialog.js';
 import { createAppSettings, type Locale } from './appSettings.js';
 import type { CloseGuard } from './closeGuard.js';
-import { attachDownloadSanitizer } from './downloads.js';
+import { attachDownloadReports, attachDownloadSanitizer } from './downloads.js';
 import { registerIpc, type HostOperations } from './ipc.js';
 import { createRefreshMenu, MENU_ACTION_TYPES, type MenuAction } from './menu.js';
 import { createProjectService } from './projectService.js';
@@ -161,6 +161,7 @@ export async function launchHost(shell: Shell, options: LaunchOptions): Promise<
 
     registerProtocols(session, { rendererDir, getProjectDir: () => projectService.currentDir() });
     attachDownloadSanitizer(session);
+    attachDownloadReports(session, (done) => sendMenuAction({ type: MENU_ACTION_TYPES.downloadDone, ...done }), { logger });
     registerIpc(shell.requests, operations, { appOrigin: APP_ORIGIN });
 
     const created = createWindow(shell, {

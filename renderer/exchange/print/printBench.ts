@@ -49,7 +49,7 @@ export async function benchmarkTreeExport(
     ...browserExportEnvironment,
     download: (blob: Blob, name: string) => {
       handedOver = performance.now();
-      browserExportEnvironment.download(blob, name);
+      return browserExportEnvironment.download(blob, name);
     },
   };
   const exportStarted = performance.now();

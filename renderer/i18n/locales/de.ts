@@ -1160,6 +1160,9 @@ const table: TranslationTable = {
   'relationship.daughter': 'Tochter',
   'relationship.child': 'Kind',
   'relationship.you': 'Das bist du',
+  'exchange.fileSaved': 'Datei gespeichert: {name}',
+  'exchange.mergeRefusedDuplicate': 'Zusammenführen nicht möglich: Die Datei enthält mehrere Personen mit der ID „{id}“.',
+  'exchange.mergeRefusedLink': 'Zusammenführen nicht möglich: Die Datei enthält eine Beziehung, die nicht zwei verschiedene Personen der Datei verbindet.',
 };
 
 export default table;

@@ -1160,6 +1160,9 @@ const table: TranslationTable = {
   'relationship.daughter': 'Daughter',
   'relationship.child': 'Child',
   'relationship.you': 'You',
+  'exchange.fileSaved': 'File saved: {name}',
+  'exchange.mergeRefusedDuplicate': 'Cannot merge: the file has more than one person with the ID "{id}".',
+  'exchange.mergeRefusedLink': 'Cannot merge: the file has a relationship that does not join two different people of the file.',
 };
 
 export default table;

@@ -1160,6 +1160,9 @@ const table: TranslationTable = {
   'relationship.daughter': 'Hija',
   'relationship.child': 'Hijo/a',
   'relationship.you': 'Eres tú',
+  'exchange.fileSaved': 'Archivo guardado: {name}',
+  'exchange.mergeRefusedDuplicate': 'No se puede combinar: el archivo tiene más de una persona con el ID «{id}».',
+  'exchange.mergeRefusedLink': 'No se puede combinar: el archivo tiene una relación que no une a dos personas distintas del archivo.',
 };
 
 export default table;

@@ -1160,6 +1160,9 @@ const table: TranslationTable = {
   'relationship.daughter': 'Fille',
   'relationship.child': 'Enfant',
   'relationship.you': "C'est vous",
+  'exchange.fileSaved': 'Fichier enregistré : {name}',
+  'exchange.mergeRefusedDuplicate': 'Fusion impossible : le fichier contient plusieurs personnes avec l’ID « {id} ».',
+  'exchange.mergeRefusedLink': 'Fusion impossible : le fichier contient une relation qui ne relie pas deux personnes différentes du fichier.',
 };
 
 export default table;

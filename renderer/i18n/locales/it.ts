@@ -1160,6 +1160,9 @@ const table: TranslationTable = {
   'relationship.daughter': 'Figlia',
   'relationship.child': 'Figlio/a',
   'relationship.you': 'Sei tu',
+  'exchange.fileSaved': 'File salvato: {name}',
+  'exchange.mergeRefusedDuplicate': 'Impossibile unire: il file contiene più persone con l’ID «{id}».',
+  'exchange.mergeRefusedLink': 'Impossibile unire: il file contiene una relazione che non collega due persone diverse del file.',
 };
 
 export default table;

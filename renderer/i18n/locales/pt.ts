@@ -1160,6 +1160,9 @@ const table: TranslationTable = {
   'relationship.daughter': 'Filha',
   'relationship.child': 'Filho(a)',
   'relationship.you': 'É você',
+  'exchange.fileSaved': 'Arquivo salvo: {name}',
+  'exchange.mergeRefusedDuplicate': 'Não é possível mesclar: o arquivo tem mais de uma pessoa com o ID «{id}».',
+  'exchange.mergeRefusedLink': 'Não é possível mesclar: o arquivo tem uma relação que não liga duas pessoas diferentes do arquivo.',
 };
 
 export default table;

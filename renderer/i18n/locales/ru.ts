@@ -1160,6 +1160,9 @@ const table: TranslationTable = {
   'relationship.daughter': 'Дочь',
   'relationship.child': 'Ребёнок',
   'relationship.you': 'Это вы',
+  'exchange.fileSaved': 'Файл сохранён: {name}',
+  'exchange.mergeRefusedDuplicate': 'Слияние невозможно: в файле несколько персон с ID «{id}».',
+  'exchange.mergeRefusedLink': 'Слияние невозможно: в файле есть связь, которая не соединяет двух разных персон файла.',
 };
 
 export default table;

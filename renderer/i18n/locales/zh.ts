@@ -1160,6 +1160,9 @@ const table: TranslationTable = {
   'relationship.daughter': '女儿',
   'relationship.child': '子女',
   'relationship.you': '这是你',
+  'exchange.fileSaved': '文件已保存：{name}',
+  'exchange.mergeRefusedDuplicate': '无法合并：文件中有多个 ID 为“{id}”的人物。',
+  'exchange.mergeRefusedLink': '无法合并：文件中有一个关系没有连接文件中的两个不同人物。',
 };
 
 export default table;

@@ -46,6 +46,7 @@ export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   settings: 8,
   common: 11,
   relationship: 16,
+  exchange: 3,
 };
 
 /** Namespaces whose keys stand in more than one run of the table. */
@@ -150,6 +151,7 @@ const PARTIAL_OWN_NAMESPACES = [
   'role',
   'about',
   'person',
+  'exchange',
 ];
 
 /** The chart's control titles and the badge's tooltip speak every language, Spanish included. */
@@ -253,6 +255,7 @@ export const PARTIAL_OWN_COUNTS: Readonly<Record<string, number>> = {
   person: 17,
   treeView: 5,
   relationshipBadge: 4,
+  exchange: 3,
 };
 
 function namespaceOf(key: string): string {
@@ -293,6 +296,7 @@ const SPANISH_NAMESPACES = [
   'role',
   'about',
   'person',
+  'exchange',
 ];
 
 const ENGLISH_IN_SPANISH_NAMESPACES = ['kaizen', 'lifeDate', 'welcomeBanner', 'kovantraStore', 'ghost', 'treeView'];
