@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLogger, isDebugAddress, logger as sharedLogger, resetLogger } from './debugLogger.js';
+import { createLogger, isDebugAddress } from './debugLogger.js';
 
 afterEach(() => {
   vi.restoreAllMocks();
