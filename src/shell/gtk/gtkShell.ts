@@ -288,6 +288,9 @@ export function createGtkShell(options: GtkShellOptions): GtkShell {
       getArch: () => process.arch,
     },
     dialogs: {
+      setLanguage(language) {
+        whenProgram('dialog.language', language).catch((error: Error) => log(`dialog.language: ${error.message}`));
+      },
       showOpenDialog: (parent, dialogOptions) => whenProgram('dialog.open', { attached: attached(parent), options: dialogOptions }),
       showSaveDialog: (parent, dialogOptions) => whenProgram('dialog.save', { attached: attached(parent), options: dialogOptions }),
       showMessageBox: (parent, dialogOptions) => whenProgram('dialog.message', { attached: attached(parent), options: dialogOptions }),
