@@ -63,6 +63,18 @@ function isFolder(path) {
   return GLib.file_test(path, GLib.FileTest.IS_DIR);
 }
 
+/** The folder itself or its nearest existing parent; the home folder for a path that is not absolute. */
+function nearestFolder(path) {
+  if (!GLib.path_is_absolute(path)) return GLib.get_home_dir();
+  let folder = path;
+  while (!isFolder(folder)) {
+    const parent = GLib.path_get_dirname(folder);
+    if (parent === folder) return GLib.get_home_dir();
+    folder = parent;
+  }
+  return folder;
+}
+
 export async function showOpenDialog(parent, options) {
   const folder = options.properties.includes('openDirectory');
   const dialog = chooser(parent, {
@@ -89,14 +101,14 @@ export async function showSaveDialog(parent, options) {
   });
   dialog.set_do_overwrite_confirmation(true);
   dialog.set_create_folders(options.createDirectory !== false);
-  if (options.defaultPath) {
-    if (isFolder(options.defaultPath)) {
-      dialog.set_current_folder(options.defaultPath);
-    } else {
-      const folder = GLib.path_get_dirname(options.defaultPath);
-      if (folder !== '.' && isFolder(folder)) dialog.set_current_folder(folder);
-      dialog.set_current_name(GLib.path_get_basename(options.defaultPath));
-    }
+  // A save dialog always gets a folder: GTK's own choice would be the working folder.
+  if (options.defaultPath && isFolder(options.defaultPath)) {
+    dialog.set_current_folder(options.defaultPath);
+  } else if (options.defaultPath) {
+    dialog.set_current_folder(nearestFolder(GLib.path_get_dirname(options.defaultPath)));
+    dialog.set_current_name(GLib.path_get_basename(options.defaultPath));
+  } else {
+    dialog.set_current_folder(GLib.get_home_dir());
   }
   const filePath = await respond(dialog, (response) => (response === Gtk.ResponseType.ACCEPT ? dialog.get_filename() : null));
   return { canceled: filePath === null, filePath };
