@@ -156,13 +156,13 @@ describe('creating a project', () => {
     await create(path.join('Семьи', 'Ветка', 'Ивановы'));
     control.answerSaveDialog({ canceled: true, filePath: null });
     await service.create();
-    expect(control.dialogCalls.at(-1)?.options.defaultPath).toBe(path.join(root, 'Семьи', 'Ветка', 'Моё дерево'));
+    expect(control.dialogCalls.at(-1)?.options).toMatchObject({ defaultPath: path.join(root, 'Семьи', 'Ветка', 'Моё дерево') });
 
     await service.close();
     await fs.rm(path.join(root, 'Семьи', 'Ветка'), { recursive: true });
     control.answerSaveDialog({ canceled: true, filePath: null });
     await service.create();
-    expect(control.dialogCalls.at(-1)?.options.defaultPath).toBe(path.join(root, 'Семьи', 'Моё дерево'));
+    expect(control.dialogCalls.at(-1)?.options).toMatchObject({ defaultPath: path.join(root, 'Семьи', 'Моё дерево') });
   });
 
   it('opens in the nearest existing folder when the Kovantra folder cannot be made', async () => {
