@@ -165,6 +165,16 @@ describe('creating a project', () => {
     expect(control.dialogCalls.at(-1)?.options).toMatchObject({ defaultPath: path.join(root, 'Семьи', 'Моё дерево') });
   });
 
+  it('suggests the first free name, so a new project never lands inside an older one', async () => {
+    const { service, control, documentsDir } = setUp();
+    const folder = path.join(documentsDir, 'Kovantra');
+    await fs.mkdir(path.join(folder, 'Моё дерево'), { recursive: true });
+    await fs.writeFile(path.join(folder, 'Моё дерево 2'), '');
+    control.answerSaveDialog({ canceled: true, filePath: null });
+    await service.create();
+    expect(control.dialogCalls[0].options).toMatchObject({ defaultPath: path.join(folder, 'Моё дерево 3') });
+  });
+
   it('opens in the nearest existing folder when the Kovantra folder cannot be made', async () => {
     const blocked = path.join(root, 'Documents');
     await fs.mkdir(root, { recursive: true });

@@ -148,6 +148,23 @@ async function nearestExistingFolder(folder: string): Promise<string> {
   }
 }
 
+const MAX_NAME_NUMBER = 999;
+/** Room in a name for " 999". */
+const NAME_NUMBER_BYTES = 4;
+
+/**
+ * The name, or the name with the first free number after it ("Моё дерево 2"):
+ * a name already taken in the folder would put the new project inside the old
+ * one's folder, or fail there.
+ */
+async function freeEntryName(folder: string, name: string): Promise<string> {
+  for (let number = 1; number <= MAX_NAME_NUMBER; number += 1) {
+    const candidate = number === 1 ? name : `${name} ${number}`;
+    if ((await isGone(path.join(folder, candidate))) === true) return candidate;
+  }
+  return name;
+}
+
 function migratedTree(tree: KovaTree): KovaTree {
   return { ...tree, relationships: migrateRelationships(tree.relationships) };
 }
@@ -227,10 +244,11 @@ export function createProjectService({
   };
 
   const createInteractive = async (suggestedName?: unknown): Promise<ProjectSummary | null> => {
+    const folder = await newProjectFolder();
     const answer = await dialog.showSaveDialog(getWindow(), {
       title: 'Новый проект Kovantra',
       buttonLabel: 'Создать проект',
-      defaultPath: path.join(await newProjectFolder(), sanitizeFsName(suggestedName)),
+      defaultPath: path.join(folder, await freeEntryName(folder, sanitizeFsName(suggestedName, DEFAULT_FS_NAME, MAX_FS_NAME_BYTES - NAME_NUMBER_BYTES))),
       createDirectory: true,
     });
     if (answer.canceled || !answer.filePath) return null;

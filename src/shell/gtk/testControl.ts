@@ -24,6 +24,18 @@ export interface WindowInfo {
   firstFrameAt: number | null;
   /** The native dialogs shown now: a message box's text, another dialog's title. */
   dialogs: string[];
+  /** The file choosers shown now, with the folder each shows and, when saving, the name typed in. */
+  fileChoosers: FileChooserInfo[];
+}
+
+export interface FileChooserInfo {
+  title: string;
+  folder: string | null;
+  name: string | null;
+  /** The labels of its buttons, mnemonics included. */
+  buttons: string[];
+  /** Every label it shows: field names, places. */
+  labels: string[];
 }
 
 export interface PagePoint {

@@ -5,6 +5,18 @@ import Gdk from 'gi://Gdk?version=3.0';
 import GdkX11 from 'gi://GdkX11?version=3.0';
 import Gtk from 'gi://Gtk?version=3.0';
 
+function buttonLabels(dialog) {
+  const area = dialog.get_action_area();
+  return area ? area.get_children().map((button) => button.get_label() ?? '') : [];
+}
+
+/** The texts of the labels the dialog shows, its field names and places included. */
+function visibleLabels(widget, found = []) {
+  if (widget instanceof Gtk.Label && widget.get_mapped()) found.push(widget.get_text());
+  if (widget instanceof Gtk.Container) for (const child of widget.get_children()) visibleLabels(child, found);
+  return found;
+}
+
 export function installTestMethods(peer, windowHost) {
   const requireWindow = () => {
     const window = windowHost.window;
@@ -55,6 +67,15 @@ export function installTestMethods(peer, windowHost) {
       dialogs: Gtk.Window.list_toplevels()
         .filter((toplevel) => toplevel instanceof Gtk.Dialog && toplevel.get_visible())
         .map((dialog) => (dialog instanceof Gtk.MessageDialog ? dialog.text : dialog.get_title()) ?? ''),
+      fileChoosers: Gtk.Window.list_toplevels()
+        .filter((toplevel) => toplevel instanceof Gtk.FileChooserDialog && toplevel.get_visible())
+        .map((chooser) => ({
+          title: chooser.get_title() ?? '',
+          folder: chooser.get_current_folder(),
+          name: chooser.get_action() === Gtk.FileChooserAction.SAVE ? chooser.get_current_name() : null,
+          buttons: buttonLabels(chooser),
+          labels: visibleLabels(chooser),
+        })),
     };
   });
 
