@@ -65,6 +65,8 @@ export interface GtkTestControl {
   dragMouse(from: PagePoint, to: PagePoint): Promise<void>;
   /** Asks the window to close as its title-bar button does. */
   requestClose(): Promise<void>;
+  /** From now on drops the host's pushes on the channel before they reach the page: a page that never hears them. */
+  holdPushes(channel: string): Promise<void>;
 }
 
 export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestControl {
@@ -110,6 +112,9 @@ export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestCo
     },
     async requestClose() {
       await peer.request('test.requestClose');
+    },
+    async holdPushes(channel) {
+      await peer.request('test.holdPushes', { channel });
     },
   };
 }

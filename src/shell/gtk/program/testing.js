@@ -83,4 +83,16 @@ export function installTestMethods(peer, windowHost) {
 
   // As the title-bar button does: a delete event that the window holds for the host.
   peer.handle('test.requestClose', () => requireWindow().close());
+
+  // A page that never answers, without keeping its process busy (a busy page
+  // also holds up the window's own events, and races what the test sends):
+  // from now on the host's pushes on the channel never reach the page.
+  const heldChannels = new Set();
+  const send = windowHost.send.bind(windowHost);
+  windowHost.send = (channel, payload) => {
+    if (!heldChannels.has(channel)) send(channel, payload);
+  };
+  peer.handle('test.holdPushes', ({ channel }) => {
+    heldChannels.add(channel);
+  });
 }
