@@ -90,6 +90,16 @@ describe('start-up in the real window', () => {
     expect(await menuActions(handle)).toEqual([{ type: 'save' }, { type: 'save' }]);
   });
 
+  it('carries out a menu command chosen at the first paint, before the page listens', async () => {
+    environment = await createTestEnvironment({ KOVANTRA_UPDATE_CHECK_URL: updateUrl });
+    await fs.mkdir(environment.userDataDir, { recursive: true });
+    await fs.writeFile(path.join(environment.userDataDir, 'settings.json'), JSON.stringify({ locale: 'en' }));
+    app = await startApp({ environment });
+    await app.waitForWindow();
+    await app.control.activateMenuItem(['File', 'Open project…']);
+    await waitFor('the open-project dialog', async () => ((await app!.control.windowInfo()).dialogs.includes('Открыть проект Kovantra') ? true : undefined));
+  });
+
   it('asks the page before closing and closes when it answers ready', async () => {
     const handle = await start('en');
     await handle.control.requestClose();
