@@ -122,7 +122,7 @@ describe('the first run on a fresh home', () => {
     expect(await bannerShown(page)).toBe(false);
   });
 
-  it('asks in English and opens About from the banner in an English interface', async () => {
+  it('asks in English, opens About from the banner, and asks in German once the menu changes the language', async () => {
     environment = await freshHome('en');
     const { session, page } = await sessions.startAtWelcome(environment);
     const chooser = await openNewProjectDialog(page, 'Create project');
@@ -136,5 +136,17 @@ describe('the first run on a fresh home', () => {
     await page.clickText('About');
     await page.find('[role="dialog"][aria-label="About Kovantra"]');
     await snap(session, 'first-run-about-en.png');
+    await session.control.pressKeys('Escape');
+
+    // A language chosen in the menu reaches the next dialog, GTK's own texts included.
+    await session.control.activateMenuItem(['Language / Язык', 'Deutsch']);
+    await waitFor('the German menu', async () => {
+      await session.control.activateMenuItem(['Datei', 'Neues Projekt…']);
+      return true;
+    });
+    await waitForNativeDialog(session.control, 'the new-project dialog', (dialogs) => dialogs.includes('Новый проект Kovantra'), { settleMs: 300 });
+    const [german] = (await session.control.windowInfo()).fileChoosers;
+    expect(german.buttons).toEqual(['Abbrechen', 'Создать проект']);
+    expect(german.labels).toContain('Persönlicher Ordner');
   });
 });
