@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KovaInspection } from '../../src/bridge/contract.js';
@@ -355,5 +356,43 @@ describe('KovaTransferDialog in import mode', () => {
     await pick(inspection(), '选择 KOVA 文件');
     expect(summary()).toBe('5 人 · 6 个关系 · 可用媒体 0 个');
     expect(screen.getByRole('button', { name: '替换当前家谱' })).toBeTruthy();
+  });
+});
+
+describe('a request in the first moments', () => {
+  it('is heard as soon as a button that raises it is on screen, before the passive effects have run', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    // Outside act, as the real page renders: the commit comes first, passive effects a task later.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const clickedAtOnce = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const button = host.querySelector('button[data-start]');
+          if (!button) return;
+          observer.disconnect();
+          // A user's click that lands right after the first paint.
+          (button as HTMLButtonElement).click();
+          resolve();
+        });
+        observer.observe(host, { childList: true, subtree: true });
+      });
+      root.render(
+        <I18nProvider defaultLocale="ru">
+          <KovaTransferDialog />
+          <button type="button" data-start onClick={() => openKovaTransfer('import')}>
+            Новый проект из файла KOVA
+          </button>
+        </I18nProvider>,
+      );
+      await clickedAtOnce;
+      await waitFor(() => expect(host.querySelector('[data-testid="kova-transfer-dialog"]')).not.toBeNull());
+    } finally {
+      root.unmount();
+      host.remove();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

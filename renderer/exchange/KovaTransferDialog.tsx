@@ -2,7 +2,7 @@
 // picks, reads and writes the files; this dialog chooses the persons, the
 // media, and merges a file's tree into the open one on the page alone.
 import { Download, Upload, X } from 'lucide-react';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { KovaInspection } from '../../src/bridge/contract.js';
 import { useI18n } from '../i18n/index.js';
 import { fillPlaceholders } from '../i18n/lookup.js';
@@ -171,7 +171,9 @@ export function KovaTransferDialog() {
     [],
   );
 
-  useEffect(() => {
+  // Listening from the commit on: a passive effect runs a moment after the first
+  // paint, and a click on a start-screen button in that moment was lost.
+  useLayoutEffect(() => {
     const onRequest = (event: Event): void => {
       const detailMode = (event as CustomEvent<{ mode?: unknown } | null>).detail?.mode;
       const requested = toTransferMode(detailMode);

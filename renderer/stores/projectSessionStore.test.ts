@@ -4,6 +4,7 @@ import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { HostFailure, installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { parentChild, person, projectSummary, tree } from '../../src/editions/desktop/testing/fixtures.js';
 import type { Tree } from '../model/types.js';
+import { loadTable, setActiveLocale } from '../i18n/catalog.js';
 import { createGenealogyStore } from './genealogyStore.js';
 import {
   createDesktopProjectStore,
@@ -573,12 +574,19 @@ describe('status text', () => {
     ['error', null, 'Ошибка сохранения'],
     ['idle', '2026-02-01T09:30:00.000Z', 'Проект не открыт'],
   ])('%s (%s) reads %s', (status, lastSavedAt, text) => {
-    expect(getSaveStatusText(status, lastSavedAt)).toBe(text);
+    expect(getSaveStatusText(status, lastSavedAt, 'ru')).toBe(text);
   });
 
-  it('gives the local time of the last save', () => {
-    const time = new Date('2026-02-01T09:30:00.000Z').toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-    expect(getSaveStatusText('saved', '2026-02-01T09:30:00.000Z')).toBe(`Сохранено в ${time}`);
+  // Whatever the process's own locale (C under many terminals), the time follows the interface language.
+  it.each([
+    ['ru', 'Сохранено в 14:05'],
+    ['de', 'Gespeichert um 14:05'],
+    ['en', 'Saved at 02:05 PM'],
+  ] as const)('gives the local time of the last save as %s writes it', async (locale, text) => {
+    await loadTable(locale);
+    setActiveLocale(locale);
+    const afternoon = new Date(2026, 1, 1, 14, 5).toISOString();
+    expect(getSaveStatusText('saved', afternoon, locale)).toBe(text);
   });
 });
 

@@ -18,7 +18,7 @@ import type {
   UiState,
 } from '../../src/bridge/contract.js';
 import { MENU_ACTION_TYPES, type KovaProgress } from '../../src/bridge/menuActions.js';
-import { translate } from '../i18n/index.js';
+import { translate, type LocaleCode } from '../i18n/index.js';
 import type { Tree } from '../model/types.js';
 import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
@@ -524,22 +524,25 @@ export function resetDesktopProjectStore(): void {
   useDesktopProjectStore.reset();
 }
 
-/** Local time of the last save as two-digit hour and minute. */
-export function formatSaveTime(iso: string): string | null {
+/**
+ * Local time of the last save as two-digit hour and minute, written as the
+ * interface language writes it: the system's locale may be another (or C).
+ */
+export function formatSaveTime(iso: string, locale: LocaleCode): string | null {
   const time = new Date(iso);
   if (Number.isNaN(time.getTime())) return null;
-  return time.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  return time.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
 }
 
 /** The status line of the project menu. */
-export function getSaveStatusText(status: SaveStatus, lastSavedAt: string | null): string {
+export function getSaveStatusText(status: SaveStatus, lastSavedAt: string | null, locale: LocaleCode): string {
   switch (status) {
     case 'pending':
       return translate('desktop.file.pending');
     case 'saving':
       return translate('desktop.file.saving');
     case 'saved': {
-      const time = lastSavedAt ? formatSaveTime(lastSavedAt) : null;
+      const time = lastSavedAt ? formatSaveTime(lastSavedAt, locale) : null;
       return time ? translate('desktop.file.savedAt', { time }) : translate('desktop.file.saved');
     }
     case 'error':

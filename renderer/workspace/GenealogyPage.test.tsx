@@ -375,3 +375,35 @@ describe('page lifecycle', () => {
     expect(useProjectStore.getState().currentProjectId).toBe('local');
   });
 });
+
+describe('the welcome banner of a run', () => {
+  const banner = () => screen.queryByTestId('welcome-banner');
+
+  it('waits through the start screen, greets the first working view once, and leads to About', async () => {
+    const startScreen = renderPage();
+    expect(screen.getByTestId('desktop-welcome')).toBeTruthy();
+    expect(banner()).toBeNull();
+    startScreen.unmount();
+
+    // The root builds the page anew for the opened project.
+    setTree(family());
+    const opened = renderPage();
+    fireEvent.click(within(banner() as HTMLElement).getByRole('button', { name: 'О программе' }));
+    expect(banner()).toBeNull();
+    expect(await screen.findByRole('dialog', { name: 'О программе Kovantra' })).toBeTruthy();
+    opened.unmount();
+
+    renderPage();
+    expect(screen.getByTestId('genealogy-page')).toBeTruthy();
+    expect(banner()).toBeNull();
+  });
+
+  it('shows on an empty project once the start screen gives way to the working view', () => {
+    openProject();
+    setTree(tree([], []));
+    renderPage();
+    expect(banner()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Начать с пустого дерева' }));
+    expect(banner()).toBeTruthy();
+  });
+});

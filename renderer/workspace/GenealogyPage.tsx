@@ -130,10 +130,14 @@ export function GenealogyPage() {
     }
   }, [projectError]);
 
-  // 2. First visit.
+  const hasPersons = Boolean(currentTree && currentTree.persons.length > 0);
+  const showStartScreen = !hasPersons && !startScreenDismissed && !location.pathname.includes('accept-invitation') && !location.search.includes('accept-invitation');
+
+  // 2. First visit: the mark is spent only where the banner can show, in a
+  // working view; the start screen comes first in every run and has no banner.
   useEffect(() => {
-    if (takeFirstVisit(isGuest)) setBannerOpen(true);
-  }, [isGuest]);
+    if (!showStartScreen && takeFirstVisit(isGuest)) setBannerOpen(true);
+  }, [isGuest, showStartScreen]);
 
   // 3. Live-sync events of a cloud project.
   useLiveSyncToasts(addToast);
@@ -381,9 +385,6 @@ export function GenealogyPage() {
       onDeletePerson,
     ],
   );
-
-  const hasPersons = Boolean(currentTree && currentTree.persons.length > 0);
-  const showStartScreen = !hasPersons && !startScreenDismissed && !location.pathname.includes('accept-invitation') && !location.search.includes('accept-invitation');
 
   const renderMain = () => {
     if (viewMode === 'forest-structure') {

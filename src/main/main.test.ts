@@ -277,6 +277,27 @@ describe('the running host', () => {
     expect(shell.control.menuTemplate).toBe(before);
   });
 
+  it('gives the native dialogs the interface language at start and after each change', async () => {
+    const { shell } = await started({ systemLocale: 'en-US' });
+    expect(shell.control.dialogLanguages).toEqual([{ locale: 'en', cancel: 'Cancel', ok: 'OK', open: 'Open', save: 'Save', select: 'Select' }]);
+    await shell.control.invoke(REQUEST_CHANNELS.setAppSettings, PAGE, { locale: 'de' });
+    await vi.waitFor(() => expect(shell.control.dialogLanguages.at(-1)).toMatchObject({ locale: 'de', cancel: 'Abbrechen', open: 'Öffnen' }));
+  });
+
+  it('tells in the interface language, with the address, that Help > Documentation found no browser', async () => {
+    const { shell, window } = await started({ systemLocale: 'ru-RU' });
+    vi.spyOn(shell.desktop, 'openExternal').mockRejectedValue(new Error('No application is registered as handling this file'));
+    shell.control.answerMessageBox(0);
+    shell.control.clickMenuItem('Справка', 'Документация');
+    await vi.waitFor(() => expect(shell.control.dialogCalls).toHaveLength(1));
+    expect(shell.control.dialogCalls[0]).toMatchObject({
+      kind: 'message',
+      window,
+      options: { message: 'Не удалось открыть браузер', detail: 'Откройте этот адрес в браузере:\nhttps://kovantra.ru/docs.html', detailSelectable: true, buttons: ['OK'] },
+    });
+    expect(logger.error).toHaveBeenCalledWith('[kovantra] не удалось открыть ссылку', expect.any(Error));
+  });
+
   it('shows the About box of the menu language over the window', async () => {
     const { shell, window } = await started({ version: '3.4.5' });
     shell.control.answerMessageBox(0);

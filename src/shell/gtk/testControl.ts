@@ -24,6 +24,18 @@ export interface WindowInfo {
   firstFrameAt: number | null;
   /** The native dialogs shown now: a message box's text, another dialog's title. */
   dialogs: string[];
+  /** The file choosers shown now, with the folder each shows and, when saving, the name typed in. */
+  fileChoosers: FileChooserInfo[];
+}
+
+export interface FileChooserInfo {
+  title: string;
+  folder: string | null;
+  name: string | null;
+  /** The labels of its buttons, mnemonics included. */
+  buttons: string[];
+  /** Every label it shows: field names, places. */
+  labels: string[];
 }
 
 export interface PagePoint {
@@ -53,6 +65,8 @@ export interface GtkTestControl {
   dragMouse(from: PagePoint, to: PagePoint): Promise<void>;
   /** Asks the window to close as its title-bar button does. */
   requestClose(): Promise<void>;
+  /** From now on drops the host's pushes on the channel before they reach the page: a page that never hears them. */
+  holdPushes(channel: string): Promise<void>;
 }
 
 export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestControl {
@@ -98,6 +112,9 @@ export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestCo
     },
     async requestClose() {
       await peer.request('test.requestClose');
+    },
+    async holdPushes(channel) {
+      await peer.request('test.holdPushes', { channel });
     },
   };
 }

@@ -4,6 +4,7 @@
 // themselves with the page's internal address.
 import Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
+import { dialogLabel } from './language.js';
 
 const TITLE = 'Kovantra';
 
@@ -18,8 +19,8 @@ function showScriptDialog(parent, scriptDialog) {
     text: scriptDialog.get_message(),
     title: TITLE,
   });
-  if (asks) dialog.add_button('_Cancel', Gtk.ResponseType.CANCEL);
-  dialog.add_button('_OK', Gtk.ResponseType.OK);
+  if (asks) dialog.add_button(dialogLabel('cancel'), Gtk.ResponseType.CANCEL);
+  dialog.add_button(dialogLabel('ok'), Gtk.ResponseType.OK);
   dialog.set_default_response(Gtk.ResponseType.OK);
 
   let entry = null;
@@ -50,8 +51,8 @@ function showFileChooser(parent, request) {
     modal: parent !== null,
     select_multiple: request.get_select_multiple(),
   });
-  dialog.add_button('_Cancel', Gtk.ResponseType.CANCEL);
-  dialog.add_button('_Open', Gtk.ResponseType.ACCEPT);
+  dialog.add_button(dialogLabel('cancel'), Gtk.ResponseType.CANCEL);
+  dialog.add_button(dialogLabel('open'), Gtk.ResponseType.ACCEPT);
   dialog.set_default_response(Gtk.ResponseType.ACCEPT);
   // Only MIME types reach the view, never the input's extensions.
   const mimeTypes = request.get_mime_types() ?? [];

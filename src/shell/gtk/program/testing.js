@@ -5,6 +5,18 @@ import Gdk from 'gi://Gdk?version=3.0';
 import GdkX11 from 'gi://GdkX11?version=3.0';
 import Gtk from 'gi://Gtk?version=3.0';
 
+function buttonLabels(dialog) {
+  const area = dialog.get_action_area();
+  return area ? area.get_children().map((button) => button.get_label() ?? '') : [];
+}
+
+/** The texts of the labels the dialog shows, its field names and places included. */
+function visibleLabels(widget, found = []) {
+  if (widget instanceof Gtk.Label && widget.get_mapped()) found.push(widget.get_text());
+  if (widget instanceof Gtk.Container) for (const child of widget.get_children()) visibleLabels(child, found);
+  return found;
+}
+
 export function installTestMethods(peer, windowHost) {
   const requireWindow = () => {
     const window = windowHost.window;
@@ -55,6 +67,15 @@ export function installTestMethods(peer, windowHost) {
       dialogs: Gtk.Window.list_toplevels()
         .filter((toplevel) => toplevel instanceof Gtk.Dialog && toplevel.get_visible())
         .map((dialog) => (dialog instanceof Gtk.MessageDialog ? dialog.text : dialog.get_title()) ?? ''),
+      fileChoosers: Gtk.Window.list_toplevels()
+        .filter((toplevel) => toplevel instanceof Gtk.FileChooserDialog && toplevel.get_visible())
+        .map((chooser) => ({
+          title: chooser.get_title() ?? '',
+          folder: chooser.get_current_folder(),
+          name: chooser.get_action() === Gtk.FileChooserAction.SAVE ? chooser.get_current_name() : null,
+          buttons: buttonLabels(chooser),
+          labels: visibleLabels(chooser),
+        })),
     };
   });
 
@@ -62,4 +83,16 @@ export function installTestMethods(peer, windowHost) {
 
   // As the title-bar button does: a delete event that the window holds for the host.
   peer.handle('test.requestClose', () => requireWindow().close());
+
+  // A page that never answers, without keeping its process busy (a busy page
+  // also holds up the window's own events, and races what the test sends):
+  // from now on the host's pushes on the channel never reach the page.
+  const heldChannels = new Set();
+  const send = windowHost.send.bind(windowHost);
+  windowHost.send = (channel, payload) => {
+    if (!heldChannels.has(channel)) send(channel, payload);
+  };
+  peer.handle('test.holdPushes', ({ channel }) => {
+    heldChannels.add(channel);
+  });
 }
