@@ -24,6 +24,7 @@ import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
 import { onMediaCountChange, usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
+import { tolerantStorage } from './tolerantStorage.js';
 import { useToastStore, type Toast } from './toastStore.js';
 
 export const SAVE_DEBOUNCE_MS = 800;
@@ -129,7 +130,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
   const addToast = options.addToast ?? ((toast: Toast) => useToastStore.getState().addToast(toast));
   const resetPersonMedia = options.resetPersonMedia ?? (() => usePersonFilesStore.getState().reset());
   const setCurrentProject = options.setCurrentProject ?? ((id: string) => useProjectStore.getState().setCurrentProject(id));
-  const storage = options.storage ?? (() => window.localStorage);
+  const uiStorage = tolerantStorage(options.storage ?? (() => window.localStorage), 'ui-state');
   const confirmBox = options.confirm ?? ((message: string) => window.confirm(message));
   const now = options.now ?? (() => new Date());
 
@@ -142,7 +143,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
   const readUiState = (): UiState => {
     const state: UiState = {};
     for (const key of UI_STATE_KEYS) {
-      const value = storage().getItem(key);
+      const value = uiStorage.getItem(key);
       if (value !== null) state[key] = value;
     }
     return state;
@@ -151,8 +152,8 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
   const restoreUiState = (record: Record<string, unknown> = {}): void => {
     for (const key of UI_STATE_KEYS) {
       const value = record[key];
-      if (typeof value === 'string') storage().setItem(key, value);
-      else storage().removeItem(key);
+      if (typeof value === 'string') uiStorage.setItem(key, value);
+      else uiStorage.removeItem(key);
     }
   };
 

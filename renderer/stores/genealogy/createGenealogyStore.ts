@@ -13,6 +13,7 @@ import {
 } from '../../model/layoutPositions.js';
 import { newTree } from '../../model/newTree.js';
 import { createMemoryStorage } from '../memoryStorage.js';
+import { tolerantStorage } from '../tolerantStorage.js';
 import { applyPersonChanges, deletePersonFromTree, type PersonChanges } from '../../model/personEdit.js';
 import { buildPerson } from '../../model/persons.js';
 import { createRelationshipObject } from '../../model/relationshipFactory.js';
@@ -134,6 +135,8 @@ export type GenealogyStore = UseBoundStore<StoreApi<GenealogyState>>;
 export function createGenealogyStore(options: GenealogyStoreOptions = {}): GenealogyStore {
   const now = options.now ?? (() => new Date());
   const t = options.translate ?? defaultTranslate;
+  const memory = options.storage ? null : createMemoryStorage();
+  const openStorage = options.storage ?? (() => memory as StateStorage);
 
   const store = create<GenealogyState>()(
     persist(
@@ -339,7 +342,7 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
       {
         name: GENEALOGY_STORAGE_KEY,
         version: 1,
-        storage: createJSONStorage<PersistedGenealogy>(options.storage ?? createMemoryStorage),
+        storage: createJSONStorage<PersistedGenealogy>(() => tolerantStorage(openStorage, GENEALOGY_STORAGE_KEY)),
         partialize: (state): PersistedGenealogy => ({
           currentTree: persistedTree(state.currentTree),
           currentUserId: state.currentUserId,

@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useKovantraGenealogyStore } from '../../../renderer/stores/genealogyStore.js';
 import { useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
+import { resetThemeStore, useTheme } from '../../../renderer/stores/themeStore.js';
 import { useToastStore } from '../../../renderer/stores/toastStore.js';
 import { App } from './App.js';
 import { MENU_ACTION_TYPES } from '../../bridge/menuActions.js';
@@ -12,14 +13,17 @@ let fake: FakeBridge;
 const initialSession = useDesktopProjectStore.getState();
 
 /** Settings as a host might hold them, tags and unsupported codes included. */
-function answerSettings(settings: { locale: string | null; systemLocale: string } | (() => never)) {
+function answerSettings(settings: { locale: string | null; systemLocale: string; theme?: string } | (() => never)) {
   fake.answerMalformed('getAppSettings', typeof settings === 'function' ? settings : () => settings);
 }
 
 beforeEach(() => {
   fake = installFakeBridge();
   fake.answer('recentProjects', () => []);
-  fake.answerMalformed('setAppSettings', (input) => ({ locale: (input as { locale: string }).locale, systemLocale: 'ru' }));
+  fake.answerMalformed('setAppSettings', (input) => {
+    const { locale = null, theme = null } = input as { locale?: string; theme?: string };
+    return { locale, systemLocale: 'ru', theme };
+  });
   fake.answer('saveTree', () => ({ name: 'Семья', updatedAt: '2026-01-02T10:00:00.000Z' }));
 });
 
@@ -31,6 +35,23 @@ afterEach(() => {
   useKovantraGenealogyStore.getState().setCurrentTree(null);
   useToastStore.getState().clearToasts();
   document.getElementById('app-loader')?.remove();
+});
+
+describe('the theme choice', () => {
+  afterEach(() => resetThemeStore());
+
+  it('starts in the stored theme and stores each new choice with the host', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    answerSettings({ locale: 'ru', systemLocale: 'ru', theme: 'modern' });
+    render(<App initialPath="/app" />);
+    await screen.findByRole('button', { name: 'Создать проект' });
+    expect(document.documentElement.dataset.theme).toBe('modern');
+    expect(fake.callsOf('setAppSettings')).toEqual([]);
+
+    const { result } = renderHook(() => useTheme());
+    act(() => result.current.setStyle('classic'));
+    expect(fake.callsOf('setAppSettings')).toEqual([[{ theme: 'classic' }]]);
+  });
 });
 
 describe('the interface language at start', () => {

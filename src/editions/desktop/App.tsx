@@ -7,6 +7,7 @@ import { KovaTransferDialog } from '../../../renderer/exchange/KovaTransferDialo
 import { I18nProvider, translate, type LocaleCode } from '../../../renderer/i18n/index.js';
 import { useAuthStore } from '../../../renderer/stores/authStore.js';
 import { startAutosave, useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
+import { onThemeChoice, restoreThemeChoice } from '../../../renderer/stores/themeStore.js';
 import { useToastStore } from '../../../renderer/stores/toastStore.js';
 import { GenealogyPage } from '../../../renderer/workspace/GenealogyPage.js';
 import { ToastContainer } from '../../../renderer/workspace/toasts/ToastContainer.js';
@@ -25,6 +26,17 @@ function storeLocale(locale: LocaleCode): void {
   bridge.app.setSettings({ locale }).catch((error: unknown) => console.warn('[app] the interface language was not stored', error));
 }
 
+function storeTheme(theme: string): void {
+  bridge.app.setSettings({ theme }).catch((error: unknown) => console.warn('[app] the theme choice was not stored', error));
+}
+
+/** The settings at start; the stored theme is applied before the page first draws. */
+async function readStartupSettings() {
+  const settings = await bridge.app.settings();
+  restoreThemeChoice(settings.theme);
+  return settings;
+}
+
 function reportMissingBridge(error: unknown): void {
   if (!(error instanceof DesktopBridgeError) || error.code !== BRIDGE_UNAVAILABLE) throw error;
   console.error('[app] the host bridge is missing', error);
@@ -40,6 +52,7 @@ function useDesktopWiring(): void {
   useLayoutEffect(() => {
     useAuthStore.getState().setAnonymous();
     const stopAutosave = startAutosave();
+    const stopThemeChoice = onThemeChoice(storeTheme);
     let unsubscribe: () => void = () => undefined;
     try {
       unsubscribe = bridge.onMenuAction((action) => {
@@ -60,6 +73,7 @@ function useDesktopWiring(): void {
     window.addEventListener('keydown', onKeyDown);
     return () => {
       stopAutosave();
+      stopThemeChoice();
       unsubscribe();
       window.removeEventListener('keydown', onKeyDown);
     };
@@ -70,7 +84,7 @@ function useStartupLocale(): LocaleCode | null {
   const [locale, setLocale] = useState<LocaleCode | null>(null);
   useEffect(() => {
     let mounted = true;
-    void readStartupLocale(() => bridge.app.settings()).then((chosen) => {
+    void readStartupLocale(readStartupSettings).then((chosen) => {
       if (mounted) setLocale(chosen);
     });
     return () => {
