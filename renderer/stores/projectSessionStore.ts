@@ -19,6 +19,7 @@ import type {
 } from '../../src/bridge/contract.js';
 import { MENU_ACTION_TYPES, type KovaProgress } from '../../src/bridge/menuActions.js';
 import { translate } from '../i18n/index.js';
+import { migrateRelationships } from '../model/migration.js';
 import type { Tree } from '../model/types.js';
 import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
@@ -124,6 +125,18 @@ export function adoptImportedTree(base: Tree, part: KovaTreePart, now: Date = ne
   };
 }
 
+/**
+ * The project file's own tree as the page keeps it. Its links are migrated
+ * here, as every list from outside the store is: an older or hand-edited file
+ * may hold role-typed links or empty and colliding ids. The file itself
+ * changes only with the user's next change, since the saved snapshot is taken
+ * of this very tree.
+ */
+export function adoptProjectTree(summary: ProjectSummary): Tree {
+  const { tree } = summary;
+  return { ...tree, id: 'local', name: tree.name || summary.name, relationships: migrateRelationships(tree.relationships) };
+}
+
 export function createDesktopProjectStore(options: DesktopProjectStoreOptions = {}): DesktopProjectStore {
   const host = options.bridge ?? defaultBridge;
   const genealogy = options.genealogy ?? useKovantraGenealogyStore;
@@ -183,9 +196,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
     const adopt = (summary: ProjectSummary, part?: KovaTreePart): void => {
       swapTree(() => {
         restoreUiState(summary.uiState);
-        const tree: Tree = part
-          ? adoptImportedTree(summary.tree, part, now())
-          : { ...summary.tree, id: 'local', name: summary.tree.name || summary.name };
+        const tree: Tree = part ? adoptImportedTree(summary.tree, part, now()) : adoptProjectTree(summary);
         genealogy.getState().setCloudMode(false);
         genealogy.getState().setCurrentTree(tree);
         resetPersonMedia();
