@@ -14,7 +14,7 @@ import {
   toTransferMode,
   type KovaTransferDetail,
 } from './projectSessionStore.js';
-import { createToastStore } from './toastStore.js';
+import { createToastStore, PERSON_DELETED_TOAST_ID } from './toastStore.js';
 
 const CONFIRM_TEXT = 'Последние изменения не сохранены. Всё равно закрыть проект?';
 const DISK_FULL = new HostFailure('FS_ENOSPC', 'Недостаточно места на диске.');
@@ -61,6 +61,7 @@ beforeEach(() => {
   store = createDesktopProjectStore({
     genealogy,
     addToast: (toast) => toasts.getState().addToast(toast),
+    removeToast: (id) => toasts.getState().removeToast(id),
     confirm: confirmBox,
     resetPersonMedia,
     setCurrentProject,
@@ -405,6 +406,23 @@ describe('closing and switching projects', () => {
     expect(store.getState()).toMatchObject({ project: { id: 'project-1' }, error: message, busy: false });
     expect(currentTree().persons).toHaveLength(2);
     expect(toasts.getState().toasts).toContainEqual(expect.objectContaining({ type: 'error', message }));
+  });
+
+  it('counts a new opening and drops the deletion toast at every open and close, a copy with the same id included', async () => {
+    const deleted = () => toasts.getState().addToast({ id: PERSON_DELETED_TOAST_ID, type: 'info', message: 'Персона удалена', duration: 0 });
+    const openings: number[] = [];
+    const steps: Array<() => Promise<unknown>> = [
+      () => open(),
+      () => open({ ...firstSummary, dir: '/home/user/Семья (копия)' }),
+      () => store.getState().closeProject(),
+    ];
+    for (const step of steps) {
+      deleted();
+      await step();
+      openings.push(store.getState().opening);
+      expect(toasts.getState().toasts.map((toast) => toast.id)).not.toContain(PERSON_DELETED_TOAST_ID);
+    }
+    expect(openings).toEqual([1, 2, 3]);
   });
 
   it('saves the open project before opening another, and adopts the other', async () => {

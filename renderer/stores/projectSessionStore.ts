@@ -26,7 +26,7 @@ import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore
 import { onMediaCountChange, usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
 import { tolerantStorage } from './tolerantStorage.js';
-import { useToastStore, type Toast } from './toastStore.js';
+import { PERSON_DELETED_TOAST_ID, useToastStore, type Toast } from './toastStore.js';
 
 export const SAVE_DEBOUNCE_MS = 800;
 export const UI_STATE_POLL_MS = 5000;
@@ -48,6 +48,12 @@ export interface DesktopProjectState {
   failedImportMedia: FailedImportMedia[];
   /** The host's report on a running `.kova` export or import with media. */
   kovaProgress: KovaProgress | null;
+  /**
+   * Counts the project openings and closes of this run. Two openings of one
+   * folder, or of a copy that keeps its project id, differ only here, so the
+   * page and whatever belongs to one opening (the deletion's undo) go by it.
+   */
+  opening: number;
 
   createProject(): Promise<boolean>;
   openProject(dir?: string): Promise<boolean>;
@@ -75,6 +81,7 @@ export interface DesktopProjectStoreOptions {
   bridge?: Pick<DesktopBridge, 'project' | 'tree'>;
   genealogy?: GenealogyStore;
   addToast?: (toast: Toast) => string;
+  removeToast?: (id: string) => void;
   resetPersonMedia?: () => void;
   setCurrentProject?: (id: string) => void;
   storage?: () => Storage;
@@ -141,6 +148,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
   const host = options.bridge ?? defaultBridge;
   const genealogy = options.genealogy ?? useKovantraGenealogyStore;
   const addToast = options.addToast ?? ((toast: Toast) => useToastStore.getState().addToast(toast));
+  const removeToast = options.removeToast ?? ((id: string) => useToastStore.getState().removeToast(id));
   const resetPersonMedia = options.resetPersonMedia ?? (() => usePersonFilesStore.getState().reset());
   const setCurrentProject = options.setCurrentProject ?? ((id: string) => useProjectStore.getState().setCurrentProject(id));
   const uiStorage = tolerantStorage(options.storage ?? (() => window.localStorage), 'ui-state');
@@ -203,13 +211,16 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         setCurrentProject('local');
         lastSavedSnapshot = part ? null : snapshotText(tree, readUiState());
       });
-      set({
+      // The undo of a deletion would put the person into the tree now open.
+      removeToast(PERSON_DELETED_TOAST_ID);
+      set((state) => ({
+        opening: state.opening + 1,
         project: openProjectFields(summary),
         status: part ? 'pending' : 'saved',
         lastSavedAt: summary.updatedAt,
         error: null,
         busy: false,
-      });
+      }));
     };
 
     /**
@@ -315,6 +326,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       recent: [],
       failedImportMedia: [],
       kovaProgress: null,
+      opening: 0,
 
       showKovaProgress: (progress) => set({ kovaProgress: progress }),
 
@@ -386,7 +398,15 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           restoreUiState({});
         });
         lastSavedSnapshot = null;
-        set({ project: null, status: 'idle', lastSavedAt: null, error: null, failedImportMedia: [] });
+        removeToast(PERSON_DELETED_TOAST_ID);
+        set((state) => ({
+          opening: state.opening + 1,
+          project: null,
+          status: 'idle',
+          lastSavedAt: null,
+          error: null,
+          failedImportMedia: [],
+        }));
         await get().refreshRecent();
       },
 

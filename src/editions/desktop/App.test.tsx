@@ -138,17 +138,24 @@ describe('the root', () => {
     await vi.waitFor(() => expect(fake.callsOf('readyToClose')).toEqual([[]]));
   });
 
-  it('mounts a fresh page for each opened project', async () => {
+  // A copy of a project folder keeps the project id: only the opening tells the two apart.
+  it.each([
+    ['another project', 'project-2'],
+    ['a copy of the same project', 'project-1'],
+  ])('mounts a fresh page when %s is opened', async (_name, secondId) => {
     render(<App initialPath="/app" />);
     const open = (id: string) =>
       act(() => {
         useKovantraGenealogyStore.getState().setCurrentTree(tree());
-        useDesktopProjectStore.setState({ project: { ...projectSummary({ id }), tree: undefined, uiState: undefined } as never });
+        useDesktopProjectStore.setState((state) => ({
+          project: { ...projectSummary({ id }), tree: undefined, uiState: undefined } as never,
+          opening: state.opening + 1,
+        }));
       });
     open('project-1');
     fireEvent.click(await screen.findByRole('button', { name: 'Начать с пустого дерева' }));
     expect(await screen.findByTestId('empty-state')).toBeTruthy();
-    open('project-2');
+    open(secondId);
     expect(await screen.findByRole('button', { name: 'Начать с пустого дерева' })).toBeTruthy();
     expect(screen.queryByTestId('empty-state')).toBeNull();
   });

@@ -1,6 +1,6 @@
 // The desktop edition's root: wires the page to the host (anonymous local
 // user, autosave, menu actions, Ctrl/Cmd+S, the interface language) and routes
-// everything to the main page, which is rebuilt whenever the open project changes.
+// everything to the main page, which is rebuilt at every opening and close of a project.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, MemoryRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { KovaTransferDialog } from '../../../renderer/exchange/KovaTransferDialog.js';
@@ -20,7 +20,6 @@ import { readStartupLocale } from './startupLocale.js';
 import { useAppLoaderFade } from './useAppLoaderFade.js';
 
 export const BRIDGE_TOAST_ID = 'desktop-bridge-unavailable';
-export const NO_PROJECT_KEY = 'no-project';
 
 function storeLocale(locale: LocaleCode): void {
   bridge.app.setSettings({ locale }).catch((error: unknown) => console.warn('[app] the interface language was not stored', error));
@@ -107,7 +106,8 @@ export function App({ initialPath }: AppProps = {}) {
   useAppLoaderFade(300);
   useDesktopWiring();
   const locale = useStartupLocale();
-  const projectId = useDesktopProjectStore((state) => state.project?.id ?? null);
+  // One page per opening: a copy of a folder keeps the project id, and nothing of the page before may act on it.
+  const opening = useDesktopProjectStore((state) => state.opening);
 
   if (locale === null) return null;
   const routes = (
@@ -115,7 +115,7 @@ export function App({ initialPath }: AppProps = {}) {
       <ToastContainer />
       <KovaTransferDialog />
       <Routes>
-        <Route path="/app" element={<GenealogyPage key={projectId ?? NO_PROJECT_KEY} />} />
+        <Route path="/app" element={<GenealogyPage key={`opening-${opening}`} />} />
         <Route path="*" element={<Navigate to="/app" replace />} />
       </Routes>
     </>
