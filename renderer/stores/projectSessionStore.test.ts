@@ -4,7 +4,7 @@ import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { HostFailure, installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { parentChild, person, projectSummary, tree } from '../../src/editions/desktop/testing/fixtures.js';
 import type { Tree } from '../model/types.js';
-import { createGenealogyStore } from './genealogyStore.js';
+import { createGenealogyStore, EDIT_HELD_TOAST_ID } from './genealogyStore.js';
 import {
   createDesktopProjectStore,
   getSaveStatusText,
@@ -14,7 +14,7 @@ import {
   toTransferMode,
   type KovaTransferDetail,
 } from './projectSessionStore.js';
-import { createToastStore, PERSON_DELETED_TOAST_ID } from './toastStore.js';
+import { createToastStore, PERSON_DELETED_TOAST_ID, useToastStore } from './toastStore.js';
 
 const CONFIRM_TEXT = 'Последние изменения не сохранены. Всё равно закрыть проект?';
 const DISK_FULL = new HostFailure('FS_ENOSPC', 'Недостаточно места на диске.');
@@ -423,6 +423,56 @@ describe('closing and switching projects', () => {
       expect(toasts.getState().toasts.map((toast) => toast.id)).not.toContain(PERSON_DELETED_TOAST_ID);
     }
     expect(openings).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, () => Promise<unknown>, () => void]>([
+    [
+      'another project opens',
+      () => store.getState().openProject(otherSummary.dir),
+      () => expect(store.getState().project?.id).toBe('project-2'),
+    ],
+    ['the project closes', () => store.getState().closeProject(), () => expect(store.getState().project).toBeNull()],
+  ])('refuses a change while %s, with a warning, after saving the changes made before', async (_name, act, settled) => {
+    await open();
+    rename('Перед переходом');
+    let answerHost: () => void = () => undefined;
+    const waitForHost = () => new Promise<void>((resolve) => (answerHost = resolve));
+    fake.answer('openProject', async () => {
+      await waitForHost();
+      return otherSummary;
+    });
+    fake.answer('closeProject', async () => {
+      await waitForHost();
+      return null;
+    });
+    const switching = act();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(saves().map((payload) => payload.tree.name)).toEqual(['Перед переходом']);
+
+    const before = currentTree();
+    rename('Во время перехода');
+    expect(currentTree()).toBe(before);
+    expect(useToastStore.getState().toasts).toContainEqual(
+      expect.objectContaining({ id: EDIT_HELD_TOAST_ID, type: 'warning', message: 'Изменение не внесено: проект сейчас открывается или закрывается.' }),
+    );
+
+    answerHost();
+    await switching;
+    settled();
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('takes changes again once the host has answered no (a cancelled dialog) or failed', async () => {
+    await open();
+    fake.answer('openProject', () => null);
+    expect(await store.getState().openProject()).toBe(false);
+    rename('После отмены');
+    fake.answer('openProject', () => {
+      throw new HostFailure('PROJECT_NOT_FOUND', 'В выбранной папке нет проекта Kovantra');
+    });
+    expect(await store.getState().openProject('/нет')).toBe(false);
+    rename('После ошибки');
+    expect(currentTree().name).toBe('После ошибки');
   });
 
   it('saves the open project before opening another, and adopts the other', async () => {

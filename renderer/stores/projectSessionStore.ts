@@ -277,22 +277,30 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       }
     };
 
+    /**
+     * Saves the open project, lets the host open another, and adopts it. The
+     * host stops taking this project's saves once it has opened the other, so
+     * the tree is held from the save before the switch until the adoption: a
+     * change in between is refused visibly rather than lost.
+     */
     const switchProject = async (
       request: () => Promise<{ summary: ProjectSummary; part?: KovaTreePart } | null>,
       afterAdopt: (part?: KovaTreePart) => Promise<void>,
       onFailure?: () => void,
     ): Promise<boolean> => {
       set({ busy: true, error: null });
-      if (!(await saveBeforeSwitch())) {
-        set({ busy: false });
-        return false;
-      }
+      const release = genealogy.getState().holdEdits();
       try {
+        if (!(await saveBeforeSwitch())) {
+          set({ busy: false });
+          return false;
+        }
         const answer = await request();
         if (!answer) {
           set({ busy: false });
           return false;
         }
+        release();
         adopt(answer.summary, answer.part);
         await afterAdopt(answer.part);
         return true;
@@ -300,6 +308,8 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         onFailure?.();
         fail(error);
         return false;
+      } finally {
+        release();
       }
     };
 
@@ -382,21 +392,28 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
 
       closeProject: async () => {
         if (!get().project) return;
-        await get().saveNow();
-        if (get().status === 'error' && !confirmBox(translate('desktop.project.closeUnsavedConfirm'))) return;
+        // As in a switch: a change after the last save would be dropped with the tree.
+        const release = genealogy.getState().holdEdits();
         try {
-          await host.project.close();
-        } catch (error) {
-          // The host still has the project open, so the page keeps it too.
-          fail(error);
-          return;
+          await get().saveNow();
+          if (get().status === 'error' && !confirmBox(translate('desktop.project.closeUnsavedConfirm'))) return;
+          try {
+            await host.project.close();
+          } catch (error) {
+            // The host still has the project open, so the page keeps it too.
+            fail(error);
+            return;
+          }
+          release();
+          cancelDebounce();
+          swapTree(() => {
+            genealogy.getState().setCurrentTree(null);
+            resetPersonMedia();
+            restoreUiState({});
+          });
+        } finally {
+          release();
         }
-        cancelDebounce();
-        swapTree(() => {
-          genealogy.getState().setCurrentTree(null);
-          resetPersonMedia();
-          restoreUiState({});
-        });
         lastSavedSnapshot = null;
         removeToast(PERSON_DELETED_TOAST_ID);
         set((state) => ({

@@ -26,11 +26,13 @@ import {
 import { CHILD_ROLES, SIBLING_ROLES } from '../../model/roles.js';
 import type { Person, PersonId, PersonInput, Position, Relationship, RelationshipId, Tree } from '../../model/types.js';
 import { logger } from '../../logging/debugLogger.js';
+import { useToastStore } from '../toastStore.js';
 
 /** Bounds of the number of persons that relative selection keeps. */
 export const TREE_SIZE_LIMITS = { DEFAULT: 200, MIN: 10, MAX: 2000 } as const;
 
 export const GENEALOGY_STORAGE_KEY = 'kovantra-genealogy-storage';
+export const EDIT_HELD_TOAST_ID = 'edit-held';
 
 export interface GenealogyState {
   currentTree: Tree | null;
@@ -89,6 +91,13 @@ export interface GenealogyState {
   createFamilyFromWizard(members: readonly WizardMember[]): void;
   updatePerson(personId: PersonId, changes: PersonChanges, fromServer?: boolean): void;
   deletePerson(personId: PersonId, force?: boolean): DeletePersonResult;
+  /**
+   * Refuses every change of the tree until the answered function is called
+   * (the project session holds edits while another project replaces this
+   * one, as the host no longer takes this one's saves). A refused change
+   * leaves the tree as it was and is reported.
+   */
+  holdEdits(): () => void;
 }
 
 export type DeletePersonResult = { success: true } | { success: false; error: string };
@@ -103,6 +112,8 @@ export interface GenealogyStoreOptions {
   storage?: () => StateStorage;
   /** Mirror the state on the window as `__genealogyStore` (the page's own store does). */
   mirrorOnWindow?: boolean;
+  /** Told of each change refused while edits are held; a warning toast by default. */
+  onEditRefused?: (message: string) => void;
 }
 
 declare global {
@@ -135,6 +146,17 @@ export type GenealogyStore = UseBoundStore<StoreApi<GenealogyState>>;
 export function createGenealogyStore(options: GenealogyStoreOptions = {}): GenealogyStore {
   const now = options.now ?? (() => new Date());
   const t = options.translate ?? defaultTranslate;
+  const onEditRefused =
+    options.onEditRefused ??
+    // One toast however many changes are refused.
+    ((message: string) => useToastStore.getState().addToast({ id: EDIT_HELD_TOAST_ID, type: 'warning', message }));
+  let holds = 0;
+  /** True, with the refusal reported, while edits are held. */
+  const refusedWhileHeld = (): boolean => {
+    if (holds === 0) return false;
+    onEditRefused(t('desktop.project.editHeld'));
+    return true;
+  };
   const memory = options.storage ? null : createMemoryStorage();
   const openStorage = options.storage ?? (() => memory as StateStorage);
 
@@ -144,7 +166,7 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
         /** Replaces the tree with an edited copy stamped now; nothing without a tree. */
         const editTree = (edit: (tree: Tree, time: Date) => Partial<Tree>, extra: Partial<GenealogyState> = {}): boolean => {
           const tree = get().currentTree;
-          if (!tree) return false;
+          if (!tree || refusedWhileHeld()) return false;
           const time = now();
           set({ currentTree: { ...tree, ...edit(tree, time), updatedAt: time }, ...extra });
           return true;
@@ -201,10 +223,13 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
           selectedPersonForRelative: null,
 
           createTree(name, description) {
+            if (refusedWhileHeld()) return;
             const time = now();
             set({ currentTree: newTree({ id: generateId(), name, description, spacing: LAYOUT_SPACING, time }) });
           },
-          setCurrentTree: (tree) => set({ currentTree: tree }),
+          setCurrentTree: (tree) => {
+            if (!refusedWhileHeld()) set({ currentTree: tree });
+          },
           setCurrentUserId: (id) => set({ currentUserId: id }),
           setMainPersonId: (id) => set({ mainPersonId: id }),
           setMaxTreeSize(size) {
@@ -301,7 +326,7 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
           createRelativePerson(anchorId, role, personData) {
             const state = get();
             const tree = state.currentTree;
-            if (!tree) return null;
+            if (!tree || refusedWhileHeld()) return null;
             const time = now();
             const edit = addRelativeToTree(tree, anchorId, role, personData, {
               now: time,
@@ -329,6 +354,8 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
           deletePerson(personId, force = false) {
             const tree = get().currentTree;
             if (!tree) return { success: false, error: t('kovantraStore.noTreeData') };
+            // The caller shows the refusal with its own failure toast.
+            if (holds > 0) return { success: false, error: t('desktop.project.editHeld') };
             const outcome = deletePersonFromTree(tree, personId, force, {
               placeholderName: t('kovantraStore.parent'),
               parentWithChildren: (name, children) => t('kovantraStore.deleteParentWithChildren', { name, children }),
@@ -336,6 +363,16 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
             if (!outcome.success) return outcome;
             editTree(() => ({ persons: outcome.persons, relationships: outcome.relationships }));
             return { success: true };
+          },
+
+          holdEdits() {
+            holds += 1;
+            let released = false;
+            return () => {
+              if (released) return;
+              released = true;
+              holds -= 1;
+            };
           },
         };
       },
