@@ -10,17 +10,15 @@ import type { Person, Relationship } from '../../renderer/model/types.js';
 import {
   artifactPath,
   createTestEnvironment,
-  ownCardSelector,
   startWebDriverSession,
   waitForChart,
-  waitForNativeDialog,
   waitForWindowGone,
   webPage,
   type TestEnvironment,
   type WebDriverSession,
-  type WebPage,
 } from './harness/index.js';
 import { writeChartProject, writeRecentProjects } from './fixtures/chartFamily.js';
+import { deleteThroughDetails, toastTexts } from './fixtures/personDeletion.js';
 
 let session: WebDriverSession | null = null;
 let environment: TestEnvironment | null = null;
@@ -56,22 +54,6 @@ interface StoredProject {
   tree: { persons: Array<{ id: string; firstName: string }> };
 }
 
-const toastTexts = (page: WebPage) =>
-  page.execute<string[]>('return Array.from(document.querySelectorAll("[data-testid=toast]"), (toast) => toast.textContent)');
-
-/** A click on the middle of an element, as the page receives it (cards sit under the canvas's zoom transform). */
-async function pointAt(page: WebPage, selector: string): Promise<void> {
-  await page.find(selector, { timeoutMs: 60_000 });
-  await page.execute(
-    `const element = document.querySelector(arguments[0]);
-     const box = element.getBoundingClientRect();
-     const at = { bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, button: 0, buttons: 1 };
-     const target = document.elementFromPoint(at.clientX, at.clientY) ?? element;
-     for (const type of ['mousedown', 'mouseup', 'click']) target.dispatchEvent(new MouseEvent(type, at));`,
-    selector,
-  );
-}
-
 describe('a large project', () => {
   it.each([
     ['8 MB', 2_000, 4_096],
@@ -102,20 +84,7 @@ describe('a large project', () => {
 
     await page.execute(`window.__genealogyStore.updatePerson('f0', { firstName: 'Переименованный' }); return true;`);
 
-    // The daughter of the first family, through her details and their two questions.
-    await pointAt(page, ownCardSelector('d0'));
-    await page.click(await page.find('[data-testid="panel-open-details"]'));
-    const deleteButton = await page.find('[data-testid="person-details-modal"] button[title^="Удалить персону"]');
-    // A click while the dialog still fades in does not reach the button.
-    await page.waitForScript('the dialog to settle', 'return document.getAnimations().length === 0 || null');
-    await page.click(deleteButton);
-    for (const question of ['Вы уверены, что хотите удалить персону', 'Последнее предупреждение!']) {
-      await waitForNativeDialog(session!.control, `the question "${question}"`, (dialogs) => dialogs.some((text) => text.includes(question)), {
-        settleMs: 300,
-      });
-      await session.control.pressKeys('Return', { focusWindow: false });
-    }
-    await page.waitForScript('the card to go', `return !document.querySelector(${JSON.stringify(ownCardSelector('d0'))}) || null`);
+    await deleteThroughDetails(page, 'd0');
     expect((await toastTexts(page)).some((text) => text.includes('Персона удалена') && text.includes('Отменить'))).toBe(true);
     await session.control.snapshot(await artifactPath(`large-project-${count}.png`), 'window');
 
