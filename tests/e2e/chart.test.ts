@@ -194,6 +194,9 @@ describe('the tree chart', () => {
       'modern',
     );
     await page.waitForScript('the modern theme', 'return document.documentElement.dataset.theme === "modern"');
+    // The reloaded page keeps no tree of its own: the project opens again from the start screen.
+    await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
+    await page.click(await page.find('.kv-welcome__recent-open'));
     await waitForChart(page);
     await page.find('[data-testid="person-card"]');
     await settledViewport(page);

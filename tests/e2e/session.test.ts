@@ -112,11 +112,12 @@ describe('the project session', () => {
       'return window.__switchProbe.done ? window.__switchProbe : null',
     );
 
-    expect(probe.refused).toBeGreaterThan(0);
-    expect((await toastTexts(page)).some((text) => text.includes(HELD))).toBe(true);
+    const toasts = await toastTexts(page);
     await session.control.snapshot(await artifactPath('session-edit-held.png'), 'window');
     const stored = await readProject(first);
     expect(stored.tree.persons.find((one) => one.id === 'ivan')?.firstName).toBe(probe.lastTaken);
+    expect(probe.refused).toBeGreaterThan(0);
+    expect(toasts.some((text) => text.includes(HELD))).toBe(true);
   });
 
   it('draws the chart in the theme chosen before a restart, and keeps no person of the tree in the user-data folder', async () => {
