@@ -75,6 +75,8 @@ function undoDelete(context: OwnPersonContext, snapshot: UndoSnapshot): void {
     if (!current || current.id !== snapshot.before.id) throw new Error('The tree is no longer the one the person was deleted from');
     const restored = restoreDeleted(current, snapshot.removed);
     context.genealogy.getState().setCurrentTree({ ...current, ...restored, updatedAt: new Date() });
+    // Refused while another project is being opened; the store has said so, and the toast stays for another try.
+    if (context.genealogy.getState().currentTree === current) return;
     if (snapshot.ownPersonDeleted) {
       context.setServerRecord({ scope: context.scope(), personId: snapshot.serverPersonId });
       context.setOptimistic(snapshot.optimistic);
