@@ -462,6 +462,25 @@ describe('closing and switching projects', () => {
     expect(saves()).toHaveLength(1);
   });
 
+  it('adopts each of two overlapping switches whole: the tree always matches the project recorded', async () => {
+    await open();
+    const third = projectSummary({ id: 'project-3', dir: '/home/user/Третий', name: 'Третий', tree: tree({ name: 'Третий', persons: [person('t1')] }) });
+    const answers = new Map<string, () => void>();
+    fake.answer('openProject', async (dir) => {
+      await new Promise<void>((resolve) => answers.set(dir as string, resolve));
+      return dir === third.dir ? third : otherSummary;
+    });
+    const toOther = store.getState().openProject(otherSummary.dir);
+    const toThird = store.getState().openProject(third.dir);
+    await vi.waitFor(() => expect(answers.size).toBe(2));
+    answers.get(otherSummary.dir)?.();
+    await toOther;
+    expect([store.getState().project?.id, currentTree().name]).toEqual(['project-2', 'Другие']);
+    answers.get(third.dir)?.();
+    await toThird;
+    expect([store.getState().project?.id, currentTree().name]).toEqual(['project-3', 'Третий']);
+  });
+
   it('takes changes again once the host has answered no (a cancelled dialog) or failed', async () => {
     await open();
     fake.answer('openProject', () => null);

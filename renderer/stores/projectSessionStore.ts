@@ -206,7 +206,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         restoreUiState(summary.uiState);
         const tree: Tree = part ? adoptImportedTree(summary.tree, part, now()) : adoptProjectTree(summary);
         genealogy.getState().setCloudMode(false);
-        genealogy.getState().setCurrentTree(tree);
+        genealogy.getState().adoptTree(tree);
         resetPersonMedia();
         setCurrentProject('local');
         lastSavedSnapshot = part ? null : snapshotText(tree, readUiState());
@@ -407,7 +407,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           release();
           cancelDebounce();
           swapTree(() => {
-            genealogy.getState().setCurrentTree(null);
+            genealogy.getState().adoptTree(null);
             resetPersonMedia();
             restoreUiState({});
           });

@@ -98,6 +98,8 @@ export interface GenealogyState {
    * leaves the tree as it was and is reported.
    */
   holdEdits(): () => void;
+  /** `setCurrentTree` whatever holds are in place: the project session's own replacements of the tree. */
+  adoptTree(tree: Tree | null): void;
 }
 
 export type DeletePersonResult = { success: true } | { success: false; error: string };
@@ -364,6 +366,8 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
             editTree(() => ({ persons: outcome.persons, relationships: outcome.relationships }));
             return { success: true };
           },
+
+          adoptTree: (tree) => set({ currentTree: tree }),
 
           holdEdits() {
             holds += 1;
