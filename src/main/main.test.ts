@@ -260,7 +260,7 @@ describe('the running host', () => {
     expect(shell.control.pushes.at(-1)?.payload).toEqual({ type: 'set-language', locale: 'fr' });
     await expect(shell.control.invoke(REQUEST_CHANNELS.setAppSettings, PAGE, { locale: 'fr' })).resolves.toEqual({
       ok: true,
-      value: { locale: 'fr', systemLocale: 'ru' },
+      value: { locale: 'fr', systemLocale: 'ru', theme: null },
     });
     await vi.waitFor(() => expect(shell.control.menuTemplate?.[0].label).toBe('Fichier'));
     expect(JSON.parse(await fs.readFile(path.join(userData, 'settings.json'), 'utf8'))).toEqual({ locale: 'fr' });
@@ -273,7 +273,7 @@ describe('the running host', () => {
       ok: false,
       error: { code: 'INVALID_SETTINGS' },
     });
-    await expect(shell.control.invoke(REQUEST_CHANNELS.getAppSettings, PAGE)).resolves.toEqual({ ok: true, value: { locale: null, systemLocale: 'ru' } });
+    await expect(shell.control.invoke(REQUEST_CHANNELS.getAppSettings, PAGE)).resolves.toEqual({ ok: true, value: { locale: null, systemLocale: 'ru', theme: null } });
     expect(shell.control.menuTemplate).toBe(before);
   });
 

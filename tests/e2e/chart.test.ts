@@ -18,6 +18,7 @@ import {
   type WebPage,
   waitFor,
 } from './harness/index.js';
+import { BRIDGE_GLOBAL, REQUEST_CHANNELS } from '../../src/bridge/channels.js';
 import { chartFamily, cycleFamily, writeChartProject, writeRecentProjects, type ChartProject } from './fixtures/chartFamily.js';
 
 let session: WebDriverSession | null = null;
@@ -185,12 +186,15 @@ describe('the tree chart', () => {
     const { page } = await openFromRecent(async (root) => [await writeChartProject(root, 'Семья Орловых', chartFamily())]);
     await waitForChart(page);
     await settledViewport(page);
+    // The choice lives in the application settings, as the style tab stores it.
     await page.execute(
-      `localStorage.setItem('kovantra-theme-choice', JSON.stringify({ state: { currentStyle: 'modern' }, version: 0 }));
-       location.reload();`,
+      `const [channel, theme] = arguments;
+       window.${BRIDGE_GLOBAL}.invoke(channel, { theme }).then(() => location.reload());`,
+      REQUEST_CHANNELS.setAppSettings,
+      'modern',
     );
     await page.waitForScript('the modern theme', 'return document.documentElement.dataset.theme === "modern"');
-    // The tree lives in the page's memory only: a reloaded page opens the project again.
+    // The reloaded page keeps no tree of its own: the project opens again from the start screen.
     await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
     await page.click(await page.find('.kv-welcome__recent-open'));
     await waitForChart(page);

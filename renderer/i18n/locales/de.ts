@@ -707,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.deleteFailed': 'Die Datei konnte nicht gelöscht werden',
   'desktop.project.unexpectedError': 'Unerwarteter Fehler',
   'desktop.project.closeUnsavedConfirm': 'Die letzten Änderungen sind nicht gespeichert. Projekt trotzdem schließen?',
+  'desktop.project.editHeld': 'Die Änderung wurde nicht übernommen: Gerade wird ein Projekt geöffnet oder geschlossen.',
   'desktop.project.notSaved': 'Projekt nicht gespeichert',
   'desktop.project.noExportData': 'Keine Daten zum Exportieren',
   'desktop.project.fileSavedNoMedia': 'Datei ohne Medien gespeichert: {path}',

@@ -707,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.deleteFailed': 'Could not delete file',
   'desktop.project.unexpectedError': 'Unexpected error',
   'desktop.project.closeUnsavedConfirm': 'Recent changes were not saved. Close the project anyway?',
+  'desktop.project.editHeld': 'The change was not made: a project is being opened or closed.',
   'desktop.project.notSaved': 'Project was not saved',
   'desktop.project.noExportData': 'No data to export',
   'desktop.project.fileSavedNoMedia': 'File saved without media: {path}',

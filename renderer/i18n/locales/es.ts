@@ -707,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.deleteFailed': 'No se pudo eliminar el archivo',
   'desktop.project.unexpectedError': 'Error inesperado',
   'desktop.project.closeUnsavedConfirm': 'Los últimos cambios no se guardaron. ¿Cerrar el proyecto de todos modos?',
+  'desktop.project.editHeld': 'El cambio no se aplicó: se está abriendo o cerrando un proyecto.',
   'desktop.project.notSaved': 'El proyecto no se guardó',
   'desktop.project.noExportData': 'No hay datos para exportar',
   'desktop.project.fileSavedNoMedia': 'Archivo guardado sin archivos multimedia: {path}',

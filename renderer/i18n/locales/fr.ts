@@ -707,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.deleteFailed': 'Impossible de supprimer le fichier',
   'desktop.project.unexpectedError': 'Erreur inattendue',
   'desktop.project.closeUnsavedConfirm': 'Les dernières modifications ne sont pas enregistrées. Fermer le projet quand même ?',
+  'desktop.project.editHeld': 'La modification n’a pas été appliquée : un projet est en cours d’ouverture ou de fermeture.',
   'desktop.project.notSaved': "Le projet n'a pas été enregistré",
   'desktop.project.noExportData': 'Aucune donnée à exporter',
   'desktop.project.fileSavedNoMedia': 'Fichier enregistré sans médias : {path}',

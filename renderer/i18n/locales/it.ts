@@ -707,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.deleteFailed': 'Impossibile eliminare il file',
   'desktop.project.unexpectedError': 'Errore imprevisto',
   'desktop.project.closeUnsavedConfirm': 'Le ultime modifiche non sono state salvate. Vuoi chiudere comunque il progetto?',
+  'desktop.project.editHeld': 'La modifica non è stata applicata: è in corso l’apertura o la chiusura di un progetto.',
   'desktop.project.notSaved': 'Il progetto non è stato salvato',
   'desktop.project.noExportData': 'Nessun dato da esportare',
   'desktop.project.fileSavedNoMedia': 'File salvato senza media: {path}',

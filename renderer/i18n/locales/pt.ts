@@ -707,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.deleteFailed': 'Não foi possível excluir o arquivo',
   'desktop.project.unexpectedError': 'Erro inesperado',
   'desktop.project.closeUnsavedConfirm': 'As últimas alterações não foram salvas. Fechar o projeto mesmo assim?',
+  'desktop.project.editHeld': 'A alteração não foi aplicada: um projeto está sendo aberto ou fechado.',
   'desktop.project.notSaved': 'O projeto não foi salvo',
   'desktop.project.noExportData': 'Não há dados para exportar',
   'desktop.project.fileSavedNoMedia': 'Arquivo salvo sem mídia: {path}',

@@ -707,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.deleteFailed': 'Не удалось удалить файл',
   'desktop.project.unexpectedError': 'Непредвиденная ошибка',
   'desktop.project.closeUnsavedConfirm': 'Последние изменения не сохранены. Всё равно закрыть проект?',
+  'desktop.project.editHeld': 'Изменение не внесено: проект сейчас открывается или закрывается.',
   'desktop.project.notSaved': 'Проект не сохранён',
   'desktop.project.noExportData': 'Нет данных для экспорта',
   'desktop.project.fileSavedNoMedia': 'Файл сохранён без медиа: {path}',

@@ -707,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.deleteFailed': '无法删除文件',
   'desktop.project.unexpectedError': '意外错误',
   'desktop.project.closeUnsavedConfirm': '最近的更改尚未保存。仍要关闭项目吗？',
+  'desktop.project.editHeld': '未进行此更改：正在打开或关闭项目。',
   'desktop.project.notSaved': '项目未保存',
   'desktop.project.noExportData': '没有可导出的数据',
   'desktop.project.fileSavedNoMedia': '文件已保存（不含媒体）：{path}',

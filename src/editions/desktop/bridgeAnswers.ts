@@ -121,7 +121,9 @@ function settings(value: unknown): AppSettings {
   // The host answers null (an older one an empty text) while no language has been chosen.
   const saved = record.locale === null || record.locale === '' ? null : text(record, 'locale', 'settings');
   if (saved !== null && !isLocale(saved)) throw new MalformedAnswer('settings.locale');
-  return { locale: saved, systemLocale: normalizeLocale(text(record, 'systemLocale', 'settings'), 'ru') };
+  // A host that keeps no theme answers none.
+  const theme = record.theme === undefined || record.theme === null ? null : text(record, 'theme', 'settings');
+  return { locale: saved, systemLocale: normalizeLocale(text(record, 'systemLocale', 'settings'), 'ru'), theme };
 }
 
 function saveResult(value: unknown): SaveTreeResult {
