@@ -587,6 +587,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'No se pudo crear la imagen',
   'imageEditor.errors.saveFailed': 'No se pudo guardar la imagen',
   'imageEditor.errors.saveCopyFailed': 'No se pudo guardar la copia de la imagen',
+  'imageEditor.scaledCopy': 'La imagen de {fullWidth} × {fullHeight} es más grande de lo que admite el editor: se edita y se guarda una copia reducida de {width} × {height}',
+  'imageEditor.errors.tooLarge': 'La imagen es demasiado grande para el editor',
 
   'lifeDate.placeholder': 'DD.MM.YYYY or YYYY or "192x"',
   'lifeDate.saveFailed': 'Could not save date',

@@ -587,6 +587,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'Не удалось создать изображение',
   'imageEditor.errors.saveFailed': 'Не удалось сохранить изображение',
   'imageEditor.errors.saveCopyFailed': 'Не удалось сохранить копию изображения',
+  'imageEditor.scaledCopy': 'Изображение {fullWidth} × {fullHeight} больше, чем вмещает редактор: правится и сохранится уменьшенная копия {width} × {height}',
+  'imageEditor.errors.tooLarge': 'Изображение слишком большое для редактора',
 
   'lifeDate.placeholder': 'ДД.ММ.ГГГГ или ГГГГ или "192x"',
   'lifeDate.saveFailed': 'Не удалось сохранить дату',

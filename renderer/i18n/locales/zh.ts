@@ -587,6 +587,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'Could not create image',
   'imageEditor.errors.saveFailed': 'Could not save image',
   'imageEditor.errors.saveCopyFailed': 'Could not save image copy',
+  'imageEditor.scaledCopy': 'The picture of {fullWidth} × {fullHeight} is larger than the editor holds: a scaled copy of {width} × {height} is edited and saved',
+  'imageEditor.errors.tooLarge': 'The picture is too large for the editor',
 
   'lifeDate.placeholder': 'DD.MM.YYYY or YYYY or "192x"',
   'lifeDate.saveFailed': 'Could not save date',

@@ -9,6 +9,7 @@ import {
   applyBrightnessContrast,
   cropOnCanvas,
   editedFileName,
+  editingSize,
   editorTransform,
   flattenOnWhite,
   nextRotation,
@@ -27,6 +28,19 @@ export interface ImageEditorModalProps {
 }
 
 class EditorError extends Error {}
+
+/**
+ * Whether the engine gave the canvas a bitmap: past its limits it hands back
+ * one that draws and reads as transparent, which would be saved as white.
+ */
+function canvasHoldsPixels(context: CanvasRenderingContext2D, width: number, height: number): boolean {
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.fillStyle = '#000000';
+  context.fillRect(width - 1, height - 1, 1, 1);
+  const held = context.getImageData(width - 1, height - 1, 1, 1).data[3] === 255;
+  context.clearRect(width - 1, height - 1, 1, 1);
+  return held;
+}
 
 function encode(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
@@ -60,6 +74,7 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [picture, setPicture] = useState<HTMLImageElement | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [drawFailed, setDrawFailed] = useState(false);
   const [rotation, setRotation] = useState<Rotation>(0);
   const [mirrored, setMirrored] = useState(false);
   const [brightness, setBrightness] = useState(100);
@@ -85,10 +100,16 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
     let current = true;
     setPicture(null);
     setLoadFailed(false);
+    setDrawFailed(false);
     const image = new Image();
     image.crossOrigin = 'anonymous';
     image.onload = () => {
       if (!current) return;
+      if (image.naturalWidth === 0 || image.naturalHeight === 0) {
+        logger.error('Image editor: the picture has no pixels', imageUrl);
+        setLoadFailed(true);
+        return;
+      }
       resetEdits();
       setPicture(image);
     };
@@ -108,12 +129,16 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
     if (!canvas || !picture) return;
     const context = canvas.getContext('2d');
     if (!context) return;
-    const w = picture.naturalWidth;
-    const h = picture.naturalHeight;
+    const { width: w, height: h } = editingSize(picture.naturalWidth, picture.naturalHeight);
     const size = turnedSize(w, h, rotation);
     canvas.width = size.width;
     canvas.height = size.height;
-    context.setTransform(1, 0, 0, 1, 0, 0);
+    if (!canvasHoldsPixels(context, size.width, size.height)) {
+      logger.error('Image editor: no bitmap for a canvas of', size.width, size.height);
+      setDrawFailed(true);
+      return;
+    }
+    setDrawFailed(false);
     context.clearRect(0, 0, size.width, size.height);
     context.setTransform(...editorTransform(w, h, rotation, mirrored));
     context.drawImage(picture, 0, 0, w, h);
@@ -144,6 +169,7 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
     output.height = area.height;
     const outputContext = output.getContext('2d');
     if (!outputContext) throw new EditorError(t(crop ? 'imageEditor.errors.noCropCanvas' : 'imageEditor.errors.noCanvas'));
+    if (!canvasHoldsPixels(outputContext, area.width, area.height)) throw new EditorError(t('imageEditor.errors.tooLarge'));
     const pixels = context.getImageData(area.x, area.y, area.width, area.height);
     flattenOnWhite(pixels.data);
     outputContext.putImageData(pixels, 0, 0);
@@ -170,7 +196,8 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
     return { x: event.clientX - box.left, y: event.clientY - box.top };
   };
 
-  const ready = picture !== null;
+  const ready = picture !== null && !drawFailed;
+  const editing = picture ? editingSize(picture.naturalWidth, picture.naturalHeight) : null;
   const cropMode = crop !== null;
   return (
     <div
@@ -191,7 +218,11 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
         <div style={{ overflow: 'auto', maxHeight: '62vh', textAlign: 'center' }}>
           {!ready && (
             <div style={{ padding: 40 }}>
-              {loadFailed ? t('media.errors.imageLoadFailed').replaceAll('{message}', t('media.errors.unknown')) : t('media.imageLoading')}
+              {drawFailed
+                ? t('imageEditor.errors.tooLarge')
+                : loadFailed
+                  ? t('media.errors.imageLoadFailed').replaceAll('{message}', t('media.errors.unknown'))
+                  : t('media.imageLoading')}
             </div>
           )}
           <span style={{ position: 'relative', display: ready ? 'inline-block' : 'none', lineHeight: 0 }}>
@@ -234,6 +265,15 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
             )}
           </span>
         </div>
+        {ready && editing?.scaled && picture && (
+          <div role="note" style={{ fontSize: 13, marginTop: 4 }}>
+            {t('imageEditor.scaledCopy')
+              .replaceAll('{fullWidth}', String(picture.naturalWidth))
+              .replaceAll('{fullHeight}', String(picture.naturalHeight))
+              .replaceAll('{width}', String(editing.width))
+              .replaceAll('{height}', String(editing.height))}
+          </div>
+        )}
         {cropMode && ready && <div style={{ fontSize: 13, marginTop: 4 }}>{t('imageEditor.cropModeActive')}</div>}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', marginTop: 10 }}>
           <button type="button" style={buttonStyle(theme)} onClick={() => setRotation(nextRotation(rotation))}>
