@@ -689,6 +689,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'Die Datei ist größer als 50 MB',
   'desktop.personFiles.updateFailed': 'Die Datei konnte nicht geändert werden',
   'desktop.personFiles.deleteFailed': 'Die Datei konnte nicht gelöscht werden',
+  'desktop.personFiles.notAPicture': 'Die Datei lässt sich nicht als Bild öffnen. Unterstützt werden JPG, PNG, GIF, WEBP und BMP',
   'desktop.project.unexpectedError': 'Unerwarteter Fehler',
   'desktop.project.closeUnsavedConfirm': 'Die letzten Änderungen sind nicht gespeichert. Projekt trotzdem schließen?',
   'desktop.project.notSaved': 'Projekt nicht gespeichert',

@@ -689,6 +689,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'File is larger than 50 MB',
   'desktop.personFiles.updateFailed': 'Could not update file',
   'desktop.personFiles.deleteFailed': 'Could not delete file',
+  'desktop.personFiles.notAPicture': 'The file does not open as a picture. JPG, PNG, GIF, WEBP and BMP are supported',
   'desktop.project.unexpectedError': 'Unexpected error',
   'desktop.project.closeUnsavedConfirm': 'Recent changes were not saved. Close the project anyway?',
   'desktop.project.notSaved': 'Project was not saved',

@@ -689,6 +689,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'El archivo supera los 50 MB',
   'desktop.personFiles.updateFailed': 'No se pudo modificar el archivo',
   'desktop.personFiles.deleteFailed': 'No se pudo eliminar el archivo',
+  'desktop.personFiles.notAPicture': 'El archivo no se abre como imagen. Se admiten JPG, PNG, GIF, WEBP y BMP',
   'desktop.project.unexpectedError': 'Error inesperado',
   'desktop.project.closeUnsavedConfirm': 'Los últimos cambios no se guardaron. ¿Cerrar el proyecto de todos modos?',
   'desktop.project.notSaved': 'El proyecto no se guardó',

@@ -689,6 +689,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'Le fichier dépasse 50 Mo',
   'desktop.personFiles.updateFailed': 'Impossible de modifier le fichier',
   'desktop.personFiles.deleteFailed': 'Impossible de supprimer le fichier',
+  'desktop.personFiles.notAPicture': "Le fichier ne s'ouvre pas comme une image. Les formats JPG, PNG, GIF, WEBP et BMP sont pris en charge",
   'desktop.project.unexpectedError': 'Erreur inattendue',
   'desktop.project.closeUnsavedConfirm': 'Les dernières modifications ne sont pas enregistrées. Fermer le projet quand même ?',
   'desktop.project.notSaved': "Le projet n'a pas été enregistré",

@@ -689,6 +689,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'Il file supera i 50 MB',
   'desktop.personFiles.updateFailed': 'Impossibile modificare il file',
   'desktop.personFiles.deleteFailed': 'Impossibile eliminare il file',
+  'desktop.personFiles.notAPicture': 'Il file non si apre come immagine. Sono supportati JPG, PNG, GIF, WEBP e BMP',
   'desktop.project.unexpectedError': 'Errore imprevisto',
   'desktop.project.closeUnsavedConfirm': 'Le ultime modifiche non sono state salvate. Vuoi chiudere comunque il progetto?',
   'desktop.project.notSaved': 'Il progetto non è stato salvato',

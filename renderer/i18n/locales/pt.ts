@@ -689,6 +689,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'O arquivo tem mais de 50 MB',
   'desktop.personFiles.updateFailed': 'Não foi possível alterar o arquivo',
   'desktop.personFiles.deleteFailed': 'Não foi possível excluir o arquivo',
+  'desktop.personFiles.notAPicture': 'O arquivo não abre como imagem. São aceitos JPG, PNG, GIF, WEBP e BMP',
   'desktop.project.unexpectedError': 'Erro inesperado',
   'desktop.project.closeUnsavedConfirm': 'As últimas alterações não foram salvas. Fechar o projeto mesmo assim?',
   'desktop.project.notSaved': 'O projeto não foi salvo',

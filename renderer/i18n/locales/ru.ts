@@ -689,6 +689,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'Файл больше 50 МБ',
   'desktop.personFiles.updateFailed': 'Не удалось изменить файл',
   'desktop.personFiles.deleteFailed': 'Не удалось удалить файл',
+  'desktop.personFiles.notAPicture': 'Файл не открывается как изображение. Поддерживаются JPG, PNG, GIF, WEBP и BMP',
   'desktop.project.unexpectedError': 'Непредвиденная ошибка',
   'desktop.project.closeUnsavedConfirm': 'Последние изменения не сохранены. Всё равно закрыть проект?',
   'desktop.project.notSaved': 'Проект не сохранён',

@@ -689,6 +689,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': '文件超过 50 MB',
   'desktop.personFiles.updateFailed': '无法修改文件',
   'desktop.personFiles.deleteFailed': '无法删除文件',
+  'desktop.personFiles.notAPicture': '该文件无法作为图片打开。支持 JPG、PNG、GIF、WEBP 和 BMP',
   'desktop.project.unexpectedError': '意外错误',
   'desktop.project.closeUnsavedConfirm': '最近的更改尚未保存。仍要关闭项目吗？',
   'desktop.project.notSaved': '项目未保存',
