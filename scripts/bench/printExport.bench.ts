@@ -300,14 +300,14 @@ async function photosAtScale(): Promise<void> {
             .evaluate<{ cards: number; photos: number; ready: number }>(`
               const sheet = document.querySelector('[data-testid="print-sheet"]');
               const images = sheet ? Array.from(sheet.querySelectorAll('image')) : [];
-              return { cards: sheet ? sheet.querySelectorAll('[data-testid=print-card]').length : 0, photos: images.length, ready: images.filter((image) => image.getAttribute('href').startsWith('blob:')).length };`)
+              return { cards: sheet ? sheet.querySelectorAll('[data-testid=print-card]').length : 0, photos: images.length, ready: images.filter((image) => image.getAttribute('href')).length };`)
             .then((state) => (state.cards === PHOTO_PERSONS && state.photos === state.cards && state.ready === state.cards ? state : undefined)),
         { timeoutMs: 600_000, intervalMs: 250 },
       ),
     );
     const previewMs = Date.now() - previewStarted;
-    // The photos are on screen: let the engine settle, then read what the preview holds.
-    await new Promise((resolve) => setTimeout(resolve, 3_000));
+    // Every photo has its address: let the engine load and settle, then read what the preview holds.
+    await new Promise((resolve) => setTimeout(resolve, 5_000));
     const previewPeak = peak;
     const previewHeld = webProcessPssMiB(pid);
 
@@ -344,7 +344,7 @@ async function photosAtScale(): Promise<void> {
 
     const verdict = (value: number) => (value <= PHOTO_PEAK_GOAL_MIB ? `within ${PHOTO_PEAK_GOAL_MIB} MiB` : `MISSED ${PHOTO_PEAK_GOAL_MIB} MiB`);
     console.log(`  project open: web process PSS ${opened.toFixed(0)} MiB`);
-    console.log(`  preview of ${shown.cards} cards, every photo shown after ${previewMs} ms: PSS peak ${previewPeak.toFixed(0)} MiB (${verdict(previewPeak)}), ${previewHeld.toFixed(0)} MiB held while open`);
+    console.log(`  preview of ${shown.cards} cards, every photo given after ${previewMs} ms: PSS peak ${previewPeak.toFixed(0)} MiB (${verdict(previewPeak)}), ${previewHeld.toFixed(0)} MiB held while open`);
     console.log(`  PNG export with the preview open, to the downloaded file ${exportMs} ms: PSS peak ${exportPeak.toFixed(0)} MiB (${verdict(exportPeak)})`);
     console.log(
       `  output against full-size photos (3 persons, ${output.width} × ${output.height} px): channel difference mean ${output.meanDifference.toFixed(3)}, largest ${output.largestDifference} of 255; ${output.differingPixels} pixels differ by more than 16`,
