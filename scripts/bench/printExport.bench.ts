@@ -89,7 +89,8 @@ async function wholeTrees(): Promise<void> {
   const environment = await createTestEnvironment();
   await fs.mkdir(environment.userDataDir, { recursive: true });
   await fs.writeFile(path.join(environment.userDataDir, 'settings.json'), JSON.stringify({ locale: 'ru' }));
-  const app = await startApp({ environment });
+  // Under automation: the page offers the print benchmark's hook only then.
+  const app = await startApp({ environment, args: ['--automation'] });
   try {
     await app.waitForWindow();
     await openEmptyProject(app);
@@ -253,7 +254,7 @@ async function photosAtScale(): Promise<void> {
   await fs.writeFile(path.join(environment.userDataDir, 'recent-projects.json'), JSON.stringify([{ dir, name: 'Фото', openedAt: new Date().toISOString() }]));
   await fs.writeFile(path.join(environment.userDataDir, 'settings.json'), JSON.stringify({ locale: 'ru' }));
 
-  // Under automation, so that the page offers the print benchmark's hook.
+  // Under automation: the page offers the print benchmark's hook only then.
   const app = await startApp({ environment, args: ['--automation'] });
   const pid = app.process.pid ?? -1;
   let peak = 0;
