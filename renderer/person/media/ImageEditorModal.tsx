@@ -4,6 +4,7 @@ import { useI18n } from '../../i18n/index.js';
 import { logger } from '../../logging/debugLogger.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { buttonStyle, iconButtonStyle } from '../fields/fieldStyles.js';
+import { canvasHoldsPixels } from './canvasBitmap.js';
 import type { Point, Rect } from './cropSelection.js';
 import {
   applyBrightnessContrast,
@@ -28,19 +29,6 @@ export interface ImageEditorModalProps {
 }
 
 class EditorError extends Error {}
-
-/**
- * Whether the engine gave the canvas a bitmap: past its limits it hands back
- * one that draws and reads as transparent, which would be saved as white.
- */
-function canvasHoldsPixels(context: CanvasRenderingContext2D, width: number, height: number): boolean {
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.fillStyle = '#000000';
-  context.fillRect(width - 1, height - 1, 1, 1);
-  const held = context.getImageData(width - 1, height - 1, 1, 1).data[3] === 255;
-  context.clearRect(width - 1, height - 1, 1, 1);
-  return held;
-}
 
 function encode(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
