@@ -1,12 +1,13 @@
 // Photos that the web view cannot handle as they are, in the real window: a
-// JPEG cut short after its header is refused at the upload, and a picture
-// past the canvas limit is edited as a scaled copy whose crop keeps its pixels.
+// JPEG cut short after its header is refused at the upload, a picture past
+// the canvas limit is edited as a scaled copy whose crop keeps its pixels,
+// and the print preview shows small copies of large photos.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { person } from '../../renderer/model/testFixtures.js';
-import { addMedia } from '../../src/main/projectStore.js';
+import { parent, person, spouse, tree } from '../../renderer/model/testFixtures.js';
+import { addMedia, createProject, saveTree } from '../../src/main/projectStore.js';
 import {
   answerFileChooser,
   createTestEnvironment,
@@ -19,7 +20,7 @@ import {
   type TestEnvironment,
 } from './harness/index.js';
 import { writeChartProject, writeRecentProjects, type ChartProject } from './fixtures/chartFamily.js';
-import { pngChunk } from './fixtures/pngFile.js';
+import { pngChunk, pngOf } from './fixtures/pngFile.js';
 
 let app: AppHandle | null = null;
 let environment: TestEnvironment | null = null;
@@ -174,5 +175,55 @@ describe('photos past what the web view handles', () => {
     expect(Math.abs(saved.width - 0.4 * 16384)).toBeLessThan(0.01 * 16384);
     expect(Math.abs(saved.height - 0.5 * 16384)).toBeLessThan(0.01 * 16384);
     expect(saved.brightest).toBeLessThanOrEqual(10);
+  });
+
+  it('shows each print photo in the preview as a copy scaled to its card', async () => {
+    environment = await createTestEnvironment();
+    const dir = path.join(environment.root, 'Печать');
+    const summary = await createProject(dir, { name: 'Печать' });
+    const colours: Array<[number, number, number, number]> = [[200, 30, 30, 255], [30, 160, 40, 255], [40, 60, 210, 255]];
+    const ids = ['father', 'mother', 'son'];
+    const persons = [];
+    for (const [i, id] of ids.entries()) {
+      const media = await addMedia(dir, { personId: id, fileName: 'photo.png', bytes: pngOf(1200, 900, () => colours[i]), isAvatar: true });
+      persons.push(person(id, { firstName: ['Отец', 'Мать', 'Сын'][i], lastName: 'Фотов', gender: i === 1 ? 'female' : 'male', photo: media.fileUrl }));
+    }
+    await saveTree(dir, { id: summary.id, tree: { ...tree(persons, [spouse('father', 'mother'), parent('father', 'son'), parent('mother', 'son')]), name: 'Печать' } });
+    await writeRecentProjects(environment.userDataDir, [{ dir, name: 'Печать' }]);
+    app = await startApp({ environment });
+    await app.waitForWindow();
+    const page = pagePilot(app.control);
+    await page.waitForScript('the start screen', 'return document.querySelector("[data-testid=recent-projects]") && document.getElementById("app-loader") === null');
+    await page.click('.kv-welcome__recent-open');
+    await page.waitForScript('the chart', 'return document.querySelector("[data-testid=person-card]") && !document.querySelector("[data-testid=building-veil]")', { timeoutMs: 30_000 });
+    await page.click('button[title="Настройки проекта"]');
+    await page.click('[role=tab][data-tab="import-export"]');
+    await page.clickText('Экспорт в PDF/PNG');
+
+    const copies = await page.waitForScript<Array<{ href: string; width: number; height: number; drawn: number; colour: number[] }>>(
+      'three scaled preview photos',
+      `const images = Array.from(document.querySelectorAll('[data-testid="print-sheet"] image'));
+       if (images.length !== 3) return null;
+       const copies = [];
+       for (const image of images) {
+         const href = image.getAttribute('href');
+         const bitmap = await createImageBitmap(await (await fetch(href)).blob());
+         const canvas = document.createElement('canvas');
+         canvas.width = bitmap.width; canvas.height = bitmap.height;
+         const context = canvas.getContext('2d');
+         context.drawImage(bitmap, 0, 0);
+         copies.push({ href, width: bitmap.width, height: bitmap.height, drawn: Number(image.getAttribute('width')), colour: Array.from(context.getImageData(bitmap.width / 2, bitmap.height / 2, 1, 1).data) });
+       }
+       return copies;`,
+    );
+    await app.snapshot('media-print-preview.png');
+    for (const copy of copies) {
+      expect(copy.href).toMatch(/^blob:/);
+      // Twice the drawn circle (the preview zooms to 200 %), the photo's proportions kept, far below its 1200 × 900.
+      expect(copy.height).toBeGreaterThanOrEqual(Math.ceil(2 * copy.drawn));
+      expect(copy.height).toBeLessThan(Math.ceil(2 * copy.drawn * 1.05) + 2);
+      expect(Math.abs(copy.width / copy.height - 4 / 3)).toBeLessThan(0.02);
+    }
+    expect(copies.map((copy) => copy.colour).sort()).toEqual([...colours].sort());
   });
 });
