@@ -11,12 +11,18 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+function stubEngine(): void {
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('jpeg')));
+  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 4000, height: 3000, close: () => undefined })));
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ({ drawImage: () => undefined }) as never);
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done: BlobCallback) => done(new Blob(['png'])));
+}
+
+const FACE = (id: string) => `kovantra-media://project/media/${id}/face.jpg`;
+
 describe('print preview photos', () => {
   it('shows each photo as its scaled copy, never at the stored full-size address, and lets the copies go on close', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('jpeg')));
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 4000, height: 3000, close: () => undefined })));
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => ({ drawImage: () => undefined }) as never);
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done: BlobCallback) => done(new Blob(['png'])));
+    stubEngine();
     let made = 0;
     vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:app://kovantra/${(made += 1)}`);
     const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
@@ -39,5 +45,29 @@ describe('print preview photos', () => {
     ]);
     unmount();
     await waitFor(() => expect(revoke.mock.calls.map(([address]) => address).sort()).toEqual(['blob:app://kovantra/1', 'blob:app://kovantra/2']));
+  });
+
+  it('decodes a photo again only when its card grows', async () => {
+    stubEngine();
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => 'blob:app://kovantra/copy');
+    const fetched = () => vi.mocked(fetch).mock.calls.map(([url]) => new URL(String(url)).pathname.split('/')[2]);
+    const preview = (ids: string[]) => (
+      <I18nProvider defaultLocale="ru">
+        <PrintTreePreview
+          persons={ids.map((id) => person(id, { photo: FACE(id) }))}
+          layout={{ nodes: ids.map((id, i) => placedNode(id, 2 * i, 0)), families: [] }}
+          settings={defaultPrintSettings('a')}
+        />
+      </I18nProvider>
+    );
+    // Three cards are drawn small; alone, the centre card is drawn large; among four, smaller than ever.
+    const { rerender } = render(preview(['a', 'b', 'c']));
+    await waitFor(() => expect(fetched().sort()).toEqual(['a', 'b', 'c']));
+    rerender(preview(['a']));
+    await waitFor(() => expect(fetched().sort()).toEqual(['a', 'a', 'b', 'c']));
+    rerender(preview(['a', 'b', 'c', 'd']));
+    await waitFor(() => expect(fetched().sort()).toEqual(['a', 'a', 'b', 'c', 'd']));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetched()).toHaveLength(5);
   });
 });
