@@ -122,6 +122,14 @@ describe('PNG export', () => {
     expect(loadImage).toHaveBeenCalledTimes(1);
     expect(downloads).toHaveLength(1);
   });
+
+  it.each([1, 3])('asks a photo shared by cards once, at the size the enlarged centre card draws it at quality %i', async (quality) => {
+    const sheet = wideSheet(3, 'kovantra-media://project/media/x.jpg');
+    const loadImage = vi.fn(async () => null);
+    await exportPng(sheet, quality, recorder({ loadImage }).env);
+    const r = sheet.cards[0].photo!.r;
+    expect(loadImage.mock.calls).toEqual([[sheet.cards[0].photo!.url, Math.ceil(2 * r * 1.05 * quality)]]);
+  });
 });
 
 describe('PDF export', () => {

@@ -6,6 +6,7 @@ import type { DownloadOutcome } from '../downloadBlob.js';
 import { fitsCanvas, type CanvasLimit } from './canvasLimit.js';
 import { drawSheetRegion, type SheetImages } from './drawSheet.js';
 import { planPdfPages } from './pdfPlan.js';
+import { photoPixels } from './printPhoto.js';
 import type { PageOrientation, PageSize } from './printSettings.js';
 import type { PrintSheet, Rect } from './sheetTypes.js';
 
@@ -31,7 +32,8 @@ export type PdfWriter = new (options: { orientation: PageOrientation; unit: 'mm'
 
 export interface ExportEnvironment {
   createCanvas(width: number, height: number): HTMLCanvasElement;
-  loadImage(url: string): Promise<CanvasImageSource | null>;
+  /** The photo with its shorter side at least `pixels` device pixels, or none. */
+  loadImage(url: string, pixels: number): Promise<CanvasImageSource | null>;
   /** Hands the file over; answers how its saving ended. */
   download(blob: Blob, fileName: string): Promise<DownloadOutcome>;
   now(): number;
@@ -50,9 +52,8 @@ export interface PdfResult {
   saved: DownloadOutcome;
 }
 
-export async function loadSheetImages(sheet: PrintSheet, loadImage: ExportEnvironment['loadImage']): Promise<SheetImages> {
-  const urls = [...new Set(sheet.cards.flatMap((card) => (card.photo ? [card.photo.url] : [])))];
-  const loaded = await Promise.all(urls.map(async (url) => [url, await loadImage(url)] as const));
+export async function loadSheetImages(sheet: PrintSheet, loadImage: ExportEnvironment['loadImage'], pixelRatio: number): Promise<SheetImages> {
+  const loaded = await Promise.all([...photoPixels(sheet, pixelRatio)].map(async ([url, pixels]) => [url, await loadImage(url, pixels)] as const));
   return new Map(loaded.filter((entry): entry is readonly [string, CanvasImageSource] => entry[1] !== null));
 }
 
@@ -85,7 +86,7 @@ export async function exportPng(sheet: PrintSheet, quality: number, env: ExportE
   const width = Math.ceil(sheet.width * quality);
   const height = Math.ceil(sheet.height * quality);
   if (!fitsCanvas(width, height, env.limit)) throw new PictureTooLargeError(width, height);
-  const images = await loadSheetImages(sheet, env.loadImage);
+  const images = await loadSheetImages(sheet, env.loadImage, quality);
   signal?.throwIfAborted();
   const canvas = drawRegion(sheet, { x: 0, y: 0, width: sheet.width, height: sheet.height }, quality, images, env);
   try {
@@ -106,7 +107,7 @@ export async function exportPdf(
   env: ExportEnvironment,
   signal?: AbortSignal,
 ): Promise<PdfResult> {
-  const [Writer, images] = await Promise.all([env.loadPdfWriter(), loadSheetImages(sheet, env.loadImage)]);
+  const [Writer, images] = await Promise.all([env.loadPdfWriter(), loadSheetImages(sheet, env.loadImage, quality)]);
   const plan = planPdfPages(sheet.width, sheet.height, pageSize, orientation);
   const format = pageSize.toLowerCase();
   const doc = new Writer({ orientation, unit: 'mm', format });

@@ -605,6 +605,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'Could not create image',
   'imageEditor.errors.saveFailed': 'Could not save image',
   'imageEditor.errors.saveCopyFailed': 'Could not save image copy',
+  'imageEditor.scaledCopy': 'The picture of {fullWidth} × {fullHeight} is larger than the editor holds: a scaled copy of {width} × {height} is edited and saved',
+  'imageEditor.errors.tooLarge': 'The picture is too large for the editor',
 
   'lifeDate.placeholder': 'DD.MM.YYYY or YYYY or "192x"',
   'lifeDate.saveFailed': 'Could not save date',
@@ -705,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'Die Datei ist größer als 50 MB',
   'desktop.personFiles.updateFailed': 'Die Datei konnte nicht geändert werden',
   'desktop.personFiles.deleteFailed': 'Die Datei konnte nicht gelöscht werden',
+  'desktop.personFiles.notAPicture': 'Die Datei lässt sich nicht als Bild öffnen. Unterstützt werden JPG, PNG, GIF, WEBP und BMP',
   'desktop.project.unexpectedError': 'Unerwarteter Fehler',
   'desktop.project.closeUnsavedConfirm': 'Die letzten Änderungen sind nicht gespeichert. Projekt trotzdem schließen?',
   'desktop.project.editHeld': 'Die Änderung wurde nicht übernommen: Gerade wird ein Projekt geöffnet oder geschlossen.',

@@ -605,6 +605,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'Could not create image',
   'imageEditor.errors.saveFailed': 'Could not save image',
   'imageEditor.errors.saveCopyFailed': 'Could not save image copy',
+  'imageEditor.scaledCopy': 'The picture of {fullWidth} × {fullHeight} is larger than the editor holds: a scaled copy of {width} × {height} is edited and saved',
+  'imageEditor.errors.tooLarge': 'The picture is too large for the editor',
 
   'lifeDate.placeholder': 'DD.MM.YYYY or YYYY or "192x"',
   'lifeDate.saveFailed': 'Could not save date',
@@ -705,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'File is larger than 50 MB',
   'desktop.personFiles.updateFailed': 'Could not update file',
   'desktop.personFiles.deleteFailed': 'Could not delete file',
+  'desktop.personFiles.notAPicture': 'The file does not open as a picture. JPG, PNG, GIF, WEBP and BMP are supported',
   'desktop.project.unexpectedError': 'Unexpected error',
   'desktop.project.closeUnsavedConfirm': 'Recent changes were not saved. Close the project anyway?',
   'desktop.project.editHeld': 'The change was not made: a project is being opened or closed.',

@@ -605,6 +605,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'No se pudo crear la imagen',
   'imageEditor.errors.saveFailed': 'No se pudo guardar la imagen',
   'imageEditor.errors.saveCopyFailed': 'No se pudo guardar la copia de la imagen',
+  'imageEditor.scaledCopy': 'La imagen de {fullWidth} × {fullHeight} es más grande de lo que admite el editor: se edita y se guarda una copia reducida de {width} × {height}',
+  'imageEditor.errors.tooLarge': 'La imagen es demasiado grande para el editor',
 
   'lifeDate.placeholder': 'DD.MM.YYYY or YYYY or "192x"',
   'lifeDate.saveFailed': 'Could not save date',
@@ -705,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'El archivo supera los 50 MB',
   'desktop.personFiles.updateFailed': 'No se pudo modificar el archivo',
   'desktop.personFiles.deleteFailed': 'No se pudo eliminar el archivo',
+  'desktop.personFiles.notAPicture': 'El archivo no se abre como imagen. Se admiten JPG, PNG, GIF, WEBP y BMP',
   'desktop.project.unexpectedError': 'Error inesperado',
   'desktop.project.closeUnsavedConfirm': 'Los últimos cambios no se guardaron. ¿Cerrar el proyecto de todos modos?',
   'desktop.project.editHeld': 'El cambio no se aplicó: se está abriendo o cerrando un proyecto.',

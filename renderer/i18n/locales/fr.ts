@@ -605,6 +605,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'Could not create image',
   'imageEditor.errors.saveFailed': 'Could not save image',
   'imageEditor.errors.saveCopyFailed': 'Could not save image copy',
+  'imageEditor.scaledCopy': 'The picture of {fullWidth} × {fullHeight} is larger than the editor holds: a scaled copy of {width} × {height} is edited and saved',
+  'imageEditor.errors.tooLarge': 'The picture is too large for the editor',
 
   'lifeDate.placeholder': 'DD.MM.YYYY or YYYY or "192x"',
   'lifeDate.saveFailed': 'Could not save date',
@@ -705,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'Le fichier dépasse 50 Mo',
   'desktop.personFiles.updateFailed': 'Impossible de modifier le fichier',
   'desktop.personFiles.deleteFailed': 'Impossible de supprimer le fichier',
+  'desktop.personFiles.notAPicture': "Le fichier ne s'ouvre pas comme une image. Les formats JPG, PNG, GIF, WEBP et BMP sont pris en charge",
   'desktop.project.unexpectedError': 'Erreur inattendue',
   'desktop.project.closeUnsavedConfirm': 'Les dernières modifications ne sont pas enregistrées. Fermer le projet quand même ?',
   'desktop.project.editHeld': 'La modification n’a pas été appliquée : un projet est en cours d’ouverture ou de fermeture.',

@@ -605,6 +605,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'Could not create image',
   'imageEditor.errors.saveFailed': 'Could not save image',
   'imageEditor.errors.saveCopyFailed': 'Could not save image copy',
+  'imageEditor.scaledCopy': 'The picture of {fullWidth} × {fullHeight} is larger than the editor holds: a scaled copy of {width} × {height} is edited and saved',
+  'imageEditor.errors.tooLarge': 'The picture is too large for the editor',
 
   'lifeDate.placeholder': 'DD.MM.YYYY or YYYY or "192x"',
   'lifeDate.saveFailed': 'Could not save date',
@@ -705,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'Il file supera i 50 MB',
   'desktop.personFiles.updateFailed': 'Impossibile modificare il file',
   'desktop.personFiles.deleteFailed': 'Impossibile eliminare il file',
+  'desktop.personFiles.notAPicture': 'Il file non si apre come immagine. Sono supportati JPG, PNG, GIF, WEBP e BMP',
   'desktop.project.unexpectedError': 'Errore imprevisto',
   'desktop.project.closeUnsavedConfirm': 'Le ultime modifiche non sono state salvate. Vuoi chiudere comunque il progetto?',
   'desktop.project.editHeld': 'La modifica non è stata applicata: è in corso l’apertura o la chiusura di un progetto.',

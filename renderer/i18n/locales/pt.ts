@@ -605,6 +605,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'Could not create image',
   'imageEditor.errors.saveFailed': 'Could not save image',
   'imageEditor.errors.saveCopyFailed': 'Could not save image copy',
+  'imageEditor.scaledCopy': 'The picture of {fullWidth} × {fullHeight} is larger than the editor holds: a scaled copy of {width} × {height} is edited and saved',
+  'imageEditor.errors.tooLarge': 'The picture is too large for the editor',
 
   'lifeDate.placeholder': 'DD.MM.YYYY or YYYY or "192x"',
   'lifeDate.saveFailed': 'Could not save date',
@@ -705,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'O arquivo tem mais de 50 MB',
   'desktop.personFiles.updateFailed': 'Não foi possível alterar o arquivo',
   'desktop.personFiles.deleteFailed': 'Não foi possível excluir o arquivo',
+  'desktop.personFiles.notAPicture': 'O arquivo não abre como imagem. São aceitos JPG, PNG, GIF, WEBP e BMP',
   'desktop.project.unexpectedError': 'Erro inesperado',
   'desktop.project.closeUnsavedConfirm': 'As últimas alterações não foram salvas. Fechar o projeto mesmo assim?',
   'desktop.project.editHeld': 'A alteração não foi aplicada: um projeto está sendo aberto ou fechado.',

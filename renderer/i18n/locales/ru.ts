@@ -605,6 +605,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'Не удалось создать изображение',
   'imageEditor.errors.saveFailed': 'Не удалось сохранить изображение',
   'imageEditor.errors.saveCopyFailed': 'Не удалось сохранить копию изображения',
+  'imageEditor.scaledCopy': 'Изображение {fullWidth} × {fullHeight} больше, чем вмещает редактор: правится и сохранится уменьшенная копия {width} × {height}',
+  'imageEditor.errors.tooLarge': 'Изображение слишком большое для редактора',
 
   'lifeDate.placeholder': 'ДД.ММ.ГГГГ или ГГГГ или "192x"',
   'lifeDate.saveFailed': 'Не удалось сохранить дату',
@@ -705,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': 'Файл больше 50 МБ',
   'desktop.personFiles.updateFailed': 'Не удалось изменить файл',
   'desktop.personFiles.deleteFailed': 'Не удалось удалить файл',
+  'desktop.personFiles.notAPicture': 'Файл не открывается как изображение. Поддерживаются JPG, PNG, GIF, WEBP и BMP',
   'desktop.project.unexpectedError': 'Непредвиденная ошибка',
   'desktop.project.closeUnsavedConfirm': 'Последние изменения не сохранены. Всё равно закрыть проект?',
   'desktop.project.editHeld': 'Изменение не внесено: проект сейчас открывается или закрывается.',

@@ -605,6 +605,8 @@ const table: TranslationTable = {
   'imageEditor.errors.noImage': 'Could not create image',
   'imageEditor.errors.saveFailed': 'Could not save image',
   'imageEditor.errors.saveCopyFailed': 'Could not save image copy',
+  'imageEditor.scaledCopy': 'The picture of {fullWidth} × {fullHeight} is larger than the editor holds: a scaled copy of {width} × {height} is edited and saved',
+  'imageEditor.errors.tooLarge': 'The picture is too large for the editor',
 
   'lifeDate.placeholder': 'DD.MM.YYYY or YYYY or "192x"',
   'lifeDate.saveFailed': 'Could not save date',
@@ -705,6 +707,7 @@ const table: TranslationTable = {
   'desktop.personFiles.tooLarge': '文件超过 50 MB',
   'desktop.personFiles.updateFailed': '无法修改文件',
   'desktop.personFiles.deleteFailed': '无法删除文件',
+  'desktop.personFiles.notAPicture': '该文件无法作为图片打开。支持 JPG、PNG、GIF、WEBP 和 BMP',
   'desktop.project.unexpectedError': '意外错误',
   'desktop.project.closeUnsavedConfirm': '最近的更改尚未保存。仍要关闭项目吗？',
   'desktop.project.editHeld': '未进行此更改：正在打开或关闭项目。',

@@ -34,7 +34,7 @@ export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   person: 17,
   personDetails: 149,
   media: 54,
-  imageEditor: 20,
+  imageEditor: 22,
   lifeDate: 5,
   projectSettings: 163,
   billing: 54,
