@@ -10,7 +10,7 @@ import type { LocaleCode } from '../types.js';
 export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   kaizen: 32,
   genealogy: 91,
-  desktop: 45,
+  desktop: 46,
   runtime: 54,
   offline: 2,
   kovantraStore: 4,
@@ -243,7 +243,7 @@ export const PARTIAL_OWN_COUNTS: Readonly<Record<string, number>> = {
   relationship: 10,
   personDetails: 48,
   runtime: 4,
-  desktop: 45,
+  desktop: 46,
   offline: 2,
   settings: 8,
   nav: 6,
