@@ -40,6 +40,8 @@ async function openFromRecent(projects: (root: string) => Promise<ChartProject[]
   await page.find('[data-testid="recent-projects"]');
   await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
   await page.click(await page.find('.kv-welcome__recent-open'));
+  // The run's first working view greets the user over the chart: put the greeting away.
+  await page.click(await page.find('[data-testid="welcome-banner"] .kv-banner__close'));
   return { page, listed };
 }
 
@@ -173,7 +175,8 @@ describe('the tree chart', () => {
     const surnames = await page.execute<string[]>(
       'return Array.from(document.querySelectorAll("[data-testid=forest-cluster]")).map((card) => card.dataset.surname)',
     );
-    expect(surnames).toEqual(['Лебедев', 'Орлова', 'Ким', 'Лебедева', 'Орлов']);
+    // Лебедева and Орлова stand with their masculine forms.
+    expect(surnames).toEqual(['Лебедев', 'Орлов', 'Ким']);
     await pointerClick(page, '[data-testid="forest-cluster"][data-surname="Ким"]');
     await page.find('[data-testid="overview-badge"]');
     await waitForChart(page);
