@@ -84,7 +84,7 @@ export function calculateLayout(
     logger.warn(`⚠️ Связей (${normalized.length}) больше, чем в десять раз персон (${persons.length})`);
   }
   const split = createParentDuplicates(persons, normalized, rootPersonId);
-  const { nodes, rootId } = convertToLayoutNodes(
+  const { nodes, rootId, indexOf } = convertToLayoutNodes(
     split.persons,
     split.relationships,
     rootPersonId,
@@ -95,7 +95,7 @@ export function calculateLayout(
   const engineName = getEngineName();
   logger.log(`🌳 Движок раскладки: ${engineName}`);
   try {
-    const cycle = detectAncestorCycles(nodes);
+    const cycle = detectAncestorCycles(nodes, indexOf);
     if (cycle) {
       logger.error(`❌ Цикл обнаружен! Узел ${cycle.repeated} встречается среди предков узла ${cycle.start}`);
       const message = '❌ Обнаружены циклические связи в данных! Это может вызвать зависание.';
@@ -103,7 +103,7 @@ export function calculateLayout(
       return emptyLayout({ code: 'ANCESTOR_CYCLE', message, cycle: cycle.path });
     }
     const started = performance.now();
-    const result = computeTreeLayout(nodes, { rootId, placeholders: true, familyLimit: options.familyLimit });
+    const result = computeTreeLayout(nodes, { rootId, placeholders: true, familyLimit: options.familyLimit, indexOf });
     logger.log(`⏱️ ${engineName}: ${(performance.now() - started).toFixed(1)} мс`);
     const engineNodes = options.bareRoot
       ? result.nodes.filter((node) => !(node.placeholder && ENGINE_PLACEHOLDER_IDS.has(node.id)))

@@ -14,6 +14,8 @@ export interface EngineOptions {
   placeholders?: boolean;
   /** Most families one run may create; the default lies far above what sound input needs. */
   familyLimit?: number;
+  /** Node id -> index in the nodes, when the caller has it already (as `indexNodes` makes it). */
+  indexOf?: ReadonlyMap<string, number>;
 }
 
 /** Linear in the nodes and spouse links: each unit is expanded once, each ancestry once. */
@@ -37,8 +39,8 @@ function addPlaceholderParents(store: LayoutStore): void {
   });
   const father = make('male', 'female-ph');
   const mother = make('female', 'male-ph');
-  store.nodes.set(father.id, father);
-  store.nodes.set(mother.id, mother);
+  store.setNode(father);
+  store.setNode(mother);
   const parentLinks = [
     { id: father.id, type: 'blood' as const },
     { id: mother.id, type: 'blood' as const },
@@ -48,7 +50,7 @@ function addPlaceholderParents(store: LayoutStore): void {
 }
 
 export function computeTreeLayout(nodes: readonly LayoutNode[], options: EngineOptions): EngineResult {
-  const store = new LayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes));
+  const store = new LayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes), options.indexOf);
   addPlaceholderParents(store);
   runMiddlePass(store);
   runParentsPass(store);

@@ -11,27 +11,35 @@ function parentRowHasSubTree(family: LayoutFamily, node: LayoutNode): boolean {
 }
 
 function childRowHasSubTree(family: LayoutFamily, node: LayoutNode): boolean {
+  if (node.parents.length === 0) return node.siblings.length > 0;
   const couple = family.parents[0]?.nodes ?? [];
-  const fromCouple = node.parents.some((link) => couple.some((member) => member.id === link.id));
-  return !fromCouple && (node.parents.length > 0 || node.siblings.length > 0);
+  for (const link of node.parents) {
+    for (const member of couple) if (member.id === link.id) return false;
+  }
+  return true;
 }
 
 class PlacedIds {
+  /** By node index: has the node a card yet? */
+  private readonly placed: Uint8Array;
+  /** Cards so far of the nodes placed more than once. */
   private readonly counts = new Map<string, number>();
   private readonly suffixed = new Set<string>();
 
-  constructor(private readonly isNodeId: (id: string) => boolean) {}
+  constructor(private readonly store: LayoutStore) {
+    this.placed = new Uint8Array(store.nodeCount);
+  }
 
   /** The node id for its first card; a suffixed id, distinct from every node id, for each later card. */
   next(node: LayoutNode): string {
-    const seen = this.counts.get(node.id) ?? 0;
-    if (seen === 0) {
-      this.counts.set(node.id, 1);
+    const index = this.store.nodeIndex(node.id);
+    if (this.placed[index] === 0) {
+      this.placed[index] = 1;
       return node.id;
     }
-    let n = seen;
+    let n = this.counts.get(node.id) ?? 1;
     let placedId = `${node.id}${REPEAT_INFIX}${n}`;
-    while (this.isNodeId(placedId) || this.suffixed.has(placedId)) {
+    while (this.store.hasNode(placedId) || this.suffixed.has(placedId)) {
       n += 1;
       placedId = `${node.id}${REPEAT_INFIX}${n}`;
     }
@@ -46,7 +54,7 @@ class PlacedIds {
  * parent families, then the children row of root and child families.
  */
 export function placeNodes(store: LayoutStore, families: readonly LayoutFamily[]): EngineNode[] {
-  const ids = new PlacedIds((id) => store.nodes.has(id));
+  const ids = new PlacedIds(store);
   const out: EngineNode[] = [];
   const emit = (
     family: LayoutFamily,

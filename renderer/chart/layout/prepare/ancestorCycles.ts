@@ -1,3 +1,4 @@
+import { indexNodes } from '../layoutStore.js';
 import type { LayoutNode } from '../types.js';
 
 const ON_PATH = 1;
@@ -17,9 +18,11 @@ export interface AncestorCycle {
  * found on that path closes a cycle. A parent reached along two lines of
  * descent is no cycle.
  */
-export function detectAncestorCycles(nodes: readonly LayoutNode[]): AncestorCycle | null {
-  const indexOf = new Map<string, number>();
-  nodes.forEach((node, index) => indexOf.set(node.id, index));
+/** `indexOf` maps each node id to its index in `nodes`, the last one for an id given twice. */
+export function detectAncestorCycles(
+  nodes: readonly LayoutNode[],
+  indexOf: ReadonlyMap<string, number> = indexNodes(nodes),
+): AncestorCycle | null {
   const state = new Uint8Array(nodes.length);
   const path: number[] = [];
   const next: number[] = [];

@@ -30,27 +30,33 @@ function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else map.set(key, [value]);
 }
 
-/** The records of the run, with the lookups that the splitting removes by. */
+/**
+ * The records of the run, with the lookups that the splitting removes by: the given records
+ * in their order (never copied, removals only marked), then the added ones.
+ */
 class WorkingRecords {
-  private readonly records: (CurrentRelationship | null)[] = [];
+  private readonly added: (CurrentRelationship | null)[] = [];
+  private readonly removedGiven: Uint8Array;
+  /** Indexes below the given records' count are given records, the rest added ones. */
   private readonly spousesOf = new Map<string, number[]>();
   private readonly childRecordsOf = new Map<string, number[]>();
 
   /** Only records that name an `involved` person can be removed, so only those are looked up. */
-  constructor(records: readonly CurrentRelationship[], involved: ReadonlySet<string>) {
-    for (let index = 0; index < records.length; index += 1) {
-      const record = records[index];
+  constructor(
+    private readonly given: readonly CurrentRelationship[],
+    involved: ReadonlySet<string>,
+  ) {
+    this.removedGiven = new Uint8Array(given.length);
+    for (let index = 0; index < given.length; index += 1) {
+      const record = given[index];
       const named = isSpouse(record)
         ? involved.has(record.person1Id) || involved.has(record.person2Id)
         : isParentChild(record) && involved.has(record.parentId);
-      if (named) this.add(record);
-      else this.records.push(record);
+      if (named) this.index(record, index);
     }
   }
 
-  add(record: CurrentRelationship): void {
-    const index = this.records.length;
-    this.records.push(record);
+  private index(record: CurrentRelationship, index: number): void {
     if (isSpouse(record)) {
       pushTo(this.spousesOf, record.person1Id, index);
       if (record.person2Id !== record.person1Id) pushTo(this.spousesOf, record.person2Id, index);
@@ -59,27 +65,45 @@ class WorkingRecords {
     }
   }
 
+  private at(index: number): CurrentRelationship | null {
+    if (index >= this.given.length) return this.added[index - this.given.length];
+    return this.removedGiven[index] === 1 ? null : this.given[index];
+  }
+
+  private remove(index: number): void {
+    if (index >= this.given.length) this.added[index - this.given.length] = null;
+    else this.removedGiven[index] = 1;
+  }
+
+  add(record: CurrentRelationship): void {
+    this.index(record, this.given.length + this.added.length);
+    this.added.push(record);
+  }
+
   /** Removes the person's spouse records and answers them. */
   removeSpousesOf(personId: string): SpouseRelationship[] {
     const removed: SpouseRelationship[] = [];
     for (const index of this.spousesOf.get(personId) ?? []) {
-      const record = this.records[index] as SpouseRelationship | null;
+      const record = this.at(index) as SpouseRelationship | null;
       if (!record) continue;
       removed.push(record);
-      this.records[index] = null;
+      this.remove(index);
     }
     return removed;
   }
 
   removeChildRecordsOf(parentId: string, childId?: string): void {
     for (const index of this.childRecordsOf.get(parentId) ?? []) {
-      const record = this.records[index] as ParentChildRelationship | null;
-      if (record && (childId === undefined || record.childId === childId)) this.records[index] = null;
+      const record = this.at(index) as ParentChildRelationship | null;
+      if (record && (childId === undefined || record.childId === childId)) this.remove(index);
     }
   }
 
   list(): CurrentRelationship[] {
-    return this.records.filter((record) => record !== null);
+    const out: CurrentRelationship[] = [];
+    for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) out.push(this.given[index]);
+    for (const record of this.added) if (record !== null) out.push(record);
+    return out;
   }
 }
 
@@ -183,7 +207,9 @@ export function createParentDuplicates(
     involved.add(person.id);
     for (const { partner } of groups) if (partner !== null) involved.add(partner);
   }
-  const personIds = new Set(persons.map((person) => person.id));
+  // Which partners are persons of the tree (a record may name someone who is not).
+  const personIds = new Set<string>();
+  for (const person of persons) if (involved.has(person.id)) personIds.add(person.id);
   const working = new WorkingRecords(relationships, involved);
   const copies: Person[] = [];
   // (person, partner) -> the person's copy for that pair, so that a partner

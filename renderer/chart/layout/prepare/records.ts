@@ -20,30 +20,32 @@ function isBiological(record: ParentChildRelationship): boolean {
 export function normalizeRecords(records: readonly Relationship[]): CurrentRelationship[] {
   const spousePairs = new Set<string>();
   const spouses: CurrentRelationship[] = [];
-  const byChild = new Map<string, ParentChildRelationship[]>();
+  // Most children have one record, kept without a list.
+  const byChild = new Map<string, ParentChildRelationship | ParentChildRelationship[]>();
   // An indexed loop: it runs once per layout over every record of the tree.
   for (let index = 0; index < records.length; index += 1) {
     const record = records[index];
     if (record.isActive === false) continue;
     if (isSpouse(record)) {
-      const key = spouseKey(record.person1Id, record.person2Id);
-      if (spousePairs.has(key)) continue;
-      spousePairs.add(key);
-      spouses.push(record);
+      const pairs = spousePairs.size;
+      spousePairs.add(spouseKey(record.person1Id, record.person2Id));
+      if (spousePairs.size > pairs) spouses.push(record);
     } else if (isParentChild(record)) {
-      const list = byChild.get(record.childId);
-      if (!list) byChild.set(record.childId, [record]);
-      else if (!list.some((kept) => kept.parentId === record.parentId)) list.push(record);
+      const earlier = byChild.get(record.childId);
+      if (earlier === undefined) byChild.set(record.childId, record);
+      else if (!Array.isArray(earlier)) {
+        if (earlier.parentId !== record.parentId) byChild.set(record.childId, [earlier, record]);
+      } else if (!earlier.some((kept) => kept.parentId === record.parentId)) earlier.push(record);
     }
   }
   const kept: CurrentRelationship[] = [];
   for (const list of byChild.values()) {
-    if (list.length <= 2) {
-      for (const record of list) kept.push(record);
-      continue;
+    if (!Array.isArray(list)) kept.push(list);
+    else if (list.length === 2) kept.push(list[0], list[1]);
+    else {
+      const ordered = [...list.filter(isBiological), ...list.filter((record) => !isBiological(record))];
+      kept.push(ordered[0], ordered[1]);
     }
-    const ordered = [...list.filter(isBiological), ...list.filter((record) => !isBiological(record))];
-    kept.push(ordered[0], ordered[1]);
   }
   for (const record of spouses) kept.push(record);
   return kept;
