@@ -1,6 +1,6 @@
 import { runChildrenPass } from './childrenPass.js';
 import { runCorrectionPass } from './correctionPass.js';
-import { measureCanvas, placeNodes } from './engineResult.js';
+import { engineCard, measureCanvas, placeNodes, type CardMaker } from './engineResult.js';
 import { LayoutStore } from './layoutStore.js';
 import { runMiddlePass } from './middlePass.js';
 import { runParentsPass } from './parentsPass.js';
@@ -50,6 +50,15 @@ function addPlaceholderParents(store: LayoutStore): void {
 }
 
 export function computeTreeLayout(nodes: readonly LayoutNode[], options: EngineOptions): EngineResult {
+  return computeTreeLayoutWith(nodes, options, engineCard);
+}
+
+/** The engine's result with cards of the caller's making, in the order and at the places of `computeTreeLayout`'s. */
+export function computeTreeLayoutWith<Card>(
+  nodes: readonly LayoutNode[],
+  options: EngineOptions,
+  makeCard: CardMaker<Card>,
+): Omit<EngineResult, 'nodes'> & { nodes: Card[] } {
   const store = new LayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes), options.indexOf);
   addPlaceholderParents(store);
   runMiddlePass(store);
@@ -61,7 +70,7 @@ export function computeTreeLayout(nodes: readonly LayoutNode[], options: EngineO
   return {
     families,
     canvas: measureCanvas(families),
-    nodes: placeNodes(store, families),
+    nodes: placeNodes(store, families, makeCard),
     connectors: computeSegments(families),
   };
 }

@@ -49,45 +49,50 @@ class PlacedIds {
   }
 }
 
+/** Makes the card of `node` at its place; null leaves the card out of the output. */
+export type CardMaker<Card> = (node: LayoutNode, placedId: string, left: number, top: number, hasSubTree: boolean) => Card | null;
+
+export const engineCard: CardMaker<EngineNode> = (node, placedId, left, top, hasSubTree) => ({
+  id: node.id,
+  gender: node.gender,
+  parents: node.parents,
+  children: node.children,
+  siblings: node.siblings,
+  spouses: node.spouses,
+  placeholder: node.placeholder,
+  top,
+  left,
+  hasSubTree,
+  placedId,
+  isRepeat: placedId !== node.id,
+});
+
 /**
  * The cards in output order: family by family, the parents row of root and
  * parent families, then the children row of root and child families.
  */
-export function placeNodes(store: LayoutStore, families: readonly LayoutFamily[]): EngineNode[] {
+export function placeNodes<Card>(store: LayoutStore, families: readonly LayoutFamily[], makeCard: CardMaker<Card>): Card[] {
   const ids = new PlacedIds(store);
-  const out: EngineNode[] = [];
-  const emit = (
-    family: LayoutFamily,
-    unit: LayoutUnit,
-    top: number,
-    hasSubTree: (node: LayoutNode) => boolean,
-  ): void => {
-    unit.placedIds = unit.nodes.map((node, index) => {
+  const out: Card[] = [];
+  const emit = (family: LayoutFamily, unit: LayoutUnit, top: number, parentRow: boolean): void => {
+    const placedIds: string[] = [];
+    for (let index = 0; index < unit.nodes.length; index += 1) {
+      const node = unit.nodes[index];
       const placedId = ids.next(node);
-      out.push({
-        id: node.id,
-        gender: node.gender,
-        parents: node.parents,
-        children: node.children,
-        siblings: node.siblings,
-        spouses: node.spouses,
-        placeholder: node.placeholder,
-        top,
-        left: family.X + unit.pos + 2 * index,
-        hasSubTree: hasSubTree(node),
-        placedId,
-        isRepeat: placedId !== node.id,
-      });
-      return placedId;
-    });
+      const hasSubTree = parentRow ? parentRowHasSubTree(family, node) : childRowHasSubTree(family, node);
+      const card = makeCard(node, placedId, family.X + unit.pos + 2 * index, top, hasSubTree);
+      if (card !== null) out.push(card);
+      placedIds.push(placedId);
+    }
+    unit.placedIds = placedIds;
   };
   for (const family of families) {
     if (family.type !== 'child') {
-      for (const unit of family.parents) emit(family, unit, family.Y, (node) => parentRowHasSubTree(family, node));
+      for (const unit of family.parents) emit(family, unit, family.Y, true);
     }
     if (family.type !== 'parent') {
       const top = family.Y + (family.parents.length > 0 ? 2 : 0);
-      for (const unit of family.children) emit(family, unit, top, (node) => childRowHasSubTree(family, node));
+      for (const unit of family.children) emit(family, unit, top, false);
     }
   }
   for (const [mirror, source] of store.sources) mirror.placedIds = source.placedIds;
