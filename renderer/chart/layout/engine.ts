@@ -21,7 +21,7 @@ export interface EngineOptions {
 /** Linear in the nodes and spouse links: each unit is expanded once, each ancestry once. */
 export function defaultFamilyLimit(nodes: readonly LayoutNode[]): number {
   let spouseLinks = 0;
-  for (const node of nodes) spouseLinks += node.spouses.length;
+  for (let index = 0; index < nodes.length; index += 1) spouseLinks += nodes[index].spouses.length;
   return 4 * (nodes.length + spouseLinks) + 16;
 }
 

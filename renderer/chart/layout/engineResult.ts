@@ -74,19 +74,29 @@ export const engineCard: CardMaker<EngineNode> = (node, placedId, left, top, has
 export function placeNodes<Card>(store: LayoutStore, families: readonly LayoutFamily[], makeCard: CardMaker<Card>): Card[] {
   const ids = new PlacedIds(store);
   const out: Card[] = [];
-  const emit = (family: LayoutFamily, unit: LayoutUnit, top: number, parentRow: boolean): void => {
-    const placedIds: string[] = [];
-    for (let index = 0; index < unit.nodes.length; index += 1) {
-      const node = unit.nodes[index];
-      const placedId = ids.next(node);
-      const hasSubTree = parentRow ? parentRowHasSubTree(family, node) : childRowHasSubTree(family, node);
-      const card = makeCard(node, placedId, family.X + unit.pos + 2 * index, top, hasSubTree);
-      if (card !== null) out.push(card);
-      placedIds.push(placedId);
-    }
-    unit.placedIds = placedIds;
+  const place = (family: LayoutFamily, unit: LayoutUnit, index: number, top: number, parentRow: boolean): string => {
+    const node = unit.nodes[index];
+    const placedId = ids.next(node);
+    const hasSubTree = parentRow ? parentRowHasSubTree(family, node) : childRowHasSubTree(family, node);
+    const card = makeCard(node, placedId, family.X + unit.pos + 2 * index, top, hasSubTree);
+    if (card !== null) out.push(card);
+    return placedId;
   };
-  for (const family of families) {
+  const emit = (family: LayoutFamily, unit: LayoutUnit, top: number, parentRow: boolean): void => {
+    const count = unit.nodes.length;
+    // Units hold one card or two: lists of that size, not the room a growing one takes.
+    if (count === 1) unit.placedIds = [place(family, unit, 0, top, parentRow)];
+    else if (count === 2) {
+      const first = place(family, unit, 0, top, parentRow);
+      unit.placedIds = [first, place(family, unit, 1, top, parentRow)];
+    } else {
+      const placedIds: string[] = [];
+      for (let index = 0; index < count; index += 1) placedIds.push(place(family, unit, index, top, parentRow));
+      unit.placedIds = placedIds;
+    }
+  };
+  for (let index = 0; index < families.length; index += 1) {
+    const family = families[index];
     if (family.type !== 'child') {
       for (const unit of family.parents) emit(family, unit, family.Y, true);
     }
@@ -95,14 +105,17 @@ export function placeNodes<Card>(store: LayoutStore, families: readonly LayoutFa
       for (const unit of family.children) emit(family, unit, top, false);
     }
   }
-  for (const [mirror, source] of store.sources) mirror.placedIds = source.placedIds;
+  store.sources.forEach((source, mirror) => {
+    mirror.placedIds = source.placedIds;
+  });
   return out;
 }
 
 export function measureCanvas(families: readonly LayoutFamily[]): Canvas {
   let width = 0;
   let height = 0;
-  for (const family of families) {
+  for (let index = 0; index < families.length; index += 1) {
+    const family = families[index];
     width = Math.max(width, familyRight(family));
     height = Math.max(height, familyBottom(family));
   }

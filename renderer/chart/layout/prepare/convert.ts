@@ -67,8 +67,14 @@ class NodeLinks {
   add(node: LayoutNode, kind: LinkKind, otherId: string, type: LinkType): boolean {
     if (this.has(node, kind, otherId)) return false;
     const list = node[kind];
-    list.push({ id: otherId, type });
-    if (list.length > SCAN_LIMIT) this.long.get(list)?.add(otherId);
+    const link = { id: otherId, type };
+    // Most lists hold one or two links: arrays of that size, not the room a growing one takes.
+    if (list.length === 0) node[kind] = [link];
+    else if (list.length === 1) node[kind] = [list[0], link];
+    else {
+      list.push(link);
+      if (list.length > SCAN_LIMIT) this.long.get(list)?.add(otherId);
+    }
     return true;
   }
 }
@@ -151,9 +157,10 @@ export function convertToLayoutNodes(
       marry(nodes[first], nodes[second], record.metadata?.divorceDate ? 'divorced' : 'married');
     } else {
       const type = parentLinkType(record.metadata);
-      links.add(nodes[first], 'children', secondId, type);
       const child = nodes[second];
-      if (links.add(child, 'parents', firstId, type)) slots.added(second, child.parents.length, first);
+      // The nodes' own id strings: lookups by them compare no text.
+      links.add(nodes[first], 'children', child.id, type);
+      if (links.add(child, 'parents', nodes[first].id, type)) slots.added(second, child.parents.length, first);
     }
     components.join(first, second);
   }
