@@ -87,7 +87,7 @@ export function calculateLayout(
     logger.warn(`⚠️ Связей (${normalized.length}) больше, чем в десять раз персон (${persons.length})`);
   }
   const split = createParentDuplicates(persons, normalized, rootPersonId);
-  const { nodes, rootId, indexOf } = convertToLayoutNodes(
+  const { nodes, rootId, indexOf, parentIndexOf } = convertToLayoutNodes(
     split.persons,
     split.relationships,
     rootPersonId,
@@ -98,7 +98,7 @@ export function calculateLayout(
   const engineName = getEngineName();
   logger.log(`🌳 Движок раскладки: ${engineName}`);
   try {
-    const cycle = detectAncestorCycles(nodes, indexOf);
+    const cycle = detectAncestorCycles(nodes, parentIndexOf);
     if (cycle) {
       logger.error(`❌ Цикл обнаружен! Узел ${cycle.repeated} встречается среди предков узла ${cycle.start}`);
       const message = '❌ Обнаружены циклические связи в данных! Это может вызвать зависание.';

@@ -64,9 +64,3 @@ export function shiftUnits(row: readonly LayoutUnit[], from: number, amount: num
   for (let index = from; index < row.length; index += 1) row[index].pos += amount;
 }
 
-/** Unit identity regardless of member order, for the guard against expanding a unit twice. */
-export function unitKey(unit: LayoutUnit): string {
-  const [first, second] = unit.nodes;
-  if (!second) return first.id;
-  return first.id < second.id ? `${first.id}\u0000${second.id}` : `${second.id}\u0000${first.id}`;
-}

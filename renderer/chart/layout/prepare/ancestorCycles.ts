@@ -13,15 +13,22 @@ export interface AncestorCycle {
   path: string[];
 }
 
+/** The index of the node that a node's `link`-th parent link names; undefined when no node has its id. */
+export type ParentIndexOf = (node: number, link: number) => number | undefined;
+
+function parentsById(nodes: readonly LayoutNode[]): ParentIndexOf {
+  const indexOf = indexNodes(nodes);
+  return (node, link) => indexOf.get(nodes[node].parents[link].id);
+}
+
 /**
  * Depth-first walk up the parent links that keeps the path it is on: a parent
  * found on that path closes a cycle. A parent reached along two lines of
- * descent is no cycle.
+ * descent is no cycle. Ids name the last node that has them.
  */
-/** `indexOf` maps each node id to its index in `nodes`, the last one for an id given twice. */
 export function detectAncestorCycles(
   nodes: readonly LayoutNode[],
-  indexOf: ReadonlyMap<string, number> = indexNodes(nodes),
+  parentIndexOf: ParentIndexOf = parentsById(nodes),
 ): AncestorCycle | null {
   const state = new Uint8Array(nodes.length);
   const path: number[] = [];
@@ -40,7 +47,7 @@ export function detectAncestorCycles(
         next.pop();
         continue;
       }
-      const parent = indexOf.get(links[next[top]].id);
+      const parent = parentIndexOf(path[top], next[top]);
       next[top] += 1;
       if (parent === undefined) continue;
       if (state[parent] === DONE) continue;

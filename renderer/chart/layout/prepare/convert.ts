@@ -2,6 +2,7 @@ import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, Person } from '../../../model/types.js';
 import { logger } from '../../../logging/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
+import type { ParentIndexOf } from './ancestorCycles.js';
 import { Components } from './components.js';
 
 export interface ConvertedNodes {
@@ -10,6 +11,8 @@ export interface ConvertedNodes {
   rootId: string | null;
   /** Node id -> index in `nodes`. */
   indexOf: ReadonlyMap<string, number>;
+  /** The parents of each node by index, as `indexOf` finds them by id. */
+  parentIndexOf: ParentIndexOf;
 }
 
 const NO_PARENT = -1;
@@ -232,5 +235,9 @@ export function convertToLayoutNodes(
 
   const usedRoot = givenRootIndex !== undefined ? rootId : (nodes[0]?.id ?? null);
   if (usedRoot !== null) reportUnreachable(nodes, components, indexOf.get(usedRoot) as number);
-  return { nodes, rootId: usedRoot, indexOf };
+  const parentIndexOf: ParentIndexOf = (child, link) =>
+    child < personCount && link < 2 && nodes[child].parents.length <= 2
+      ? (link === 0 ? slots.first : slots.second)[child]
+      : indexOf.get(nodes[child].parents[link].id);
+  return { nodes, rootId: usedRoot, indexOf, parentIndexOf };
 }
