@@ -7,6 +7,7 @@ import { LayoutLimitError } from './layoutStore.js';
 import { detectAncestorCycles } from './prepare/ancestorCycles.js';
 import { convertToLayoutNodes } from './prepare/convert.js';
 import { COPY_COLORS, createParentDuplicates } from './prepare/parentDuplicates.js';
+import { indexPersons } from './prepare/personIndex.js';
 import { normalizeRecords } from './prepare/records.js';
 import type { LayoutProblem, LayoutResult, PlacedNode } from './types.js';
 
@@ -82,17 +83,19 @@ export function calculateLayout(
   rootPersonId: string,
   options: LayoutOptions = {},
 ): LayoutResult {
-  const normalized = normalizeRecords(relationships);
+  const index = indexPersons(persons);
+  const normalized = normalizeRecords(relationships, index);
   if (normalized.length > persons.length * 10) {
     logger.warn(`⚠️ Связей (${normalized.length}) больше, чем в десять раз персон (${persons.length})`);
   }
-  const split = createParentDuplicates(persons, normalized, rootPersonId);
+  const split = createParentDuplicates(persons, normalized, rootPersonId, index);
   const { nodes, rootId, indexOf, parentIndexOf } = convertToLayoutNodes(
     split.persons,
     split.relationships,
     rootPersonId,
     new Set(split.duplicates.keys()),
-    { bareRoot: options.bareRoot === true },
+    // The copies follow the persons, so the index of the persons is the start of the nodes'.
+    { bareRoot: options.bareRoot === true, index },
   );
   if (nodes.length === 0 || rootId === null) return emptyLayout();
   const engineName = getEngineName();

@@ -4,6 +4,7 @@ import { logger } from '../../../logging/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
 import type { ParentIndexOf } from './ancestorCycles.js';
 import { Components } from './components.js';
+import type { PersonIndex } from './personIndex.js';
 
 export interface ConvertedNodes {
   nodes: LayoutNode[];
@@ -120,17 +121,22 @@ export function convertToLayoutNodes(
   records: readonly CurrentRelationship[],
   rootId: string,
   copyIds: ReadonlySet<string>,
-  options: { bareRoot?: boolean } = {},
+  options: {
+    bareRoot?: boolean;
+    /** The index of the first persons, made already; the conversion adds the other nodes to it. */
+    index?: PersonIndex;
+  } = {},
 ): ConvertedNodes {
   const links = new NodeLinks();
   const personCount = persons.length;
   const nodes: LayoutNode[] = [];
-  const indexOf = new Map<string, number>();
+  const indexed = options.index?.count ?? 0;
+  const indexOf = options.index?.indexOf ?? new Map<string, number>();
   for (let index = 0; index < personCount; index += 1) {
     const person = persons[index];
     const node = newNode(person.id, person.gender === 'female' ? 'female' : 'male', false);
     nodes.push(node);
-    indexOf.set(node.id, index);
+    if (index >= indexed) indexOf.set(node.id, index);
   }
   const nodeOf = (id: string): LayoutNode | undefined => {
     const index = indexOf.get(id);

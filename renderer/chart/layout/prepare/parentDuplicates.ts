@@ -3,6 +3,7 @@
 // those children. Copies and their records live only inside one layout run.
 import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, ParentChildRelationship, Person, SpouseRelationship } from '../../../model/types.js';
+import { indexPersons, type PersonIndex } from './personIndex.js';
 
 export const COPY_COLORS = ['#ef4444', '#3b82f6', '#10b981', '#f59e0b', '#8b5cf6', '#ec4899'] as const;
 
@@ -107,26 +108,72 @@ class WorkingRecords {
   }
 }
 
-/** The parents of each child in record order; most children have one or two, kept without a list. */
+/**
+ * The parents of each child in record order; most children have one or two, kept without a
+ * list. A child is found by its person index, an id of no person by a table of its own.
+ */
 class ParentIndex {
-  private readonly first = new Map<string, string>();
-  private readonly more = new Map<string, string[]>();
+  private readonly first: string[];
+  private readonly more = new Map<number, string[]>();
+  private readonly otherSlots = new Map<string, number>();
+
+  constructor(private readonly persons: PersonIndex) {
+    this.first = new Array<string>(persons.count);
+  }
+
+  private slot(childId: string, add: boolean): number {
+    const person = this.persons.indexOf.get(childId);
+    if (person !== undefined) return person;
+    let slot = this.otherSlots.get(childId);
+    if (slot === undefined && add) {
+      slot = this.persons.count + this.otherSlots.size;
+      this.otherSlots.set(childId, slot);
+    }
+    return slot ?? -1;
+  }
 
   add(childId: string, parentId: string): void {
-    if (!this.first.has(childId)) this.first.set(childId, parentId);
-    else pushTo(this.more, childId, parentId);
+    const slot = this.slot(childId, true);
+    if (!(slot in this.first)) this.first[slot] = parentId;
+    else pushTo(this.more, slot, parentId);
   }
 
   parentsOf(childId: string): string[] {
-    const first = this.first.get(childId);
-    return first === undefined ? [] : [first, ...(this.more.get(childId) ?? [])];
+    const slot = this.slot(childId, false);
+    const first = slot < 0 ? undefined : this.first[slot];
+    return first === undefined ? [] : [first, ...(this.more.get(slot) ?? [])];
   }
 
   /** A child's first parent other than the given person. */
   other(childId: string, personId: string): string | null {
-    const first = this.first.get(childId);
+    const slot = this.slot(childId, false);
+    if (slot < 0) return null;
+    const first = this.first[slot];
     if (first !== undefined && first !== personId) return first;
-    return this.more.get(childId)?.find((id) => id !== personId) ?? null;
+    return this.more.get(slot)?.find((id) => id !== personId) ?? null;
+  }
+}
+
+/** The children of each person, by person index; children of ids that name no person are never asked for. */
+class ChildrenIndex {
+  private readonly lists: (string[] | undefined)[];
+
+  constructor(private readonly persons: PersonIndex) {
+    this.lists = new Array<string[] | undefined>(persons.count);
+  }
+
+  add(parentId: string, childId: string): void {
+    const person = this.persons.indexOf.get(parentId);
+    if (person === undefined) return;
+    const list = this.lists[person];
+    if (list === undefined) this.lists[person] = [childId];
+    else list.push(childId);
+  }
+
+  /** `index` is the person's position; persons that share an id share their children. */
+  childrenOf(person: Person, index: number): readonly string[] {
+    const own = this.persons.indexOf.size === this.persons.count ? index : (this.persons.indexOf.get(person.id) as number);
+    return this.lists[own] ?? [];
   }
 }
 
@@ -164,15 +211,16 @@ interface Split {
 /** Who is split: decided on the records as given, whatever the splitting later rewrites. */
 function chooseSplits(
   persons: readonly Person[],
-  childrenOf: Map<string, string[]>,
+  childrenIndex: ChildrenIndex,
   parents: ParentIndex,
   rootParents: ReadonlySet<string>,
 ): Split[] {
   const splits: Split[] = [];
   let copies = 0;
-  for (const person of persons) {
+  for (let index = 0; index < persons.length; index += 1) {
     if (copies >= MAX_COPIES) break;
-    const children = childrenOf.get(person.id) ?? [];
+    const person = persons[index];
+    const children = childrenIndex.childrenOf(person, index);
     if (children.length < 2) continue;
     const groups = groupChildren(person.id, children, parents);
     if (groups.length === 1 || groups.length > MAX_GROUPS) continue;
@@ -183,20 +231,22 @@ function chooseSplits(
   return splits;
 }
 
+/** `index` indexes `persons` when the caller has made that index already. */
 export function createParentDuplicates(
   persons: readonly Person[],
   relationships: readonly CurrentRelationship[],
   rootPersonId: string,
+  index: PersonIndex = indexPersons(persons),
 ): ParentDuplicates {
-  const childrenOf = new Map<string, string[]>();
-  const parents = new ParentIndex();
-  for (let index = 0; index < relationships.length; index += 1) {
-    const record = relationships[index];
+  const children = new ChildrenIndex(index);
+  const parents = new ParentIndex(index);
+  for (let at = 0; at < relationships.length; at += 1) {
+    const record = relationships[at];
     if (!isParentChild(record)) continue;
-    pushTo(childrenOf, record.parentId, record.childId);
+    children.add(record.parentId, record.childId);
     parents.add(record.childId, record.parentId);
   }
-  const splits = chooseSplits(persons, childrenOf, parents, new Set(parents.parentsOf(rootPersonId)));
+  const splits = chooseSplits(persons, children, parents, new Set(parents.parentsOf(rootPersonId)));
   const duplicates = new Map<string, string>();
   const duplicatePartners = new Map<string, string>();
   if (splits.length === 0) {
