@@ -1,6 +1,6 @@
 import type { LayoutStore } from './layoutStore.js';
 import type { LayoutFamily, LayoutFamilyType, LayoutNode, LayoutUnit } from './types.js';
-import { inGenderOrder, makeUnit, rowMembers, shiftUnits, unitRight } from './units.js';
+import { coupleInGenderOrder, inGenderOrder, makeUnit, rowMembers, shiftUnits, unitRight } from './units.js';
 
 /** The first married spouse; else the spouse with the most children (the earlier link on a tie). */
 export function mainSpouse(store: LayoutStore, node: LayoutNode): LayoutNode | undefined {
@@ -50,9 +50,10 @@ function pushChildUnits(row: LayoutUnit[], store: LayoutStore, fid: number, chil
     row.push(makeUnit(fid, true, [child]));
     return;
   }
-  const [first, second] = inGenderOrder([child, spouse], store.root);
+  const couple = coupleInGenderOrder(child, spouse, store.root);
+  const [first, second] = couple;
   pushOtherSpouses(row, store, fid, first, second);
-  row.push(makeUnit(fid, true, [first, second]));
+  row.push(makeUnit(fid, true, couple));
   pushOtherSpouses(row, store, fid, second, first);
 }
 

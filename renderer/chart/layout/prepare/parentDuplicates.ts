@@ -114,11 +114,14 @@ class WorkingRecords {
  */
 class ParentIndex {
   private readonly first: string[];
+  private readonly second: string[];
+  /** The third parent on, which only records past the layout's own grouping have. */
   private readonly more = new Map<number, string[]>();
   private readonly otherSlots = new Map<string, number>();
 
   constructor(private readonly persons: PersonIndex) {
     this.first = new Array<string>(persons.count);
+    this.second = new Array<string>(persons.count);
   }
 
   private slot(childId: string, add: boolean): number {
@@ -135,13 +138,20 @@ class ParentIndex {
   add(childId: string, parentId: string): void {
     const slot = this.slot(childId, true);
     if (!(slot in this.first)) this.first[slot] = parentId;
+    else if (!(slot in this.second)) this.second[slot] = parentId;
     else pushTo(this.more, slot, parentId);
+  }
+
+  /** The parents after the first. */
+  private laterOf(slot: number): string[] {
+    if (!(slot in this.second)) return [];
+    return [this.second[slot], ...(this.more.get(slot) ?? [])];
   }
 
   parentsOf(childId: string): string[] {
     const slot = this.slot(childId, false);
     const first = slot < 0 ? undefined : this.first[slot];
-    return first === undefined ? [] : [first, ...(this.more.get(slot) ?? [])];
+    return first === undefined ? [] : [first, ...this.laterOf(slot)];
   }
 
   /** A child's first parent other than the given person. */
@@ -150,6 +160,8 @@ class ParentIndex {
     if (slot < 0) return null;
     const first = this.first[slot];
     if (first !== undefined && first !== personId) return first;
+    if (!(slot in this.second)) return null;
+    if (this.second[slot] !== personId) return this.second[slot];
     return this.more.get(slot)?.find((id) => id !== personId) ?? null;
   }
 }
@@ -257,9 +269,6 @@ export function createParentDuplicates(
     involved.add(person.id);
     for (const { partner } of groups) if (partner !== null) involved.add(partner);
   }
-  // Which partners are persons of the tree (a record may name someone who is not).
-  const personIds = new Set<string>();
-  for (const person of persons) if (involved.has(person.id)) personIds.add(person.id);
   const working = new WorkingRecords(relationships, involved);
   const copies: Person[] = [];
   // (person, partner) -> the person's copy for that pair, so that a partner
@@ -292,7 +301,8 @@ export function createParentDuplicates(
       copyForPair.set(pairKey(person.id, partner), copyId);
       const linked = copyForPair.get(pairKey(partner, person.id)) ?? partner;
       const familyId = `fam-${copyId}-${linked}`;
-      if (personIds.has(partner)) {
+      // A record may name someone who is no person of the tree.
+      if (index.indexOf.has(partner)) {
         const spouse: SpouseRelationship = {
           id: `rel_dup_spouse_${copyId}_${linked}`,
           type: 'spouse',
