@@ -400,6 +400,15 @@ describe('saveTree after the project file changed under it', () => {
     expect(await readProject()).toMatchObject({ name: 'После', media, uiState: { zoom: 2 }, extra: 'theirs' });
   });
 
+  it('writes the fields in their order at every save that follows another', async () => {
+    const { id } = await created();
+    await writeProject({ ...(await readProject()), extra: { kept: true } });
+    for (const name of ['Первое', 'Второе', 'Третье']) await saveTree(dir, { id, tree: tree({ name }) }, { clock });
+    const text = await fs.readFile(projectPath(), 'utf8');
+    expect(Object.keys(JSON.parse(text))).toEqual(['format', 'formatVersion', 'id', 'name', 'createdAt', 'updatedAt', 'tree', 'media', 'uiState', 'extra']);
+    expect(JSON.parse(text).tree.name).toBe('Третье');
+  });
+
   it('stores the interface state as it was saved, whatever its sender changes afterwards', async () => {
     const { id } = await created();
     const uiState = { panel: { open: true } };

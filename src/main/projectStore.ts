@@ -266,7 +266,10 @@ export async function readProjectFile(dir: string): Promise<ProjectFileData> {
   return project;
 }
 
-/** The project file's fields other than the tree, as this process last read or wrote them. */
+/**
+ * The project file's fields other than the tree, as this process last read or wrote them; the
+ * tree's field stays, empty, so that the next write keeps the fields in their order.
+ */
 type ProjectFields = Pick<ProjectFileData, 'format' | 'formatVersion' | 'id' | 'name' | 'createdAt' | 'updatedAt' | 'media' | 'uiState'> &
   Record<string, unknown>;
 
@@ -277,7 +280,7 @@ type ProjectFields = Pick<ProjectFileData, 'format' | 'formatVersion' | 'id' | '
 const knownProjects = new Map<string, { identity: FileIdentity; fields: ProjectFields }>();
 
 function rememberProject(dir: string, identity: FileIdentity, project: ProjectFileData): void {
-  const { tree: _tree, ...fields } = withNormalizedFields(project);
+  const fields = { ...withNormalizedFields(project), tree: null };
   // Through JSON: what a read of the file would give, and no object a caller may still change.
   knownProjects.set(path.resolve(dir), { identity, fields: JSON.parse(JSON.stringify(fields)) as ProjectFields });
 }
@@ -506,12 +509,6 @@ export async function saveTree(dir: string, payload: SaveTreePayload, options: C
     const project = await readProjectFields(dir);
     if (project.id !== id) throw projectMismatch();
     const timestamp = timestampOf(options.clock);
-    // The backup copies the file as it stands while the new text is made and flushed beside
-    // it; the new text takes the file's place only once the backup is whole.
-    const backup = backupIfDue(dir, timestamp).then(
-      () => null,
-      (error: unknown) => ({ error }),
-    );
     const givenName = tree.name;
     const name = cleanProjectName(givenName === undefined || givenName === null || givenName === '' ? project.name : givenName);
     const saved: ProjectFileData = {
@@ -521,6 +518,12 @@ export async function saveTree(dir: string, payload: SaveTreePayload, options: C
       uiState: uiState === undefined ? project.uiState : { ...uiState },
       updatedAt: timestamp,
     };
+    // The backup copies the file as it stands while the new text is made and flushed beside
+    // it; the new text takes the file's place only once the backup is whole.
+    const backup = backupIfDue(dir, timestamp).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
     let backupChecked = false;
     const backupDone = async (): Promise<void> => {
       backupChecked = true;
