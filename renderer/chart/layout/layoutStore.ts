@@ -23,6 +23,7 @@ export class LayoutStore {
   /** The unit of the neighbouring family that a mirrored unit repeats. */
   readonly sources = new Map<LayoutUnit, LayoutUnit>();
   private readonly familyLimit: number;
+  private familyList: LayoutFamily[] | null = null;
   private rootFamilyList: LayoutFamily[] | null = null;
   /** The current node of each index; ids are found through the given index, then the added one. */
   private readonly list: LayoutNode[];
@@ -100,11 +101,14 @@ export class LayoutStore {
 
   addFamily(family: LayoutFamily): void {
     this.families.set(family.id, family);
+    this.familyList = null;
     if (family.type === 'root') this.rootFamilyList = null;
   }
 
+  /** In the order they were added; the list is kept until the next family comes. */
   familiesArray(): LayoutFamily[] {
-    return [...this.families.values()];
+    this.familyList ??= [...this.families.values()];
+    return this.familyList;
   }
 
   rootFamilies(): LayoutFamily[] {
