@@ -1,5 +1,6 @@
-import { MiniMap, useReactFlow, type MiniMapNodeProps } from '@xyflow/react';
+import { MiniMap, useReactFlow, type MiniMapNodeProps, type Rect, type XYPosition } from '@xyflow/react';
 import type { MouseEvent } from 'react';
+import { STRAIGHT } from './AutoCenter.js';
 import type { PersonFlowNode, Spacing } from './chartNodes.js';
 import { nodeMiddle } from './nodeMiddle.js';
 
@@ -39,6 +40,13 @@ function MiniMapCard({ x, y, width, height, className, color, strokeColor, onCli
   );
 }
 
+function clampToRect(point: XYPosition, rect: Rect): XYPosition {
+  return {
+    x: Math.min(Math.max(point.x, rect.x), rect.x + rect.width),
+    y: Math.min(Math.max(point.y, rect.y), rect.y + rect.height),
+  };
+}
+
 function nodePersonId(node: PersonFlowNode): string {
   return node.data.person?.id ?? node.id;
 }
@@ -62,11 +70,14 @@ export function TreeMiniMap({ myPersonId, rootPersonId, spacing, onRootPersonCha
       nodeClassName={(node) => role(node)}
       nodeComponent={MiniMapCard}
       onClick={(_event: MouseEvent, position) => {
-        void flow.setCenter(position.x, position.y, { zoom: flow.getZoom(), duration: MINIMAP_MOVE_MS });
+        // One minimap pixel spans many cards of a wide tree, more than its whole
+        // height: the point is kept on the tree so the view lands on it.
+        const target = clampToRect(position, flow.getNodesBounds(flow.getNodes()));
+        void flow.setCenter(target.x, target.y, { zoom: flow.getZoom(), duration: MINIMAP_MOVE_MS, interpolate: STRAIGHT });
       }}
       onNodeClick={(event: MouseEvent, node) => {
         const middle = nodeMiddle(node, spacing);
-        if (middle) void flow.setCenter(middle.x, middle.y, { zoom: flow.getZoom(), duration: MINIMAP_MOVE_MS });
+        if (middle) void flow.setCenter(middle.x, middle.y, { zoom: flow.getZoom(), duration: MINIMAP_MOVE_MS, interpolate: STRAIGHT });
         if (event.shiftKey) onRootPersonChange?.(nodePersonId(node));
       }}
     />
