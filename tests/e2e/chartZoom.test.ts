@@ -129,6 +129,10 @@ async function home(): Promise<void> {
   await settle();
 }
 
+// The left edges of the cards, read from the minimap's drawing of them (one path a colour, a rect a subpath).
+const CARD_LEFTS = `Array.from(document.querySelectorAll('.react-flow__minimap path[data-role]'))
+  .flatMap((path) => Array.from(path.getAttribute('d').matchAll(/M(-?[\\d.]+) /g), (m) => Number(m[1])))`;
+
 const headerButton = (label: string) => page.find(`.kv-header__views button[aria-label="${label}"]`);
 
 const WAYS: { way: string; move: () => Promise<void> }[] = [
@@ -179,10 +183,12 @@ const WAYS: { way: string; move: () => Promise<void> }[] = [
     move: async () => {
       // Over the card farthest to the right: the view flies across the whole tree.
       const at = await page.execute<{ x: number; y: number }>(`
-        const cards = Array.from(document.querySelectorAll('.react-flow__minimap rect[data-role]'));
-        const far = cards.reduce((best, card) => (Number(card.getAttribute('x')) > Number(best.getAttribute('x')) ? card : best));
-        const box = far.getBoundingClientRect();
-        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };`);
+        const corners = Array.from(document.querySelectorAll('.react-flow__minimap path[data-role]'))
+          .flatMap((path) => Array.from(path.getAttribute('d').matchAll(/M(-?[\\d.]+) (-?[\\d.]+)/g), (m) => [Number(m[1]), Number(m[2])]));
+        const [x, y] = corners.reduce((best, corner) => (corner[0] > best[0] ? corner : best));
+        const svg = document.querySelector('.react-flow__minimap svg');
+        const point = new DOMPoint(x + 60, y + 40).matrixTransform(svg.getScreenCTM());
+        return { x: point.x, y: point.y };`);
       xdotool(moveTo(at.x, at.y), ['click', '1']);
     },
   },
@@ -258,7 +264,7 @@ describe('the view of a very wide overview', () => {
 
   it('is some 300,000 px wide', async () => {
     const width = await page.execute<number>(`
-      const lefts = Array.from(document.querySelectorAll('.react-flow__minimap rect[data-role]')).map((rect) => Number(rect.getAttribute('x')));
+      const lefts = ${CARD_LEFTS};
       return Math.max(...lefts) - Math.min(...lefts);`);
     expect(width).toBeGreaterThan(280_000);
   });

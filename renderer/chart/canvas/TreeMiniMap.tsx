@@ -1,10 +1,12 @@
 import { MiniMap, useReactFlow, type MiniMapNodeProps, type Rect, type XYPosition } from '@xyflow/react';
-import type { MouseEvent } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, type MouseEvent } from 'react';
 import { STRAIGHT } from './AutoCenter.js';
 import type { PersonFlowNode, Spacing } from './chartNodes.js';
+import { MINIMAP_ROLES, miniMapPaths, nodeAt, type MiniMapRole } from './miniMapCards.js';
 import { nodeMiddle } from './nodeMiddle.js';
 
 export interface TreeMiniMapProps {
+  nodes: readonly PersonFlowNode[];
   myPersonId?: string | null;
   rootPersonId: string;
   spacing: Spacing;
@@ -16,27 +18,37 @@ const MINIMAP_MOVE_MS = 250;
 // (about 40px high with its margin): the minimap stands clear above it.
 const CLEAR_OF_CONTACT_BUTTON = { marginBottom: 56 } as const;
 
-type Role = 'me' | 'root' | 'other';
-const FILL: Record<Role, string> = { me: '#22c55e', root: '#a855f7', other: '#93c5fd' };
-const STROKE: Record<Role, string> = { me: '#14532d', root: '#581c87', other: '#1d4ed8' };
-const STROKE_WIDTH: Record<Role, number> = { me: 4, root: 3, other: 1.5 };
+const FILL: Record<MiniMapRole, string> = { me: '#22c55e', root: '#a855f7', other: '#93c5fd' };
+const STROKE: Record<MiniMapRole, string> = { me: '#14532d', root: '#581c87', other: '#1d4ed8' };
+const STROKE_WIDTH: Record<MiniMapRole, number> = { me: 4, root: 3, other: 1.5 };
 
-// The canvas gives every minimap node one stroke width; the role travels in the class name instead.
-function MiniMapCard({ x, y, width, height, className, color, strokeColor, onClick, id }: MiniMapNodeProps) {
-  const role = (className?.split(' ').find((name) => name in STROKE_WIDTH) ?? 'other') as Role;
+interface Drawing {
+  firstId: string | undefined;
+  paths: ReturnType<typeof miniMapPaths>;
+}
+
+const DrawingContext = createContext<Drawing | null>(null);
+
+// The canvas asks for one drawing a node; the first node draws every card, the rest nothing.
+function MiniMapCards({ id }: MiniMapNodeProps) {
+  const drawing = useContext(DrawingContext);
+  if (!drawing || id !== drawing.firstId) return null;
   return (
-    <rect
-      x={x}
-      y={y}
-      width={width}
-      height={height}
-      rx={6}
-      fill={color}
-      stroke={strokeColor}
-      strokeWidth={STROKE_WIDTH[role]}
-      data-role={role}
-      onClick={onClick ? (event) => onClick(event, id) : undefined}
-    />
+    <>
+      {MINIMAP_ROLES.map((role) =>
+        drawing.paths[role].cards === 0 ? null : (
+          <path
+            key={role}
+            d={drawing.paths[role].d}
+            fill={FILL[role]}
+            stroke={STROKE[role]}
+            strokeWidth={STROKE_WIDTH[role]}
+            data-role={role}
+            data-cards={drawing.paths[role].cards}
+          />
+        ),
+      )}
+    </>
   );
 }
 
@@ -51,35 +63,47 @@ function nodePersonId(node: PersonFlowNode): string {
   return node.data.person?.id ?? node.id;
 }
 
-export function TreeMiniMap({ myPersonId, rootPersonId, spacing, onRootPersonChange }: TreeMiniMapProps) {
+function TreeMiniMapView({ nodes, myPersonId, rootPersonId, spacing, onRootPersonChange }: TreeMiniMapProps) {
   const flow = useReactFlow();
-  const role = (node: PersonFlowNode): Role => {
-    const id = nodePersonId(node);
-    if (myPersonId && id === myPersonId) return 'me';
-    if (id === rootPersonId) return 'root';
-    return 'other';
-  };
-  return (
-    <MiniMap<PersonFlowNode>
-      pannable
-      zoomable
-      style={CLEAR_OF_CONTACT_BUTTON}
-      maskColor="rgba(0, 0, 0, 0.1)"
-      nodeColor={(node) => FILL[role(node)]}
-      nodeStrokeColor={(node) => STROKE[role(node)]}
-      nodeClassName={(node) => role(node)}
-      nodeComponent={MiniMapCard}
-      onClick={(_event: MouseEvent, position) => {
-        // One minimap pixel spans many cards of a wide tree, more than its whole
-        // height: the point is kept on the tree so the view lands on it.
-        const target = clampToRect(position, flow.getNodesBounds(flow.getNodes()));
-        void flow.setCenter(target.x, target.y, { zoom: flow.getZoom(), duration: MINIMAP_MOVE_MS, interpolate: STRAIGHT });
-      }}
-      onNodeClick={(event: MouseEvent, node) => {
-        const middle = nodeMiddle(node, spacing);
-        if (middle) void flow.setCenter(middle.x, middle.y, { zoom: flow.getZoom(), duration: MINIMAP_MOVE_MS, interpolate: STRAIGHT });
+  const drawing = useMemo<Drawing>(() => {
+    const roleOf = (node: PersonFlowNode): MiniMapRole => {
+      const id = nodePersonId(node);
+      if (myPersonId && id === myPersonId) return 'me';
+      if (id === rootPersonId) return 'root';
+      return 'other';
+    };
+    return { firstId: nodes[0]?.id, paths: miniMapPaths(nodes, roleOf) };
+  }, [nodes, myPersonId, rootPersonId]);
+
+  const onClick = useCallback(
+    (event: MouseEvent, position: XYPosition) => {
+      const node = nodeAt(nodes, position);
+      const middle = node ? nodeMiddle(node, spacing) : null;
+      if (node && middle) {
+        void flow.setCenter(middle.x, middle.y, { zoom: flow.getZoom(), duration: MINIMAP_MOVE_MS, interpolate: STRAIGHT });
         if (event.shiftKey) onRootPersonChange?.(nodePersonId(node));
-      }}
-    />
+        return;
+      }
+      // One minimap pixel spans many cards of a wide tree, more than its whole
+      // height: the point is kept on the tree so the view lands on it.
+      const target = clampToRect(position, flow.getNodesBounds([...nodes]));
+      void flow.setCenter(target.x, target.y, { zoom: flow.getZoom(), duration: MINIMAP_MOVE_MS, interpolate: STRAIGHT });
+    },
+    [nodes, spacing, flow, onRootPersonChange],
+  );
+
+  return (
+    <DrawingContext.Provider value={drawing}>
+      <MiniMap<PersonFlowNode>
+        pannable
+        zoomable
+        style={CLEAR_OF_CONTACT_BUTTON}
+        maskColor="rgba(0, 0, 0, 0.1)"
+        nodeComponent={MiniMapCards}
+        onClick={onClick}
+      />
+    </DrawingContext.Provider>
   );
 }
+
+export const TreeMiniMap = memo(TreeMiniMapView);

@@ -50,18 +50,37 @@ function personsWithOnlyACopy(nodes: readonly PlacedNode[]): Set<string> {
   return copied;
 }
 
+/** Same place, size and data; the callbacks are made afresh each time but do the same. */
+function sameNode(a: PersonFlowNode, b: PersonFlowNode): boolean {
+  if (a.position.x !== b.position.x || a.position.y !== b.position.y || a.width !== b.width || a.height !== b.height) return false;
+  const keys = Object.keys(b.data);
+  if (keys.length !== Object.keys(a.data).length) return false;
+  return keys.every((key) => typeof b.data[key] === 'function' || a.data[key] === b.data[key]);
+}
+
+/**
+ * The canvas's nodes for a layout. A node equal to the one built before for
+ * the same id is that same object: the canvas then skips it, and an edit of
+ * one person redraws one card instead of every card and minimap entry.
+ * `previous` must have been built with the same actions.
+ */
 export function buildChartNodes(
   layout: Pick<LayoutResult, 'nodes'>,
   personsById: ReadonlyMap<string, Person>,
   rootPersonId: string,
   spacing: Spacing,
   actions: NodeActions,
+  previous: ReadonlyMap<string, PersonFlowNode> = new Map(),
 ): PersonFlowNode[] {
   const rows = rowIndexByTop(layout.nodes);
   const personOfNode = new Map<string, string>();
   for (const node of layout.nodes) if (node.personId !== null) personOfNode.set(node.nodeId, node.personId);
   const soleCopies = personsWithOnlyACopy(layout.nodes);
   const flowNodes: PersonFlowNode[] = [];
+  const push = (node: PersonFlowNode) => {
+    const old = previous.get(node.id);
+    flowNodes.push(old && sameNode(old, node) ? old : node);
+  };
   for (const placed of layout.nodes) {
     const base = {
       id: placed.id,
@@ -79,7 +98,7 @@ export function buildChartNodes(
       const personId = person.id;
       const isVirtual = personId === OVERVIEW_ROOT_ID;
       const isDuplicate = placed.isDuplicate && !soleCopies.has(personId);
-      flowNodes.push({
+      push({
         ...base,
         data: {
           person,
@@ -98,7 +117,7 @@ export function buildChartNodes(
       });
     } else if (placed.placeholder) {
       const firstChild = placed.children[0]?.id;
-      flowNodes.push({
+      push({
         ...base,
         data: {
           person: null,
@@ -118,13 +137,20 @@ export function buildChartNodes(
 
 /**
  * The shown list after a new layout: nodes already shown keep the canvas's
- * own fields (their measurements) under the new ones; the rest go.
+ * own fields (their measurements) under the new ones; the rest go. A node
+ * built as the same object as before (`previous`) stays as shown.
  */
-export function mergeNodes(shown: readonly PersonFlowNode[], next: readonly PersonFlowNode[]): PersonFlowNode[] {
+export function mergeNodes(
+  shown: readonly PersonFlowNode[],
+  next: readonly PersonFlowNode[],
+  previous: ReadonlyMap<string, PersonFlowNode> = new Map(),
+): PersonFlowNode[] {
   const byId = new Map(shown.map((node) => [node.id, node]));
   return next.map((node) => {
     const old = byId.get(node.id);
-    return old ? { ...old, ...node, data: { ...old.data, ...node.data } } : node;
+    if (!old) return node;
+    if (previous.get(node.id) === node) return old;
+    return { ...old, ...node, data: { ...old.data, ...node.data } };
   });
 }
 
