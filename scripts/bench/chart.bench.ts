@@ -97,7 +97,7 @@ const openOverview = (page: WebPage) =>
     page,
     'the overview cards',
     `document.querySelector('.kv-header__views button[aria-label="Обзор"]').click();`,
-    `document.querySelector('[data-testid=overview-badge]') && document.querySelector('.react-flow__node [data-testid=person-card]')`,
+    `document.querySelector('[data-testid=overview-badge]') && document.querySelector('.react-flow__node [data-testid=person-node]')`,
   );
 
 /** A click on a card of the chart in the window → the side panel's content painted. */

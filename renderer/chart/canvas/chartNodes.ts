@@ -9,6 +9,8 @@ import type { LayoutResult, PlacedNode } from '../layout/types.js';
 
 export type PersonFlowNode = Node<PersonNodeData, 'person'>;
 
+const NO_HANDLES: NonNullable<PersonFlowNode['handles']> = [];
+
 export interface Spacing {
   horizontal: number;
   vertical: number;
@@ -92,6 +94,9 @@ export function buildChartNodes(
       draggable: false,
       selectable: false,
       connectable: false,
+      // Known handles (none: the overlay draws the lines) spare the canvas its
+      // first render of every node, off-screen ones too, to measure them.
+      handles: NO_HANDLES,
     };
     const person = placed.personId === null ? undefined : personsById.get(placed.personId);
     if (person) {
