@@ -217,8 +217,9 @@ const WAYS: { way: string; move: () => Promise<void> }[] = [
       await page.find('[data-testid="forest-cluster"]');
       await page.click(await headerButton('Обзор'));
       await page.find('[data-testid="overview-badge"]');
-      await page.waitForScript('the first cards', 'return document.querySelector(".react-flow__node") ? true : null', { timeoutMs: 60_000 });
-      await cutShort();
+      // The building veil holds the pointer off the chart for its first 800 ms.
+      await waitForChart(page);
+      drag(await backgroundPoint(), 40, 20, 3);
     },
   },
   {
