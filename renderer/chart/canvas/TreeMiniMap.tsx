@@ -1,5 +1,5 @@
 import { MiniMap, useReactFlow, type MiniMapNodeProps, type Rect, type XYPosition } from '@xyflow/react';
-import { createContext, memo, useCallback, useContext, useMemo, type MouseEvent } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type MouseEvent } from 'react';
 import { STRAIGHT } from './AutoCenter.js';
 import type { PersonFlowNode, Spacing } from './chartNodes.js';
 import { MINIMAP_ROLES, miniMapPaths, nodeAt, type MiniMapRole } from './miniMapCards.js';
@@ -59,20 +59,39 @@ function clampToRect(point: XYPosition, rect: Rect): XYPosition {
   };
 }
 
+function sameBoxes(a: readonly PersonFlowNode[], b: readonly PersonFlowNode[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) {
+    const [one, other] = [a[index], b[index]];
+    if (one === other) continue;
+    if (one.id !== other.id || nodePersonId(one) !== nodePersonId(other) || one.position.x !== other.position.x || one.position.y !== other.position.y) return false;
+    if ((one.measured?.width ?? one.width) !== (other.measured?.width ?? other.width)) return false;
+    if ((one.measured?.height ?? one.height) !== (other.measured?.height ?? other.height)) return false;
+  }
+  return true;
+}
+
 function nodePersonId(node: PersonFlowNode): string {
   return node.data.person?.id ?? node.id;
 }
 
 function TreeMiniMapView({ nodes, myPersonId, rootPersonId, spacing, onRootPersonChange }: TreeMiniMapProps) {
   const flow = useReactFlow();
+  // An edit that moves no card keeps the drawing: a new list of the same boxes.
+  const drawn = useRef<{ nodes: readonly PersonFlowNode[]; roles: string; drawing: Drawing } | null>(null);
   const drawing = useMemo<Drawing>(() => {
+    const roles = `${myPersonId ?? ''}|${rootPersonId}`;
+    const last = drawn.current;
+    if (last && last.roles === roles && sameBoxes(last.nodes, nodes)) return last.drawing;
     const roleOf = (node: PersonFlowNode): MiniMapRole => {
       const id = nodePersonId(node);
       if (myPersonId && id === myPersonId) return 'me';
       if (id === rootPersonId) return 'root';
       return 'other';
     };
-    return { firstId: nodes[0]?.id, paths: miniMapPaths(nodes, roleOf) };
+    const next = { firstId: nodes[0]?.id, paths: miniMapPaths(nodes, roleOf) };
+    drawn.current = { nodes, roles, drawing: next };
+    return next;
   }, [nodes, myPersonId, rootPersonId]);
 
   const onClick = useCallback(

@@ -52,18 +52,26 @@ function personsWithOnlyACopy(nodes: readonly PlacedNode[]): Set<string> {
   return copied;
 }
 
-/** Same place, size and data; the callbacks are made afresh each time but do the same. */
-function sameNode(a: PersonFlowNode, b: PersonFlowNode): boolean {
-  if (a.position.x !== b.position.x || a.position.y !== b.position.y || a.width !== b.width || a.height !== b.height) return false;
-  const keys = Object.keys(b.data);
-  if (keys.length !== Object.keys(a.data).length) return false;
-  return keys.every((key) => typeof b.data[key] === 'function' || a.data[key] === b.data[key]);
+/**
+ * The node built before stands unchanged: same place, same size and the same
+ * values (the callbacks are made from these and the actions alone).
+ */
+function unchanged(
+  old: PersonFlowNode | undefined,
+  position: { x: number; y: number },
+  spacing: Spacing,
+  values: Partial<PersonNodeData>,
+): old is PersonFlowNode {
+  if (!old || old.position.x !== position.x || old.position.y !== position.y) return false;
+  if (old.width !== spacing.horizontal || old.height !== spacing.vertical) return false;
+  for (const key in values) if (old.data[key] !== values[key]) return false;
+  return true;
 }
 
 /**
- * The canvas's nodes for a layout. A node equal to the one built before for
- * the same id is that same object: the canvas then skips it, and an edit of
- * one person redraws one card instead of every card and minimap entry.
+ * The canvas's nodes for a layout. A node unchanged since the one built
+ * before for the same id is that same object: the canvas then skips it, and
+ * an edit of one person redraws one card instead of every card.
  * `previous` must have been built with the same actions.
  */
 export function buildChartNodes(
@@ -79,15 +87,12 @@ export function buildChartNodes(
   for (const node of layout.nodes) if (node.personId !== null) personOfNode.set(node.nodeId, node.personId);
   const soleCopies = personsWithOnlyACopy(layout.nodes);
   const flowNodes: PersonFlowNode[] = [];
-  const push = (node: PersonFlowNode) => {
-    const old = previous.get(node.id);
-    flowNodes.push(old && sameNode(old, node) ? old : node);
-  };
   for (const placed of layout.nodes) {
+    const position = { x: placed.left * spacing.horizontal, y: (rows.get(placed.top) as number) * spacing.vertical };
     const base = {
       id: placed.id,
       type: 'person' as const,
-      position: { x: placed.left * spacing.horizontal, y: (rows.get(placed.top) as number) * spacing.vertical },
+      position,
       width: spacing.horizontal,
       height: spacing.vertical,
       style: { width: spacing.horizontal, height: spacing.vertical },
@@ -98,37 +103,52 @@ export function buildChartNodes(
       // first render of every node, off-screen ones too, to measure them.
       handles: NO_HANDLES,
     };
+    const old = previous.get(placed.id);
     const person = placed.personId === null ? undefined : personsById.get(placed.personId);
     if (person) {
       const personId = person.id;
       const isVirtual = personId === OVERVIEW_ROOT_ID;
       const isDuplicate = placed.isDuplicate && !soleCopies.has(personId);
-      push({
+      const values = {
+        person,
+        isRoot: placed.nodeId === rootPersonId,
+        hasSubTree: placed.hasSubTree ?? false,
+        isDuplicate,
+        duplicateColor: isDuplicate ? placed.duplicateColor : undefined,
+        duplicatePartnerId: placed.duplicatePartnerId,
+      };
+      if (unchanged(old, position, spacing, values)) {
+        flowNodes.push(old);
+        continue;
+      }
+      flowNodes.push({
         ...base,
         data: {
-          person,
-          isRoot: placed.nodeId === rootPersonId,
-          hasSubTree: placed.hasSubTree ?? false,
+          ...values,
           // The virtual root of the overview stands for no person: it opens nothing.
           onClick: isVirtual ? () => {} : () => actions.openPanel(personId),
           onShowTreeFromHere: actions.showTreeFrom,
           onAddRelative: (id, partnerId, relationType) =>
             actions.addRelative(id, partnerId ?? placed.duplicatePartnerId, relationType),
           onViewDetails: actions.openDetails,
-          isDuplicate,
-          duplicateColor: isDuplicate ? placed.duplicateColor : undefined,
-          duplicatePartnerId: placed.duplicatePartnerId,
         },
       });
     } else if (placed.placeholder) {
       const firstChild = placed.children[0]?.id;
-      push({
+      const values = {
+        person: null,
+        isPlaceholder: true,
+        placeholderGender: placed.gender,
+        placeholderChildId: firstChild === undefined ? undefined : (personOfNode.get(firstChild) ?? firstChild),
+      };
+      if (unchanged(old, position, spacing, values)) {
+        flowNodes.push(old);
+        continue;
+      }
+      flowNodes.push({
         ...base,
         data: {
-          person: null,
-          isPlaceholder: true,
-          placeholderGender: placed.gender,
-          placeholderChildId: firstChild === undefined ? undefined : (personOfNode.get(firstChild) ?? firstChild),
+          ...values,
           onAddRelative: actions.addRelative,
           isRoot: false,
           hasSubTree: false,
