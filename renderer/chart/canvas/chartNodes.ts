@@ -87,6 +87,8 @@ export function buildChartNodes(
   for (const node of layout.nodes) if (node.personId !== null) personOfNode.set(node.nodeId, node.personId);
   const soleCopies = personsWithOnlyACopy(layout.nodes);
   const flowNodes: PersonFlowNode[] = [];
+  // One style for all: a large tree holds a node per card.
+  const style = { width: spacing.horizontal, height: spacing.vertical };
   for (const placed of layout.nodes) {
     const position = { x: placed.left * spacing.horizontal, y: (rows.get(placed.top) as number) * spacing.vertical };
     const base = {
@@ -95,7 +97,7 @@ export function buildChartNodes(
       position,
       width: spacing.horizontal,
       height: spacing.vertical,
-      style: { width: spacing.horizontal, height: spacing.vertical },
+      style,
       draggable: false,
       selectable: false,
       connectable: false,
