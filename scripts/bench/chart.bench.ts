@@ -10,7 +10,7 @@
 // - a rename in the details dialog of the 10,000-person project: the card
 //   repainted and the project saved, with the longest stretch the page's main
 //   thread was blocked (a 5 ms timer's lateness; the web view has no long-task
-//   entries);
+//   entries), the median of three renames after one to warm up;
 // - the ceiling: a 100,000-person project with notes, opened and dragged, and
 //   the web process's peak resident memory.
 // Needs the build; without a display it runs itself again under xvfb-run.
@@ -38,6 +38,15 @@ const GOAL_PANEL_FACTOR = 1.5;
 const GOAL_BLOCKED_MS = 100;
 const GOAL_CEILING_OPEN_MS = 5_000;
 const GOAL_WEB_PROCESS_MIB = 1_536;
+
+interface Rename {
+  repaintMs: number;
+  savedMs: number;
+  blockedMs: number;
+  blocks: number;
+}
+
+const RENAMES = 3;
 
 interface Frames {
   meanFrameMs: number;
@@ -172,13 +181,12 @@ async function dragAndCount(page: WebPage, env: NodeJS.ProcessEnv, xid: number):
 }
 
 /** Renames the person of the open side panel in the details dialog; answers the repaint, the save and the longest block. */
-async function renameInDetails(page: WebPage, project: ChartProject): Promise<{ repaintMs: number; savedMs: number; blockedMs: number; blocks: number }> {
+async function renameInDetails(page: WebPage, project: ChartProject, name: string): Promise<Rename> {
   const personId = await page.execute<string>('return window.__clicked');
   await page.execute('document.querySelector("[data-testid=panel-open-details]").click()');
   await page.waitForScript('the details dialog', 'return document.querySelector(\'[data-testid="person-details-modal"] [data-field="firstName"]\')');
   await page.execute('document.querySelector(\'[data-testid="person-details-modal"] [data-field="firstName"] button[title="Изменить"]\').click()');
   await page.waitForScript('the name editor', 'return document.querySelector(\'[data-testid="person-details-modal"] [data-field="firstName"] input\')');
-  const name = 'Переименованный';
   await page.execute(
     `const input = document.querySelector('[data-testid="person-details-modal"] [data-field="firstName"] input');
      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, arguments[0]);
@@ -275,7 +283,11 @@ async function main(): Promise<void> {
       const bigPan = await dragAndCount(page, env, xid);
       const bigOverview = await openOverview(page);
       const bigClick = await clickCard(page);
-      const rename = await renameInDetails(page, tenThousand);
+      // One rename to warm up, then the median of three.
+      await renameInDetails(page, tenThousand, 'Переименованный');
+      const renames: Rename[] = [];
+      for (let round = 1; round <= RENAMES; round += 1) renames.push(await renameInDetails(page, tenThousand, `Переименованный ${round}`));
+      const rename = [...renames].sort((a, b) => a.blockedMs - b.blockedMs)[Math.floor(RENAMES / 2)];
       await closePanel(page);
       const bigOverviewPan = await dragAndCount(page, env, xid);
       await closeProject(page, session.control);
@@ -310,7 +322,7 @@ async function main(): Promise<void> {
         `overview 10,000: pan frames ${overviewFactor.toFixed(2)}x the empty canvas (goal ≤ ${GOAL_FACTOR}x), ${fps(bigOverviewPan).toFixed(0)} frames a second, p95 ${bigOverviewPan.p95FrameMs.toFixed(1)} ms (goal ≥ ${GOAL_FPS})${goal('overview pan', overviewFactor <= GOAL_FACTOR && fps(bigOverviewPan) >= GOAL_FPS)}`,
       );
       console.log(
-        `rename in the details dialog, 10,000: card repainted ${ms(rename.repaintMs)}, saved after ${ms(rename.savedMs)}, main thread blocked at most ${ms(rename.blockedMs)} (${rename.blocks} stretches over 50 ms; goal ≤ ${GOAL_BLOCKED_MS} ms)${goal('rename', rename.blockedMs <= GOAL_BLOCKED_MS)}`,
+        `rename in the details dialog, 10,000 (median of ${RENAMES}): card repainted ${ms(rename.repaintMs)}, saved after ${ms(rename.savedMs)}, main thread blocked at most ${ms(rename.blockedMs)} (${rename.blocks} stretches over 50 ms; goal ≤ ${GOAL_BLOCKED_MS} ms; longest of each: ${renames.map((one) => one.blockedMs.toFixed(0)).join(', ')} ms)${goal('rename', rename.blockedMs <= GOAL_BLOCKED_MS)}`,
       );
       console.log(
         `ceiling, 100,000 with notes: open → drawn chart ${ms(hugeOpen)} (goal ≤ ${GOAL_CEILING_OPEN_MS} ms)${goal('ceiling open', hugeOpen <= GOAL_CEILING_OPEN_MS)}, pan ${fps(hugePan).toFixed(0)} frames a second (goal ≥ ${GOAL_FPS})${goal('ceiling pan', fps(hugePan) >= GOAL_FPS)}, web process peak ${memory.peakMib.toFixed(0)} MiB, now ${memory.residentMib.toFixed(0)} MiB (goal < ${GOAL_WEB_PROCESS_MIB} MiB)${goal('ceiling memory', memory.peakMib < GOAL_WEB_PROCESS_MIB)}`,
