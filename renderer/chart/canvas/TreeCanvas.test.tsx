@@ -144,7 +144,7 @@ describe('TreeCanvas', () => {
   it('lifts the veil after 800 ms and animates moves from 500 ms on, each counted afresh on a root change', () => {
     vi.useFakeTimers();
     const { props, rerender } = renderCanvas(anna.persons, anna.relationships, { rootPersonId: 'root' });
-    const animated = () => document.querySelector('.react-flow__node.kovantra-animated') !== null;
+    const animated = () => document.querySelector('.kovantra-animated .react-flow__node') !== null;
     expect(screen.getByTestId('building-veil').textContent).toContain('Построение дерева...');
     act(() => vi.advanceTimersByTime(499));
     expect(animated()).toBe(false);

@@ -22,8 +22,10 @@ import {
   mergeNodes,
   type NodeActions,
   type PersonFlowNode,
+  type Spacing,
 } from './chartNodes.js';
 import { ConnectionLines } from './ConnectionLines.js';
+import { sameLayoutInput, type LayoutInput } from './layoutInput.js';
 import { LayoutNotice } from './LayoutNotice.js';
 import { PERSON_NODE_TYPES } from './nodeTypes.js';
 import { MINIMAP_CLEARANCE, TreeMiniMap, useMinimapSize } from './TreeMiniMap.js';
@@ -59,6 +61,18 @@ interface OpenMenu {
 // The canvas gives nodes pointer events only when it has a click handler;
 // the cards handle their own clicks.
 const takePointerEvents = () => {};
+
+/** The layout of the inputs; the one before when only what the layout does not read has changed. */
+function useLayout(persons: Person[], relationships: Relationship[], rootPersonId: string): LayoutResult {
+  const last = useRef<{ input: LayoutInput; layout: LayoutResult } | null>(null);
+  return useMemo(() => {
+    const input = { persons, relationships, rootPersonId };
+    const kept = last.current;
+    const layout = kept && sameLayoutInput(kept.input, input) ? kept.layout : computeLayout(persons, relationships, rootPersonId);
+    last.current = { input, layout };
+    return layout;
+  }, [persons, relationships, rootPersonId]);
+}
 
 function computeLayout(persons: Person[], relationships: Relationship[], rootPersonId: string): LayoutResult {
   if (persons.length === 0) return emptyLayout();
@@ -100,7 +114,7 @@ function TreeCanvasInner({
   const ready = useReady(rootPersonId);
   const animated = useAnimationFlag(rootPersonId);
 
-  const layout = useMemo(() => computeLayout(persons, relationships, rootPersonId), [persons, relationships, rootPersonId]);
+  const layout = useLayout(persons, relationships, rootPersonId);
   const personsById = useMemo(() => new Map(persons.map((person) => [person.id, person])), [persons]);
 
   // The latest callbacks, read when a node is clicked, so node data need not change with them.
@@ -116,19 +130,19 @@ function TreeCanvasInner({
     [],
   );
 
-  const computed = useMemo(
-    () => buildChartNodes(layout, personsById, rootPersonId, spacing, actions),
-    [layout, personsById, rootPersonId, spacing, actions],
-  );
+  // The nodes built last, by id: unchanged nodes are built as the same objects.
+  const built = useRef<{ spacing: Spacing; nodes: Map<string, PersonFlowNode> }>({ spacing, nodes: new Map() });
+  const computed = useMemo(() => {
+    const previous = built.current.spacing === spacing ? built.current.nodes : undefined;
+    return buildChartNodes(layout, personsById, rootPersonId, spacing, actions, previous);
+  }, [layout, personsById, rootPersonId, spacing, actions]);
   const [nodes, setNodes] = useState<PersonFlowNode[]>(computed);
   useEffect(() => {
-    setNodes((shown) => mergeNodes(shown, computed));
-  }, [computed]);
+    const previous = built.current.nodes;
+    built.current = { spacing, nodes: new Map(computed.map((node) => [node.id, node])) };
+    setNodes((shown) => (shown === computed ? shown : mergeNodes(shown, computed, previous)));
+  }, [computed, spacing]);
   const onNodesChange = useCallback<OnNodesChange<PersonFlowNode>>((changes) => setNodes((shown) => changes.applyTo(shown)), []);
-  const shownNodes = useMemo(
-    () => nodes.map((node) => (animated ? { ...node, className: 'kovantra-animated' } : node)),
-    [nodes, animated],
-  );
 
   const stamp = useMemo(() => layoutStamp(layout.nodes, myPersonId || rootPersonId), [layout, myPersonId, rootPersonId]);
 
@@ -171,13 +185,14 @@ function TreeCanvasInner({
     <OwnPersonContext.Provider value={myPersonId ?? null}>
       <div
         ref={containerRef}
-        className="kovantra-tree-canvas"
+        // The class on the container, not on each node: a node object changed for it would be redrawn.
+        className={animated ? 'kovantra-tree-canvas kovantra-animated' : 'kovantra-tree-canvas'}
         data-testid="tree-canvas"
         style={{ position: 'relative', width: '100%', height: '100%', background: theme.canvas.background, overflow: 'hidden' }}
       >
         <ReactFlow<PersonFlowNode>
           key={`${rootPersonId}|${engineName}`}
-          nodes={shownNodes}
+          nodes={nodes}
           edges={[]}
           onNodesChange={onNodesChange}
           nodeTypes={PERSON_NODE_TYPES}
@@ -213,6 +228,7 @@ function TreeCanvasInner({
             style={{ marginRight: minimapSize.width + MINIMAP_GAP, marginBottom: MINIMAP_CLEARANCE }}
           />
           <TreeMiniMap
+            nodes={nodes}
             myPersonId={myPersonId}
             rootPersonId={rootPersonId}
             spacing={spacing}

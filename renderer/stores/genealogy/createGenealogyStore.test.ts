@@ -717,6 +717,18 @@ describe('persistence', () => {
     });
   });
 
+  it('writes no text of the tree on a change into the run\'s own storage', () => {
+    const store = storeWith(tree([person('a')]));
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      store.getState().updatePerson('a', { firstName: 'Анна' });
+      store.getState().setZoom(2);
+      expect(stringify).not.toHaveBeenCalled();
+    } finally {
+      stringify.mockRestore();
+    }
+  });
+
   it('restores the stored part when a store starts', () => {
     storeWith(tree([person('a')]), ru, storage).getState().setCurrentUserId('u1');
     const reopened = createGenealogyStore({ now: () => NOW, translate: ru, storage });

@@ -1,7 +1,7 @@
 // The page's one store of the open tree. Every edit builds a new Tree, so
 // views and the autosave watcher see each change as a new object.
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { createJSONStorage, persist, type StateStorage, type StorageValue } from 'zustand/middleware';
 import { translate as defaultTranslate } from '../../i18n/index.js';
 import { addFamilyToTree, addRelativeToTree, type WizardMember } from '../../model/addRelative.js';
 import { addressedRecordIndexes, generateId, RelationshipIdRegistry, relationshipKey } from '../../model/ids.js';
@@ -159,8 +159,8 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
     onEditRefused(t('desktop.project.editHeld'));
     return true;
   };
-  const memory = options.storage ? null : createMemoryStorage();
-  const openStorage = options.storage ?? (() => memory as StateStorage);
+  // A storage the caller gives may refuse a write; the default one cannot.
+  const storage = options.storage;
 
   const store = create<GenealogyState>()(
     persist(
@@ -383,7 +383,9 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
       {
         name: GENEALOGY_STORAGE_KEY,
         version: 1,
-        storage: createJSONStorage<PersistedGenealogy>(() => tolerantStorage(openStorage, GENEALOGY_STORAGE_KEY)),
+        storage: storage
+          ? createJSONStorage<PersistedGenealogy>(() => tolerantStorage(storage, GENEALOGY_STORAGE_KEY))
+          : createMemoryStorage<StorageValue<PersistedGenealogy>>(),
         partialize: (state): PersistedGenealogy => ({
           currentTree: persistedTree(state.currentTree),
           currentUserId: state.currentUserId,
