@@ -51,8 +51,7 @@ function RelationshipBadgeView({ personId, className }: RelationshipBadgeProps) 
     );
   }
   if (!kinship) return null;
-  const raw = t(badgeTextKey(kinship.code));
-  const text = kinship.degree === undefined ? raw : raw.replace('{degree}', String(kinship.degree));
+  const text = kinship.degree === undefined ? t(badgeTextKey(kinship.code)) : t(badgeTextKey(kinship.code), { degree: kinship.degree });
   const title = badgeTooltip(kinship, locale, t);
   return (
     <span
