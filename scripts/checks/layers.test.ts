@@ -26,7 +26,7 @@ const NODE_BUILTIN = /^node:/;
 
 /** What every side may share: the request contract and the constants both sides need. */
 const SHARED_BRIDGE = ['src/bridge/channels.ts', 'src/bridge/menuActions.ts', 'src/bridge/contract.ts', 'src/bridge/locales.ts', 'src/bridge/siteHosts.ts', 'src/bridge/closeAnswer.ts'];
-const BRIDGE_CLIENT = ['src/editions/desktop/bridge.ts', 'src/editions/desktop/bridgeAnswers.ts', 'src/editions/desktop/bridgeError.ts'];
+const BRIDGE_CLIENT = ['renderer/services/bridge.ts', 'renderer/services/bridgeAnswers.ts', 'renderer/services/bridgeError.ts'];
 const PURE = ['renderer/logging', 'renderer/model'];
 
 const LAYERS: Layer[] = [
@@ -65,7 +65,7 @@ const LAYERS: Layer[] = [
   {
     name: 'page',
     folders: ['renderer'],
-    allowed: ['src/editions/desktop/bridge.ts', ...SHARED_BRIDGE],
+    allowed: SHARED_BRIDGE,
     packages: null,
   },
   {
@@ -256,6 +256,28 @@ async function mutualImports(): Promise<string[]> {
     .map(([from, to]) => `${from} <-> ${to}`);
 }
 
+/** The page's one client of the host is made here; every other module imports it. */
+const BRIDGE_MAKER = 'renderer/services/hostBridge.ts';
+
+/** Text rules for the page's code: a pattern no file but the listed ones may hold. */
+const PAGE_TEXT_RULES: Array<{ rule: string; pattern: RegExp; except: string[] }> = [
+  { rule: 'makes a client of the host', pattern: /\bcreateDesktopBridge\(/, except: [...BRIDGE_CLIENT, BRIDGE_MAKER] },
+  // `String.replace` reads `$&`, `$'` and `$\`` in the value as patterns; the translation function fills placeholders as typed.
+  { rule: 'fills a placeholder with String.replace', pattern: /\.replace(?:All)?\(\s*['"`]\{/, except: [] },
+];
+
+async function pageTextViolations(): Promise<string[]> {
+  const files = (await Promise.all(['renderer', 'src/editions'].map(sourceFiles))).flat().filter((file) => !TEST_FILE.test(file));
+  const found: string[] = [];
+  for (const file of files) {
+    const text = await readFile(path.join(ROOT, file), 'utf8');
+    for (const { rule, pattern, except } of PAGE_TEXT_RULES) {
+      if (!except.includes(file) && pattern.test(text)) found.push(`${file} ${rule}`);
+    }
+  }
+  return found;
+}
+
 describe('layers', () => {
   it('import only downward', async () => {
     expect(await violations()).toEqual([]);
@@ -263,5 +285,9 @@ describe('layers', () => {
 
   it('leave no two folders of the code map importing each other', async () => {
     expect(await mutualImports()).toEqual([]);
+  });
+
+  it('keep one client of the host and fill placeholders only through the translation function', async () => {
+    expect(await pageTextViolations()).toEqual([]);
   });
 });

@@ -11,8 +11,8 @@ import { onThemeChoice, restoreThemeChoice } from '../../../renderer/stores/them
 import { useToastStore } from '../../../renderer/stores/toastStore.js';
 import { GenealogyPage } from '../../../renderer/workspace/GenealogyPage.js';
 import { ToastContainer } from '../../../renderer/workspace/toasts/ToastContainer.js';
-import { bridge } from './rootBridge.js';
-import { BRIDGE_UNAVAILABLE, DesktopBridgeError } from './bridgeError.js';
+import { bridge } from '../../../renderer/services/hostBridge.js';
+import { BRIDGE_UNAVAILABLE, DesktopBridgeError } from '../../../renderer/services/bridgeError.js';
 import { MENU_ACTION_TYPES } from '../../bridge/menuActions.js';
 import { handleMenuAction } from './handleMenuAction.js';
 import { holdMenuLanguage, MenuLanguageListener } from './MenuLanguageListener.js';
