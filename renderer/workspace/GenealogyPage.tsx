@@ -24,7 +24,8 @@ import { GenealogyHeader } from './header/GenealogyHeader.js';
 import { HelpOverlay } from './HelpOverlay.js';
 import { ScreenSizeGuard } from './overlays/ScreenSizeGuard.js';
 import { WelcomeBanner } from './overlays/WelcomeBanner.js';
-import { buildOverviewData, OVERVIEW_ROOT_ID, overviewRootChoice } from './overviewData.js';
+import { buildOverviewData, overviewRootChoice } from './overviewData.js';
+import { OVERVIEW_ROOT_ID } from '../model/ids.js';
 import { deletePersonWithUndo, markMyPerson, PERSON_DELETED_TOAST_ID, SELF_SAVE_ERROR_TOAST_ID, type OwnPersonContext } from './ownPerson.js';
 import { GenealogyPageContext, type GenealogyPageApi } from './pageContext.js';
 import type {

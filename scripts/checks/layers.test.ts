@@ -264,6 +264,10 @@ const PAGE_TEXT_RULES: Array<{ rule: string; pattern: RegExp; except: string[] }
   { rule: 'makes a client of the host', pattern: /\bcreateDesktopBridge\(/, except: [...BRIDGE_CLIENT, BRIDGE_MAKER] },
   // `String.replace` reads `$&`, `$'` and `$\`` in the value as patterns; the translation function fills placeholders as typed.
   { rule: 'fills a placeholder with String.replace', pattern: /\.replace(?:All)?\(\s*['"`]\{/, except: [] },
+  // One home each for the values that the chart, the page and the dialogs share.
+  { rule: 'names the overview root itself', pattern: /__overview_root__/, except: ['renderer/model/ids.ts'] },
+  { rule: 'joins an age and its word itself', pattern: /\bageWordKey\(/, except: ['renderer/i18n/lookup.ts'] },
+  { rule: 'builds an image address itself', pattern: /\bfunction getImageUrl\b/, except: ['renderer/stores/personMediaStore.ts'] },
 ];
 
 async function pageTextViolations(): Promise<string[]> {
@@ -287,7 +291,7 @@ describe('layers', () => {
     expect(await mutualImports()).toEqual([]);
   });
 
-  it('keep one client of the host and fill placeholders only through the translation function', async () => {
+  it('keep one client of the host, one home for shared values and placeholders filled only by the translation function', async () => {
     expect(await pageTextViolations()).toEqual([]);
   });
 });

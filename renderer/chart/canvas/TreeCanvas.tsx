@@ -6,7 +6,7 @@ import type { Person, Relationship } from '../../model/types.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { OwnPersonContext } from '../badge/ownPerson.js';
 import type { AddRelative } from '../cards/nodeData.js';
-import { OVERVIEW_ROOT_ID } from '../cards/PersonCard.js';
+import { OVERVIEW_ROOT_ID } from '../../model/ids.js';
 import { calculateLayout, emptyLayout } from '../layout/calculateLayout.js';
 import { getEngineName } from '../layout/constants.js';
 import type { LayoutResult } from '../layout/types.js';
