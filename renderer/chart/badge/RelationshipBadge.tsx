@@ -6,7 +6,7 @@ import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
 import { getRelationship } from '../kinship/getRelationship.js';
 import { badgeLook, badgeTextKey, SELF_LOOK, type BadgeLook } from './badgeLook.js';
 import { badgeTooltip } from './badgeTooltip.js';
-import { useOwnPersonId } from './ownPerson.js';
+import { useOwnPersonId } from './ownPersonId.js';
 
 export interface RelationshipBadgeProps {
   personId: string;
