@@ -7,7 +7,7 @@ import { useI18n } from '../i18n/index.js';
 import type { PersonId } from '../model/types.js';
 import { openPluginCatalog } from '../services/offline/siteLinks.js';
 import { useTheme } from '../stores/themeStore.js';
-import { useAuthStore } from '../stores/authStore.js';
+import { useAuthStore } from '../services/offline/authStore.js';
 import { useRootPersonSelection } from '../stores/genealogy/useRootPersonSelection.js';
 import { writeStoredValue } from '../stores/genealogy/ownPersonStorage.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';

@@ -59,7 +59,16 @@ const LAYERS: Layer[] = [
     name: 'shared interface pieces',
     folders: ['renderer/ui'],
     allowed: ['renderer', ...SHARED_BRIDGE],
-    forbidden: ['renderer/stores', 'renderer/services/hostBridge.ts'],
+    // The offline layer holds the stand-in stores of the web edition's services.
+    forbidden: ['renderer/stores', 'renderer/services/offline', 'renderer/services/hostBridge.ts'],
+    packages: null,
+  },
+  {
+    // Services, the offline stand-ins among them, sit below the page's own stores.
+    name: 'page services',
+    folders: ['renderer/services'],
+    allowed: ['renderer', ...SHARED_BRIDGE],
+    forbidden: ['renderer/stores'],
     packages: null,
   },
   {

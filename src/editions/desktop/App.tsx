@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, MemoryRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { KovaTransferDialog } from '../../../renderer/exchange/KovaTransferDialog.js';
 import { I18nProvider, translate, type LocaleCode } from '../../../renderer/i18n/index.js';
-import { useAuthStore } from '../../../renderer/stores/authStore.js';
+import { useAuthStore } from '../../../renderer/services/offline/authStore.js';
 import { startAutosave, useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
 import { onThemeChoice, restoreThemeChoice } from '../../../renderer/stores/themeStore.js';
 import { useToastStore } from '../../../renderer/stores/toastStore.js';
