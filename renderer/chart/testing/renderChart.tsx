@@ -6,7 +6,7 @@ import { I18nProvider } from '../../i18n/index.js';
 import { tree } from '../../model/testFixtures.js';
 import type { Person, Relationship } from '../../model/types.js';
 import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
-import { OwnPersonContext } from '../badge/ownPerson.js';
+import { OwnPersonIdContext } from '../badge/ownPersonId.js';
 
 export function setStoreTree(persons: Person[], relationships: Relationship[] = []): void {
   useKovantraGenealogyStore.setState({ currentTree: tree(persons, relationships) });
@@ -16,7 +16,7 @@ export function setStoreTree(persons: Person[], relationships: Relationship[] = 
 export function renderInPage(element: ReactElement, ownPersonId: string | null = null): RenderResult {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <I18nProvider defaultLocale="ru">
-      <OwnPersonContext.Provider value={ownPersonId}>{children}</OwnPersonContext.Provider>
+      <OwnPersonIdContext.Provider value={ownPersonId}>{children}</OwnPersonIdContext.Provider>
     </I18nProvider>
   );
   return render(element, { wrapper });
