@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KovaInspection } from '../../src/bridge/contract.js';
-import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { mediaRecord, parentChild, person, projectSummary, spouse, tree } from '../../src/editions/desktop/testing/fixtures.js';
 import { setActiveLocale } from '../i18n/catalog.js';
@@ -13,6 +13,7 @@ import { usePersonFilesStore } from '../stores/personMediaStore.js';
 import { openKovaTransfer, useDesktopProjectStore } from '../stores/projectSessionStore.js';
 import { useToastStore } from '../stores/toastStore.js';
 import { KovaTransferDialog } from './KovaTransferDialog.js';
+import { openNewProjectFromKova } from './kovaDoors.js';
 
 let fake: FakeBridge;
 
@@ -254,17 +255,59 @@ describe('KovaTransferDialog in import mode', () => {
     expect(useDesktopProjectStore.getState().project?.mediaCount).toBe(0);
   });
 
-  it('replaces an empty tree without asking, and opens from the new-from-file menu action too', async () => {
+  it('replaces an empty tree without asking', async () => {
     await openProject();
     fake.answer('applyKovaImport', () => inspection().tree);
     const confirm = vi.spyOn(window, 'confirm');
     renderDialog();
-    raise(MENU_ACTION_TYPES.newProjectFromKova as Parameters<typeof openKovaTransfer>[0]);
+    raise('import');
     await pick(inspection({ mediaCount: 1 }));
     await userEvent.click(screen.getByRole('button', { name: 'Заменить текущее дерево' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(confirm).not.toHaveBeenCalled();
     expect(fake.callsOf('applyKovaImport')).toEqual([[{ personIds: family.persons.map((found) => found.id), includeMedia: true }]]);
+  });
+
+  it('makes a new project through the new-project door and leaves the open tree alone', async () => {
+    await openProject({ persons: [person('other')] });
+    const before = currentTree();
+    let finish: (answer: null) => void = () => undefined;
+    fake.answer('createFromKova', () => new Promise((resolve) => (finish = resolve)));
+    const confirm = vi.spyOn(window, 'confirm');
+    renderDialog();
+    act(() => openNewProjectFromKova());
+    await pick(inspection());
+    expect(screen.queryByTestId('kova-transfer-merge')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Заменить текущее дерево' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Создать проект из файла' }));
+    await waitFor(() => expect(fake.callsOf('createFromKova')).toEqual([[{ personIds: family.persons.map((found) => found.id), includeMedia: false }]]));
+    // The user cancels the folder choice: the open project stays as it was, and so does the dialog.
+    await act(async () => finish(null));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(fake.callsOf('applyKovaImport')).toHaveLength(0);
+    expect(currentTree()).toBe(before);
+    expect(screen.getByRole('button', { name: 'Создать проект из файла' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'two persons with one id',
+      { persons: [person('dup', { firstName: 'Анна' }), person('dup', { firstName: 'Ольга' })], relationships: [] },
+      'Слияние невозможно: в файле несколько персон с ID «dup».',
+    ],
+    [
+      'a marriage of a person with herself',
+      { persons: [person('self')], relationships: [spouse('self', 'self')] },
+      'Слияние невозможно: в файле есть связь, которая не соединяет двух разных персон файла.',
+    ],
+  ])('says why it offers no merge of a file with %s', async (_label, file, reason) => {
+    await openProject({ persons: [person('other')] });
+    renderDialog();
+    raise('import');
+    await pick(inspection(file));
+    expect(screen.queryByTestId('kova-transfer-merge')).toBeNull();
+    expect(screen.getByTestId('kova-transfer-merge-refused').textContent).toBe(reason);
+    expect(screen.getByRole('button', { name: 'Заменить текущее дерево' })).toBeTruthy();
   });
 
   it('makes the host forget the picked file on closing', async () => {
@@ -290,7 +333,9 @@ describe('KovaTransferDialog in import mode', () => {
     renderDialog();
     raise('import');
     await pick(inspection({ mediaCount: 3 }));
-    await userEvent.click(screen.getByRole('button', { name: 'Заменить текущее дерево' }));
+    // Without an open project there is no current tree to replace.
+    expect(screen.queryByRole('button', { name: 'Заменить текущее дерево' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Создать проект из файла' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const warning = useToastStore.getState().toasts.find((toast) => toast.type === 'warning');
     expect(warning).toMatchObject({
@@ -311,5 +356,43 @@ describe('KovaTransferDialog in import mode', () => {
     await pick(inspection(), '选择 KOVA 文件');
     expect(summary()).toBe('5 人 · 6 个关系 · 可用媒体 0 个');
     expect(screen.getByRole('button', { name: '替换当前家谱' })).toBeTruthy();
+  });
+});
+
+describe('a request in the first moments', () => {
+  it('is heard as soon as a button that raises it is on screen, before the passive effects have run', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    // Outside act, as the real page renders: the commit comes first, passive effects a task later.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const clickedAtOnce = new Promise<void>((resolve) => {
+        const observer = new MutationObserver(() => {
+          const button = host.querySelector('button[data-start]');
+          if (!button) return;
+          observer.disconnect();
+          // A user's click that lands right after the first paint.
+          (button as HTMLButtonElement).click();
+          resolve();
+        });
+        observer.observe(host, { childList: true, subtree: true });
+      });
+      root.render(
+        <I18nProvider defaultLocale="ru">
+          <KovaTransferDialog />
+          <button type="button" data-start onClick={() => openKovaTransfer('import')}>
+            Новый проект из файла KOVA
+          </button>
+        </I18nProvider>,
+      );
+      await clickedAtOnce;
+      await waitFor(() => expect(host.querySelector('[data-testid="kova-transfer-dialog"]')).not.toBeNull());
+    } finally {
+      root.unmount();
+      host.remove();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

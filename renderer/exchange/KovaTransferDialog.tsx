@@ -2,7 +2,7 @@
 // picks, reads and writes the files; this dialog chooses the persons, the
 // media, and merges a file's tree into the open one on the page alone.
 import { Download, Upload, X } from 'lucide-react';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { KovaInspection } from '../../src/bridge/contract.js';
 import { useI18n } from '../i18n/index.js';
 import { mergeImportedTree, type ImportMergeResult } from '../model/importMerge.js';
@@ -19,6 +19,7 @@ import {
 } from '../stores/projectSessionStore.js';
 import { useToastStore } from '../stores/toastStore.js';
 import { failedMediaToast } from './failedMediaToast.js';
+import { NEW_PROJECT_DOOR } from './kovaDoors.js';
 import { kovaTransferText, type KovaTransferTextKey } from './kovaTransferTexts.js';
 import { selectScopedTree, type ScopableTree, type ScopeDepth } from './scope.js';
 
@@ -30,20 +31,39 @@ interface Preview {
   base: Tree;
 }
 
+/** Why the merge refuses a chosen part, as the translation key and its values. */
+interface MergeRefusal {
+  key: 'exchange.mergeRefusedDuplicate' | 'exchange.mergeRefusedLink';
+  values?: { id: string };
+}
+
+/** Where an import leads: into the open project, or into a new one. */
+type ImportDoor = 'project' | 'new';
+
 export function personLabel(person: Person): string {
   const name = [person.firstName, person.middleName, person.lastName].filter((part) => typeof part === 'string' && part !== '').join(' ');
   return name || person.id;
 }
 
-function computePreview(current: Tree | null, scoped: ScopableTree | null): Preview | null {
+function firstDuplicateId(persons: readonly Person[]): string | null {
+  const seen = new Set<string>();
+  for (const person of persons) {
+    if (seen.has(person.id)) return person.id;
+    seen.add(person.id);
+  }
+  return null;
+}
+
+function computePreview(current: Tree | null, scoped: ScopableTree | null): Preview | MergeRefusal | null {
   if (!current || !scoped) return null;
   try {
     const result = mergeImportedTree(current, { persons: scoped.persons, relationships: migrateRelationships(scoped.relationships) });
     return { result, base: current };
   } catch (error) {
-    // Ids that clash inside the file, or links to persons outside it: no merge is offered.
+    // Ids that clash inside the file, or links that do not join two of its persons: no merge is offered.
     logger.warn('⚠️ KOVA merge preview refused:', error);
-    return null;
+    const duplicate = firstDuplicateId(scoped.persons);
+    return duplicate === null ? { key: 'exchange.mergeRefusedLink' } : { key: 'exchange.mergeRefusedDuplicate', values: { id: duplicate } };
   }
 }
 
@@ -126,6 +146,7 @@ export function KovaTransferDialog() {
   const progress = useDesktopProjectStore((state) => state.kovaProgress);
   const currentTree = useKovantraGenealogyStore((state) => state.currentTree);
   const [mode, setMode] = useState<KovaTransferMode | null>(null);
+  const [door, setDoor] = useState<ImportDoor>('project');
   const [inspection, setInspection] = useState<KovaInspection | null>(null);
   const [startPersonId, setStartPersonId] = useState('');
   const [depth, setDepth] = useState<ScopeDepth>('all');
@@ -149,9 +170,12 @@ export function KovaTransferDialog() {
     [],
   );
 
-  useEffect(() => {
+  // Listening from the commit on: a passive effect runs a moment after the first
+  // paint, and a click on a start-screen button in that moment was lost.
+  useLayoutEffect(() => {
     const onRequest = (event: Event): void => {
-      const requested = toTransferMode((event as CustomEvent<{ mode?: unknown } | null>).detail?.mode);
+      const detailMode = (event as CustomEvent<{ mode?: unknown } | null>).detail?.mode;
+      const requested = toTransferMode(detailMode);
       if (!requested) return;
       const session = useDesktopProjectStore.getState();
       if (requested === 'export' && !session.project) return;
@@ -159,6 +183,7 @@ export function KovaTransferDialog() {
       picked.current = false;
       opening.current += 1;
       setMode(requested);
+      setDoor(detailMode === NEW_PROJECT_DOOR ? 'new' : 'project');
       setInspection(null);
       setStartPersonId(useKovantraGenealogyStore.getState().currentTree?.persons[0]?.id ?? '');
       setDepth('all');
@@ -184,10 +209,14 @@ export function KovaTransferDialog() {
     return selectScopedTree(sourceTree, startPersonId || (sourceTree.persons[0]?.id ?? ''), depth);
   }, [sourceTree, startPersonId, depth]);
   const mediaAvailable = shownMode === 'import' ? (inspection?.mediaCount ?? 0) : (project?.mediaCount ?? 0);
-  const preview = useMemo(
-    () => (shownMode === 'import' && project ? computePreview(currentTree, scopedTree) : null),
-    [shownMode, project, currentTree, scopedTree],
+  // Without an open project, or through the new-project door, the file makes a project of its own.
+  const creating = door === 'new' || !project;
+  const merging = useMemo(
+    () => (shownMode === 'import' && !creating ? computePreview(currentTree, scopedTree) : null),
+    [shownMode, creating, currentTree, scopedTree],
   );
+  const preview = merging && 'result' in merging ? merging : null;
+  const refusal = merging && 'key' in merging ? merging : null;
   const mediaBlocksMerge = includeMedia && mediaAvailable > 0;
 
   if (shownMode === null) return null;
@@ -226,9 +255,9 @@ export function KovaTransferDialog() {
     if (!scopedTree) return;
     const session = useDesktopProjectStore.getState();
     const tree = useKovantraGenealogyStore.getState().currentTree;
-    if (session.project && tree && tree.persons.length > 0 && !window.confirm(text('confirm'))) return;
     const personIds = scopedTree.persons.map((person) => person.id);
-    if (session.project) {
+    if (session.project && door === 'project') {
+      if (tree && tree.persons.length > 0 && !window.confirm(text('confirm'))) return;
       if (await session.applyKovaImport(personIds, includeMedia)) close();
       return;
     }
@@ -333,14 +362,21 @@ export function KovaTransferDialog() {
               })}
             </p>
 
+            {refusal && (
+              <p style={styles.merge} role="status" data-testid="kova-transfer-merge-refused">
+                {t(refusal.key, refusal.values ?? {})}
+              </p>
+            )}
+
             {preview && (
               <div style={styles.merge} data-testid="kova-transfer-merge">
                 <p style={styles.mergeText}>
-                  {t('kaizen.importSummary')
-                    .replace('{added}', String(preview.result.added))
-                    .replace('{duplicates}', String(preview.result.duplicates))
-                    .replace('{conflicting}', String(preview.result.conflicting))
-                    .replace('{relationships}', String(preview.result.addedRelationships))}
+                  {t('kaizen.importSummary', {
+                    added: preview.result.added,
+                    duplicates: preview.result.duplicates,
+                    conflicting: preview.result.conflicting,
+                    relationships: preview.result.addedRelationships,
+                  })}
                 </p>
                 <p style={styles.mergeText}>{t('kaizen.importPolicy')}</p>
                 {mediaBlocksMerge && <p style={styles.mergeText}>{t('kaizen.importMedia')}</p>}
@@ -366,7 +402,7 @@ export function KovaTransferDialog() {
           {!picking && (
             <button type="button" style={styles.primary} onClick={() => void (shownMode === 'import' ? replace() : save())}>
               {shownMode === 'import' ? <Upload size={16} aria-hidden="true" /> : <Download size={16} aria-hidden="true" />}
-              {text(shownMode === 'import' ? 'apply' : 'save')}
+              {text(shownMode === 'export' ? 'save' : creating ? 'create' : 'apply')}
             </button>
           )}
         </div>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parent, person, spouse, tree } from '../model/testFixtures.js';
 import type { Tree } from '../model/types.js';
 import { createGenealogyStore } from '../stores/genealogyStore.js';
+import type { DownloadOutcome } from './downloadBlob.js';
 import { createGedcomActions, gedcomFileName } from './gedcomActions.js';
 import { GEDCOM_FILE_INPUT_ID } from './gedcomChooser.js';
 import { GEDCOM_PROGRESS_ID, showReadProgress } from './gedcomProgress.js';
@@ -28,7 +29,10 @@ function actions(overrides: Parameters<typeof createGedcomActions>[0] = {}) {
       confirms.push(message);
       return confirmAnswer;
     },
-    download: (fileName, text) => downloads.push({ fileName, text }),
+    download: async (fileName, text) => {
+      downloads.push({ fileName, text });
+      return { state: 'completed', fileName, path: null };
+    },
     now: () => NOW,
     ...overrides,
   });
@@ -64,23 +68,35 @@ describe('gedcomFileName', () => {
 });
 
 describe('exportGedcom', () => {
-  it('downloads the whole tree under a clean name and says so', () => {
+  it('downloads the whole tree under a clean name', async () => {
     genealogy.getState().setCurrentTree({ ...tree([person('a', { firstName: 'Ann' })]), name: '../Ours' });
-    actions().exportGedcom();
+    await actions().exportGedcom();
     expect(downloads).toHaveLength(1);
     expect(downloads[0].fileName).toBe('Ours-2025-03-07.ged');
     expect(downloads[0].text).toMatch(/^0 HEAD\n[\s\S]*1 NAME Ann \/\/\n[\s\S]*0 TRLR\n$/);
-    expect(alerts).toEqual(['✅ GEDCOM экспортирован!\n\nФайл: Ours-2025-03-07.ged']);
   });
 
-  it('says there is nothing to export without a tree, and reports a failed download', () => {
+  it.each([
+    ['a saved file, by the name the user gave it', { state: 'completed', fileName: 'Наши.ged', path: '/home/u/Наши.ged' }, ['✅ GEDCOM экспортирован!\n\nФайл: Наши.ged']],
+    ['nothing for a cancelled save', { state: 'cancelled' }, []],
+    ['the error for an interrupted save', { state: 'interrupted' }, ['❌ Ошибка экспорта GEDCOM']],
+  ] as const)('speaks only once the saving has ended: %s', async (_label, outcome, expected) => {
+    genealogy.getState().setCurrentTree(tree([person('a')]));
+    let finish: (answer: DownloadOutcome) => void = () => undefined;
+    const exporting = actions({ download: () => new Promise((resolve) => (finish = resolve)) }).exportGedcom();
+    await Promise.resolve();
+    expect(alerts).toEqual([]);
+    finish(outcome);
+    await exporting;
+    expect(alerts).toEqual(expected);
+  });
+
+  it('says there is nothing to export without a tree, and reports a failed download', async () => {
     genealogy.getState().setCurrentTree(null);
-    actions().exportGedcom();
+    await actions().exportGedcom();
     genealogy.getState().setCurrentTree(tree([]));
-    actions({
-      download: () => {
-        throw new Error('blocked');
-      },
+    await actions({
+      download: () => Promise.reject(new Error('blocked')),
     }).exportGedcom();
     expect(alerts).toEqual(['❌ Нет данных для экспорта', '❌ Ошибка экспорта GEDCOM']);
   });

@@ -7,7 +7,7 @@ import type { Tree } from '../model/types.js';
 import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from '../stores/genealogyStore.js';
 import { useProjectStore } from '../stores/projectStore.js';
-import { downloadBlob } from './downloadBlob.js';
+import { downloadBlob, type DownloadOutcome } from './downloadBlob.js';
 import { chooseGedcomFile } from './gedcomChooser.js';
 import { writeGedcom, type GedcomReadResult } from './gedcom/index.js';
 import { showReadProgress, type ReadProgressLine } from './gedcomProgress.js';
@@ -32,8 +32,8 @@ export interface GedcomActionOptions {
   currentProjectId?: () => string | null;
   alert?: (message: string) => void;
   confirm?: (message: string) => boolean;
-  /** Hands the text to the platform as a download. */
-  download?: (fileName: string, text: string) => void;
+  /** Hands the text to the platform as a download; answers how its saving ended. */
+  download?: (fileName: string, text: string) => Promise<DownloadOutcome>;
   /** Opens the chooser; calls back with the picked file only. */
   chooseFile?: (onPicked: (file: Blob) => void) => void;
   now?: () => Date;
@@ -44,14 +44,14 @@ export interface GedcomActionOptions {
 }
 
 export interface GedcomActions {
-  exportGedcom(): void;
+  exportGedcom(): Promise<void>;
   importGedcom(): void;
   /** The import of a picked file; answers whether the tree was replaced. */
   importGedcomFile(file: Blob): Promise<boolean>;
 }
 
-function downloadText(fileName: string, text: string): void {
-  downloadBlob(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName);
+function downloadText(fileName: string, text: string): Promise<DownloadOutcome> {
+  return downloadBlob(new Blob([text], { type: 'text/plain;charset=utf-8' }), fileName);
 }
 
 function errorText(error: unknown): string {
@@ -69,22 +69,23 @@ export function createGedcomActions(options: GedcomActionOptions = {}): GedcomAc
   const reader = options.reader ?? readGedcomFile;
   const showProgress = options.showProgress ?? showReadProgress;
 
-  const exportGedcom = (): void => {
+  const exportGedcom = async (): Promise<void> => {
     const tree = genealogy.getState().currentTree;
     if (!tree) {
       alertBox(translate('genealogy.files.noDataToExport'));
       return;
     }
-    let fileName: string;
+    let saved: DownloadOutcome;
     try {
-      fileName = gedcomFileName(tree.name, now());
-      download(fileName, writeGedcom(tree));
+      saved = await download(gedcomFileName(tree.name, now()), writeGedcom(tree));
     } catch (error) {
       logger.error('❌ GEDCOM export failed:', error);
       alertBox(translate('genealogy.gedcom.exportError'));
       return;
     }
-    alertBox(translate('genealogy.gedcom.exported', { name: fileName }));
+    // A cancelled save dialog is the user's own choice and needs no word.
+    if (saved.state === 'completed') alertBox(translate('genealogy.gedcom.exported', { name: saved.fileName }));
+    else if (saved.state === 'interrupted') alertBox(translate('genealogy.gedcom.exportError'));
   };
 
   const readPicked = async (file: Blob): Promise<GedcomReadResult> => {

@@ -14,6 +14,7 @@ export type KovaTransferTextKey =
   | 'mediaHint'
   | 'summary'
   | 'apply'
+  | 'create'
   | 'save'
   | 'cancel'
   | 'legacy'
@@ -35,6 +36,7 @@ export const KOVA_TRANSFER_TEXTS: Record<KovaTransferLocale, Record<KovaTransfer
     mediaHint: 'С медиа KOVA создаётся полным архивом, без медиа — лёгким файлом данных.',
     summary: 'Персон: {people} · связей: {links} · доступно медиа: {media}',
     apply: 'Заменить текущее дерево',
+    create: 'Создать проект из файла',
     save: 'Сохранить KOVA',
     cancel: 'Отмена',
     legacy: 'KOVA также открывает файлы прежних версий Kovantra.',
@@ -53,6 +55,7 @@ export const KOVA_TRANSFER_TEXTS: Record<KovaTransferLocale, Record<KovaTransfer
     mediaHint: 'With media KOVA is a complete archive; without media it is a lightweight data file.',
     summary: 'People: {people} · relationships: {links} · media files available: {media}',
     apply: 'Replace current tree',
+    create: 'Create project from file',
     save: 'Save KOVA',
     cancel: 'Cancel',
     legacy: 'KOVA also opens files created by earlier Kovantra versions.',
@@ -71,6 +74,7 @@ export const KOVA_TRANSFER_TEXTS: Record<KovaTransferLocale, Record<KovaTransfer
     mediaHint: 'Con archivos, KOVA es un archivo completo; sin ellos, es un archivo de datos ligero.',
     summary: 'Personas: {people} · relaciones: {links} · archivos disponibles: {media}',
     apply: 'Reemplazar árbol actual',
+    create: 'Crear proyecto desde el archivo',
     save: 'Guardar KOVA',
     cancel: 'Cancelar',
     legacy: 'KOVA también abre archivos creados por versiones anteriores de Kovantra.',
@@ -89,6 +93,7 @@ export const KOVA_TRANSFER_TEXTS: Record<KovaTransferLocale, Record<KovaTransfer
     mediaHint: 'Mit Medien ist KOVA ein vollständiges Archiv, ohne Medien eine kompakte Datendatei.',
     summary: 'Personen: {people} · Beziehungen: {links} · verfügbare Medien: {media}',
     apply: 'Aktuellen Baum ersetzen',
+    create: 'Projekt aus Datei erstellen',
     save: 'KOVA speichern',
     cancel: 'Abbrechen',
     legacy: 'KOVA öffnet auch Dateien aus früheren Kovantra-Versionen.',
@@ -107,6 +112,7 @@ export const KOVA_TRANSFER_TEXTS: Record<KovaTransferLocale, Record<KovaTransfer
     mediaHint: 'Avec les médias, KOVA est une archive complète ; sans eux, un fichier de données léger.',
     summary: 'Personnes : {people} · relations : {links} · médias disponibles : {media}',
     apply: 'Remplacer l’arbre actuel',
+    create: 'Créer un projet à partir du fichier',
     save: 'Enregistrer KOVA',
     cancel: 'Annuler',
     legacy: 'KOVA ouvre aussi les fichiers créés par les anciennes versions de Kovantra.',
@@ -125,6 +131,7 @@ export const KOVA_TRANSFER_TEXTS: Record<KovaTransferLocale, Record<KovaTransfer
     mediaHint: 'Con i media KOVA è un archivio completo; senza, è un file dati leggero.',
     summary: 'Persone: {people} · relazioni: {links} · file disponibili: {media}',
     apply: 'Sostituisci albero attuale',
+    create: 'Crea progetto dal file',
     save: 'Salva KOVA',
     cancel: 'Annulla',
     legacy: 'KOVA apre anche i file creati dalle versioni precedenti di Kovantra.',
@@ -143,6 +150,7 @@ export const KOVA_TRANSFER_TEXTS: Record<KovaTransferLocale, Record<KovaTransfer
     mediaHint: 'Com mídia, KOVA é um arquivo completo; sem mídia, é um arquivo de dados leve.',
     summary: 'Pessoas: {people} · relações: {links} · mídias disponíveis: {media}',
     apply: 'Substituir árvore atual',
+    create: 'Criar projeto a partir do arquivo',
     save: 'Salvar KOVA',
     cancel: 'Cancelar',
     legacy: 'KOVA também abre arquivos criados por versões anteriores do Kovantra.',
@@ -161,6 +169,7 @@ export const KOVA_TRANSFER_TEXTS: Record<KovaTransferLocale, Record<KovaTransfer
     mediaHint: '包含媒体时，KOVA 是完整归档；不包含媒体时，是轻量数据文件。',
     summary: '{people} 人 · {links} 个关系 · 可用媒体 {media} 个',
     apply: '替换当前家谱',
+    create: '从文件创建项目',
     save: '保存 KOVA',
     cancel: '取消',
     legacy: 'KOVA 也可打开旧版 Kovantra 创建的文件。',

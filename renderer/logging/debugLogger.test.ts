@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLogger, isDebugAddress, logger as sharedLogger, resetLogger } from './debugLogger.js';
+import { createLogger, isDebugAddress } from './debugLogger.js';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -75,14 +75,27 @@ describe('the shared logger', () => {
     window.history.replaceState(null, '', '/');
   });
 
-  it('reads the page address when it first writes, not when it is imported', () => {
+  it('keeps the address the page loaded with after the root has redirected it', async () => {
     const console = spyConsole();
-    window.history.replaceState(null, '', '/app/?debug=true');
-    sharedLogger.log('shown');
+    window.history.replaceState(null, '', '/app/debug');
+    vi.resetModules();
+    const loaded = await import('./debugLogger.js');
+    // The root sends every other path to /app before the first message is written.
+    window.history.replaceState(null, '', '/app');
+    loaded.logger.log('shown');
+    expect(loaded.logger.isDebugMode()).toBe(true);
+    loaded.resetLogger();
+    loaded.logger.log('hidden: the page now stands at /app');
+    expect(console.log.mock.calls).toEqual([['shown']]);
+  });
+
+  it('is not in debug mode at a plain address, also when it turns to /app/debug later', async () => {
+    const console = spyConsole();
     window.history.replaceState(null, '', '/app/');
-    sharedLogger.log('still shown: the address was read once');
-    resetLogger();
-    sharedLogger.log('hidden');
-    expect(console.log.mock.calls).toEqual([['shown'], ['still shown: the address was read once']]);
+    vi.resetModules();
+    const loaded = await import('./debugLogger.js');
+    window.history.replaceState(null, '', '/app/debug');
+    loaded.logger.log('hidden');
+    expect(console.log).not.toHaveBeenCalled();
   });
 });

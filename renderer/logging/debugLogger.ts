@@ -75,20 +75,24 @@ export function createLogger(debugByAddress: boolean): Logger {
 }
 
 // The model's pure modules log through this too and are also built into the
-// host, where there is no page address. The address is read when the first
-// message is written, so importing this module has no effect of its own.
+// host, where there is no page address. The address counts as the page loaded
+// it: the root soon redirects `/app/debug` to `/app`, before most messages.
+let loadAddress: AddressLike | null = readAddress();
 let shared: Logger | null = null;
 
+function readAddress(): AddressLike | null {
+  const pageAddress = (globalThis as { location?: AddressLike }).location;
+  return pageAddress === undefined ? null : { search: pageAddress.search, pathname: pageAddress.pathname };
+}
+
 function sharedLogger(): Logger {
-  if (shared === null) {
-    const pageAddress = (globalThis as { location?: AddressLike }).location;
-    shared = createLogger(pageAddress !== undefined && isDebugAddress(pageAddress));
-  }
+  if (shared === null) shared = createLogger(loadAddress !== null && isDebugAddress(loadAddress));
   return shared;
 }
 
-/** Forgets the page address and the user, so the next message reads them afresh. */
+/** Forgets the user and takes the page's current address as the one it loaded with. */
 export function resetLogger(): void {
+  loadAddress = readAddress();
   shared = null;
 }
 

@@ -9,13 +9,33 @@ describe('deletion undo', () => {
   };
   const after = { persons: [person('b'), person('c')], relationships: [] };
 
-  it('finds what a deletion removed and puts it back after the current records', () => {
+  it('finds what a deletion removed and puts it back at its former place', () => {
     const removed = diffTree(before, after);
     expect(removed.persons.map((p) => p.id)).toEqual(['a']);
     expect(removed.relationships).toEqual(before.relationships);
-    const restored = restoreDeleted(after, removed);
-    expect(restored.persons.map((p) => p.id)).toEqual(['b', 'c', 'a']);
+    const restored = restoreDeleted(after, removed, before);
+    expect(restored.persons.map((p) => p.id)).toEqual(['a', 'b', 'c']);
     expect(restored.relationships).toEqual(before.relationships);
+  });
+
+  it('puts a person of the middle and its links back between their neighbours, keeping what was added since', () => {
+    const family = {
+      persons: [person('gf'), person('dad'), person('mum'), person('me'), person('sis')],
+      relationships: [parent('gf', 'dad'), spouse('dad', 'mum'), parent('dad', 'me'), parent('mum', 'me'), parent('dad', 'sis'), parent('mum', 'sis')],
+    };
+    const withoutDad = {
+      persons: family.persons.filter((p) => p.id !== 'dad'),
+      relationships: family.relationships.filter((record) => !JSON.stringify(record).includes('"dad"')),
+    };
+    const removed = diffTree(family, withoutDad);
+    expect(restoreDeleted(withoutDad, removed, family)).toEqual(family);
+    const grown = {
+      persons: [...withoutDad.persons, person('new')],
+      relationships: [...withoutDad.relationships, parent('mum', 'new')],
+    };
+    const restored = restoreDeleted(grown, removed, family);
+    expect(restored.persons.map((p) => p.id)).toEqual(['gf', 'dad', 'mum', 'me', 'sis', 'new']);
+    expect(restored.relationships).toEqual([...family.relationships, parent('mum', 'new')]);
   });
 
   it('sees a removed record even when a record of another pair shares its id', () => {
@@ -35,6 +55,6 @@ describe('deletion undo', () => {
     ],
     ['a related person gone since', { persons: [person('b')], relationships: [] }, 'A related person has since been deleted'],
   ])('refuses %s', (_name, current, message) => {
-    expect(() => restoreDeleted(current, diffTree(before, after))).toThrow(message);
+    expect(() => restoreDeleted(current, diffTree(before, after), before)).toThrow(message);
   });
 });

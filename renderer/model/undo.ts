@@ -22,8 +22,32 @@ export function diffTree(before: TreeContent, after: TreeContent): RemovedConten
   };
 }
 
-/** Puts removed records back after the current ones; refuses when the tree has moved on in a conflicting way. */
-export function restoreDeleted(current: TreeContent, removed: TreeContent): RemovedContent {
+/**
+ * Puts each removed item back where it stood in `before`: right after the
+ * nearest item that stood before it and is still there, else at the front.
+ * Items added since the deletion keep their places.
+ */
+function putBack<T>(current: readonly T[], removed: readonly T[], before: readonly T[], identity: (item: T) => string): T[] {
+  const present = new Set(current.map(identity));
+  const gone = new Set(removed.map(identity));
+  const following = new Map<string | null, T[]>();
+  let anchor: string | null = null;
+  for (const item of before) {
+    const key = identity(item);
+    if (present.has(key)) anchor = key;
+    else if (gone.has(key)) following.set(anchor, [...(following.get(anchor) ?? []), item]);
+  }
+  const placed = new Set(before.map(identity));
+  const result: T[] = [...(following.get(null) ?? [])];
+  for (const item of current) {
+    result.push(item, ...(following.get(identity(item)) ?? []));
+  }
+  // Removed items that `before` does not hold (it always should) still come back, at the end.
+  return [...result, ...removed.filter((item) => !placed.has(identity(item)))];
+}
+
+/** Puts removed records back at their former places; refuses when the tree has moved on in a conflicting way. */
+export function restoreDeleted(current: TreeContent, removed: TreeContent, before: TreeContent): RemovedContent {
   const currentPersonIds = new Set(current.persons.map((person) => person.id));
   if (removed.persons.some((person) => currentPersonIds.has(person.id))) {
     throw new Error('A deleted person ID has been reused');
@@ -37,7 +61,7 @@ export function restoreDeleted(current: TreeContent, removed: TreeContent): Remo
     throw new Error('A related person has since been deleted');
   }
   return {
-    persons: [...current.persons, ...removed.persons],
-    relationships: [...current.relationships, ...removed.relationships],
+    persons: putBack(current.persons, removed.persons, before.persons, (person) => person.id),
+    relationships: putBack(current.relationships, removed.relationships, before.relationships, recordIdentity),
   };
 }

@@ -290,8 +290,8 @@ describe('person details dialog: deletion', () => {
     const { onClose } = await open([person('p1', { firstName: 'Иван', lastName: 'Петров' }), person('c')], [parent('p1', 'c')]);
     await userEvent.click(screen.getByTitle(/Удалить персону/));
     expect(harness.confirms.mock.calls.map((call: unknown[]) => call[0])).toEqual([
-      'Вы уверены, что хотите удалить персону "Иван Петров"?\n\nЭто действие нельзя отменить. Все связи с этой персоной также будут удалены.',
-      'Последнее предупреждение!\n\nУдалить персону "Иван Петров" навсегда?',
+      'Вы уверены, что хотите удалить персону "Иван Петров"?\n\nВсе связи с этой персоной тоже будут удалены. Сразу после удаления персону и её связи можно вернуть кнопкой «Отменить».',
+      'Последнее предупреждение!\n\nУдалить персону "Иван Петров" из дерева?',
     ]);
     expect(harness.alerts).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
@@ -392,6 +392,18 @@ describe('person details dialog: places and further facts', () => {
     expect(harness.confirms).toHaveBeenCalledWith('Удалить дату крещения?');
     expect(harness.personOf('p1')?.data).toMatchObject({ christeningDate: null, baptismDate: '1901' });
     expect(section('Даты жизни').getByText('1901')).toBeTruthy();
+  });
+
+  it('shows the delete icons of the christening and burial rows only while the pointer or the focus is on the row', async () => {
+    await open([person('p1', { isDead: true, data: { christeningDate: '1900', burialDate: '1970' } })]);
+    const [christening, burial] = section('Даты жизни').getAllByTitle('Удалить запись');
+    const shown = () => [christening, burial].map((button) => button.style.opacity);
+    expect(shown()).toEqual(['0', '0']);
+    await userEvent.hover(christening.closest('.pd-event-row') as HTMLElement);
+    expect(shown()).toEqual(['1', '0']);
+    await userEvent.unhover(christening.closest('.pd-event-row') as HTMLElement);
+    act(() => burial.focus());
+    expect(shown()).toEqual(['0', '1']);
   });
 
   it.each([

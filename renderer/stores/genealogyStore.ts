@@ -2,6 +2,7 @@ import { createGenealogyStore } from './genealogy/createGenealogyStore.js';
 
 export {
   createGenealogyStore,
+  EDIT_HELD_TOAST_ID,
   GENEALOGY_STORAGE_KEY,
   TREE_SIZE_LIMITS,
   type DeletePersonResult,

@@ -4,7 +4,8 @@ import { MENU_ACTION_TYPES } from '../../src/bridge/menuActions.js';
 import { HostFailure, installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { parentChild, person, projectSummary, tree } from '../../src/editions/desktop/testing/fixtures.js';
 import type { Tree } from '../model/types.js';
-import { createGenealogyStore } from './genealogyStore.js';
+import { loadTable, setActiveLocale } from '../i18n/catalog.js';
+import { createGenealogyStore, EDIT_HELD_TOAST_ID } from './genealogyStore.js';
 import {
   createDesktopProjectStore,
   getSaveStatusText,
@@ -14,7 +15,7 @@ import {
   toTransferMode,
   type KovaTransferDetail,
 } from './projectSessionStore.js';
-import { createToastStore } from './toastStore.js';
+import { createToastStore, PERSON_DELETED_TOAST_ID, useToastStore } from './toastStore.js';
 
 const CONFIRM_TEXT = 'Последние изменения не сохранены. Всё равно закрыть проект?';
 const DISK_FULL = new HostFailure('FS_ENOSPC', 'Недостаточно места на диске.');
@@ -61,6 +62,7 @@ beforeEach(() => {
   store = createDesktopProjectStore({
     genealogy,
     addToast: (toast) => toasts.getState().addToast(toast),
+    removeToast: (id) => toasts.getState().removeToast(id),
     confirm: confirmBox,
     resetPersonMedia,
     setCurrentProject,
@@ -407,6 +409,92 @@ describe('closing and switching projects', () => {
     expect(toasts.getState().toasts).toContainEqual(expect.objectContaining({ type: 'error', message }));
   });
 
+  it('counts a new opening and drops the deletion toast at every open and close, a copy with the same id included', async () => {
+    const deleted = () => toasts.getState().addToast({ id: PERSON_DELETED_TOAST_ID, type: 'info', message: 'Персона удалена', duration: 0 });
+    const openings: number[] = [];
+    const steps: Array<() => Promise<unknown>> = [
+      () => open(),
+      () => open({ ...firstSummary, dir: '/home/user/Семья (копия)' }),
+      () => store.getState().closeProject(),
+    ];
+    for (const step of steps) {
+      deleted();
+      await step();
+      openings.push(store.getState().opening);
+      expect(toasts.getState().toasts.map((toast) => toast.id)).not.toContain(PERSON_DELETED_TOAST_ID);
+    }
+    expect(openings).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, () => Promise<unknown>, () => void]>([
+    [
+      'another project opens',
+      () => store.getState().openProject(otherSummary.dir),
+      () => expect(store.getState().project?.id).toBe('project-2'),
+    ],
+    ['the project closes', () => store.getState().closeProject(), () => expect(store.getState().project).toBeNull()],
+  ])('refuses a change while %s, with a warning, after saving the changes made before', async (_name, act, settled) => {
+    await open();
+    rename('Перед переходом');
+    let answerHost: () => void = () => undefined;
+    const waitForHost = () => new Promise<void>((resolve) => (answerHost = resolve));
+    fake.answer('openProject', async () => {
+      await waitForHost();
+      return otherSummary;
+    });
+    fake.answer('closeProject', async () => {
+      await waitForHost();
+      return null;
+    });
+    const switching = act();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(saves().map((payload) => payload.tree.name)).toEqual(['Перед переходом']);
+
+    const before = currentTree();
+    rename('Во время перехода');
+    expect(currentTree()).toBe(before);
+    expect(useToastStore.getState().toasts).toContainEqual(
+      expect.objectContaining({ id: EDIT_HELD_TOAST_ID, type: 'warning', message: 'Изменение не внесено: проект сейчас открывается или закрывается.' }),
+    );
+
+    answerHost();
+    await switching;
+    settled();
+    expect(saves()).toHaveLength(1);
+  });
+
+  it('adopts each of two overlapping switches whole: the tree always matches the project recorded', async () => {
+    await open();
+    const third = projectSummary({ id: 'project-3', dir: '/home/user/Третий', name: 'Третий', tree: tree({ name: 'Третий', persons: [person('t1')] }) });
+    const answers = new Map<string, () => void>();
+    fake.answer('openProject', async (dir) => {
+      await new Promise<void>((resolve) => answers.set(dir as string, resolve));
+      return dir === third.dir ? third : otherSummary;
+    });
+    const toOther = store.getState().openProject(otherSummary.dir);
+    const toThird = store.getState().openProject(third.dir);
+    await vi.waitFor(() => expect(answers.size).toBe(2));
+    answers.get(otherSummary.dir)?.();
+    await toOther;
+    expect([store.getState().project?.id, currentTree().name]).toEqual(['project-2', 'Другие']);
+    answers.get(third.dir)?.();
+    await toThird;
+    expect([store.getState().project?.id, currentTree().name]).toEqual(['project-3', 'Третий']);
+  });
+
+  it('takes changes again once the host has answered no (a cancelled dialog) or failed', async () => {
+    await open();
+    fake.answer('openProject', () => null);
+    expect(await store.getState().openProject()).toBe(false);
+    rename('После отмены');
+    fake.answer('openProject', () => {
+      throw new HostFailure('PROJECT_NOT_FOUND', 'В выбранной папке нет проекта Kovantra');
+    });
+    expect(await store.getState().openProject('/нет')).toBe(false);
+    rename('После ошибки');
+    expect(currentTree().name).toBe('После ошибки');
+  });
+
   it('saves the open project before opening another, and adopts the other', async () => {
     await open();
     rename('Перед переходом');
@@ -573,12 +661,19 @@ describe('status text', () => {
     ['error', null, 'Ошибка сохранения'],
     ['idle', '2026-02-01T09:30:00.000Z', 'Проект не открыт'],
   ])('%s (%s) reads %s', (status, lastSavedAt, text) => {
-    expect(getSaveStatusText(status, lastSavedAt)).toBe(text);
+    expect(getSaveStatusText(status, lastSavedAt, 'ru')).toBe(text);
   });
 
-  it('gives the local time of the last save', () => {
-    const time = new Date('2026-02-01T09:30:00.000Z').toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
-    expect(getSaveStatusText('saved', '2026-02-01T09:30:00.000Z')).toBe(`Сохранено в ${time}`);
+  // Whatever the process's own locale (C under many terminals), the time follows the interface language.
+  it.each([
+    ['ru', 'Сохранено в 14:05'],
+    ['de', 'Gespeichert um 14:05'],
+    ['en', 'Saved at 02:05 PM'],
+  ] as const)('gives the local time of the last save as %s writes it', async (locale, text) => {
+    await loadTable(locale);
+    setActiveLocale(locale);
+    const afternoon = new Date(2026, 1, 1, 14, 5).toISOString();
+    expect(getSaveStatusText('saved', afternoon, locale)).toBe(text);
   });
 });
 

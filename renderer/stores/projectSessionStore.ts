@@ -18,13 +18,15 @@ import type {
   UiState,
 } from '../../src/bridge/contract.js';
 import { MENU_ACTION_TYPES, type KovaProgress } from '../../src/bridge/menuActions.js';
-import { translate } from '../i18n/index.js';
+import { translate, type LocaleCode } from '../i18n/index.js';
+import { migrateRelationships } from '../model/migration.js';
 import type { Tree } from '../model/types.js';
 import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
 import { onMediaCountChange, usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
-import { useToastStore, type Toast } from './toastStore.js';
+import { tolerantStorage } from '../services/tolerantStorage.js';
+import { PERSON_DELETED_TOAST_ID, useToastStore, type Toast } from './toastStore.js';
 
 export const SAVE_DEBOUNCE_MS = 800;
 export const UI_STATE_POLL_MS = 5000;
@@ -46,6 +48,12 @@ export interface DesktopProjectState {
   failedImportMedia: FailedImportMedia[];
   /** The host's report on a running `.kova` export or import with media. */
   kovaProgress: KovaProgress | null;
+  /**
+   * Counts the project openings and closes of this run. Two openings of one
+   * folder, or of a copy that keeps its project id, differ only here, so the
+   * page and whatever belongs to one opening (the deletion's undo) go by it.
+   */
+  opening: number;
 
   createProject(): Promise<boolean>;
   openProject(dir?: string): Promise<boolean>;
@@ -73,6 +81,7 @@ export interface DesktopProjectStoreOptions {
   bridge?: Pick<DesktopBridge, 'project' | 'tree'>;
   genealogy?: GenealogyStore;
   addToast?: (toast: Toast) => string;
+  removeToast?: (id: string) => void;
   resetPersonMedia?: () => void;
   setCurrentProject?: (id: string) => void;
   storage?: () => Storage;
@@ -123,13 +132,26 @@ export function adoptImportedTree(base: Tree, part: KovaTreePart, now: Date = ne
   };
 }
 
+/**
+ * The project file's own tree as the page keeps it. Its links are migrated
+ * here, as every list from outside the store is: an older or hand-edited file
+ * may hold role-typed links or empty and colliding ids. The file itself
+ * changes only with the user's next change, since the saved snapshot is taken
+ * of this very tree.
+ */
+export function adoptProjectTree(summary: ProjectSummary): Tree {
+  const { tree } = summary;
+  return { ...tree, id: 'local', name: tree.name || summary.name, relationships: migrateRelationships(tree.relationships) };
+}
+
 export function createDesktopProjectStore(options: DesktopProjectStoreOptions = {}): DesktopProjectStore {
   const host = options.bridge ?? defaultBridge;
   const genealogy = options.genealogy ?? useKovantraGenealogyStore;
   const addToast = options.addToast ?? ((toast: Toast) => useToastStore.getState().addToast(toast));
+  const removeToast = options.removeToast ?? ((id: string) => useToastStore.getState().removeToast(id));
   const resetPersonMedia = options.resetPersonMedia ?? (() => usePersonFilesStore.getState().reset());
   const setCurrentProject = options.setCurrentProject ?? ((id: string) => useProjectStore.getState().setCurrentProject(id));
-  const storage = options.storage ?? (() => window.localStorage);
+  const uiStorage = tolerantStorage(options.storage ?? (() => window.localStorage), 'ui-state');
   const confirmBox = options.confirm ?? ((message: string) => window.confirm(message));
   const now = options.now ?? (() => new Date());
 
@@ -142,7 +164,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
   const readUiState = (): UiState => {
     const state: UiState = {};
     for (const key of UI_STATE_KEYS) {
-      const value = storage().getItem(key);
+      const value = uiStorage.getItem(key);
       if (value !== null) state[key] = value;
     }
     return state;
@@ -151,8 +173,8 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
   const restoreUiState = (record: Record<string, unknown> = {}): void => {
     for (const key of UI_STATE_KEYS) {
       const value = record[key];
-      if (typeof value === 'string') storage().setItem(key, value);
-      else storage().removeItem(key);
+      if (typeof value === 'string') uiStorage.setItem(key, value);
+      else uiStorage.removeItem(key);
     }
   };
 
@@ -182,22 +204,23 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
     const adopt = (summary: ProjectSummary, part?: KovaTreePart): void => {
       swapTree(() => {
         restoreUiState(summary.uiState);
-        const tree: Tree = part
-          ? adoptImportedTree(summary.tree, part, now())
-          : { ...summary.tree, id: 'local', name: summary.tree.name || summary.name };
+        const tree: Tree = part ? adoptImportedTree(summary.tree, part, now()) : adoptProjectTree(summary);
         genealogy.getState().setCloudMode(false);
-        genealogy.getState().setCurrentTree(tree);
+        genealogy.getState().adoptTree(tree);
         resetPersonMedia();
         setCurrentProject('local');
         lastSavedSnapshot = part ? null : snapshotText(tree, readUiState());
       });
-      set({
+      // The undo of a deletion would put the person into the tree now open.
+      removeToast(PERSON_DELETED_TOAST_ID);
+      set((state) => ({
+        opening: state.opening + 1,
         project: openProjectFields(summary),
         status: part ? 'pending' : 'saved',
         lastSavedAt: summary.updatedAt,
         error: null,
         busy: false,
-      });
+      }));
     };
 
     /**
@@ -254,22 +277,30 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       }
     };
 
+    /**
+     * Saves the open project, lets the host open another, and adopts it. The
+     * host stops taking this project's saves once it has opened the other, so
+     * the tree is held from the save before the switch until the adoption: a
+     * change in between is refused visibly rather than lost.
+     */
     const switchProject = async (
       request: () => Promise<{ summary: ProjectSummary; part?: KovaTreePart } | null>,
       afterAdopt: (part?: KovaTreePart) => Promise<void>,
       onFailure?: () => void,
     ): Promise<boolean> => {
       set({ busy: true, error: null });
-      if (!(await saveBeforeSwitch())) {
-        set({ busy: false });
-        return false;
-      }
+      const release = genealogy.getState().holdEdits();
       try {
+        if (!(await saveBeforeSwitch())) {
+          set({ busy: false });
+          return false;
+        }
         const answer = await request();
         if (!answer) {
           set({ busy: false });
           return false;
         }
+        release();
         adopt(answer.summary, answer.part);
         await afterAdopt(answer.part);
         return true;
@@ -277,6 +308,8 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         onFailure?.();
         fail(error);
         return false;
+      } finally {
+        release();
       }
     };
 
@@ -303,6 +336,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       recent: [],
       failedImportMedia: [],
       kovaProgress: null,
+      opening: 0,
 
       showKovaProgress: (progress) => set({ kovaProgress: progress }),
 
@@ -358,23 +392,38 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
 
       closeProject: async () => {
         if (!get().project) return;
-        await get().saveNow();
-        if (get().status === 'error' && !confirmBox(translate('desktop.project.closeUnsavedConfirm'))) return;
+        // As in a switch: a change after the last save would be dropped with the tree.
+        const release = genealogy.getState().holdEdits();
         try {
-          await host.project.close();
-        } catch (error) {
-          // The host still has the project open, so the page keeps it too.
-          fail(error);
-          return;
+          await get().saveNow();
+          if (get().status === 'error' && !confirmBox(translate('desktop.project.closeUnsavedConfirm'))) return;
+          try {
+            await host.project.close();
+          } catch (error) {
+            // The host still has the project open, so the page keeps it too.
+            fail(error);
+            return;
+          }
+          release();
+          cancelDebounce();
+          swapTree(() => {
+            genealogy.getState().adoptTree(null);
+            resetPersonMedia();
+            restoreUiState({});
+          });
+        } finally {
+          release();
         }
-        cancelDebounce();
-        swapTree(() => {
-          genealogy.getState().setCurrentTree(null);
-          resetPersonMedia();
-          restoreUiState({});
-        });
         lastSavedSnapshot = null;
-        set({ project: null, status: 'idle', lastSavedAt: null, error: null, failedImportMedia: [] });
+        removeToast(PERSON_DELETED_TOAST_ID);
+        set((state) => ({
+          opening: state.opening + 1,
+          project: null,
+          status: 'idle',
+          lastSavedAt: null,
+          error: null,
+          failedImportMedia: [],
+        }));
         await get().refreshRecent();
       },
 
@@ -524,22 +573,25 @@ export function resetDesktopProjectStore(): void {
   useDesktopProjectStore.reset();
 }
 
-/** Local time of the last save as two-digit hour and minute. */
-export function formatSaveTime(iso: string): string | null {
+/**
+ * Local time of the last save as two-digit hour and minute, written as the
+ * interface language writes it: the system's locale may be another (or C).
+ */
+export function formatSaveTime(iso: string, locale: LocaleCode): string | null {
   const time = new Date(iso);
   if (Number.isNaN(time.getTime())) return null;
-  return time.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+  return time.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
 }
 
 /** The status line of the project menu. */
-export function getSaveStatusText(status: SaveStatus, lastSavedAt: string | null): string {
+export function getSaveStatusText(status: SaveStatus, lastSavedAt: string | null, locale: LocaleCode): string {
   switch (status) {
     case 'pending':
       return translate('desktop.file.pending');
     case 'saving':
       return translate('desktop.file.saving');
     case 'saved': {
-      const time = lastSavedAt ? formatSaveTime(lastSavedAt) : null;
+      const time = lastSavedAt ? formatSaveTime(lastSavedAt, locale) : null;
       return time ? translate('desktop.file.savedAt', { time }) : translate('desktop.file.saved');
     }
     case 'error':

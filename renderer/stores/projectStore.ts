@@ -5,6 +5,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { translate } from '../i18n/index.js';
 import { randomBase36 } from '../model/ids.js';
 import { logger } from '../logging/debugLogger.js';
+import { tolerantStorage } from '../services/tolerantStorage.js';
 import { apiClient as defaultApiClient, type ApiClient } from '../services/offline/apiClient.js';
 import { useKovantraGenealogyStore, type GenealogyStore, GENEALOGY_STORAGE_KEY } from './genealogyStore.js';
 
@@ -226,7 +227,7 @@ export function createProjectStore(options: ProjectStoreOptions = {}) {
       },
       {
         name: PROJECT_STORAGE_KEY,
-        storage: createJSONStorage(storage),
+        storage: createJSONStorage(() => tolerantStorage(storage, PROJECT_STORAGE_KEY)),
         // Nothing of it outlives the page in this edition.
         partialize: () => ({}),
       },

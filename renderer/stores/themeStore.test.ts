@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLASSIC_THEME, getThemeById, MODERN_THEME, THEME_PRESETS, type Theme } from '../services/themes.js';
-import { applyTheme, getCurrentThemeId, useTheme } from './themeStore.js';
+import { applyTheme, getCurrentThemeId, onThemeChoice, resetThemeStore, restoreThemeChoice, useTheme } from './themeStore.js';
 
 const root = document.documentElement;
 
@@ -115,5 +115,40 @@ describe('themes', () => {
 
   it('spaces the chart 140 by 195 in both themes', () => {
     for (const { theme } of THEME_PRESETS) expect(theme.layout).toEqual({ horizontalSpacing: 140, verticalSpacing: 195 });
+  });
+});
+
+describe('the stored theme choice', () => {
+  afterEach(() => resetThemeStore());
+
+  it('tells its listeners each choice the user makes, and nothing for an unknown id', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const chosen: string[] = [];
+    onThemeChoice((id) => chosen.push(id));
+    const { result } = renderHook(() => useTheme());
+    act(() => result.current.setStyle('modern'));
+    act(() => result.current.setStyle('normal'));
+    expect(chosen).toEqual(['modern']);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a stored preset', 'modern', 'modern'],
+    ['an id no preset holds', 'sepia', 'classic'],
+    ['no stored choice', null, 'classic'],
+  ])('starts from %s', (_name, stored, expected) => {
+    const chosen: string[] = [];
+    onThemeChoice((id) => chosen.push(id));
+    restoreThemeChoice(stored);
+    expect(getCurrentThemeId()).toBe(expected);
+    expect(root.getAttribute('data-theme') ?? 'classic').toBe(expected);
+    // Restoring is not a new choice: nothing is written back.
+    expect(chosen).toEqual([]);
+  });
+
+  it('keeps a choice made in this run over a stored one that arrives later', () => {
+    const { result } = renderHook(() => useTheme());
+    act(() => result.current.setStyle('classic'));
+    act(() => restoreThemeChoice('modern'));
+    expect(result.current.currentStyle).toBe('classic');
   });
 });

@@ -1,7 +1,6 @@
 // The chosen theme of the page: the choice, the hook that reads it and the
 // step that writes the theme's CSS custom properties on the document.
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
 import { DEFAULT_THEME_ID, getThemeById, isThemeId, type Theme, type ThemeId } from '../services/themes.js';
 
 const CSS_VARIABLES: ReadonlyArray<readonly [string, (theme: Theme) => string]> = [
@@ -26,34 +25,45 @@ interface ThemeChoiceState {
   setStyle: (id: string) => void;
 }
 
-/** Web-storage key of the theme choice, read back when the page starts again in the same session. */
-export const THEME_STORAGE_KEY = 'kovantra-theme-choice';
+type ThemeChoiceListener = (id: ThemeId) => void;
 
-const useThemeChoice = create<ThemeChoiceState>()(
-  persist(
-    (set) => ({
-      currentStyle: DEFAULT_THEME_ID,
-      setStyle: (id) => {
-        if (!isThemeId(id)) {
-          console.error('[themes] unknown style', id);
-          return;
-        }
-        set({ currentStyle: id });
-        applyTheme(getThemeById(id));
-      },
-    }),
-    {
-      name: THEME_STORAGE_KEY,
-      storage: createJSONStorage(() => localStorage),
-      partialize: (state) => ({ currentStyle: state.currentStyle }),
-      // A stored id the presets no longer hold falls back to the default.
-      merge: (stored, current) => {
-        const style = (stored as Partial<ThemeChoiceState> | undefined)?.currentStyle;
-        return { ...current, currentStyle: style && isThemeId(style) ? style : current.currentStyle };
-      },
-    },
-  ),
-);
+// The choice is kept by the host in the application settings (the window's
+// web storage does not outlive a run); the desktop root listens and stores it.
+const choiceListeners = new Set<ThemeChoiceListener>();
+let chosenThisRun = false;
+
+const useThemeChoice = create<ThemeChoiceState>()((set) => ({
+  currentStyle: DEFAULT_THEME_ID,
+  setStyle: (id) => {
+    if (!isThemeId(id)) {
+      console.error('[themes] unknown style', id);
+      return;
+    }
+    chosenThisRun = true;
+    set({ currentStyle: id });
+    applyTheme(getThemeById(id));
+    for (const listener of choiceListeners) listener(id);
+  },
+}));
+
+/** Calls `listener` with each theme the user chooses; answers the function that stops it. */
+export function onThemeChoice(listener: ThemeChoiceListener): () => void {
+  choiceListeners.add(listener);
+  return () => {
+    choiceListeners.delete(listener);
+  };
+}
+
+/**
+ * Takes the stored choice at start and applies it. An id the presets do not
+ * hold keeps the default, and a choice the user already made in this run wins
+ * over a stored one that arrives after it.
+ */
+export function restoreThemeChoice(stored: unknown): void {
+  if (chosenThisRun || typeof stored !== 'string' || !isThemeId(stored)) return;
+  useThemeChoice.setState({ currentStyle: stored });
+  applyTheme(getThemeById(stored));
+}
 
 export function getCurrentThemeId(): ThemeId {
   return useThemeChoice.getState().currentStyle;
@@ -86,5 +96,7 @@ export function useTheme(): ThemeHookValue {
 
 /** Back to the default choice, without touching the document. */
 export function resetThemeStore(): void {
+  chosenThisRun = false;
+  choiceListeners.clear();
   useThemeChoice.setState(useThemeChoice.getInitialState(), true);
 }

@@ -28,6 +28,9 @@ export interface ToastState {
 
 export const DEFAULT_TOAST_DURATION_MS = 5000;
 
+/** The deletion's toast with its undo; it belongs to the opening of the project it was made in. */
+export const PERSON_DELETED_TOAST_ID = 'person-deleted';
+
 function makeToastId(): string {
   return `toast-${Date.now()}-${Math.random().toString(36).slice(2, 11).padEnd(9, '0')}`;
 }

@@ -12,7 +12,7 @@ import { useProjectStore } from '../stores/projectStore.js';
 import { useToastStore } from '../stores/toastStore.js';
 import type { ForestViewProps, TreeCanvasProps } from './chartSlot.js';
 import { GenealogyPage } from './GenealogyPage.js';
-import { OVERVIEW_ROOT_ID } from './overviewData.js';
+import { OVERVIEW_ROOT_ID } from '../model/ids.js';
 import { ToastContainer } from './toasts/ToastContainer.js';
 
 const chart = vi.hoisted(() => ({ canvas: null as TreeCanvasProps | null, forest: null as ForestViewProps | null }));
@@ -169,20 +169,15 @@ describe('own person and delete with undo', () => {
     expect(chart.canvas?.myPersonId).toBe('C');
   });
 
-  it('deletes anyone else at once, and undo appends the person and the removed links in their order', () => {
+  it('deletes anyone else at once, and undo puts the person and the removed links back at their places', () => {
     const before = currentTree();
     act(() => chart.canvas?.onDeletePerson?.('C'));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(currentTree().persons.map((item) => item.id)).toEqual(['F', 'M', 'S']);
     expect(toastMessages()).toEqual(['Персона удалена. Можно отменить это действие.']);
     fireEvent.click(undoButton());
-    expect(currentTree().persons.map((item) => item.id)).toEqual(['F', 'M', 'S', 'C']);
-    expect(currentTree().relationships.map((record) => record.id)).toEqual([
-      before.relationships[0].id,
-      before.relationships[1].id,
-      before.relationships[2].id,
-      before.relationships[3].id,
-    ]);
+    expect(currentTree().persons.map((item) => item.id)).toEqual(before.persons.map((item) => item.id));
+    expect(currentTree().relationships.map((record) => record.id)).toEqual(before.relationships.map((record) => record.id));
     expect(toastMessages()).toEqual(['Персона и связи восстановлены']);
   });
 
@@ -378,5 +373,37 @@ describe('page lifecycle', () => {
     act(() => useProjectStore.setState({ currentProjectId: null }));
     renderPage();
     expect(useProjectStore.getState().currentProjectId).toBe('local');
+  });
+});
+
+describe('the welcome banner of a run', () => {
+  const banner = () => screen.queryByTestId('welcome-banner');
+
+  it('waits through the start screen, greets the first working view once, and leads to About', async () => {
+    const startScreen = renderPage();
+    expect(screen.getByTestId('desktop-welcome')).toBeTruthy();
+    expect(banner()).toBeNull();
+    startScreen.unmount();
+
+    // The root builds the page anew for the opened project.
+    setTree(family());
+    const opened = renderPage();
+    fireEvent.click(within(banner() as HTMLElement).getByRole('button', { name: 'О программе' }));
+    expect(banner()).toBeNull();
+    expect(await screen.findByRole('dialog', { name: 'О программе Kovantra' })).toBeTruthy();
+    opened.unmount();
+
+    renderPage();
+    expect(screen.getByTestId('genealogy-page')).toBeTruthy();
+    expect(banner()).toBeNull();
+  });
+
+  it('shows on an empty project once the start screen gives way to the working view', () => {
+    openProject();
+    setTree(tree([], []));
+    renderPage();
+    expect(banner()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Начать с пустого дерева' }));
+    expect(banner()).toBeTruthy();
   });
 });

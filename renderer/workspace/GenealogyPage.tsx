@@ -7,7 +7,7 @@ import { useI18n } from '../i18n/index.js';
 import type { PersonId } from '../model/types.js';
 import { openPluginCatalog } from '../services/offline/siteLinks.js';
 import { useTheme } from '../stores/themeStore.js';
-import { useAuthStore } from '../stores/authStore.js';
+import { useAuthStore } from '../services/offline/authStore.js';
 import { useRootPersonSelection } from '../stores/genealogy/useRootPersonSelection.js';
 import { writeStoredValue } from '../stores/genealogy/ownPersonStorage.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
@@ -24,7 +24,8 @@ import { GenealogyHeader } from './header/GenealogyHeader.js';
 import { HelpOverlay } from './HelpOverlay.js';
 import { ScreenSizeGuard } from './overlays/ScreenSizeGuard.js';
 import { WelcomeBanner } from './overlays/WelcomeBanner.js';
-import { buildOverviewData, OVERVIEW_ROOT_ID, overviewRootChoice } from './overviewData.js';
+import { buildOverviewData, overviewRootChoice } from './overviewData.js';
+import { OVERVIEW_ROOT_ID } from '../model/ids.js';
 import { deletePersonWithUndo, markMyPerson, PERSON_DELETED_TOAST_ID, SELF_SAVE_ERROR_TOAST_ID, type OwnPersonContext } from './ownPerson.js';
 import { GenealogyPageContext, type GenealogyPageApi } from './pageContext.js';
 import type {
@@ -130,10 +131,14 @@ export function GenealogyPage() {
     }
   }, [projectError]);
 
-  // 2. First visit.
+  const hasPersons = Boolean(currentTree && currentTree.persons.length > 0);
+  const showStartScreen = !hasPersons && !startScreenDismissed && !location.pathname.includes('accept-invitation') && !location.search.includes('accept-invitation');
+
+  // 2. First visit: the mark is spent only where the banner can show, in a
+  // working view; the start screen comes first in every run and has no banner.
   useEffect(() => {
-    if (takeFirstVisit(isGuest)) setBannerOpen(true);
-  }, [isGuest]);
+    if (!showStartScreen && takeFirstVisit(isGuest)) setBannerOpen(true);
+  }, [isGuest, showStartScreen]);
 
   // 3. Live-sync events of a cloud project.
   useLiveSyncToasts(addToast);
@@ -381,9 +386,6 @@ export function GenealogyPage() {
       onDeletePerson,
     ],
   );
-
-  const hasPersons = Boolean(currentTree && currentTree.persons.length > 0);
-  const showStartScreen = !hasPersons && !startScreenDismissed && !location.pathname.includes('accept-invitation') && !location.search.includes('accept-invitation');
 
   const renderMain = () => {
     if (viewMode === 'forest-structure') {

@@ -6,10 +6,11 @@ import { translate } from '../i18n/index.js';
 import { diffTree, restoreDeleted } from '../model/undo.js';
 import type { PersonId, Tree } from '../model/types.js';
 import type { GenealogyStore } from '../stores/genealogyStore.js';
-import type { Toast } from '../stores/toastStore.js';
+import { useDesktopProjectStore } from '../stores/projectSessionStore.js';
+import { PERSON_DELETED_TOAST_ID, type Toast } from '../stores/toastStore.js';
 import type { OptimisticOwnPerson, ServerOwnPerson, ViewMode } from './pageTypes.js';
 
-export const PERSON_DELETED_TOAST_ID = 'person-deleted';
+export { PERSON_DELETED_TOAST_ID } from '../stores/toastStore.js';
 export const SELF_SAVE_ERROR_TOAST_ID = 'self-save-error';
 
 export interface OwnPersonContext {
@@ -56,6 +57,8 @@ export function markMyPerson(context: OwnPersonContext, personId: PersonId): voi
 
 interface UndoSnapshot {
   scope: string;
+  /** The project opening the person was deleted in: another opening of the same folder (or a copy) has the same scope. */
+  opening: number;
   before: Tree;
   removed: ReturnType<typeof diffTree>;
   ownPersonDeleted: boolean;
@@ -66,11 +69,14 @@ interface UndoSnapshot {
 
 function undoDelete(context: OwnPersonContext, snapshot: UndoSnapshot): void {
   if (!context.isPageAlive() || context.scope() !== snapshot.scope) return;
+  if (useDesktopProjectStore.getState().opening !== snapshot.opening) return;
   try {
     const current = context.genealogy.getState().currentTree;
     if (!current || current.id !== snapshot.before.id) throw new Error('The tree is no longer the one the person was deleted from');
-    const restored = restoreDeleted(current, snapshot.removed);
+    const restored = restoreDeleted(current, snapshot.removed, snapshot.before);
     context.genealogy.getState().setCurrentTree({ ...current, ...restored, updatedAt: new Date() });
+    // Refused while another project is being opened; the store has said so, and the toast stays for another try.
+    if (context.genealogy.getState().currentTree === current) return;
     if (snapshot.ownPersonDeleted) {
       context.setServerRecord({ scope: context.scope(), personId: snapshot.serverPersonId });
       context.setOptimistic(snapshot.optimistic);
@@ -89,6 +95,7 @@ export function deletePersonWithUndo(context: OwnPersonContext, personId: Person
   const before = context.genealogy.getState().currentTree;
   if (!before || context.isGuest()) return;
   const scope = context.scope();
+  const opening = useDesktopProjectStore.getState().opening;
   const ownPersonDeleted = context.myPersonId() === personId;
   const server = context.serverRecord();
   const serverPersonId = server.scope === scope ? server.personId : null;
@@ -101,7 +108,7 @@ export function deletePersonWithUndo(context: OwnPersonContext, personId: Person
   }
   const after = context.genealogy.getState().currentTree;
   if (!after) return;
-  const snapshot: UndoSnapshot = { scope, before, removed: diffTree(before, after), ownPersonDeleted, serverPersonId, optimistic, personId };
+  const snapshot: UndoSnapshot = { scope, opening, before, removed: diffTree(before, after), ownPersonDeleted, serverPersonId, optimistic, personId };
   if (ownPersonDeleted) context.setOptimistic(null);
   context.addToast({
     id: PERSON_DELETED_TOAST_ID,

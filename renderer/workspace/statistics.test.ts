@@ -36,7 +36,8 @@ describe('projectDescriptor', () => {
   named.updatedAt = new Date('2026-02-02T00:00:00.000Z');
 
   it.each([
-    ['the local project, whatever the tree', 'local', [], named, { id: 'local', name: 'Локальный режим', description: 'Работа с файлами', updatedAt: NOW.toISOString() }],
+    ['the open project folder by its tree', 'local', [{ id: 'local', name: 'Облако' }], named, { id: 'tree-9', name: 'Семья', description: 'Описание', updatedAt: '2026-02-02T00:00:00.000Z' }],
+    ['the local project before its tree is read', 'local', [], null, { id: 'local', name: 'Локальный режим', description: 'Работа с файлами', updatedAt: NOW.toISOString() }],
     ['a cloud project of the list', 'c1', [{ id: 'c1', name: 'Облако' }], null, { id: 'c1', name: 'Облако', description: '', updatedAt: NOW.toISOString() }],
     ['the current tree', 'other', [], named, { id: 'tree-9', name: 'Семья', description: 'Описание', updatedAt: '2026-02-02T00:00:00.000Z' }],
     ['nothing known', null, [], null, { id: 'local', name: 'Локальный режим', description: 'Работа с файлами', updatedAt: NOW.toISOString() }],

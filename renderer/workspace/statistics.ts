@@ -45,9 +45,9 @@ export function projectDescriptor(
   tree: Tree | null | undefined,
   now: Date = new Date(),
 ): ProjectDescriptor {
-  if (projectId === 'local') return localDescriptor('local', now);
-  const cloud = projectId ? cloudProjects.find((project) => project.id === projectId) : undefined;
+  const cloud = projectId && projectId !== 'local' ? cloudProjects.find((project) => project.id === projectId) : undefined;
   if (cloud) return { id: cloud.id, name: cloud.name, description: cloud.description ?? '', updatedAt: isoOrNow(cloud.updatedAt, now) };
+  // The open project folder's tree carries the project's own name and description.
   if (tree) return { id: tree.id, name: tree.name, description: tree.description, updatedAt: isoOrNow(tree.updatedAt, now) };
   return localDescriptor(projectId || 'local', now);
 }

@@ -1,4 +1,4 @@
-// The generated family the layout and chart benchmarks measure: the same seed
+// The generated families the layout and chart benchmarks measure: the same seed
 // and shape at every size, so their figures compare run to run.
 import { generateRandomTree, type RandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
 
@@ -15,3 +15,20 @@ export function benchTree(persons: number): RandomTree {
     stepChildRate: 0.03,
   });
 }
+
+/** Couples with one to four children, four in five children married, one in ten of them twice. */
+export function couplesTree(persons: number): RandomTree {
+  return generateRandomTree({
+    seed: 20_240_102,
+    persons,
+    minChildren: 1,
+    maxChildren: 4,
+    marriageRate: 0.8,
+    remarriageRate: 0.1,
+  });
+}
+
+export const BENCH_SHAPES: readonly { name: string; build: (persons: number) => RandomTree }[] = [
+  { name: 'mixed family (cousin marriages, in-laws, step children)', build: benchTree },
+  { name: 'couples with one to four children', build: couplesTree },
+];

@@ -1,15 +1,30 @@
-// The chart in the real app: a 10,000-person project beside the empty canvas
-// (one person: background, controls and minimap alone) in the same window with
-// the same drag. For each, the time from the click on its recent row to the
-// first painted frame that holds the root's card, and the frame time over a
-// 3-second pointer drag sent with xdotool, counted by requestAnimationFrame in
-// the page. Needs the build; without a display it runs itself again under xvfb-run.
+// The chart in the real app, each large tree beside the one-person project
+// (background, controls and minimap alone) in the same window run:
+// - open: the click on the project's recent row → the first painted frame
+//   holding the root's card, and the frame time over a 3-second pointer drag
+//   sent with xdotool, counted by requestAnimationFrame in the page;
+// - overview: the header's overview button → the first painted frame holding
+//   the overview's cards (3,000-person royal family, 10,000 persons), a card
+//   click there → the first painted frame holding the side panel's content,
+//   and the frame time of the same drag over the overview;
+// - a rename in the details dialog of the 10,000-person project: the card
+//   repainted and the project saved, with the longest stretch the page's main
+//   thread was blocked (a 5 ms timer's lateness; the web view has no long-task
+//   entries), the median of three renames after one to warm up;
+// - the ceiling: a 100,000-person project with notes, opened and dragged, and
+//   the web process's peak resident memory.
+// Needs the build; without a display it runs itself again under xvfb-run.
 import { spawnSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { person } from '../../renderer/model/testFixtures.js';
+import type { Person } from '../../renderer/model/types.js';
 import { writeChartProject, writeRecentProjects, type ChartProject } from '../../tests/e2e/fixtures/chartFamily.js';
+import { royalFamily } from '../../tests/e2e/fixtures/royalFamily.js';
 import { createTestEnvironment, startWebDriverSession, waitFor, webPage, type WebPage } from '../../tests/e2e/harness/index.js';
 import { benchTree } from './benchTree.js';
 import { runUnderDisplay } from './underDisplay.js';
+import { webProcessMemory } from './webProcess.js';
 
 runUnderDisplay(import.meta.url);
 
@@ -17,12 +32,32 @@ const DRAG_MS = 3_000;
 const DRAG_STEPS = 90;
 const GOAL_FACTOR = 1.2;
 const GOAL_FPS = 30;
+const GOAL_OVERVIEW_MS: Record<string, number> = { royal: 1_000, big: 2_000 };
+const GOAL_PANEL_MS = 150;
+const GOAL_PANEL_FACTOR = 1.5;
+const GOAL_BLOCKED_MS = 100;
+const GOAL_CEILING_OPEN_MS = 5_000;
+const GOAL_WEB_PROCESS_MIB = 1_536;
 
-interface Measure {
-  openMs: number;
+interface Rename {
+  repaintMs: number;
+  savedMs: number;
+  blockedMs: number;
+  blocks: number;
+}
+
+const RENAMES = 3;
+
+interface Frames {
   meanFrameMs: number;
   p95FrameMs: number;
   frames: number;
+}
+
+const goals: string[] = [];
+function goal(what: string, met: boolean): string {
+  if (!met) goals.push(what);
+  return met ? '' : '   MISSED';
 }
 
 function xdotool(env: NodeJS.ProcessEnv, ...args: string[]): void {
@@ -30,34 +65,89 @@ function xdotool(env: NodeJS.ProcessEnv, ...args: string[]): void {
   if (result.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${result.stderr}`);
 }
 
-/** Clicks the recent row of the project and answers the time until a painted frame holds the root's card. */
-async function openAndTime(page: WebPage, name: string): Promise<number> {
-  await page.find('[data-testid="recent-projects"]');
+/**
+ * Runs `start` in the page (a script body that starts the action) and answers
+ * the time from it to the first frame in which `painted` (an expression) holds.
+ */
+async function timeToPaint(page: WebPage, what: string, start: string, painted: string, ...args: unknown[]): Promise<number> {
   await page.execute(
-    `const row = Array.from(document.querySelectorAll('.kv-welcome__recent-open')).find((button) => button.querySelector('.kv-welcome__recent-name').textContent === arguments[0]);
-     window.__chartOpen = { started: performance.now(), painted: null };
+    `window.__paint = { started: performance.now(), painted: null };
      const watch = (time) => {
-       if (document.querySelector('[data-testid=main-person-badge]')) window.__chartOpen.painted = time;
+       if (${painted}) window.__paint.painted = time;
        else requestAnimationFrame(watch);
      };
      requestAnimationFrame(watch);
-     row.click();`,
-    name,
+     ${start}`,
+    ...args,
   );
   return waitFor(
-    `the root's card of ${name}`,
+    what,
     async () => {
-      const open = await page.execute<{ started: number; painted: number | null }>('return window.__chartOpen');
-      return open.painted === null ? undefined : open.painted - open.started;
+      const paint = await page.execute<{ started: number; painted: number | null }>('return window.__paint');
+      return paint.painted === null ? undefined : paint.painted - paint.started;
     },
     { timeoutMs: 120_000 },
   );
 }
 
-async function dragAndCount(page: WebPage, env: NodeJS.ProcessEnv, xid: number): Promise<Omit<Measure, 'openMs'>> {
+const openProject = (page: WebPage, name: string) =>
+  page.find('[data-testid="recent-projects"]').then(() =>
+    timeToPaint(
+      page,
+      `the root's card of ${name}`,
+      `Array.from(document.querySelectorAll('.kv-welcome__recent-open')).find((button) => button.querySelector('.kv-welcome__recent-name').textContent === arguments[0]).click();`,
+      `document.querySelector('[data-testid=main-person-badge]')`,
+      name,
+    ),
+  );
+
+const openOverview = (page: WebPage) =>
+  timeToPaint(
+    page,
+    'the overview cards',
+    `document.querySelector('.kv-header__views button[aria-label="Обзор"]').click();`,
+    `document.querySelector('[data-testid=overview-badge]') && document.querySelector('.react-flow__node [data-testid=person-node]')`,
+  );
+
+/** A click on a card of the chart in the window → the side panel's content painted. */
+async function clickCard(page: WebPage): Promise<number> {
   await page.waitForScript('the veil to lift', 'return !document.querySelector("[data-testid=building-veil]")', { timeoutMs: 60_000 });
-  // Let the centring finish before the drag.
-  await new Promise((resolve) => setTimeout(resolve, 1_500));
+  await settle(page);
+  return timeToPaint(
+    page,
+    'the side panel',
+    `const pane = document.querySelector('[data-testid=tree-canvas]').getBoundingClientRect();
+     const inside = (box) => {
+       const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+       return x > pane.left && x < pane.right && y > pane.top && y < pane.bottom;
+     };
+     const card = Array.from(document.querySelectorAll('.react-flow__node [data-testid=person-node]')).find(
+       (node) => node.querySelector('[data-testid=person-card]') && inside(node.getBoundingClientRect()),
+     );
+     window.__clicked = card.querySelector('[data-testid=person-card]').dataset.personId;
+     card.click();`,
+    `document.querySelector('[data-testid=person-side-panel] [data-testid^=panel-portrait]')`,
+  );
+}
+
+const closePanel = (page: WebPage) =>
+  page.execute('document.querySelector("[data-testid=person-side-panel] header button").click()');
+
+/** Waits for the centring to finish: the view stands still for a second. */
+async function settle(page: WebPage): Promise<void> {
+  let last = '';
+  let still = 0;
+  for (let round = 0; round < 100 && still < 5; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const now = await page.execute<string>('return getComputedStyle(document.querySelector(".react-flow__viewport")).transform');
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+async function dragAndCount(page: WebPage, env: NodeJS.ProcessEnv, xid: number): Promise<Frames> {
+  await page.waitForScript('the veil to lift', 'return !document.querySelector("[data-testid=building-veil]")', { timeoutMs: 60_000 });
+  await settle(page);
   await page.execute(
     `window.__frames = [];
      window.__counting = true;
@@ -90,45 +180,155 @@ async function dragAndCount(page: WebPage, env: NodeJS.ProcessEnv, xid: number):
   return { meanFrameMs: mean, p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0, frames: frames.length };
 }
 
+/** Renames the person of the open side panel in the details dialog; answers the repaint, the save and the longest block. */
+async function renameInDetails(page: WebPage, project: ChartProject, name: string): Promise<Rename> {
+  const personId = await page.execute<string>('return window.__clicked');
+  await page.execute('document.querySelector("[data-testid=panel-open-details]").click()');
+  await page.waitForScript('the details dialog', 'return document.querySelector(\'[data-testid="person-details-modal"] [data-field="firstName"]\')');
+  await page.execute('document.querySelector(\'[data-testid="person-details-modal"] [data-field="firstName"] button[title="Изменить"]\').click()');
+  await page.waitForScript('the name editor', 'return document.querySelector(\'[data-testid="person-details-modal"] [data-field="firstName"] input\')');
+  await page.execute(
+    `const input = document.querySelector('[data-testid="person-details-modal"] [data-field="firstName"] input');
+     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, arguments[0]);
+     input.dispatchEvent(new Event('input', { bubbles: true }));`,
+    name,
+  );
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const started = Date.now();
+  const repaintMs = await timeToPaint(
+    page,
+    'the renamed card',
+    `window.__blocks = [];
+     let last = performance.now();
+     const beat = () => {
+       const now = performance.now();
+       if (now - last > 55) window.__blocks.push(now - last - 5);
+       last = now;
+       window.__beat = setTimeout(beat, 5);
+     };
+     window.__beat = setTimeout(beat, 5);
+     document.querySelector('[data-testid="person-details-modal"] [data-field="firstName"] button[title="Сохранить"]').click();`,
+    `Array.from(document.querySelectorAll('[data-testid=person-card][data-person-id="${personId}"]')).some((card) => card.textContent.includes(${JSON.stringify(name)}))`,
+  );
+  const file = path.join(project.dir, 'kovantra-project.json');
+  await waitFor(
+    'the saved name',
+    async () => {
+      const saved = JSON.parse(await readFile(file, 'utf8')) as { tree: { persons: Person[] } };
+      return saved.tree.persons.find((one) => one.id === personId)?.firstName === name ? true : undefined;
+    },
+    { timeoutMs: 30_000, intervalMs: 20 },
+  );
+  const savedMs = Date.now() - started;
+  // The save's answer lands on the page a moment after the file.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const blocks = await page.execute<number[]>('clearTimeout(window.__beat); return window.__blocks');
+  await page.session.control.pressKeys('Escape');
+  await page.waitForScript('the dialog to close', 'return !document.querySelector("[data-testid=person-details-modal]")');
+  return { repaintMs, savedMs, blockedMs: Math.max(0, ...blocks), blocks: blocks.length };
+}
+
 async function closeProject(page: WebPage, control: { activateMenuItem(labels: string[]): Promise<void> }): Promise<void> {
   await control.activateMenuItem(['Файл', 'Закрыть проект']);
   await page.find('[data-testid="recent-projects"]', { timeoutMs: 60_000 });
 }
 
+function withNotes(persons: Person[]): Person[] {
+  return persons.map((one, index) => ({
+    ...one,
+    firstName: `Имя ${index}`,
+    notes: `Заметка о человеке ${index}: родился, учился, женился, служил. `.repeat(3),
+  }));
+}
+
+const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
+const fps = (frames: Frames) => 1000 / frames.meanFrameMs;
+
 async function main(): Promise<void> {
   const environment = await createTestEnvironment();
   try {
     const big = benchTree(10_000);
-    const projects: ChartProject[] = [
-      await writeChartProject(environment.root, 'Пустой холст', { persons: [person('solo', { firstName: 'Один' })], relationships: [] }),
-      await writeChartProject(environment.root, 'Десять тысяч', big),
-    ];
-    await writeRecentProjects(environment.userDataDir, projects);
+    const huge = benchTree(100_000);
+    // The own person is set, so the overview opens centred on a card to click, as "my tree" does.
+    const solo = await writeChartProject(
+      environment.root,
+      'Пустой холст',
+      { persons: [person('solo', { firstName: 'Один', birthDate: '1950-01-01' })], relationships: [] },
+      { kovantra_my_person_local: 'solo' },
+    );
+    const royal = await writeChartProject(environment.root, 'Династии', royalFamily());
+    const tenThousand = await writeChartProject(environment.root, 'Десять тысяч', big, { kovantra_my_person_local: big.rootId });
+    const ceiling = await writeChartProject(environment.root, 'Сто тысяч', { persons: withNotes(huge.persons), relationships: huge.relationships });
+    await writeRecentProjects(environment.userDataDir, [solo, royal, tenThousand, ceiling]);
     const session = await startWebDriverSession({ environment, startTimeoutMs: 60_000 });
     try {
       const page = webPage(session);
       await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null', { timeoutMs: 60_000 });
       const { xid } = await session.control.windowInfo();
       if (xid === null) throw new Error('the window has no X id');
-      const results: Record<string, Measure> = {};
-      for (const [index, project] of projects.entries()) {
-        if (index > 0) await closeProject(page, session.control);
-        const openMs = await openAndTime(page, project.name);
-        results[project.name] = { openMs, ...(await dragAndCount(page, environment.env, xid)) };
-      }
+      const env = environment.env;
+
+      const soloOpen = await openProject(page, solo.name);
+      const soloPan = await dragAndCount(page, env, xid);
+      const soloOverview = await openOverview(page);
+      const soloClick = await clickCard(page);
+      await closePanel(page);
+      await closeProject(page, session.control);
+
+      await openProject(page, royal.name);
+      const royalOverview = await openOverview(page);
+      await closeProject(page, session.control);
+
+      const bigOpen = await openProject(page, tenThousand.name);
+      const bigPan = await dragAndCount(page, env, xid);
+      const bigOverview = await openOverview(page);
+      const bigClick = await clickCard(page);
+      // One rename to warm up, then the median of three.
+      await renameInDetails(page, tenThousand, 'Переименованный');
+      const renames: Rename[] = [];
+      for (let round = 1; round <= RENAMES; round += 1) renames.push(await renameInDetails(page, tenThousand, `Переименованный ${round}`));
+      const rename = [...renames].sort((a, b) => a.blockedMs - b.blockedMs)[Math.floor(RENAMES / 2)];
+      await closePanel(page);
+      const bigOverviewPan = await dragAndCount(page, env, xid);
+      await closeProject(page, session.control);
+
+      const hugeOpen = await openProject(page, ceiling.name);
+      const hugePan = await dragAndCount(page, env, xid);
+      const memory = webProcessMemory();
+
       console.log('project            open→root card   frames   mean frame   p95 frame');
-      for (const [name, measure] of Object.entries(results)) {
+      for (const [name, open, pan] of [
+        [solo.name, soloOpen, soloPan],
+        [tenThousand.name, bigOpen, bigPan],
+        [`${ceiling.name} (notes)`, hugeOpen, hugePan],
+      ] as const) {
         console.log(
-          `${name.padEnd(18)} ${measure.openMs.toFixed(0).padStart(10)} ms ${String(measure.frames).padStart(8)} ${measure.meanFrameMs.toFixed(1).padStart(9)} ms ${measure.p95FrameMs.toFixed(1).padStart(8)} ms`,
+          `${name.padEnd(18)} ${open.toFixed(0).padStart(10)} ms ${String(pan.frames).padStart(8)} ${pan.meanFrameMs.toFixed(1).padStart(9)} ms ${pan.p95FrameMs.toFixed(1).padStart(8)} ms`,
         );
       }
-      const empty = results[projects[0].name];
-      const full = results[projects[1].name];
-      const factor = full.meanFrameMs / empty.meanFrameMs;
-      const fps = 1000 / full.meanFrameMs;
-      console.log(`pan frames: ${factor.toFixed(2)}x the empty canvas (goal ≤ ${GOAL_FACTOR}x), ${fps.toFixed(0)} frames a second (goal ≥ ${GOAL_FPS})`);
-      if (factor > GOAL_FACTOR || fps < GOAL_FPS) {
-        console.log('goal missed');
+      const bigFactor = bigPan.meanFrameMs / soloPan.meanFrameMs;
+      console.log(
+        `my tree, 10,000: pan frames ${bigFactor.toFixed(2)}x the empty canvas (goal ≤ ${GOAL_FACTOR}x), ${fps(bigPan).toFixed(0)} frames a second (goal ≥ ${GOAL_FPS})${goal('my-tree pan', bigFactor <= GOAL_FACTOR && fps(bigPan) >= GOAL_FPS)}`,
+      );
+      console.log(`overview button → cards painted: 1 person ${ms(soloOverview)}`);
+      console.log(`  3,000 royal ${ms(royalOverview)} (goal ≤ ${GOAL_OVERVIEW_MS.royal} ms)${goal('overview 3,000', royalOverview <= GOAL_OVERVIEW_MS.royal)}`);
+      console.log(`  10,000      ${ms(bigOverview)} (goal ≤ ${GOAL_OVERVIEW_MS.big} ms)${goal('overview 10,000', bigOverview <= GOAL_OVERVIEW_MS.big)}`);
+      const clickFactor = bigClick / soloClick;
+      console.log(
+        `overview card click → panel painted: 1 person ${ms(soloClick)}, 10,000 ${ms(bigClick)} = ${clickFactor.toFixed(2)}x (goal ≤ ${GOAL_PANEL_MS} ms and ≤ ${GOAL_PANEL_FACTOR}x)${goal('overview click', bigClick <= GOAL_PANEL_MS && clickFactor <= GOAL_PANEL_FACTOR)}`,
+      );
+      const overviewFactor = bigOverviewPan.meanFrameMs / soloPan.meanFrameMs;
+      console.log(
+        `overview 10,000: pan frames ${overviewFactor.toFixed(2)}x the empty canvas (goal ≤ ${GOAL_FACTOR}x), ${fps(bigOverviewPan).toFixed(0)} frames a second, p95 ${bigOverviewPan.p95FrameMs.toFixed(1)} ms (goal ≥ ${GOAL_FPS})${goal('overview pan', overviewFactor <= GOAL_FACTOR && fps(bigOverviewPan) >= GOAL_FPS)}`,
+      );
+      console.log(
+        `rename in the details dialog, 10,000 (median of ${RENAMES}): card repainted ${ms(rename.repaintMs)}, saved after ${ms(rename.savedMs)}, main thread blocked at most ${ms(rename.blockedMs)} (${rename.blocks} stretches over 50 ms; goal ≤ ${GOAL_BLOCKED_MS} ms; longest of each: ${renames.map((one) => one.blockedMs.toFixed(0)).join(', ')} ms)${goal('rename', rename.blockedMs <= GOAL_BLOCKED_MS)}`,
+      );
+      console.log(
+        `ceiling, 100,000 with notes: open → drawn chart ${ms(hugeOpen)} (goal ≤ ${GOAL_CEILING_OPEN_MS} ms)${goal('ceiling open', hugeOpen <= GOAL_CEILING_OPEN_MS)}, pan ${fps(hugePan).toFixed(0)} frames a second (goal ≥ ${GOAL_FPS})${goal('ceiling pan', fps(hugePan) >= GOAL_FPS)}, web process peak ${memory.peakMib.toFixed(0)} MiB, now ${memory.residentMib.toFixed(0)} MiB (goal < ${GOAL_WEB_PROCESS_MIB} MiB)${goal('ceiling memory', memory.peakMib < GOAL_WEB_PROCESS_MIB)}`,
+      );
+      if (goals.length > 0) {
+        console.log(`goals missed: ${goals.join(', ')}`);
         process.exitCode = 1;
       }
     } finally {

@@ -98,7 +98,7 @@ try {
   }, 100);
   try {
     await waitFor('the import button', async () => ((await clickButton(app, 'Импорт GEDCOM')) ? true : undefined));
-    await waitFor('the chooser', async () => ((await app.control.windowInfo()).fileFilters.length > 0 ? true : undefined));
+    await waitFor('the chooser', async () => ((await app.control.windowInfo()).fileChoosers.length > 0 ? true : undefined));
     await new Promise((resolve) => setTimeout(resolve, 500));
     const started = Date.now();
     await answerFileChooser(app.control, file);

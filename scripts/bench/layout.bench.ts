@@ -1,16 +1,18 @@
-// Layout and kinship timings on generated trees, beside d3-flextree laying
-// out the same persons as a plain tree (each person under its first parent).
+// Layout and kinship timings on generated trees of two family shapes, beside
+// d3-flextree laying out the same persons as a plain tree (each person under
+// its first parent), in the same run.
 import { flextree } from 'd3-flextree';
 import { getRelationship } from '../../renderer/chart/kinship/getRelationship.js';
 import { calculateLayout } from '../../renderer/chart/layout/calculateLayout.js';
 import { seededRandom, type RandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
-import { benchTree } from './benchTree.js';
+import { BENCH_SHAPES } from './benchTree.js';
 
 const SIZES = [1_000, 10_000, 100_000];
 // `npm run bench` exposes the collector; run directly, the after-GC column is left out.
 const collect = (globalThis as { gc?: () => void }).gc;
 const GOAL_10K_MS = 150;
-const GOAL_FLEXTREE_FACTOR = 5;
+const GOAL_100K_MS = 600;
+const GOAL_FLEXTREE_FACTOR = 1;
 
 interface PlainNode {
   id: string;
@@ -61,61 +63,80 @@ function ms(value: number): string {
   return `${value.toFixed(1)} ms`.padStart(11);
 }
 
-const trees = SIZES.map(benchTree);
-// Warm the code paths before measuring.
+// Warm the code paths before measuring, on a small tree of its own.
+const warm = BENCH_SHAPES[1].build(500);
 for (let run = 0; run < 5; run += 1) {
-  calculateLayout(trees[0].persons, trees[0].relationships, trees[0].rootId);
-  flextreeLayout(trees[0]);
+  calculateLayout(warm.persons, warm.relationships, warm.rootId);
+  flextreeLayout(warm);
 }
 
-console.log('calculateLayout on generated trees (median of runs), beside d3-flextree on the same persons');
-console.log('persons   cards     layout   growth  n·log n   after GC   growth     flextree  layout/flextree');
 interface Row {
   size: number;
   layout: number;
   cold: number;
+  first: number;
   flex: number;
+  flexCold: number;
+  flexFirst: number;
   growth: number;
   coldGrowth: number;
   bound: number;
 }
-const rows: Row[] = [];
-trees.forEach((tree, index) => {
-  const size = SIZES[index];
-  const runs = size >= 100_000 ? 7 : 15;
-  let cards = 0;
-  const lay = (): void => {
-    cards = calculateLayout(tree.persons, tree.relationships, tree.rootId).nodes.length;
-  };
-  const layout = time(runs, lay);
-  const cold = collect ? time(runs, lay, true) : NaN;
-  const flex = time(runs, () => flextreeLayout(tree));
-  const previous = rows[rows.length - 1];
-  const growth = previous ? layout / previous.layout : NaN;
-  const coldGrowth = previous ? cold / previous.cold : NaN;
-  const bound = previous ? (size * Math.log(size)) / (previous.size * Math.log(previous.size)) : NaN;
-  rows.push({ size, layout, cold, flex, growth, coldGrowth, bound });
-  const ratio = (value: number, width: number): string => (Number.isNaN(value) ? '-' : value.toFixed(2)).padStart(width);
-  console.log(
-    `${String(tree.persons.length).padEnd(9)} ${String(cards).padEnd(7)} ${ms(layout)} ${ratio(growth, 7)} ${ratio(bound, 8)}` +
-      ` ${collect ? ms(cold) : '          -'} ${ratio(coldGrowth, 7)} ${ms(flex)} ${(layout / flex).toFixed(2).padStart(10)}×`,
-  );
-});
-
 const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
-const goals = (label: string, pick: (row: Row) => number, growthOf: (row: Row) => number): void => {
-  const at10k = rows.find((row) => row.size === 10_000) as Row;
-  console.log(`${label}:`);
-  console.log(`  10,000 persons under ${GOAL_10K_MS} ms: ${verdict(pick(at10k) < GOAL_10K_MS)}`);
-  console.log(`  growth no worse than n·log n: ${verdict(rows.slice(1).every((row) => growthOf(row) <= row.bound))}`);
-  console.log(
-    `  within ${GOAL_FLEXTREE_FACTOR}× of d3-flextree: ${verdict(rows.every((row) => pick(row) <= GOAL_FLEXTREE_FACTOR * row.flex))}`,
-  );
-};
-goals('goals, warm heap', (row) => row.layout, (row) => row.growth);
-if (collect) goals('goals, after a full GC', (row) => row.cold, (row) => row.coldGrowth);
+const ratio = (value: number, width: number): string => (Number.isNaN(value) ? '-' : value.toFixed(2)).padStart(width);
 
-const kinshipTree = trees[1];
+function benchShape(name: string, trees: readonly RandomTree[]): void {
+  console.log(`\n${name}: calculateLayout (median of runs), beside d3-flextree on the same persons`);
+  console.log(
+    'persons   cards     layout   growth  n·log n   after GC   growth    first run     flextree  after GC  flextree 1st  layout/flextree  after GC  first/first',
+  );
+  const rows: Row[] = [];
+  trees.forEach((tree, index) => {
+    const size = SIZES[index];
+    const runs = size >= 100_000 ? 7 : 15;
+    let cards = 0;
+    const lay = (): void => {
+      cards = calculateLayout(tree.persons, tree.relationships, tree.rootId).nodes.length;
+    };
+    // The first run on these persons, before the repeated ones.
+    const first = time(1, lay);
+    const flexFirst = time(1, () => flextreeLayout(tree));
+    const layout = time(runs, lay);
+    const cold = collect ? time(runs, lay, true) : NaN;
+    const flex = time(runs, () => flextreeLayout(tree));
+    const flexCold = collect ? time(runs, () => flextreeLayout(tree), true) : NaN;
+    const previous = rows[rows.length - 1];
+    const growth = previous ? layout / previous.layout : NaN;
+    const coldGrowth = previous ? cold / previous.cold : NaN;
+    const bound = previous ? (size * Math.log(size)) / (previous.size * Math.log(previous.size)) : NaN;
+    rows.push({ size, layout, cold, first, flex, flexCold, flexFirst, growth, coldGrowth, bound });
+    console.log(
+      `${String(tree.persons.length).padEnd(9)} ${String(cards).padEnd(7)} ${ms(layout)} ${ratio(growth, 7)} ${ratio(bound, 8)}` +
+        ` ${collect ? ms(cold) : '          -'} ${ratio(coldGrowth, 7)} ${ms(first)} ${ms(flex)} ${ms(flexCold)}   ${ms(flexFirst)}` +
+        ` ${(layout / flex).toFixed(2).padStart(14)}× ${ratio(cold / flexCold, 8)}× ${(first / flexFirst).toFixed(2).padStart(11)}×`,
+    );
+  });
+
+  const measured = rows.filter((row) => row.size >= 10_000);
+  const goals = (label: string, pick: (row: Row) => number, flexOf: (row: Row) => number, growthOf?: (row: Row) => number): void => {
+    const at = (size: number): Row => rows.find((row) => row.size === size) as Row;
+    console.log(`goals, ${label}:`);
+    console.log(`  10,000 persons under ${GOAL_10K_MS} ms: ${verdict(pick(at(10_000)) < GOAL_10K_MS)}`);
+    console.log(`  100,000 persons within ${GOAL_100K_MS} ms: ${verdict(pick(at(100_000)) <= GOAL_100K_MS)}`);
+    if (growthOf) console.log(`  growth no worse than n·log n: ${verdict(rows.slice(1).every((row) => growthOf(row) <= row.bound))}`);
+    console.log(
+      `  within ${GOAL_FLEXTREE_FACTOR}× of d3-flextree at 10,000 and 100,000: ${verdict(measured.every((row) => pick(row) <= GOAL_FLEXTREE_FACTOR * flexOf(row)))}`,
+    );
+  };
+  goals('warm heap', (row) => row.layout, (row) => row.flex, (row) => row.growth);
+  if (collect) goals('after a full GC, beside d3-flextree after one', (row) => row.cold, (row) => row.flexCold, (row) => row.coldGrowth);
+  goals('first run', (row) => row.first, (row) => row.flexFirst);
+}
+
+const shapes = BENCH_SHAPES.map((shape) => ({ ...shape, trees: SIZES.map(shape.build) }));
+for (const shape of shapes) benchShape(shape.name, shape.trees);
+
+const kinshipTree = shapes[0].trees[1];
 const random = seededRandom(7);
 const pairs = Array.from({ length: 1_000 }, () => {
   const me = kinshipTree.persons[Math.floor(random() * kinshipTree.persons.length)].id;

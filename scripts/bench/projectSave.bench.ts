@@ -8,7 +8,8 @@ import { BACKUP_INTERVAL_MS, PROJECT_FILE, createProject, saveTree } from '../..
 import { sampleTree } from '../../src/main/testing/sampleTree.js';
 
 const SIZES = [1_000, 10_000, 50_000];
-const GOAL = 3;
+const GOAL = 2;
+const BACKUP_GOAL = 2.2;
 
 function runsFor(persons: number): number {
   return persons >= 50_000 ? 5 : persons >= 10_000 ? 10 : 30;
@@ -56,7 +57,7 @@ async function benchSize(root: string, persons: number): Promise<string> {
     `${String(persons).padStart(6)} persons, ${size.toFixed(1).padStart(5)} MiB:`,
     `raw ${rawMs.toFixed(1).padStart(7)} ms`,
     `save ${saveMs.toFixed(1).padStart(7)} ms (${ratio.toFixed(2)}×, ${ratio <= GOAL ? 'within' : 'OVER'} ${GOAL}×)`,
-    `save with backup ${backupMs.toFixed(1).padStart(7)} ms (${(backupMs / rawMs).toFixed(2)}×)`,
+    `save with backup ${backupMs.toFixed(1).padStart(7)} ms (${(backupMs / rawMs).toFixed(2)}×, ${backupMs / rawMs <= BACKUP_GOAL ? 'within' : 'OVER'} ${BACKUP_GOAL}×)`,
   ].join('  ');
 }
 

@@ -183,10 +183,14 @@ export interface AppSettings {
   /** The saved interface language; null while none was chosen. */
   locale: Locale | null;
   systemLocale: Locale;
+  /** The chart's chosen theme; null while none was chosen. */
+  theme: string | null;
 }
 
+/** The fields to change; an absent field keeps its saved value. */
 export interface SetAppSettingsRequest {
-  locale: string;
+  locale?: string;
+  theme?: string;
 }
 
 /** Each request's arguments as the page sends them, and its answer in the given tree form. */

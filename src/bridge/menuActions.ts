@@ -13,6 +13,7 @@ export const MENU_ACTION_TYPES = Object.freeze({
   setLanguage: 'set-language',
   closeRequest: 'close-request',
   kovaProgress: 'kova-progress',
+  downloadDone: 'download-done',
 } as const);
 
 export type MenuActionType = (typeof MENU_ACTION_TYPES)[keyof typeof MENU_ACTION_TYPES];
@@ -27,6 +28,10 @@ export interface MenuAction {
   direction?: 'export' | 'import';
   done?: number;
   total?: number;
+  /** The download-done action: the address the page handed over, how it ended, and where it was saved. */
+  url?: string;
+  state?: string;
+  path?: string | null;
 }
 
 /** Files done of all the files of a running `.kova` export or import with media. */
@@ -42,4 +47,22 @@ export function readKovaProgress(action: MenuAction): KovaProgress | null {
   if (direction !== 'export' && direction !== 'import') return null;
   if (!Number.isInteger(done) || !Number.isInteger(total) || done! < 0 || total! <= 0 || done! > total!) return null;
   return { direction, done: done!, total: total! };
+}
+
+export type DownloadEnd = 'completed' | 'cancelled' | 'interrupted';
+
+/** How one download the page started has ended; a completed one names its file. */
+export interface DownloadReport {
+  url: string;
+  state: DownloadEnd;
+  path: string | null;
+}
+
+/** The report a `download-done` action carries, or null when it carries none that makes sense. */
+export function readDownloadReport(action: MenuAction): DownloadReport | null {
+  const { url, state, path = null } = action;
+  if (typeof url !== 'string' || url === '') return null;
+  if (state !== 'completed' && state !== 'cancelled' && state !== 'interrupted') return null;
+  if (path !== null && typeof path !== 'string') return null;
+  return { url, state, path };
 }

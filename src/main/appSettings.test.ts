@@ -40,8 +40,8 @@ describe('normalizeLocale', () => {
 
 describe('createAppSettings', () => {
   it('answers no saved language and the normalised system locale when nothing is stored', async () => {
-    await expect(createAppSettings(file, { systemLocale: () => 'fr-CA' }).get()).resolves.toEqual({ locale: null, systemLocale: 'fr' });
-    await expect(createAppSettings(file, { systemLocale: () => 'ja-JP' }).get()).resolves.toEqual({ locale: null, systemLocale: 'ru' });
+    await expect(createAppSettings(file, { systemLocale: () => 'fr-CA' }).get()).resolves.toEqual({ locale: null, systemLocale: 'fr', theme: null });
+    await expect(createAppSettings(file, { systemLocale: () => 'ja-JP' }).get()).resolves.toEqual({ locale: null, systemLocale: 'ru', theme: null });
   });
 
   it('reads a file that begins with a byte-order mark', async () => {
@@ -80,8 +80,33 @@ describe('createAppSettings', () => {
 
   it.each([[{}], [null], ['en'], [['en']]])('ignores %j and answers the current settings', async (input) => {
     const settings = createAppSettings(file, { systemLocale: () => 'es' });
-    await expect(settings.update(input)).resolves.toEqual({ locale: null, systemLocale: 'es' });
+    await expect(settings.update(input)).resolves.toEqual({ locale: null, systemLocale: 'es', theme: null });
     await expect(fs.access(file)).rejects.toThrow();
+  });
+
+  it('keeps the theme beside the language: each update changes only its own field', async () => {
+    const settings = createAppSettings(file);
+    await settings.update({ locale: 'en' });
+    await expect(settings.update({ theme: 'modern' })).resolves.toMatchObject({ locale: 'en', theme: 'modern' });
+    await settings.update({ locale: 'fr' });
+    expect(JSON.parse(await fs.readFile(file, 'utf8'))).toEqual({ locale: 'fr', theme: 'modern' });
+    await expect(createAppSettings(file).get()).resolves.toMatchObject({ locale: 'fr', theme: 'modern' });
+  });
+
+  it.each([[{ theme: '' }], [{ theme: 'Modern Theme' }], [{ theme: 3 }], [{ theme: 'modern', locale: 'xx' }]])(
+    'refuses %j whole with INVALID_SETTINGS',
+    async (input) => {
+      const settings = createAppSettings(file);
+      await settings.update({ theme: 'classic' });
+      await expect(settings.update(input)).rejects.toMatchObject({ code: 'INVALID_SETTINGS' });
+      await expect(settings.get()).resolves.toMatchObject({ locale: null, theme: 'classic' });
+    },
+  );
+
+  it('reads an unusable stored theme as none', async () => {
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(file, '{"locale":"en","theme":{"persons":[]}}');
+    await expect(createAppSettings(file).get()).resolves.toMatchObject({ locale: 'en', theme: null });
   });
 
   it('reads the file once: later changes by hand are not seen', async () => {

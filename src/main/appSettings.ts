@@ -1,5 +1,5 @@
 // What belongs to the installation rather than to a project: the interface
-// language in `settings.json`. The user-data files are read as they stand; one
+// language and the chart's theme in `settings.json`. The user-data files are read as they stand; one
 // that is missing or damaged counts as empty and is replaced at the next write.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
@@ -64,23 +64,58 @@ export interface AppSettingsOptions {
   systemLocale?: () => string;
 }
 
+/** A theme id as the page names its presets: short, lower-case letters, digits and "-". */
+const THEME_ID = /^[a-z][a-z0-9-]{0,31}$/;
+
+function themeOf(value: unknown): string | null {
+  return typeof value === 'string' && THEME_ID.test(value) ? value : null;
+}
+
+interface StoredSettings {
+  locale: Locale | null;
+  theme: string | null;
+}
+
+/** The file's content: only the fields that were chosen. */
+function storedForm({ locale, theme }: StoredSettings): Record<string, string> {
+  return { ...(locale === null ? {} : { locale }), ...(theme === null ? {} : { theme }) };
+}
+
 export function createAppSettings(file: string, { systemLocale = () => 'ru' }: AppSettingsOptions = {}): AppSettings {
   let loading: Promise<void> | null = null;
-  // `locale` is what callers see; `savedLocale` what the file holds after the last finished write.
-  let locale: Locale | null = null;
-  let savedLocale: Locale | null = null;
+  // `current` is what callers see; `saved` what the file holds after the last finished write.
+  let current: StoredSettings = { locale: null, theme: null };
+  let saved: StoredSettings = current;
   let revision = 0;
   const chain = createSerialChain();
 
   const load = (): Promise<void> => {
     loading ??= readStoredJson(file).then((stored) => {
-      locale = isPlainObject(stored) ? normalizeLocale(stored.locale, null) : null;
-      savedLocale = locale;
+      current = isPlainObject(stored) ? { locale: normalizeLocale(stored.locale, null), theme: themeOf(stored.theme) } : current;
+      saved = current;
     });
     return loading;
   };
 
-  const view = (): AppSettingsView => ({ locale, systemLocale: normalizeLocale(systemLocale(), 'ru') });
+  const view = (): AppSettingsView => ({
+    locale: current.locale,
+    systemLocale: normalizeLocale(systemLocale(), 'ru'),
+    theme: current.theme,
+  });
+
+  /** The input's changes over the current settings; a field given but unusable refuses the whole update. */
+  const changed = (input: Record<string, unknown>): StoredSettings => {
+    const next = { ...current };
+    if (Object.hasOwn(input, 'locale')) {
+      next.locale = normalizeLocale(input.locale, null);
+      if (next.locale === null) throw new ProjectError('INVALID_SETTINGS', 'Неподдерживаемый язык приложения');
+    }
+    if (Object.hasOwn(input, 'theme')) {
+      next.theme = themeOf(input.theme);
+      if (next.theme === null) throw new ProjectError('INVALID_SETTINGS', 'Неизвестная тема оформления');
+    }
+    return next;
+  };
 
   return {
     async get() {
@@ -89,19 +124,17 @@ export function createAppSettings(file: string, { systemLocale = () => 'ru' }: A
     },
     async update(input) {
       await load();
-      if (!isPlainObject(input) || !Object.hasOwn(input, 'locale')) return view();
-      const next = normalizeLocale(input.locale, null);
-      if (next === null) throw new ProjectError('INVALID_SETTINGS', 'Неподдерживаемый язык приложения');
-      locale = next;
+      if (!isPlainObject(input) || (!Object.hasOwn(input, 'locale') && !Object.hasOwn(input, 'theme'))) return view();
+      const next = changed(input);
+      current = next;
       revision += 1;
       const ownRevision = revision;
-      const snapshot = { locale: next };
       try {
-        await chain(() => writeStoredJson(file, snapshot));
-        savedLocale = next;
+        await chain(() => writeStoredJson(file, storedForm(next)));
+        saved = next;
       } catch (error) {
         // Memory follows the file: a later update that is still queued decides for itself.
-        if (revision === ownRevision) locale = savedLocale;
+        if (revision === ownRevision) current = saved;
         throw error;
       }
       return view();

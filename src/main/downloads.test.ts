@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell } from '../shell/memory/index.js';
-import { attachDownloadSanitizer, MAX_SANITIZE_BYTES, sanitizeDownloadedFile } from './downloads.js';
+import { attachDownloadReports, attachDownloadSanitizer, MAX_SANITIZE_BYTES, sanitizeDownloadedFile } from './downloads.js';
 import { portableArchive } from './testing/kovaFixtures.js';
 
 const withLink = JSON.stringify({ name: 'Семья', persons: [{ id: 'p1', photo: 'kovantra-media://project/media/p1/a.png?v=1' }], relationships: [] });
@@ -115,5 +115,38 @@ describe('attachDownloadSanitizer', () => {
     download.finish('completed');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await fs.readFile(file, 'utf8')).toBe(withLink);
+  });
+});
+
+describe('attachDownloadReports', () => {
+  it.each([
+    ['a saved file with its path', 'completed' as const, '/home/u/Загрузки/tree.ged', '/home/u/Загрузки/tree.ged'],
+    // A path chosen before the user cancelled is no file of theirs.
+    ['a cancelled save without a path', 'cancelled' as const, '/home/u/tree.ged', null],
+    ['an interrupted save without a path', 'interrupted' as const, '/home/u/tree.ged', null],
+  ])('reports %s, matched by the address the page handed over', (_label, state, chosen, path) => {
+    const shell = createMemoryShell();
+    const report = vi.fn();
+    attachDownloadReports(shell.getSession('kovantra-desktop'), report);
+    const download = shell.control.startDownload({ url: 'blob:app://kovantra/42', suggestedFileName: 'tree.ged' });
+    download.setSavePath(chosen);
+    expect(report).not.toHaveBeenCalled();
+    download.finish(state);
+    expect(report).toHaveBeenCalledExactlyOnceWith({ url: 'blob:app://kovantra/42', state, path });
+  });
+
+  it('logs a report that cannot be delivered and keeps reporting the next downloads', () => {
+    const shell = createMemoryShell();
+    const logger = { error: vi.fn() };
+    const report = vi.fn().mockImplementationOnce(() => {
+      throw new Error('window gone');
+    });
+    attachDownloadReports(shell.getSession('kovantra-desktop'), report, { logger });
+    for (const url of ['blob:a', 'blob:b']) {
+      const download = shell.control.startDownload({ url, suggestedFileName: 'chart.png' });
+      download.finish('cancelled');
+    }
+    expect(logger.error).toHaveBeenCalledWith('[downloads] итог загрузки не дошёл до страницы', expect.any(Error));
+    expect(report).toHaveBeenLastCalledWith({ url: 'blob:b', state: 'cancelled', path: null });
   });
 });

@@ -1,6 +1,9 @@
 // Tree files that the page saves as downloads may carry media addresses of the
-// open project; once saved they are cleaned like an export.
+// open project; once saved they are cleaned like an export. The page learns
+// how each of its downloads ended, so that it claims a saved file only once
+// the file is written.
 import { promises as fs } from 'node:fs';
+import type { DownloadReport } from '../bridge/menuActions.js';
 import type { ShellSession, Unsubscribe } from '../shell/types.js';
 import { sanitizeDownloadedExport } from './kovaFormat.js';
 
@@ -28,6 +31,24 @@ export function attachDownloadSanitizer(
       sanitizeDownloadedFile(savePath ?? download.getSavePath()).catch((error: unknown) => {
         logger.error('[downloads] не удалось очистить экспорт', error);
       });
+    });
+  });
+}
+
+/** Tells the page how each download ended: its address, the end state and the saved file. */
+export function attachDownloadReports(
+  session: Pick<ShellSession, 'onDownload'>,
+  report: (done: DownloadReport) => void,
+  { logger = console }: { logger?: Pick<Console, 'error'> } = {},
+): Unsubscribe {
+  return session.onDownload((download) => {
+    download.onDone((state, savePath) => {
+      const path = state === 'completed' ? (savePath ?? download.getSavePath()) : null;
+      try {
+        report({ url: download.url, state, path });
+      } catch (error) {
+        logger.error('[downloads] итог загрузки не дошёл до страницы', error);
+      }
     });
   });
 }

@@ -1,7 +1,7 @@
 // File helpers shared by the host's stores. The atomic writer is the only way the host
 // replaces a file that must survive a crash: readers see the old file or the new one, never a part.
 import { randomBytes } from 'node:crypto';
-import { constants, promises as fs } from 'node:fs';
+import { constants, promises as fs, type BigIntStats } from 'node:fs';
 import path from 'node:path';
 
 export interface AtomicWriteOptions {
@@ -17,6 +17,8 @@ export interface AtomicWriteOptions {
   wait?: (ms: number) => Promise<void>;
   /** Told when a temporary file cannot be removed after a failed write. */
   logger?: Pick<Console, 'error'>;
+  /** Awaited once the new content is flushed, before it takes the file's place; its failure leaves the file as it was. */
+  beforeRename?: () => Promise<void>;
 }
 
 const MAX_RETRIES = 5;
@@ -64,7 +66,26 @@ export type StreamedContent = (sink: (chunk: Uint8Array) => Promise<void>) => Pr
 
 export type FileContent = string | Uint8Array | StreamedContent;
 
-async function writeFlushed(file: string, data: FileContent, mode: number | undefined): Promise<void> {
+/**
+ * What tells one version of a file from another without reading it: a rename keeps all four,
+ * a write in place changes the time, a replacement the inode.
+ */
+export interface FileIdentity {
+  dev: bigint;
+  ino: bigint;
+  size: bigint;
+  mtimeNs: bigint;
+}
+
+export function fileIdentity(stats: BigIntStats): FileIdentity {
+  return { dev: stats.dev, ino: stats.ino, size: stats.size, mtimeNs: stats.mtimeNs };
+}
+
+export function sameFileIdentity(a: FileIdentity, b: FileIdentity): boolean {
+  return a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeNs === b.mtimeNs;
+}
+
+async function writeFlushed(file: string, data: FileContent, mode: number | undefined): Promise<FileIdentity> {
   const handle = await fs.open(file, 'w', mode);
   try {
     if (typeof data === 'function') {
@@ -77,6 +98,7 @@ async function writeFlushed(file: string, data: FileContent, mode: number | unde
       await handle.writeFile(data, typeof data === 'string' ? 'utf8' : undefined);
     }
     await handle.sync();
+    return fileIdentity(await handle.stat({ bigint: true }));
   } finally {
     await handle.close();
   }
@@ -117,17 +139,23 @@ async function renameWithRetries(from: string, to: string, options: AtomicWriteO
   }
 }
 
-/** Replaces `file` by `data` (text is written as UTF-8) through a flushed temporary file in the same folder. */
-export async function writeFileAtomic(file: string, data: FileContent, options: AtomicWriteOptions = {}): Promise<void> {
+/**
+ * Replaces `file` by `data` (text is written as UTF-8) through a flushed temporary file in the
+ * same folder; answers the identity of the file written.
+ */
+export async function writeFileAtomic(file: string, data: FileContent, options: AtomicWriteOptions = {}): Promise<FileIdentity> {
   const temporary = temporaryPath(file);
+  let written: FileIdentity;
   try {
-    await writeFlushed(temporary, data, options.mode);
+    written = await writeFlushed(temporary, data, options.mode);
+    await options.beforeRename?.();
     await renameWithRetries(temporary, file, options);
   } catch (error) {
     await removeTemporary(temporary, options.logger ?? console);
     throw error;
   }
   await flushFolder(path.dirname(file));
+  return written;
 }
 
 /**
@@ -157,15 +185,15 @@ export function jsonText(value: unknown): string {
   return `${JSON.stringify(value, null, 2)}\n`;
 }
 
-export async function writeJsonAtomic(file: string, value: unknown, options: AtomicWriteOptions = {}): Promise<void> {
-  await writeFileAtomic(file, jsonText(value), options);
+export async function writeJsonAtomic(file: string, value: unknown, options: AtomicWriteOptions = {}): Promise<FileIdentity> {
+  return writeFileAtomic(file, jsonText(value), options);
 }
 
 export function parseJsonText(text: string): unknown {
   return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
 }
 
-export type RegularFileRead = { bytes: Buffer } | { refused: 'not-a-file' | 'too-large' };
+export type RegularFileRead = { bytes: Buffer; identity: FileIdentity } | { refused: 'not-a-file' | 'too-large' };
 
 /**
  * Reads a file only when it is a regular one of at most `maxBytes`: a device would be read
@@ -174,11 +202,11 @@ export type RegularFileRead = { bytes: Buffer } | { refused: 'not-a-file' | 'too
 export async function readRegularFile(file: string, maxBytes: number): Promise<RegularFileRead> {
   const handle = await fs.open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
   try {
-    const info = await handle.stat();
+    const info = await handle.stat({ bigint: true });
     if (!info.isFile()) return { refused: 'not-a-file' };
-    if (info.size > maxBytes) return { refused: 'too-large' };
+    if (info.size > BigInt(maxBytes)) return { refused: 'too-large' };
     // One byte more than the size: a file that grows meanwhile reads as cut, never past the limit.
-    const bytes = Buffer.allocUnsafe(info.size + 1);
+    const bytes = Buffer.allocUnsafe(Number(info.size) + 1);
     let length = 0;
     while (length < bytes.length) {
       const { bytesRead } = await handle.read(bytes, length, bytes.length - length, length);
@@ -186,7 +214,7 @@ export async function readRegularFile(file: string, maxBytes: number): Promise<R
       length += bytesRead;
     }
     if (length > maxBytes) return { refused: 'too-large' };
-    return { bytes: bytes.subarray(0, length) };
+    return { bytes: bytes.subarray(0, length), identity: fileIdentity(info) };
   } finally {
     await handle.close();
   }

@@ -178,9 +178,17 @@ function isNested(value: unknown): value is object {
 export function valueExceedsDepth(value: unknown, maxDepth: number = MAX_JSON_DEPTH): boolean {
   if (!isNested(value)) return false;
   if (maxDepth === 0) return true;
-  const children = Array.isArray(value) ? value : Object.values(value);
-  for (let index = 0; index < children.length; index += 1) {
-    const child: unknown = children[index];
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index += 1) {
+      const child: unknown = value[index];
+      if (isNested(child) && valueExceedsDepth(child, maxDepth - 1)) return true;
+    }
+    return false;
+  }
+  // The own enumerable fields, as Object.values gives them, without a list for every object of a large tree.
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const child: unknown = (value as Record<string, unknown>)[key];
     if (isNested(child) && valueExceedsDepth(child, maxDepth - 1)) return true;
   }
   return false;

@@ -55,6 +55,22 @@ describe('selectTreePeople', () => {
     expect(selectTreePeople(single, ['a'])).toEqual({ persons: [{ id: 'a' }], relationships: [] });
   });
 
+  it('refuses a chosen part with two persons of one id, and takes the part without them', () => {
+    const doubled: TreeLike = { persons: [{ id: 'a' }, { id: 'dup', firstName: 'Анна' }, { id: 'dup', firstName: 'Ольга' }], relationships: [] };
+    expect(failure(() => selectTreePeople(doubled, ['a', 'dup']))).toEqual({
+      code: 'IMPORT_DUPLICATE_PERSON',
+      message: 'В файле KOVA несколько персон с ID «dup»',
+    });
+    expect(selectTreePeople(doubled, ['a']).persons).toEqual([{ id: 'a' }]);
+  });
+
+  it('drops a link of a person with herself, of either kind', () => {
+    const selfSpouse = { id: 's', type: 'spouse', person1Id: 'a', person2Id: 'a' };
+    const selfParent = { id: 'p', type: 'parent-child', parentId: 'b', childId: 'b' };
+    const looped: TreeLike = { persons: [{ id: 'a' }, { id: 'b' }], relationships: [selfSpouse, spouse, selfParent] };
+    expect(selectTreePeople(looped, ['a', 'b']).relationships).toEqual([spouse]);
+  });
+
   it('refuses a value that is not a tree with INVALID_DATA', () => {
     expect(failure(() => selectTreePeople({ persons: [] } as unknown as TreeLike, ['a']))).toEqual({
       code: 'INVALID_DATA',

@@ -1,5 +1,6 @@
 // The part of an imported tree that the user chose: the persons named and the
-// relationships between them only.
+// relationships between them only. A part that would put two persons under one
+// id is refused whole; a link of a person with herself is dropped.
 import { linkedPersonIds } from '../../renderer/model/ids.js';
 import { ProjectError } from './errors.js';
 import { isPlainObject, isTreeLike, type TreeLike } from './kovaFormat.js';
@@ -14,12 +15,21 @@ export function selectTreePeople<T extends TreeLike>(tree: T, personIds: unknown
     throw new ProjectError('INVALID_SCOPE', 'В охвате KOVA есть неизвестная персона');
   }
   const selected = new Set<unknown>(personIds);
+  const persons = tree.persons.filter((person) => isPlainObject(person) && selected.has(person.id));
+  const seen = new Set<unknown>();
+  for (const person of persons as Array<{ id: unknown }>) {
+    if (seen.has(person.id)) {
+      throw new ProjectError('IMPORT_DUPLICATE_PERSON', `В файле KOVA несколько персон с ID «${String(person.id)}»`);
+    }
+    seen.add(person.id);
+  }
   return {
     ...tree,
-    persons: tree.persons.filter((person) => isPlainObject(person) && selected.has(person.id)),
+    persons,
     relationships: tree.relationships.filter((relationship) => {
       const people = linkedPersonIds(relationship);
-      return people.length > 0 && people.every((id) => selected.has(id));
+      const selfLink = people.length === 2 && people[0] === people[1];
+      return people.length > 0 && !selfLink && people.every((id) => selected.has(id));
     }),
   };
 }

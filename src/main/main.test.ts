@@ -111,6 +111,7 @@ describe('start-up', () => {
       'scheme app',
       'scheme kovantra-media',
       'downloads',
+      'downloads',
       ...requests,
       'window',
       `load ${APP_ENTRY_URL}`,
@@ -209,6 +210,16 @@ describe('the running host', () => {
     expect(() => host.sendMenuAction({ type: 'save' })).not.toThrow();
   });
 
+  it('tells the page how each of its downloads ended', async () => {
+    const { shell } = await started();
+    const download = shell.control.startDownload({ url: 'blob:app://kovantra/7', suggestedFileName: 'family.ged' }, PARTITION);
+    download.setSavePath('/home/u/family.ged');
+    download.finish('completed');
+    expect(shell.control.pushes).toEqual([
+      { channel: MENU_ACTION_CHANNEL, payload: { type: 'download-done', url: 'blob:app://kovantra/7', state: 'completed', path: '/home/u/family.ged' } },
+    ]);
+  });
+
   it('asks the page before closing, closes on its answer and then quits', async () => {
     const { shell, window } = await started();
     expect(shell.control.requestClose()).toBe(true);
@@ -249,7 +260,7 @@ describe('the running host', () => {
     expect(shell.control.pushes.at(-1)?.payload).toEqual({ type: 'set-language', locale: 'fr' });
     await expect(shell.control.invoke(REQUEST_CHANNELS.setAppSettings, PAGE, { locale: 'fr' })).resolves.toEqual({
       ok: true,
-      value: { locale: 'fr', systemLocale: 'ru' },
+      value: { locale: 'fr', systemLocale: 'ru', theme: null },
     });
     await vi.waitFor(() => expect(shell.control.menuTemplate?.[0].label).toBe('Fichier'));
     expect(JSON.parse(await fs.readFile(path.join(userData, 'settings.json'), 'utf8'))).toEqual({ locale: 'fr' });
@@ -262,8 +273,29 @@ describe('the running host', () => {
       ok: false,
       error: { code: 'INVALID_SETTINGS' },
     });
-    await expect(shell.control.invoke(REQUEST_CHANNELS.getAppSettings, PAGE)).resolves.toEqual({ ok: true, value: { locale: null, systemLocale: 'ru' } });
+    await expect(shell.control.invoke(REQUEST_CHANNELS.getAppSettings, PAGE)).resolves.toEqual({ ok: true, value: { locale: null, systemLocale: 'ru', theme: null } });
     expect(shell.control.menuTemplate).toBe(before);
+  });
+
+  it('gives the native dialogs the interface language at start and after each change', async () => {
+    const { shell } = await started({ systemLocale: 'en-US' });
+    expect(shell.control.dialogLanguages).toEqual([{ locale: 'en', cancel: 'Cancel', ok: 'OK', open: 'Open', save: 'Save', select: 'Select' }]);
+    await shell.control.invoke(REQUEST_CHANNELS.setAppSettings, PAGE, { locale: 'de' });
+    await vi.waitFor(() => expect(shell.control.dialogLanguages.at(-1)).toMatchObject({ locale: 'de', cancel: 'Abbrechen', open: 'Öffnen' }));
+  });
+
+  it('tells in the interface language, with the address, that Help > Documentation found no browser', async () => {
+    const { shell, window } = await started({ systemLocale: 'ru-RU' });
+    vi.spyOn(shell.desktop, 'openExternal').mockRejectedValue(new Error('No application is registered as handling this file'));
+    shell.control.answerMessageBox(0);
+    shell.control.clickMenuItem('Справка', 'Документация');
+    await vi.waitFor(() => expect(shell.control.dialogCalls).toHaveLength(1));
+    expect(shell.control.dialogCalls[0]).toMatchObject({
+      kind: 'message',
+      window,
+      options: { message: 'Не удалось открыть браузер', detail: 'Откройте этот адрес в браузере:\nhttps://kovantra.ru/docs.html', detailSelectable: true, buttons: ['OK'] },
+    });
+    expect(logger.error).toHaveBeenCalledWith('[kovantra] не удалось открыть ссылку', expect.any(Error));
   });
 
   it('shows the About box of the menu language over the window', async () => {

@@ -10,7 +10,8 @@ import type { Shell, ShellWindow } from '../shell/types.js';
 import { getAboutDialogOptions } from './aboutDialog.js';
 import { createAppSettings, type Locale } from './appSettings.js';
 import type { CloseGuard } from './closeGuard.js';
-import { attachDownloadSanitizer } from './downloads.js';
+import { dialogLanguage, linkFailedBox } from './dialogLabels.js';
+import { attachDownloadReports, attachDownloadSanitizer } from './downloads.js';
 import { registerIpc, type HostOperations } from './ipc.js';
 import { createRefreshMenu, MENU_ACTION_TYPES, type MenuAction } from './menu.js';
 import { createProjectService } from './projectService.js';
@@ -95,18 +96,31 @@ export async function launchHost(shell: Shell, options: LaunchOptions): Promise<
       internalTestCode,
       log: (message, error) => logger.warn(`[kovantra] ${message}: ${(error as Error | null)?.message || error}`),
     });
+    const interfaceLocale = async (): Promise<Locale> => {
+      const current = await settings.get();
+      return current.locale ?? current.systemLocale ?? 'ru';
+    };
     const prompts = createUpdatePrompts({
       dialog: shell.dialogs,
       openExternal: (url) => shell.desktop.openExternal(url),
       getWindow: liveWindow,
       service: updates,
       appVersion,
-      getLocale: async () => {
-        const current = await settings.get();
-        return current.locale ?? current.systemLocale ?? 'ru';
-      },
+      getLocale: interfaceLocale,
       logger,
     });
+    // A link that no browser took is shown with its address, so the user can open it by hand.
+    const openSiteLink = async (url: string): Promise<void> => {
+      try {
+        await shell.desktop.openExternal(url);
+      } catch (error) {
+        logger.error('[kovantra] не удалось открыть ссылку', error);
+        await shell.dialogs.showMessageBox(liveWindow(), linkFailedBox(await interfaceLocale(), url));
+      }
+    };
+    const applyDialogLanguage = async (): Promise<void> => {
+      shell.dialogs.setLanguage(dialogLanguage(await interfaceLocale()));
+    };
 
     const refreshMenu = createRefreshMenu({
       menu: shell.menu,
@@ -123,7 +137,7 @@ export async function launchHost(shell: Shell, options: LaunchOptions): Promise<
       isMac: platform === 'darwin',
       isDev: !shell.app.isPackaged,
       openExternal: (url) => {
-        shell.desktop.openExternal(url).catch((error: unknown) => logger.error('[kovantra] не удалось открыть ссылку', error));
+        openSiteLink(url).catch((error: unknown) => logger.error('[kovantra] сообщение о ссылке не показано', error));
       },
       showAbout,
       checkNow: () => {
@@ -133,6 +147,7 @@ export async function launchHost(shell: Shell, options: LaunchOptions): Promise<
     });
     const rebuildMenu = (): void => {
       refreshMenu().catch((error: unknown) => logger.error('[kovantra] меню не обновилось', error));
+      applyDialogLanguage().catch((error: unknown) => logger.error('[kovantra] язык диалогов не обновился', error));
     };
 
     const projectService = createProjectService({
@@ -161,6 +176,7 @@ export async function launchHost(shell: Shell, options: LaunchOptions): Promise<
 
     registerProtocols(session, { rendererDir, getProjectDir: () => projectService.currentDir() });
     attachDownloadSanitizer(session);
+    attachDownloadReports(session, (done) => sendMenuAction({ type: MENU_ACTION_TYPES.downloadDone, ...done }), { logger });
     registerIpc(shell.requests, operations, { appOrigin: APP_ORIGIN });
 
     const created = createWindow(shell, {
@@ -174,6 +190,7 @@ export async function launchHost(shell: Shell, options: LaunchOptions): Promise<
     });
     mainWindow = created.window;
     closeGuard = created.closeGuard;
+    await applyDialogLanguage();
     await refreshMenu();
 
     updates.start({ onUpdateAvailable: prompts.onUpdateAvailable });

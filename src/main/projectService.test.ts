@@ -4,7 +4,7 @@ import path from 'node:path';
 import { zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryShell } from '../shell/memory/index.js';
-import type { ShellDesktop } from '../shell/types.js';
+import type { SaveDialogOptions, ShellDesktop } from '../shell/types.js';
 import { serializeTreeExport } from './kovaFormat.js';
 import { MAX_ARCHIVE_BYTES, parsePortableArchive } from './portableKova.js';
 import {
@@ -137,6 +137,54 @@ describe('creating a project', () => {
     expect(service.currentDir()).toBe(summary!.dir);
     expect(onProjectChanged).toHaveBeenCalledWith({ dir: summary!.dir, id: summary!.id, name: 'Ивановы' });
     expect(await storedRecent()).toEqual([summary!.dir]);
+  });
+
+  it('makes the Kovantra folder under Documents before the first dialog, so the dialog can open there', async () => {
+    const { service, control, documentsDir } = setUp();
+    const folder = path.join(documentsDir, 'Kovantra');
+    control.answerSaveDialog(async (options: SaveDialogOptions) => {
+      expect((await fs.stat(path.dirname(options.defaultPath!))).isDirectory()).toBe(true);
+      return { canceled: true, filePath: null };
+    });
+    await service.create();
+    expect(control.dialogCalls[0].options).toMatchObject({ defaultPath: path.join(folder, 'Моё дерево') });
+  });
+
+  it('offers the next project beside the last one chosen, or in its nearest folder that is left', async () => {
+    const { service, control, create } = setUp();
+    await fs.mkdir(path.join(root, 'Семьи', 'Ветка'), { recursive: true });
+    await create(path.join('Семьи', 'Ветка', 'Ивановы'));
+    control.answerSaveDialog({ canceled: true, filePath: null });
+    await service.create();
+    expect(control.dialogCalls.at(-1)?.options).toMatchObject({ defaultPath: path.join(root, 'Семьи', 'Ветка', 'Моё дерево') });
+
+    await service.close();
+    await fs.rm(path.join(root, 'Семьи', 'Ветка'), { recursive: true });
+    control.answerSaveDialog({ canceled: true, filePath: null });
+    await service.create();
+    expect(control.dialogCalls.at(-1)?.options).toMatchObject({ defaultPath: path.join(root, 'Семьи', 'Моё дерево') });
+  });
+
+  it('suggests the first free name, so a new project never lands inside an older one', async () => {
+    const { service, control, documentsDir } = setUp();
+    const folder = path.join(documentsDir, 'Kovantra');
+    await fs.mkdir(path.join(folder, 'Моё дерево'), { recursive: true });
+    await fs.writeFile(path.join(folder, 'Моё дерево 2'), '');
+    control.answerSaveDialog({ canceled: true, filePath: null });
+    await service.create();
+    expect(control.dialogCalls[0].options).toMatchObject({ defaultPath: path.join(folder, 'Моё дерево 3') });
+  });
+
+  it('opens in the nearest existing folder when the Kovantra folder cannot be made', async () => {
+    const blocked = path.join(root, 'Documents');
+    await fs.mkdir(root, { recursive: true });
+    // A file where the Documents folder should be: neither Documents nor Kovantra can be made.
+    await fs.writeFile(blocked, 'not a folder');
+    const { service, control, logger } = setUp();
+    control.answerSaveDialog({ canceled: true, filePath: null });
+    await service.create();
+    expect(control.dialogCalls[0].options).toMatchObject({ defaultPath: path.join(root, 'Моё дерево') });
+    expect(logger.error).toHaveBeenCalledWith('[kovantra] папка новых проектов не создана', expect.objectContaining({ code: 'ENOTDIR' }));
   });
 
   it('answers null when the dialog is cancelled and changes nothing', async () => {

@@ -42,6 +42,8 @@ const MAX_FS_NAME_CHARS = 120;
 /** File systems allow 255 bytes in a name; the atomic writers add their temporary suffix to it. */
 export const MAX_FS_NAME_BYTES = 255 - TEMPORARY_SUFFIX_BYTES;
 const KOVA_EXTENSION = '.kova';
+/** Under the Documents folder: where new projects go until the user picks another place. */
+export const NEW_PROJECTS_FOLDER = 'Kovantra';
 
 /**
  * A name that is safe for a folder or file on Windows too, cut by whole characters to
@@ -135,6 +137,34 @@ async function readFileHead(file: string): Promise<{ size: number; head: Uint8Ar
   }
 }
 
+/** The folder itself or its nearest existing parent folder; the file-system root at worst. */
+async function nearestExistingFolder(folder: string): Promise<string> {
+  let current = path.resolve(folder);
+  for (;;) {
+    if ((await isGone(current)) === 'directory') return current;
+    const parent = path.dirname(current);
+    if (parent === current) return current;
+    current = parent;
+  }
+}
+
+const MAX_NAME_NUMBER = 999;
+/** Room in a name for " 999". */
+const NAME_NUMBER_BYTES = 4;
+
+/**
+ * The name, or the name with the first free number after it ("Моё дерево 2"):
+ * a name already taken in the folder would put the new project inside the old
+ * one's folder, or fail there.
+ */
+async function freeEntryName(folder: string, name: string): Promise<string> {
+  for (let number = 1; number <= MAX_NAME_NUMBER; number += 1) {
+    const candidate = number === 1 ? name : `${name} ${number}`;
+    if ((await isGone(path.join(folder, candidate))) === true) return candidate;
+  }
+  return name;
+}
+
 function migratedTree(tree: KovaTree): KovaTree {
   return { ...tree, relationships: migrateRelationships(tree.relationships) };
 }
@@ -194,14 +224,35 @@ export function createProjectService({
     return summary;
   };
 
+  // Where the user put the last new project; the next one is offered beside it.
+  let lastNewProjectParent: string | null = null;
+
+  /**
+   * The folder the new-project dialog opens in. It must exist: a dialog given a
+   * folder that does not would open wherever the platform likes.
+   */
+  const newProjectFolder = async (): Promise<string> => {
+    if (lastNewProjectParent) return nearestExistingFolder(lastNewProjectParent);
+    const folder = path.join(documentsDir, NEW_PROJECTS_FOLDER);
+    try {
+      await fs.mkdir(folder, { recursive: true });
+      return folder;
+    } catch (error) {
+      logger.error('[kovantra] папка новых проектов не создана', error);
+      return nearestExistingFolder(folder);
+    }
+  };
+
   const createInteractive = async (suggestedName?: unknown): Promise<ProjectSummary | null> => {
+    const folder = await newProjectFolder();
     const answer = await dialog.showSaveDialog(getWindow(), {
       title: 'Новый проект Kovantra',
       buttonLabel: 'Создать проект',
-      defaultPath: path.join(documentsDir, 'Kovantra', sanitizeFsName(suggestedName)),
+      defaultPath: path.join(folder, await freeEntryName(folder, sanitizeFsName(suggestedName, DEFAULT_FS_NAME, MAX_FS_NAME_BYTES - NAME_NUMBER_BYTES))),
       createDirectory: true,
     });
     if (answer.canceled || !answer.filePath) return null;
+    lastNewProjectParent = path.dirname(answer.filePath);
     const summary = await store.createProject(answer.filePath, { name: path.basename(answer.filePath), clock });
     return setOpenProject(summary);
   };

@@ -362,6 +362,63 @@ describe('saveTree', () => {
   });
 });
 
+describe('saveTree after the project file changed under it', () => {
+  // Written beside the file and renamed over it, as another program saving whole files does.
+  async function replaceProject(text: string): Promise<void> {
+    const beside = path.join(dir, 'replacement.json');
+    await fs.writeFile(beside, text);
+    await fs.rename(beside, projectPath());
+  }
+
+  it.each([
+    [
+      'replaced by another project',
+      async () => replaceProject(JSON.stringify({ ...(await readProject()), id: '00000000-0000-4000-8000-000000000000' })),
+      'PROJECT_MISMATCH',
+      'Изменения относятся к другому проекту и не сохранены',
+    ],
+    ['damaged in place', async () => fs.appendFile(projectPath(), '}'), 'PROJECT_CORRUPTED', 'Файл проекта повреждён'],
+    ['replaced by a newer format', async () => replaceProject(JSON.stringify({ ...(await readProject()), formatVersion: 2 })), 'PROJECT_TOO_NEW', 'Проект создан более новой версией Kovantra. Обновите приложение.'],
+    ['removed', async () => fs.rm(projectPath()), 'PROJECT_NOT_FOUND', 'В выбранной папке нет проекта Kovantra'],
+    ['replaced by a folder', async () => fs.rm(projectPath()).then(() => fs.mkdir(projectPath())), 'PROJECT_NOT_FILE', 'Файл проекта не является обычным файлом'],
+  ])('answers as a read does when it was %s since the last save', async (_label, change, code, message) => {
+    const { id } = await created();
+    await saveTree(dir, { id, tree: tree({ name: 'Первое' }) }, { clock });
+    await change();
+    const before = await fs.readFile(projectPath(), 'utf8').catch(() => null);
+    now += 2 * BACKUP_INTERVAL_MS;
+    await expectFailure(saveTree(dir, { id, tree: tree({ name: 'Второе' }) }, { clock }), code, message);
+    expect(await fs.readFile(projectPath(), 'utf8').catch(() => null)).toBe(before);
+  });
+
+  it('keeps the fields another program stored since the last save', async () => {
+    const { id } = await created();
+    await saveTree(dir, { id, tree: tree(), uiState: { zoom: 1 } }, { clock });
+    const media = { p1: [{ id: 'm1', filePath: 'media/p1/m1.png' }] };
+    await replaceProject(JSON.stringify({ ...(await readProject()), media, uiState: { zoom: 2 }, extra: 'theirs' }));
+    await saveTree(dir, { id, tree: tree({ name: 'После' }) }, { clock });
+    expect(await readProject()).toMatchObject({ name: 'После', media, uiState: { zoom: 2 }, extra: 'theirs' });
+  });
+
+  it('writes the fields in their order at every save that follows another', async () => {
+    const { id } = await created();
+    await writeProject({ ...(await readProject()), extra: { kept: true } });
+    for (const name of ['Первое', 'Второе', 'Третье']) await saveTree(dir, { id, tree: tree({ name }) }, { clock });
+    const text = await fs.readFile(projectPath(), 'utf8');
+    expect(Object.keys(JSON.parse(text))).toEqual(['format', 'formatVersion', 'id', 'name', 'createdAt', 'updatedAt', 'tree', 'media', 'uiState', 'extra']);
+    expect(JSON.parse(text).tree.name).toBe('Третье');
+  });
+
+  it('stores the interface state as it was saved, whatever its sender changes afterwards', async () => {
+    const { id } = await created();
+    const uiState = { panel: { open: true } };
+    await saveTree(dir, { id, tree: tree(), uiState }, { clock });
+    uiState.panel.open = false;
+    await saveTree(dir, { id, tree: tree({ name: 'Дальше' }) }, { clock });
+    expect((await readProject()).uiState).toEqual({ panel: { open: true } });
+  });
+});
+
 describe('backups', () => {
   async function saveAt(id: string, offsetMs: number, name = 'Семья'): Promise<void> {
     now = START + offsetMs;
@@ -457,6 +514,28 @@ describe('backups', () => {
     expect(copies).toEqual([expect.stringMatching(/^kovantra-project-20260914-102030456\.json\.\d+\.[0-9a-f]{12}\.tmp$/)]);
     expect(await backupNames()).toEqual([]);
     expect(await fs.readFile(projectPath(), 'utf8')).toBe(before);
+  });
+
+  it('answers a failed write only once the backup it ran beside is whole, and leaves no temporary file', async () => {
+    const { id } = await created();
+    const before = await fs.readFile(projectPath(), 'utf8');
+    const realCopy = fs.copyFile;
+    vi.spyOn(fs, 'copyFile').mockImplementation(async (from, to, mode) => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await realCopy(from, to, mode);
+    });
+    const realOpen = fs.open;
+    vi.spyOn(fs, 'open').mockImplementation(async (file, ...rest) => {
+      if (path.basename(String(file)).startsWith(`${PROJECT_FILE}.`)) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      return realOpen(file, ...rest);
+    });
+    await expect(saveTree(dir, { id, tree: tree({ name: 'X' }) }, { clock })).rejects.toMatchObject({ code: 'ENOSPC' });
+    const backups = await backupNames();
+    vi.restoreAllMocks();
+    expect(backups).toEqual(['kovantra-project-20260914-102030456.json']);
+    expect(await fs.readFile(path.join(backupsPath(), backups[0]), 'utf8')).toBe(before);
+    expect(await fs.readFile(projectPath(), 'utf8')).toBe(before);
+    expect((await fs.readdir(dir)).sort()).toEqual(['.kovantra', PROJECT_FILE, 'media']);
   });
 
   it('fails the save before writing when the backups cannot be listed', async () => {

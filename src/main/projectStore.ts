@@ -13,10 +13,14 @@ import {
   TEMPORARY_NAME_PATTERN,
   copyFileAtomic,
   errorCode,
+  fileIdentity,
   parseJsonText,
   pathExists,
   readRegularFile,
+  sameFileIdentity,
   writeJsonAtomic,
+  type AtomicWriteOptions,
+  type FileIdentity,
 } from './fsUtils.js';
 import { MAX_JSON_DEPTH, bytesExceedJsonDepth, valueExceedsDepth } from './kovaFormat.js';
 import { cutText } from '../../renderer/model/textCut.js';
@@ -219,7 +223,7 @@ function withNormalizedFields(project: ProjectFileData): ProjectFileData {
   };
 }
 
-type ProjectTextRead = { value: unknown } | { failure: ProjectError };
+type ProjectTextRead = { value: unknown; identity: FileIdentity } | { failure: ProjectError };
 
 // The reads of the project file and of a backup share these checks: only a regular file of
 // at most the ceiling (a device reads without end, a FIFO never answers), nesting no deeper
@@ -235,7 +239,7 @@ async function readProjectJson(file: string): Promise<ProjectTextRead> {
     return { failure: new ProjectError('PROJECT_TOO_DEEP', 'Файл проекта содержит слишком глубоко вложенные данные') };
   }
   try {
-    return { value: parseJsonText(read.bytes.toString('utf8')) };
+    return { value: parseJsonText(read.bytes.toString('utf8')), identity: read.identity };
   } catch {
     return { failure: new ProjectError('PROJECT_CORRUPTED', 'Файл проекта повреждён') };
   }
@@ -257,7 +261,44 @@ export async function readProjectFile(dir: string): Promise<ProjectFileData> {
   const { value } = read;
   if (!isProjectFormat(value)) throw new ProjectError('PROJECT_UNSUPPORTED', 'Это не проект Kovantra Desktop');
   assertReadableProject(value);
-  return withNormalizedFields(value);
+  const project = withNormalizedFields(value);
+  rememberProject(dir, read.identity, project);
+  return project;
+}
+
+/**
+ * The project file's fields other than the tree, as this process last read or wrote them; the
+ * tree's field stays, empty, so that the next write keeps the fields in their order.
+ */
+type ProjectFields = Pick<ProjectFileData, 'format' | 'formatVersion' | 'id' | 'name' | 'createdAt' | 'updatedAt' | 'media' | 'uiState'> &
+  Record<string, unknown>;
+
+// A save replaces the whole tree, so it needs only the other fields of the file. Reading and
+// parsing the whole file for them would cost as much as the write itself; while the file is
+// the one this process last read or wrote (same inode, size and time), its fields are known.
+// Any other change of the file, by this process or another, gives it another identity.
+const knownProjects = new Map<string, { identity: FileIdentity; fields: ProjectFields }>();
+
+function rememberProject(dir: string, identity: FileIdentity, project: ProjectFileData): void {
+  const fields = { ...withNormalizedFields(project), tree: null };
+  // Through JSON: what a read of the file would give, and no object a caller may still change.
+  knownProjects.set(path.resolve(dir), { identity, fields: JSON.parse(JSON.stringify(fields)) as ProjectFields });
+}
+
+async function writeProjectFile(dir: string, project: ProjectFileData, options: AtomicWriteOptions = {}): Promise<void> {
+  knownProjects.delete(path.resolve(dir));
+  rememberProject(dir, await writeJsonAtomic(projectFilePath(dir), project, options), project);
+}
+
+/** The fields of the project file as it stands, with every check of a read when it is not the one last seen. */
+async function readProjectFields(dir: string): Promise<ProjectFields> {
+  const known = knownProjects.get(path.resolve(dir));
+  if (known !== undefined) {
+    const stats = await fs.stat(projectFilePath(dir), { bigint: true }).catch(() => null);
+    if (stats !== null && stats.isFile() && sameFileIdentity(fileIdentity(stats), known.identity)) return known.fields;
+    knownProjects.delete(path.resolve(dir));
+  }
+  return readProjectFile(dir);
 }
 
 function countMedia(media: Record<string, unknown>): number {
@@ -317,7 +358,7 @@ export async function createProject(dir: string, options: { name?: unknown } & C
       media: {},
       uiState: {},
     };
-    await writeJsonAtomic(projectFilePath(target), project);
+    await writeProjectFile(target, project);
     return summarizeProject(target, project);
   });
 }
@@ -445,12 +486,14 @@ async function backupIfDue(dir: string, timestamp: string): Promise<void> {
   const folder = backupFolder(dir);
   await fs.mkdir(folder, { recursive: true });
   const name = `kovantra-project-${backupStamp(timestamp)}.json`;
-  // Through a temporary file, so that a kill during the copy leaves no cut backup.
-  await copyFileAtomic(projectFilePath(dir), path.join(folder, name));
-  const kept = [name, ...entries.map((entry) => entry.name).filter((earlier) => earlier !== name)];
-  for (const stale of kept.slice(MAX_BACKUPS)) {
+  // Room is made before the copy: a kill between the two then leaves one backup
+  // fewer, never more than the limit, however often it strikes there.
+  const earlier = entries.map((entry) => entry.name).filter((other) => other !== name);
+  for (const stale of earlier.slice(MAX_BACKUPS - 1)) {
     await fs.rm(path.join(folder, stale), { force: true });
   }
+  // Through a temporary file, so that a kill during the copy leaves no cut backup.
+  await copyFileAtomic(projectFilePath(dir), path.join(folder, name));
 }
 
 function projectMismatch(): ProjectError {
@@ -465,10 +508,9 @@ export async function saveTree(dir: string, payload: SaveTreePayload, options: C
   assertShallow(tree, 'tree');
   if (uiState !== undefined) assertPlainObject(uiState, 'uiState', MAX_UI_STATE_CHARS);
   return withProjectLock(dir, async () => {
-    const project = await readProjectFile(dir);
+    const project = await readProjectFields(dir);
     if (project.id !== id) throw projectMismatch();
     const timestamp = timestampOf(options.clock);
-    await backupIfDue(dir, timestamp);
     const givenName = tree.name;
     const name = cleanProjectName(givenName === undefined || givenName === null || givenName === '' ? project.name : givenName);
     const saved: ProjectFileData = {
@@ -478,7 +520,25 @@ export async function saveTree(dir: string, payload: SaveTreePayload, options: C
       uiState: uiState === undefined ? project.uiState : { ...uiState },
       updatedAt: timestamp,
     };
-    await writeJsonAtomic(projectFilePath(dir), saved);
+    // The backup copies the file as it stands while the new text is made and flushed beside
+    // it; the new text takes the file's place only once the backup is whole.
+    const backup = backupIfDue(dir, timestamp).then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
+    let backupChecked = false;
+    const backupDone = async (): Promise<void> => {
+      backupChecked = true;
+      const failed = await backup;
+      if (failed !== null) throw failed.error;
+    };
+    try {
+      await writeProjectFile(dir, saved, { beforeRename: backupDone });
+    } finally {
+      // A write that failed before the rename still waits for the backup: the next task of the queue may touch the same files.
+      const failed = await backup;
+      if (failed !== null && !backupChecked) console.error('[kovantra] резервная копия не создана', failed.error);
+    }
     return { name, updatedAt: timestamp };
   });
 }
@@ -595,7 +655,7 @@ export async function restoreBackup(dir: string, backupName: unknown, options: C
     } catch (error) {
       if (errorCode(error) !== 'ENOENT') throw error;
     }
-    await writeJsonAtomic(projectFilePath(dir), media === null ? backup : { ...backup, media });
+    await writeProjectFile(dir, media === null ? backup : { ...backup, media });
     return summarizeProject(dir, await readProjectFile(dir));
   });
 }
@@ -698,7 +758,7 @@ async function writeProjectOrUndo(
   logger: Pick<Console, 'error'>,
 ): Promise<void> {
   try {
-    await writeJsonAtomic(projectFilePath(dir), project);
+    await writeProjectFile(dir, project);
   } catch (error) {
     if (newFile === null) throw error;
     try {
@@ -798,7 +858,7 @@ export async function updateMedia(
       if (!isImageType(String(found.mimeType))) throw avatarNotImage();
       changed = markAvatar(changed, media, timestamp);
     }
-    await writeJsonAtomic(projectFilePath(dir), withPersonMedia(project, person, changed, timestamp));
+    await writeProjectFile(dir, withPersonMedia(project, person, changed, timestamp));
     return describeMedia(changed.find((candidate) => candidate.id === media) as MediaRecord);
   });
 }
@@ -849,7 +909,7 @@ export async function deleteMedia(dir: string, personId: unknown, mediaId: unkno
     const { list, record } = findMedia(project, person, media, dir, options.logger ?? console);
     const timestamp = timestampOf(options.clock);
     const rest = bySortOrder(list.filter((candidate) => candidate !== record)).map((other, index) => ({ ...other, sortOrder: index }));
-    await writeJsonAtomic(projectFilePath(dir), withPersonMedia(project, person, rest, timestamp));
+    await writeProjectFile(dir, withPersonMedia(project, person, rest, timestamp));
     await removeReplacedFile(dir, record.filePath, options.logger ?? console);
     return { deleted: describeMedia(record), wasAvatar: record.isAvatar === true };
   });
@@ -859,7 +919,7 @@ export async function clearMedia(dir: string, options: ClockOptions = {}): Promi
   await withProjectLock(dir, async () => {
     const project = await readProjectFile(dir);
     const timestamp = timestampOf(options.clock);
-    await writeJsonAtomic(projectFilePath(dir), { ...project, media: {}, updatedAt: timestamp });
+    await writeProjectFile(dir, { ...project, media: {}, updatedAt: timestamp });
     const folder = path.join(dir, MEDIA_DIR);
     await fs.rm(folder, { recursive: true, force: true });
     await fs.mkdir(folder, { recursive: true });
@@ -1010,7 +1070,7 @@ export async function importMediaFiles(dir: string, files: readonly ImportedMedi
       media[item.personId] = list;
     }
     try {
-      await writeJsonAtomic(projectFilePath(dir), { ...project, media, updatedAt: timestamp });
+      await writeProjectFile(dir, { ...project, media, updatedAt: timestamp });
     } catch (error) {
       await removeStaged();
       throw error;

@@ -163,7 +163,7 @@ describe('the page document', () => {
     const html = await readFile(path.resolve('renderer', 'index.html'), 'utf8');
     const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html);
     expect(meta?.[1]).toBe(CONTENT_SECURITY_POLICY);
-    expect(html).toContain('<html lang="ru">');
+    expect(html).toMatch(/<html lang="ru"[ >]/);
     for (const text of ['<title>Kovantra Desktop</title>', '>Kovantra<', 'Загрузка генеалогического дерева...', 'Подготовка интерфейса']) {
       expect(html).toContain(text);
     }

@@ -229,13 +229,31 @@ export interface MessageBoxOptions {
   title?: string;
   message: string;
   detail?: string;
+  /** Lets the user select the detail's text to copy it. */
+  detailSelectable?: boolean;
   buttons: string[];
   defaultId?: number;
   cancelId?: number;
   icon?: string;
 }
 
+/**
+ * The interface language of the native dialogs: the labels of the buttons the
+ * window program adds itself, and the locale code whose texts the platform's
+ * own parts of a dialog (field names, places) should show where it can.
+ */
+export interface DialogLanguage {
+  locale: string;
+  cancel: string;
+  ok: string;
+  open: string;
+  save: string;
+  select: string;
+}
+
 export interface ShellDialogs {
+  /** Applies to every dialog shown from now on, the page's own (alert, file input) included. */
+  setLanguage(language: DialogLanguage): void;
   /** Answers the chosen paths; an empty list when cancelled. */
   showOpenDialog(window: ShellWindow | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
   showSaveDialog(window: ShellWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath: string | null }>;

@@ -18,6 +18,7 @@ import {
   type WebPage,
   waitFor,
 } from './harness/index.js';
+import { BRIDGE_GLOBAL, REQUEST_CHANNELS } from '../../src/bridge/channels.js';
 import { chartFamily, cycleFamily, writeChartProject, writeRecentProjects, type ChartProject } from './fixtures/chartFamily.js';
 
 let session: WebDriverSession | null = null;
@@ -39,6 +40,8 @@ async function openFromRecent(projects: (root: string) => Promise<ChartProject[]
   await page.find('[data-testid="recent-projects"]');
   await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
   await page.click(await page.find('.kv-welcome__recent-open'));
+  // The run's first working view greets the user over the chart: put the greeting away.
+  await page.click(await page.find('[data-testid="welcome-banner"] .kv-banner__close'));
   return { page, listed };
 }
 
@@ -172,7 +175,8 @@ describe('the tree chart', () => {
     const surnames = await page.execute<string[]>(
       'return Array.from(document.querySelectorAll("[data-testid=forest-cluster]")).map((card) => card.dataset.surname)',
     );
-    expect(surnames).toEqual(['Лебедев', 'Орлова', 'Ким', 'Лебедева', 'Орлов']);
+    // Лебедева and Орлова stand with their masculine forms.
+    expect(surnames).toEqual(['Лебедев', 'Орлов', 'Ким']);
     await pointerClick(page, '[data-testid="forest-cluster"][data-surname="Ким"]');
     await page.find('[data-testid="overview-badge"]');
     await waitForChart(page);
@@ -185,11 +189,17 @@ describe('the tree chart', () => {
     const { page } = await openFromRecent(async (root) => [await writeChartProject(root, 'Семья Орловых', chartFamily())]);
     await waitForChart(page);
     await settledViewport(page);
+    // The choice lives in the application settings, as the style tab stores it.
     await page.execute(
-      `localStorage.setItem('kovantra-theme-choice', JSON.stringify({ state: { currentStyle: 'modern' }, version: 0 }));
-       location.reload();`,
+      `const [channel, theme] = arguments;
+       window.${BRIDGE_GLOBAL}.invoke(channel, { theme }).then(() => location.reload());`,
+      REQUEST_CHANNELS.setAppSettings,
+      'modern',
     );
     await page.waitForScript('the modern theme', 'return document.documentElement.dataset.theme === "modern"');
+    // The reloaded page keeps no tree of its own: the project opens again from the start screen.
+    await page.waitForScript('the loader to go', 'return document.getElementById("app-loader") === null');
+    await page.click(await page.find('.kv-welcome__recent-open'));
     await waitForChart(page);
     await page.find('[data-testid="person-card"]');
     await settledViewport(page);

@@ -162,7 +162,7 @@ describe('editing the tree', () => {
       ['Дочь', 'Ольга'],
     ]) {
       await addRelativeFromMenu(page, 'Иван', relation, child);
-      await page.findByText(`Кто мать для ${child}?`, 'h2');
+      await page.findByText(`Кто мать? — ${child}`, 'h2');
       await session.control.snapshot(await artifactPath(`editing-second-parent-${child}.png`), 'window');
       await page.clickText('Да, Анна является матерью');
       await page.waitForScript('the question to close', 'return document.querySelector("[role=dialog]") === null || null');
@@ -224,7 +224,7 @@ describe('editing the tree', () => {
     await session.control.snapshot(await artifactPath('editing-spouse-children.png'), 'window');
     await page.clickText('Анна', '[role=checkbox]');
     await page.clickText('Подтвердить');
-    await page.findByText('Кто мать для Анна?', 'h2');
+    await page.findByText('Кто мать? — Анна', 'h2');
     await page.clickText('Пропустить');
     await page.waitForScript('the question to close', 'return document.querySelector("[role=dialog]") === null || null');
 

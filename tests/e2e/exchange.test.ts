@@ -86,12 +86,13 @@ describe('exchange in the real window', () => {
     const known = new Set<string>();
     await openImportExportTab(page);
     await page.clickText('Экспорт GEDCOM', 'button');
+    // The save dialog comes first; the success text only once the file is written.
+    await waitForNativeDialog(session.control, 'the save dialog', (dialogs) => dialogs.length > 0, { timeoutMs: 30_000, settleMs: 500 });
+    await session.control.pressKeys('Return', { focusWindow: false });
+    const gedDownload = await waitForNewFile([path.join(env.home, 'Downloads'), env.home], 'ged', known);
     const exported = await page.alertText();
     expect(exported).toMatch(/^✅ GEDCOM экспортирован!\n\nФайл: Моё дерево-\d{4}-\d{2}-\d{2}\.ged$/);
     await page.acceptAlert();
-    if ((await nativeDialogs(session.control)).length === 0) await new Promise((resolve) => setTimeout(resolve, 1000));
-    if ((await nativeDialogs(session.control)).length > 0) await session.control.pressKeys('Return', { focusWindow: false });
-    const gedDownload = await waitForNewFile([path.join(env.home, 'Downloads'), env.home], 'ged', known);
     const back = readGedcom(new Uint8Array(await fs.readFile(gedDownload)));
     expect(back.persons.map((person) => [person.firstName, person.lastName, person.birthDate])).toEqual([
       ['Иван', 'Петров', '1930-03-05'],

@@ -86,8 +86,8 @@ describe('the GEDCOM chooser in the real window', () => {
       await driver.openWindow();
       await driver.testing.evaluate("document.getElementById('file').click(); return null;");
       const filters = await waitFor('the chooser with its filters', async () => {
-        const shown = (await driver.testing.windowInfo()).fileFilters;
-        return shown.length > 0 ? shown : undefined;
+        const [chooser] = (await driver.testing.windowInfo()).fileChoosers;
+        return chooser?.filters;
       });
       expect(filters).toEqual([
         { name: 'GEDCOM (*.ged, *.gedcom)', patterns: ['*.[gG][eE][dD]', '*.[gG][eE][dD][cC][oO][mM]'], mimeTypes: ['application/x-gedcom'] },

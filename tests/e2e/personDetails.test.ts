@@ -230,7 +230,7 @@ describe('the person details dialog', () => {
     expect(await page.alertText()).toBe('Не удалось загрузить файл');
     await page.acceptAlert();
     expect(await page.evaluate('return document.querySelector("[data-testid=person-details-modal] [role=alert]").textContent')).toBe(
-      'Ошибка: Поддерживаются изображения JPG, PNG, GIF, WEBP, BMP и документы PDF',
+      'Ошибка: Файл не открывается как изображение. Поддерживаются JPG, PNG, GIF, WEBP и BMP',
     );
     expect(await mediaFiles(project)).toEqual([]);
     expect((await readProject(project)).media[IVAN] ?? []).toEqual([]);

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { MENU_ACTION_CHANNEL } from '../../src/bridge/channels.js';
 import { createTestEnvironment, runApp, startApp, waitFor, type AppHandle, type TestEnvironment } from './harness/index.js';
 
 // Records the menu actions that reach the page; the page itself answers them.
@@ -89,6 +90,16 @@ describe('start-up in the real window', () => {
     expect(await menuActions(handle)).toEqual([{ type: 'save' }, { type: 'save' }]);
   });
 
+  it('carries out a menu command chosen at the first paint, before the page listens', async () => {
+    environment = await createTestEnvironment({ KOVANTRA_UPDATE_CHECK_URL: updateUrl });
+    await fs.mkdir(environment.userDataDir, { recursive: true });
+    await fs.writeFile(path.join(environment.userDataDir, 'settings.json'), JSON.stringify({ locale: 'en' }));
+    app = await startApp({ environment });
+    await app.waitForWindow();
+    await app.control.activateMenuItem(['File', 'Open project…']);
+    await waitFor('the open-project dialog', async () => ((await app!.control.windowInfo()).dialogs.includes('Открыть проект Kovantra') ? true : undefined));
+  });
+
   it('asks the page before closing and closes when it answers ready', async () => {
     const handle = await start('en');
     await handle.control.requestClose();
@@ -100,8 +111,10 @@ describe('start-up in the real window', () => {
 
   it('closes the window by itself 5,000 ms after a close request the page cannot answer', async () => {
     const handle = await start('en', { record: false });
-    // Keep the page busy past the guard's wait, so it cannot answer.
-    await handle.evaluate('setTimeout(() => { const end = Date.now() + 7000; while (Date.now() < end) {} }, 0); return true;');
+    // The page never hears the close request, whenever it comes: a page kept
+    // busy for a fixed time instead raced the request, and under load the busy
+    // page held up the window's own close event until it could answer.
+    await handle.control.holdPushes(MENU_ACTION_CHANNEL);
     await handle.control.requestClose();
     const exit = await handle.exited;
     expect(exit.code).toBe(0);

@@ -67,7 +67,7 @@ describe('RelationshipBadge', () => {
 
   it.each([
     ['half', 'Единокровный брат', 'Общий отец'],
-    ['gunc', 'Родственник', '3 generations up, 1 down'],
+    ['gunc', 'Родственник', '3 поколения вверх и 1 поколение вниз'],
   ])('gives %s the tooltip of its description', (id, text, title) => {
     renderInPage(<RelationshipBadge personId={id} />, 'me');
     const badge = screen.getByTestId('relationship-badge');

@@ -5,7 +5,8 @@ import { useTheme } from '../../stores/themeStore.js';
 import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
 import { getRelationship } from '../kinship/getRelationship.js';
 import { badgeLook, badgeTextKey, SELF_LOOK, type BadgeLook } from './badgeLook.js';
-import { useOwnPersonId } from './ownPerson.js';
+import { badgeTooltip } from './badgeTooltip.js';
+import { useOwnPersonId } from './ownPersonId.js';
 
 export interface RelationshipBadgeProps {
   personId: string;
@@ -31,7 +32,7 @@ function pillStyle(look: BadgeLook) {
 }
 
 function RelationshipBadgeView({ personId, className }: RelationshipBadgeProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { theme } = useTheme();
   const ownId = useOwnPersonId();
   const persons = useKovantraGenealogyStore((state) => state.currentTree?.persons ?? EMPTY);
@@ -50,9 +51,8 @@ function RelationshipBadgeView({ personId, className }: RelationshipBadgeProps) 
     );
   }
   if (!kinship) return null;
-  const raw = t(badgeTextKey(kinship.code));
-  const text = kinship.degree === undefined ? raw : raw.replace('{degree}', String(kinship.degree));
-  const title = kinship.descriptionCode ? t(`relationshipBadge.${kinship.descriptionCode}`) : kinship.description;
+  const text = kinship.degree === undefined ? t(badgeTextKey(kinship.code)) : t(badgeTextKey(kinship.code), { degree: kinship.degree });
+  const title = badgeTooltip(kinship, locale, t);
   return (
     <span
       data-testid="relationship-badge"

@@ -111,16 +111,16 @@ describe('AutoCenter', () => {
     expect(flow.setCenter).not.toHaveBeenCalled();
     frames();
     expect(flow.setCenter).toHaveBeenCalledTimes(1);
-    expect(flow.setCenter).toHaveBeenCalledWith(4 * 140 + 70, 195 + 97.5, { zoom: 1.2, duration: 600 });
+    expect(flow.setCenter).toHaveBeenCalledWith(4 * 140 + 70, 195 + 97.5, { zoom: 1.2, duration: 600, interpolate: 'linear' });
   });
 
   it('targets the root without an own person, and fits the view when the target is not drawn', () => {
     const { rerender } = render(<Harness {...base} nodes={chart([placedNode('root', 1, 0)])} layoutStamp="s1" />);
     frames();
-    expect(flow.setCenter).toHaveBeenCalledWith(140 + 70, 97.5, { zoom: 1.2, duration: 600 });
+    expect(flow.setCenter).toHaveBeenCalledWith(140 + 70, 97.5, { zoom: 1.2, duration: 600, interpolate: 'linear' });
     rerender(<Harness {...base} nodes={chart([placedNode('root', 1, 0)])} myPersonId="elsewhere" layoutStamp="s1" />);
     frames();
-    expect(flow.fitView).toHaveBeenCalledWith({ padding: 0.15, minZoom: 0.8, maxZoom: 1.5, duration: 600 });
+    expect(flow.fitView).toHaveBeenCalledWith({ padding: 0.15, minZoom: 0.8, maxZoom: 1.5, duration: 600, interpolate: 'linear' });
   });
 
   it('centres again only when the stamp changes', () => {

@@ -5,6 +5,11 @@ import { nodeMiddle, personIdOf } from './nodeMiddle.js';
 
 export const PREFERRED_ZOOM = 1.2;
 export const CENTER_DURATION_MS = 600;
+// Every animated move of the view runs straight between its two ends: the
+// canvas's default smooth path zooms far out on a long way across a wide
+// tree, and a move cut short there (a drag, a wheel, a new root) left the
+// view at a zoom far below the canvas's floor.
+export const STRAIGHT = 'linear' as const;
 const MIN_CONTAINER_PX = 50;
 
 export interface AutoCenterProps {
@@ -56,7 +61,7 @@ export function AutoCenter({ nodes, myPersonId, rootPersonId, engineName, layout
       candidates.find((node) => node.id === target) ?? candidates.find((node) => node.id === rootPersonId) ?? candidates[0];
     const middle = chosen ? nodeMiddle(chosen, spacing) : null;
     if (!middle) {
-      void flow.fitView({ padding: 0.15, minZoom: 0.8, maxZoom: 1.5, duration: CENTER_DURATION_MS });
+      void flow.fitView({ padding: 0.15, minZoom: 0.8, maxZoom: 1.5, duration: CENTER_DURATION_MS, interpolate: STRAIGHT });
       return;
     }
     // Two frames: the canvas applies the new nodes in the first. The key is
@@ -65,7 +70,7 @@ export function AutoCenter({ nodes, myPersonId, rootPersonId, engineName, layout
       requestAnimationFrame(() => {
         frames.current.push(
           requestAnimationFrame(() => {
-            void flow.setCenter(middle.x, middle.y, { zoom: PREFERRED_ZOOM, duration: CENTER_DURATION_MS });
+            void flow.setCenter(middle.x, middle.y, { zoom: PREFERRED_ZOOM, duration: CENTER_DURATION_MS, interpolate: STRAIGHT });
           }),
         );
       }),

@@ -2,7 +2,7 @@ import { Panel, useReactFlow } from '@xyflow/react';
 import { Crosshair } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
 import { useTheme } from '../../stores/themeStore.js';
-import { CENTER_DURATION_MS, PREFERRED_ZOOM } from './AutoCenter.js';
+import { CENTER_DURATION_MS, PREFERRED_ZOOM, STRAIGHT } from './AutoCenter.js';
 import type { PersonFlowNode, Spacing } from './chartNodes.js';
 import { nodeMiddle, personIdOf } from './nodeMiddle.js';
 
@@ -23,7 +23,7 @@ export function CenterOnMe({ myPersonId, nodes, spacing }: CenterOnMeProps) {
       console.warn('[chart] own person is not drawn here', myPersonId);
       return;
     }
-    void flow.setCenter(middle.x, middle.y, { zoom: PREFERRED_ZOOM, duration: CENTER_DURATION_MS });
+    void flow.setCenter(middle.x, middle.y, { zoom: PREFERRED_ZOOM, duration: CENTER_DURATION_MS, interpolate: STRAIGHT });
   };
   const button = theme.ui.button.primary;
   return (

@@ -48,19 +48,21 @@ function ConnectionLinesView({ families, nodes }: ConnectionLinesProps) {
   const groupRef = useRef<SVGGElement | null>(null);
   const [shown, setShown] = useState<number[]>([]);
   const renderArea = useRef<Bounds | null>(null);
+  const renderSize = useRef({ width: 0, height: 0 });
 
   useLayoutEffect(() => {
     renderArea.current = null;
     const update = (state: { transform: Transform; width: number; height: number }) => {
       groupRef.current?.setAttribute('transform', transformText(state.transform));
-      // Before the canvas knows its size every path counts as visible.
-      if (state.width === 0 || state.height === 0) {
-        setShown((current) => (current.length === bounds.length ? current : bounds.map((_, index) => index)));
-        return;
-      }
-      const keep = visibleArea(state.transform, state.width, state.height, KEEP_MARGIN);
-      if (renderArea.current && contains(renderArea.current, keep)) return;
-      renderArea.current = visibleArea(state.transform, state.width, state.height, RENDER_MARGIN);
+      // Before the canvas knows its size the window's stands in, rather than
+      // drawing every path of a large tree for the first frame.
+      const width = state.width || window.innerWidth;
+      const height = state.height || window.innerHeight;
+      const keep = visibleArea(state.transform, width, height, KEEP_MARGIN);
+      const sized = renderSize.current.width === width && renderSize.current.height === height;
+      if (sized && renderArea.current && contains(renderArea.current, keep)) return;
+      renderSize.current = { width, height };
+      renderArea.current = visibleArea(state.transform, width, height, RENDER_MARGIN);
       const next = visibleIndexes(bounds, renderArea.current);
       setShown((current) => (sameIndexes(current, next) ? current : next));
     };

@@ -4,9 +4,9 @@ import { Background, BackgroundVariant, Controls, ReactFlow, ReactFlowProvider, 
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { Person, Relationship } from '../../model/types.js';
 import { useTheme } from '../../stores/themeStore.js';
-import { OwnPersonContext } from '../badge/ownPerson.js';
+import { OwnPersonIdContext } from '../badge/ownPersonId.js';
 import type { AddRelative } from '../cards/nodeData.js';
-import { OVERVIEW_ROOT_ID } from '../cards/PersonCard.js';
+import { OVERVIEW_ROOT_ID } from '../../model/ids.js';
 import { calculateLayout, emptyLayout } from '../layout/calculateLayout.js';
 import { getEngineName } from '../layout/constants.js';
 import type { LayoutResult } from '../layout/types.js';
@@ -22,12 +22,19 @@ import {
   mergeNodes,
   type NodeActions,
   type PersonFlowNode,
+  type Spacing,
 } from './chartNodes.js';
 import { ConnectionLines } from './ConnectionLines.js';
+import { sameLayoutInput, type LayoutInput } from './layoutInput.js';
 import { LayoutNotice } from './LayoutNotice.js';
 import { PERSON_NODE_TYPES } from './nodeTypes.js';
-import { TreeMiniMap } from './TreeMiniMap.js';
+import { MINIMAP_CLEARANCE, TreeMiniMap, useMinimapSize } from './TreeMiniMap.js';
+import { useChartControlLabels } from './chartControlLabels.js';
 import { useAnimationFlag, useReady } from './useChartTimers.js';
+
+// The zoom buttons stand left of the minimap, at its height: the side panel
+// holds the chart's left edge.
+const MINIMAP_GAP = 25;
 
 const PersonDetailsModal = lazy(() => import('../../person/PersonDetailsModal.js'));
 
@@ -54,6 +61,18 @@ interface OpenMenu {
 // The canvas gives nodes pointer events only when it has a click handler;
 // the cards handle their own clicks.
 const takePointerEvents = () => {};
+
+/** The layout of the inputs; the one before when only what the layout does not read has changed. */
+function useLayout(persons: Person[], relationships: Relationship[], rootPersonId: string): LayoutResult {
+  const last = useRef<{ input: LayoutInput; layout: LayoutResult } | null>(null);
+  return useMemo(() => {
+    const input = { persons, relationships, rootPersonId };
+    const kept = last.current;
+    const layout = kept && sameLayoutInput(kept.input, input) ? kept.layout : computeLayout(persons, relationships, rootPersonId);
+    last.current = { input, layout };
+    return layout;
+  }, [persons, relationships, rootPersonId]);
+}
 
 function computeLayout(persons: Person[], relationships: Relationship[], rootPersonId: string): LayoutResult {
   if (persons.length === 0) return emptyLayout();
@@ -84,16 +103,18 @@ function TreeCanvasInner({
   onDeletePerson,
 }: TreeCanvasProps) {
   const { theme } = useTheme();
+  const controlLabels = useChartControlLabels();
   const spacing = useMemo(() => chartSpacing(theme), [theme]);
   const engineName = getEngineName();
   const containerRef = useRef<HTMLDivElement | null>(null);
   const [menu, setMenu] = useState<OpenMenu | null>(null);
   const [detailsId, setDetailsId] = useState<string | null>(null);
   const [panelId, setPanelId] = useState<string | null>(null);
+  const minimapSize = useMinimapSize();
   const ready = useReady(rootPersonId);
   const animated = useAnimationFlag(rootPersonId);
 
-  const layout = useMemo(() => computeLayout(persons, relationships, rootPersonId), [persons, relationships, rootPersonId]);
+  const layout = useLayout(persons, relationships, rootPersonId);
   const personsById = useMemo(() => new Map(persons.map((person) => [person.id, person])), [persons]);
 
   // The latest callbacks, read when a node is clicked, so node data need not change with them.
@@ -109,19 +130,19 @@ function TreeCanvasInner({
     [],
   );
 
-  const computed = useMemo(
-    () => buildChartNodes(layout, personsById, rootPersonId, spacing, actions),
-    [layout, personsById, rootPersonId, spacing, actions],
-  );
+  // The nodes built last, by id: unchanged nodes are built as the same objects.
+  const built = useRef<{ spacing: Spacing; nodes: Map<string, PersonFlowNode> }>({ spacing, nodes: new Map() });
+  const computed = useMemo(() => {
+    const previous = built.current.spacing === spacing ? built.current.nodes : undefined;
+    return buildChartNodes(layout, personsById, rootPersonId, spacing, actions, previous);
+  }, [layout, personsById, rootPersonId, spacing, actions]);
   const [nodes, setNodes] = useState<PersonFlowNode[]>(computed);
   useEffect(() => {
-    setNodes((shown) => mergeNodes(shown, computed));
-  }, [computed]);
+    const previous = built.current.nodes;
+    built.current = { spacing, nodes: new Map(computed.map((node) => [node.id, node])) };
+    setNodes((shown) => (shown === computed ? shown : mergeNodes(shown, computed, previous)));
+  }, [computed, spacing]);
   const onNodesChange = useCallback<OnNodesChange<PersonFlowNode>>((changes) => setNodes((shown) => changes.applyTo(shown)), []);
-  const shownNodes = useMemo(
-    () => nodes.map((node) => (animated ? { ...node, className: 'kovantra-animated' } : node)),
-    [nodes, animated],
-  );
 
   const stamp = useMemo(() => layoutStamp(layout.nodes, myPersonId || rootPersonId), [layout, myPersonId, rootPersonId]);
 
@@ -161,22 +182,24 @@ function TreeCanvasInner({
 
   const pattern = theme.canvas.pattern;
   return (
-    <OwnPersonContext.Provider value={myPersonId ?? null}>
+    <OwnPersonIdContext.Provider value={myPersonId ?? null}>
       <div
         ref={containerRef}
-        className="kovantra-tree-canvas"
+        // The class on the container, not on each node: a node object changed for it would be redrawn.
+        className={animated ? 'kovantra-tree-canvas kovantra-animated' : 'kovantra-tree-canvas'}
         data-testid="tree-canvas"
         style={{ position: 'relative', width: '100%', height: '100%', background: theme.canvas.background, overflow: 'hidden' }}
       >
         <ReactFlow<PersonFlowNode>
           key={`${rootPersonId}|${engineName}`}
-          nodes={shownNodes}
+          nodes={nodes}
           edges={[]}
           onNodesChange={onNodesChange}
           nodeTypes={PERSON_NODE_TYPES}
           onNodeClick={takePointerEvents}
           onNodeContextMenu={onNodeContextMenu}
           onlyRenderVisibleElements
+          ariaLabelConfig={controlLabels}
           minZoom={0.3}
           maxZoom={4}
           defaultViewport={{ x: 0, y: 0, zoom: 1 }}
@@ -199,8 +222,13 @@ function TreeCanvasInner({
               variant={pattern === 'dots' ? BackgroundVariant.Dots : BackgroundVariant.Lines}
             />
           )}
-          <Controls showInteractive={false} />
+          <Controls
+            showInteractive={false}
+            position="bottom-right"
+            style={{ marginRight: minimapSize.width + MINIMAP_GAP, marginBottom: MINIMAP_CLEARANCE }}
+          />
           <TreeMiniMap
+            nodes={nodes}
             myPersonId={myPersonId}
             rootPersonId={rootPersonId}
             spacing={spacing}
@@ -249,6 +277,6 @@ function TreeCanvasInner({
           />
         </Suspense>
       )}
-    </OwnPersonContext.Provider>
+    </OwnPersonIdContext.Provider>
   );
 }

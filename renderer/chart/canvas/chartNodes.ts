@@ -3,11 +3,13 @@ import type { Node } from '@xyflow/react';
 import type { Person } from '../../model/types.js';
 import { DEFAULT_HORIZONTAL_SPACING, DEFAULT_VERTICAL_SPACING, type Theme } from '../../services/themes.js';
 import type { AddRelative, PersonNodeData } from '../cards/nodeData.js';
-import { OVERVIEW_ROOT_ID } from '../cards/PersonCard.js';
+import { OVERVIEW_ROOT_ID } from '../../model/ids.js';
 import { COPY_INFIX } from '../layout/prepare/parentDuplicates.js';
 import type { LayoutResult, PlacedNode } from '../layout/types.js';
 
 export type PersonFlowNode = Node<PersonNodeData, 'person'>;
+
+const NO_HANDLES: NonNullable<PersonFlowNode['handles']> = [];
 
 export interface Spacing {
   horizontal: number;
@@ -50,61 +52,105 @@ function personsWithOnlyACopy(nodes: readonly PlacedNode[]): Set<string> {
   return copied;
 }
 
+/**
+ * The node built before stands unchanged: same place, same size and the same
+ * values (the callbacks are made from these and the actions alone).
+ */
+function unchanged(
+  old: PersonFlowNode | undefined,
+  position: { x: number; y: number },
+  spacing: Spacing,
+  values: Partial<PersonNodeData>,
+): old is PersonFlowNode {
+  if (!old || old.position.x !== position.x || old.position.y !== position.y) return false;
+  if (old.width !== spacing.horizontal || old.height !== spacing.vertical) return false;
+  for (const key in values) if (old.data[key] !== values[key]) return false;
+  return true;
+}
+
+/**
+ * The canvas's nodes for a layout. A node unchanged since the one built
+ * before for the same id is that same object: the canvas then skips it, and
+ * an edit of one person redraws one card instead of every card.
+ * `previous` must have been built with the same actions.
+ */
 export function buildChartNodes(
   layout: Pick<LayoutResult, 'nodes'>,
   personsById: ReadonlyMap<string, Person>,
   rootPersonId: string,
   spacing: Spacing,
   actions: NodeActions,
+  previous: ReadonlyMap<string, PersonFlowNode> = new Map(),
 ): PersonFlowNode[] {
   const rows = rowIndexByTop(layout.nodes);
   const personOfNode = new Map<string, string>();
   for (const node of layout.nodes) if (node.personId !== null) personOfNode.set(node.nodeId, node.personId);
   const soleCopies = personsWithOnlyACopy(layout.nodes);
   const flowNodes: PersonFlowNode[] = [];
+  // One style for all: a large tree holds a node per card.
+  const style = { width: spacing.horizontal, height: spacing.vertical };
   for (const placed of layout.nodes) {
+    const position = { x: placed.left * spacing.horizontal, y: (rows.get(placed.top) as number) * spacing.vertical };
     const base = {
       id: placed.id,
       type: 'person' as const,
-      position: { x: placed.left * spacing.horizontal, y: (rows.get(placed.top) as number) * spacing.vertical },
+      position,
       width: spacing.horizontal,
       height: spacing.vertical,
-      style: { width: spacing.horizontal, height: spacing.vertical },
+      style,
       draggable: false,
       selectable: false,
       connectable: false,
+      // Known handles (none: the overlay draws the lines) spare the canvas its
+      // first render of every node, off-screen ones too, to measure them.
+      handles: NO_HANDLES,
     };
+    const old = previous.get(placed.id);
     const person = placed.personId === null ? undefined : personsById.get(placed.personId);
     if (person) {
       const personId = person.id;
       const isVirtual = personId === OVERVIEW_ROOT_ID;
       const isDuplicate = placed.isDuplicate && !soleCopies.has(personId);
+      const values = {
+        person,
+        isRoot: placed.nodeId === rootPersonId,
+        hasSubTree: placed.hasSubTree ?? false,
+        isDuplicate,
+        duplicateColor: isDuplicate ? placed.duplicateColor : undefined,
+        duplicatePartnerId: placed.duplicatePartnerId,
+      };
+      if (unchanged(old, position, spacing, values)) {
+        flowNodes.push(old);
+        continue;
+      }
       flowNodes.push({
         ...base,
         data: {
-          person,
-          isRoot: placed.nodeId === rootPersonId,
-          hasSubTree: placed.hasSubTree ?? false,
+          ...values,
           // The virtual root of the overview stands for no person: it opens nothing.
           onClick: isVirtual ? () => {} : () => actions.openPanel(personId),
           onShowTreeFromHere: actions.showTreeFrom,
           onAddRelative: (id, partnerId, relationType) =>
             actions.addRelative(id, partnerId ?? placed.duplicatePartnerId, relationType),
           onViewDetails: actions.openDetails,
-          isDuplicate,
-          duplicateColor: isDuplicate ? placed.duplicateColor : undefined,
-          duplicatePartnerId: placed.duplicatePartnerId,
         },
       });
     } else if (placed.placeholder) {
       const firstChild = placed.children[0]?.id;
+      const values = {
+        person: null,
+        isPlaceholder: true,
+        placeholderGender: placed.gender,
+        placeholderChildId: firstChild === undefined ? undefined : (personOfNode.get(firstChild) ?? firstChild),
+      };
+      if (unchanged(old, position, spacing, values)) {
+        flowNodes.push(old);
+        continue;
+      }
       flowNodes.push({
         ...base,
         data: {
-          person: null,
-          isPlaceholder: true,
-          placeholderGender: placed.gender,
-          placeholderChildId: firstChild === undefined ? undefined : (personOfNode.get(firstChild) ?? firstChild),
+          ...values,
           onAddRelative: actions.addRelative,
           isRoot: false,
           hasSubTree: false,
@@ -118,13 +164,20 @@ export function buildChartNodes(
 
 /**
  * The shown list after a new layout: nodes already shown keep the canvas's
- * own fields (their measurements) under the new ones; the rest go.
+ * own fields (their measurements) under the new ones; the rest go. A node
+ * built as the same object as before (`previous`) stays as shown.
  */
-export function mergeNodes(shown: readonly PersonFlowNode[], next: readonly PersonFlowNode[]): PersonFlowNode[] {
+export function mergeNodes(
+  shown: readonly PersonFlowNode[],
+  next: readonly PersonFlowNode[],
+  previous: ReadonlyMap<string, PersonFlowNode> = new Map(),
+): PersonFlowNode[] {
   const byId = new Map(shown.map((node) => [node.id, node]));
   return next.map((node) => {
     const old = byId.get(node.id);
-    return old ? { ...old, ...node, data: { ...old.data, ...node.data } } : node;
+    if (!old) return node;
+    if (previous.get(node.id) === node) return old;
+    return { ...old, ...node, data: { ...old.data, ...node.data } };
   });
 }
 

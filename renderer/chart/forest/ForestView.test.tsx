@@ -59,6 +59,48 @@ describe('buildForest', () => {
   });
 });
 
+describe('buildForest with Slavic surnames', () => {
+  it('puts the feminine forms beside their masculine form, named by it, and links the merged groups', () => {
+    const persons = [
+      named('ivan', 'Иванов'),
+      named('elena', 'Иванова'),
+      named('petr', 'Петров'),
+      named('olga', 'Петрова'),
+      named('anna', 'Смирнова'),
+    ];
+    const forest = buildForest(persons, [spouse('ivan', 'elena'), spouse('petr', 'anna'), spouse('olga', 'ivan')]);
+    expect(forest.clusters.map((cluster) => [cluster.id, cluster.mainSurname, [...cluster.persons]])).toEqual([
+      ['cluster-Иванов', 'Иванов', ['ivan', 'elena']],
+      ['cluster-Петров', 'Петров', ['petr', 'olga']],
+      ['cluster-Смирнова', 'Смирнова', ['anna']],
+    ]);
+    expect(forest.links.map((link) => [link.cluster1Id, link.cluster2Id])).toEqual([
+      ['cluster-Петров', 'cluster-Смирнова'],
+      ['cluster-Петров', 'cluster-Иванов'],
+    ]);
+  });
+
+  it.each([
+    ['Соколова', 'Соколов'],
+    ['Лебедева', 'Лебедев'],
+    ['Пугачёва', 'Пугачёв'],
+    ['Ильина', 'Ильин'],
+    ['Цыбына', 'Цыбын'],
+    ['Вишневская', 'Вишневский'],
+    ['Трубецкая', 'Трубецкой'],
+    ['Толстая', 'Толстой'],
+    ['Белая', 'Белый'],
+  ])('groups %s with %s', (feminine, masculine) => {
+    const forest = buildForest([named('a', feminine), named('b', masculine)], []);
+    expect(forest.clusters.map((cluster) => [cluster.mainSurname, cluster.personsCount])).toEqual([[masculine, 2]]);
+  });
+
+  it('keeps a feminine form whose masculine form the tree lacks, and surnames that only end alike', () => {
+    const forest = buildForest([named('a', 'Кузнецова'), named('b', 'Ким'), named('c', 'Кима'), named('d', 'Ова')], []);
+    expect(forest.clusters.map((cluster) => cluster.mainSurname)).toEqual(['Кузнецова', 'Ким', 'Кима', 'Ова']);
+  });
+});
+
 describe('ForestView', () => {
   beforeEach(() => {
     vi.useFakeTimers();

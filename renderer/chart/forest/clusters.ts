@@ -1,4 +1,5 @@
 // Groups the tree's persons by last name, with the marriages between groups.
+import { groupSurname } from './surnameForms.js';
 import { readCalendarYear } from './years.js';
 import type { Person, Relationship } from '../../model/types.js';
 
@@ -39,16 +40,23 @@ export function clusterId(surname: string): string {
 }
 
 export function buildForest(persons: readonly Person[], relationships: readonly Relationship[]): Forest {
+  const surnames = new Set<string>();
+  for (const person of persons) if ((person.lastName ?? '').trim() !== '') surnames.add(person.lastName);
+  const groupOf = new Map([...surnames].map((surname) => [surname, groupSurname(surname, surnames)]));
   const groups = new Map<string, Person[]>();
   for (const person of persons) {
-    const surname = person.lastName ?? '';
-    if (surname.trim() === '') continue;
+    const surname = groupOf.get(person.lastName ?? '');
+    if (surname === undefined) continue;
     const group = groups.get(surname);
     if (group) group.push(person);
     else groups.set(surname, [person]);
   }
   // One index of the records' persons, so each record is read once.
   const byId = new Map(persons.map((person) => [person.id, person]));
+  const groupOfPerson = (id: string): string | undefined => {
+    const surname = byId.get(id)?.lastName;
+    return surname === undefined ? undefined : groupOf.get(surname);
+  };
   const childrenBySurname = new Map<string, Set<string>>();
   const links: SurnameLink[] = [];
   for (const record of relationships) {
@@ -56,8 +64,8 @@ export function buildForest(persons: readonly Person[], relationships: readonly 
     if (record.type === 'parent-child') {
       const { parentId, childId } = record as { parentId: string; childId: string };
       for (const id of [parentId, childId]) {
-        const surname = byId.get(id)?.lastName;
-        if (surname === undefined || !groups.has(surname)) continue;
+        const surname = groupOfPerson(id);
+        if (surname === undefined) continue;
         let children = childrenBySurname.get(surname);
         if (!children) childrenBySurname.set(surname, (children = new Set()));
         children.add(childId);
@@ -65,12 +73,12 @@ export function buildForest(persons: readonly Person[], relationships: readonly 
     } else if (record.type === 'spouse') {
       const { person1Id, person2Id } = record as { person1Id: string; person2Id: string };
       const first = byId.get(person1Id);
-      const second = byId.get(person2Id);
-      if (!first || !second || first.lastName === second.lastName) continue;
-      if (!groups.has(first.lastName) || !groups.has(second.lastName)) continue;
+      const firstGroup = groupOfPerson(person1Id);
+      const secondGroup = groupOfPerson(person2Id);
+      if (!first || firstGroup === undefined || secondGroup === undefined || firstGroup === secondGroup) continue;
       links.push({
-        cluster1Id: clusterId(first.lastName),
-        cluster2Id: clusterId(second.lastName),
+        cluster1Id: clusterId(firstGroup),
+        cluster2Id: clusterId(secondGroup),
         bridgePersonId: first.id,
         bridgePersonName: fullName(first),
         connectionType: 'marriage',

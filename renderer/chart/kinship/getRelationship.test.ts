@@ -130,7 +130,7 @@ describe('getRelationship', () => {
     ['cous', { code: 'cousin_brother', degree: 2 }],
     ['cousa', { code: 'cousin_sister', degree: 2 }],
     ['cous2', { code: 'cousin_nephew', degree: 2 }],
-    ['gunc', { code: 'relative', description: '3 generations up, 1 down' }],
+    ['gunc', { code: 'relative', generations: { up: 3, down: 1 } }],
     ['gcous', { code: 'cousin_uncle', degree: 2 }],
     ['kidson', { code: 'grandson' }],
     ['sibkid', { code: 'nephew' }],
@@ -149,8 +149,8 @@ describe('getRelationship', () => {
   });
 
   it('names kin two or more generations apart off the direct line a relative', () => {
-    expect(relation('dad', 'cous2')).toEqual({ code: 'relative', description: '1 generations up, 3 down' });
-    expect(relation('gunc', 'me')).toEqual({ code: 'relative', description: '1 generations up, 3 down' });
+    expect(relation('dad', 'cous2')).toEqual({ code: 'relative', generations: { up: 1, down: 3 } });
+    expect(relation('gunc', 'me')).toEqual({ code: 'relative', generations: { up: 1, down: 3 } });
     expect(relation('me', 'gcous')).toEqual({ code: 'cousin_uncle', degree: 2 });
   });
 
@@ -192,7 +192,7 @@ describe('getRelationship', () => {
     ];
     expect(getRelationship('me', 't', family, links)).toEqual({
       code: 'relative',
-      description: '1 generations up, 3 down',
+      generations: { up: 1, down: 3 },
     });
   });
 
@@ -212,9 +212,9 @@ describe('getRelationship', () => {
     [3, 3, 'female', { code: 'cousin_sister', degree: 3 }],
     [3, 2, 'male', { code: 'cousin_uncle', degree: 2 }],
     [2, 3, 'female', { code: 'cousin_niece', degree: 2 }],
-    [3, 1, 'male', { code: 'relative', description: '3 generations up, 1 down' }],
-    [4, 2, 'male', { code: 'relative', description: '4 generations up, 2 down' }],
-    [2, 4, 'female', { code: 'relative', description: '2 generations up, 4 down' }],
+    [3, 1, 'male', { code: 'relative', generations: { up: 3, down: 1 } }],
+    [4, 2, 'male', { code: 'relative', generations: { up: 4, down: 2 } }],
+    [2, 4, 'female', { code: 'relative', generations: { up: 2, down: 4 } }],
   ] as const)('names the relation %i up and %i down to a common ancestor for a %s target', (up, down, gender, expected) => {
     expect(relationByDepths(gender, up, down)).toEqual(expected);
   });

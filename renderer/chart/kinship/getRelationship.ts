@@ -8,8 +8,8 @@ export interface Kinship {
   degree?: number;
   /** Half-siblings only: the code of the parent they share. */
   descriptionCode?: string;
-  /** `relative` only: how far up and down the common ancestor stands, in fixed English. */
-  description?: string;
+  /** `relative` only: how many generations the common ancestor stands above me and above the target. */
+  generations?: { up: number; down: number };
 }
 
 /** Male form for `male`; the neutral form where there is one; else the female form. */
@@ -106,7 +106,7 @@ export function relationByDepths(gender: Gender | undefined, up: number, down: n
   if (up === down) return { code: form('cousin_brother', 'cousin_sister'), degree: up };
   // The degree scheme names an uncle or nephew one generation apart only; a
   // grandfather's brother would otherwise read as an own uncle.
-  if (Math.abs(up - down) >= 2) return { code: 'relative', description: `${up} generations up, ${down} down` };
+  if (Math.abs(up - down) >= 2) return { code: 'relative', generations: { up, down } };
   if (up > down) return { code: form('cousin_uncle', 'cousin_aunt'), degree: down };
   return { code: form('cousin_nephew', 'cousin_niece'), degree: up };
 }

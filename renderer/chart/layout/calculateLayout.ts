@@ -1,13 +1,15 @@
 import type { Person, Relationship } from '../../model/types.js';
 import { logger } from '../../logging/debugLogger.js';
 import { getEngineName } from './constants.js';
-import { computeTreeLayout } from './engine.js';
+import { computeTreeLayoutWith } from './engine.js';
+import type { CardMaker } from './engineResult.js';
 import { LayoutLimitError } from './layoutStore.js';
 import { detectAncestorCycles } from './prepare/ancestorCycles.js';
 import { convertToLayoutNodes } from './prepare/convert.js';
 import { COPY_COLORS, createParentDuplicates } from './prepare/parentDuplicates.js';
+import { indexPersons } from './prepare/personIndex.js';
 import { normalizeRecords } from './prepare/records.js';
-import type { EngineNode, LayoutProblem, LayoutResult, PlacedNode } from './types.js';
+import type { LayoutProblem, LayoutResult, PlacedNode } from './types.js';
 
 export interface LayoutOptions {
   /** Most families the engine may create; the default is linear in the tree and never reached by sound data. */
@@ -28,29 +30,31 @@ export function emptyLayout(problem?: LayoutProblem): LayoutResult {
   return result;
 }
 
-function placedNodes(
-  nodes: readonly EngineNode[],
+/** The chart's cards straight from the engine's places, leaving out the engine's placeholders when `bare`. */
+function chartCard(
   duplicates: ReadonlyMap<string, string>,
   partners: ReadonlyMap<string, string>,
-): PlacedNode[] {
+  bare: boolean,
+): CardMaker<PlacedNode> {
   const colours = new Map<string, string>();
-  return nodes.map((node) => {
-    const copied = duplicates.get(node.id);
+  return (node, placedId, left, top, hasSubTree) => {
     const placeholder = node.placeholder === true;
+    if (bare && placeholder && ENGINE_PLACEHOLDER_IDS.has(node.id)) return null;
+    const copied = duplicates.get(node.id);
     const placed: PlacedNode = {
-      id: node.placedId,
+      id: placedId,
       nodeId: node.id,
       personId: placeholder ? null : (copied ?? node.id),
       gender: node.gender,
-      left: node.left,
-      top: node.top,
+      left,
+      top,
       parents: node.parents ?? [],
       children: node.children ?? [],
       spouses: node.spouses ?? [],
       siblings: node.siblings ?? [],
       placeholder,
-      hasSubTree: Boolean(node.hasSubTree),
-      isRepeat: node.isRepeat,
+      hasSubTree,
+      isRepeat: placedId !== node.id,
       isDuplicate: copied !== undefined,
     };
     if (copied !== undefined) {
@@ -65,7 +69,7 @@ function placedNodes(
       if (partner !== undefined) placed.duplicatePartnerId = partner;
     }
     return placed;
-  });
+  };
 }
 
 /**
@@ -79,23 +83,25 @@ export function calculateLayout(
   rootPersonId: string,
   options: LayoutOptions = {},
 ): LayoutResult {
-  const normalized = normalizeRecords(relationships);
+  const index = indexPersons(persons);
+  const normalized = normalizeRecords(relationships, index);
   if (normalized.length > persons.length * 10) {
     logger.warn(`⚠️ Связей (${normalized.length}) больше, чем в десять раз персон (${persons.length})`);
   }
-  const split = createParentDuplicates(persons, normalized, rootPersonId);
-  const { nodes, rootId } = convertToLayoutNodes(
+  const split = createParentDuplicates(persons, normalized, rootPersonId, index);
+  const { nodes, rootId, indexOf, parentIndexOf } = convertToLayoutNodes(
     split.persons,
     split.relationships,
     rootPersonId,
     new Set(split.duplicates.keys()),
-    { bareRoot: options.bareRoot === true },
+    // The copies follow the persons, so the index of the persons is the start of the nodes'.
+    { bareRoot: options.bareRoot === true, index },
   );
   if (nodes.length === 0 || rootId === null) return emptyLayout();
   const engineName = getEngineName();
   logger.log(`🌳 Движок раскладки: ${engineName}`);
   try {
-    const cycle = detectAncestorCycles(nodes);
+    const cycle = detectAncestorCycles(nodes, parentIndexOf);
     if (cycle) {
       logger.error(`❌ Цикл обнаружен! Узел ${cycle.repeated} встречается среди предков узла ${cycle.start}`);
       const message = '❌ Обнаружены циклические связи в данных! Это может вызвать зависание.';
@@ -103,13 +109,14 @@ export function calculateLayout(
       return emptyLayout({ code: 'ANCESTOR_CYCLE', message, cycle: cycle.path });
     }
     const started = performance.now();
-    const result = computeTreeLayout(nodes, { rootId, placeholders: true, familyLimit: options.familyLimit });
+    const result = computeTreeLayoutWith(
+      nodes,
+      { rootId, placeholders: true, familyLimit: options.familyLimit, indexOf },
+      chartCard(split.duplicates, split.duplicatePartners, options.bareRoot === true),
+    );
     logger.log(`⏱️ ${engineName}: ${(performance.now() - started).toFixed(1)} мс`);
-    const engineNodes = options.bareRoot
-      ? result.nodes.filter((node) => !(node.placeholder && ENGINE_PLACEHOLDER_IDS.has(node.id)))
-      : result.nodes;
     return {
-      nodes: placedNodes(engineNodes, split.duplicates, split.duplicatePartners),
+      nodes: result.nodes,
       families: result.families,
       connectors: result.connectors.slice(),
       canvas: result.canvas,

@@ -2,24 +2,45 @@
 // or a couple in either order) is expanded into a family of its own at most
 // once, so a couple reached along two lines of descent shows its children
 // once, and records that make a person their own relative cannot loop.
-import { createFamily } from './familyBuilder.js';
+import { createFamilyOf } from './familyBuilder.js';
 import type { LayoutStore } from './layoutStore.js';
 import type { LayoutFamily, LayoutUnit } from './types.js';
-import { familyHeight, familyRight, rowMembers, shiftUnits, unitKey } from './units.js';
+import { familyHeight, familyRight, rowMembers, shiftUnits } from './units.js';
 
 function hasChildLinks(unit: LayoutUnit): boolean {
-  return unit.nodes.some((node) => node.children.length > 0);
+  for (const node of unit.nodes) if (node.children.length > 0) return true;
+  return false;
+}
+
+/** The units expanded so far: a person, or a couple in either order (by its first two members). */
+class ExpandedUnits {
+  private readonly persons = new Set<string>();
+  /** The lesser id of a couple -> the other ids it was expanded with. */
+  private readonly couples = new Map<string, string[]>();
+
+  /** Whether the unit was not expanded yet; from now on it is. */
+  claim(unit: LayoutUnit): boolean {
+    const [first, second] = unit.nodes;
+    if (!second) {
+      const before = this.persons.size;
+      this.persons.add(first.id);
+      return this.persons.size > before;
+    }
+    const lesser = first.id < second.id ? first.id : second.id;
+    const other = lesser === first.id ? second.id : first.id;
+    const partners = this.couples.get(lesser);
+    if (partners === undefined) this.couples.set(lesser, [other]);
+    else if (partners.includes(other)) return false;
+    else partners.push(other);
+    return true;
+  }
 }
 
 /** The units of a row to expand, claimed left to right, in the order the work list pushes them. */
-function unitsToExpand(row: readonly LayoutUnit[], expanded: Set<string>): LayoutUnit[] {
+function unitsToExpand(row: readonly LayoutUnit[], expanded: ExpandedUnits): LayoutUnit[] {
   const picked: LayoutUnit[] = [];
   for (const unit of row) {
-    if (!hasChildLinks(unit)) continue;
-    const key = unitKey(unit);
-    if (expanded.has(key)) continue;
-    expanded.add(key);
-    picked.push(unit);
+    if (hasChildLinks(unit) && expanded.claim(unit)) picked.push(unit);
   }
   return picked.reverse();
 }
@@ -81,17 +102,14 @@ function settleUpwards(store: LayoutStore, family: LayoutFamily): void {
 }
 
 export function runChildrenPass(store: LayoutStore): void {
-  const expanded = new Set<string>();
+  const expanded = new ExpandedUnits();
   for (const rootFamily of [...store.rootFamilies()]) {
     const work = unitsToExpand(rootFamily.children, expanded);
     while (work.length > 0) {
       const unit = work.pop() as LayoutUnit;
       const above = store.getFamily(unit.fid);
-      const family = createFamily(
-        store,
-        unit.nodes.map((node) => node.id),
-        'child',
-      );
+      // The unit's nodes are the store's: nothing replaces a node once the passes run.
+      const family = createFamilyOf(store, store.getNextId(), unit.nodes, 'child');
       store.sources.set(family.parents[0], unit);
       family.pid = above.id;
       family.Y = above.Y + familyHeight(above) - 2;

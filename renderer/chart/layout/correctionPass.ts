@@ -7,18 +7,19 @@ export function runCorrectionPass(store: LayoutStore): void {
   const above = families.find((family) => family.cid === main.id);
   if (above) {
     const d = above.X + above.children[0].pos - (main.X + main.parents[0].pos);
-    for (const family of families) {
+    for (let index = 0; index < families.length; index += 1) {
+      const family = families[index];
       if (family.type === 'child' || family.type === 'root') family.X += d;
     }
   }
   let minX = Infinity;
   let minY = Infinity;
-  for (const family of families) {
-    minX = Math.min(minX, family.X);
-    minY = Math.min(minY, family.Y);
+  for (let index = 0; index < families.length; index += 1) {
+    minX = Math.min(minX, families[index].X);
+    minY = Math.min(minY, families[index].Y);
   }
-  for (const family of families) {
-    family.Y -= minY;
-    family.X -= minX;
+  for (let index = 0; index < families.length; index += 1) {
+    families[index].Y -= minY;
+    families[index].X -= minX;
   }
 }

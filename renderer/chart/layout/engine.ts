@@ -1,6 +1,6 @@
 import { runChildrenPass } from './childrenPass.js';
 import { runCorrectionPass } from './correctionPass.js';
-import { measureCanvas, placeNodes } from './engineResult.js';
+import { engineCard, measureCanvas, placeNodes, type CardMaker } from './engineResult.js';
 import { LayoutStore } from './layoutStore.js';
 import { runMiddlePass } from './middlePass.js';
 import { runParentsPass } from './parentsPass.js';
@@ -14,12 +14,14 @@ export interface EngineOptions {
   placeholders?: boolean;
   /** Most families one run may create; the default lies far above what sound input needs. */
   familyLimit?: number;
+  /** Node id -> index in the nodes, when the caller has it already (as `indexNodes` makes it). */
+  indexOf?: ReadonlyMap<string, number>;
 }
 
 /** Linear in the nodes and spouse links: each unit is expanded once, each ancestry once. */
 export function defaultFamilyLimit(nodes: readonly LayoutNode[]): number {
   let spouseLinks = 0;
-  for (const node of nodes) spouseLinks += node.spouses.length;
+  for (let index = 0; index < nodes.length; index += 1) spouseLinks += nodes[index].spouses.length;
   return 4 * (nodes.length + spouseLinks) + 16;
 }
 
@@ -37,8 +39,8 @@ function addPlaceholderParents(store: LayoutStore): void {
   });
   const father = make('male', 'female-ph');
   const mother = make('female', 'male-ph');
-  store.nodes.set(father.id, father);
-  store.nodes.set(mother.id, mother);
+  store.setNode(father);
+  store.setNode(mother);
   const parentLinks = [
     { id: father.id, type: 'blood' as const },
     { id: mother.id, type: 'blood' as const },
@@ -48,7 +50,16 @@ function addPlaceholderParents(store: LayoutStore): void {
 }
 
 export function computeTreeLayout(nodes: readonly LayoutNode[], options: EngineOptions): EngineResult {
-  const store = new LayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes));
+  return computeTreeLayoutWith(nodes, options, engineCard);
+}
+
+/** The engine's result with cards of the caller's making, in the order and at the places of `computeTreeLayout`'s. */
+export function computeTreeLayoutWith<Card>(
+  nodes: readonly LayoutNode[],
+  options: EngineOptions,
+  makeCard: CardMaker<Card>,
+): Omit<EngineResult, 'nodes'> & { nodes: Card[] } {
+  const store = new LayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes), options.indexOf);
   addPlaceholderParents(store);
   runMiddlePass(store);
   runParentsPass(store);
@@ -59,7 +70,7 @@ export function computeTreeLayout(nodes: readonly LayoutNode[], options: EngineO
   return {
     families,
     canvas: measureCanvas(families),
-    nodes: placeNodes(store, families),
+    nodes: placeNodes(store, families, makeCard),
     connectors: computeSegments(families),
   };
 }

@@ -11,27 +11,35 @@ function parentRowHasSubTree(family: LayoutFamily, node: LayoutNode): boolean {
 }
 
 function childRowHasSubTree(family: LayoutFamily, node: LayoutNode): boolean {
+  if (node.parents.length === 0) return node.siblings.length > 0;
   const couple = family.parents[0]?.nodes ?? [];
-  const fromCouple = node.parents.some((link) => couple.some((member) => member.id === link.id));
-  return !fromCouple && (node.parents.length > 0 || node.siblings.length > 0);
+  for (const link of node.parents) {
+    for (const member of couple) if (member.id === link.id) return false;
+  }
+  return true;
 }
 
 class PlacedIds {
+  /** By node index: has the node a card yet? */
+  private readonly placed: Uint8Array;
+  /** Cards so far of the nodes placed more than once. */
   private readonly counts = new Map<string, number>();
   private readonly suffixed = new Set<string>();
 
-  constructor(private readonly isNodeId: (id: string) => boolean) {}
+  constructor(private readonly store: LayoutStore) {
+    this.placed = new Uint8Array(store.nodeCount);
+  }
 
   /** The node id for its first card; a suffixed id, distinct from every node id, for each later card. */
   next(node: LayoutNode): string {
-    const seen = this.counts.get(node.id) ?? 0;
-    if (seen === 0) {
-      this.counts.set(node.id, 1);
+    const index = this.store.nodeIndex(node.id);
+    if (this.placed[index] === 0) {
+      this.placed[index] = 1;
       return node.id;
     }
-    let n = seen;
+    let n = this.counts.get(node.id) ?? 1;
     let placedId = `${node.id}${REPEAT_INFIX}${n}`;
-    while (this.isNodeId(placedId) || this.suffixed.has(placedId)) {
+    while (this.store.hasNode(placedId) || this.suffixed.has(placedId)) {
       n += 1;
       placedId = `${node.id}${REPEAT_INFIX}${n}`;
     }
@@ -41,55 +49,73 @@ class PlacedIds {
   }
 }
 
+/** Makes the card of `node` at its place; null leaves the card out of the output. */
+export type CardMaker<Card> = (node: LayoutNode, placedId: string, left: number, top: number, hasSubTree: boolean) => Card | null;
+
+export const engineCard: CardMaker<EngineNode> = (node, placedId, left, top, hasSubTree) => ({
+  id: node.id,
+  gender: node.gender,
+  parents: node.parents,
+  children: node.children,
+  siblings: node.siblings,
+  spouses: node.spouses,
+  placeholder: node.placeholder,
+  top,
+  left,
+  hasSubTree,
+  placedId,
+  isRepeat: placedId !== node.id,
+});
+
 /**
  * The cards in output order: family by family, the parents row of root and
  * parent families, then the children row of root and child families.
  */
-export function placeNodes(store: LayoutStore, families: readonly LayoutFamily[]): EngineNode[] {
-  const ids = new PlacedIds((id) => store.nodes.has(id));
-  const out: EngineNode[] = [];
-  const emit = (
-    family: LayoutFamily,
-    unit: LayoutUnit,
-    top: number,
-    hasSubTree: (node: LayoutNode) => boolean,
-  ): void => {
-    unit.placedIds = unit.nodes.map((node, index) => {
-      const placedId = ids.next(node);
-      out.push({
-        id: node.id,
-        gender: node.gender,
-        parents: node.parents,
-        children: node.children,
-        siblings: node.siblings,
-        spouses: node.spouses,
-        placeholder: node.placeholder,
-        top,
-        left: family.X + unit.pos + 2 * index,
-        hasSubTree: hasSubTree(node),
-        placedId,
-        isRepeat: placedId !== node.id,
-      });
-      return placedId;
-    });
+export function placeNodes<Card>(store: LayoutStore, families: readonly LayoutFamily[], makeCard: CardMaker<Card>): Card[] {
+  const ids = new PlacedIds(store);
+  const out: Card[] = [];
+  const place = (family: LayoutFamily, unit: LayoutUnit, index: number, top: number, parentRow: boolean): string => {
+    const node = unit.nodes[index];
+    const placedId = ids.next(node);
+    const hasSubTree = parentRow ? parentRowHasSubTree(family, node) : childRowHasSubTree(family, node);
+    const card = makeCard(node, placedId, family.X + unit.pos + 2 * index, top, hasSubTree);
+    if (card !== null) out.push(card);
+    return placedId;
   };
-  for (const family of families) {
+  const emit = (family: LayoutFamily, unit: LayoutUnit, top: number, parentRow: boolean): void => {
+    const count = unit.nodes.length;
+    // Units hold one card or two: lists of that size, not the room a growing one takes.
+    if (count === 1) unit.placedIds = [place(family, unit, 0, top, parentRow)];
+    else if (count === 2) {
+      const first = place(family, unit, 0, top, parentRow);
+      unit.placedIds = [first, place(family, unit, 1, top, parentRow)];
+    } else {
+      const placedIds: string[] = [];
+      for (let index = 0; index < count; index += 1) placedIds.push(place(family, unit, index, top, parentRow));
+      unit.placedIds = placedIds;
+    }
+  };
+  for (let index = 0; index < families.length; index += 1) {
+    const family = families[index];
     if (family.type !== 'child') {
-      for (const unit of family.parents) emit(family, unit, family.Y, (node) => parentRowHasSubTree(family, node));
+      for (const unit of family.parents) emit(family, unit, family.Y, true);
     }
     if (family.type !== 'parent') {
       const top = family.Y + (family.parents.length > 0 ? 2 : 0);
-      for (const unit of family.children) emit(family, unit, top, (node) => childRowHasSubTree(family, node));
+      for (const unit of family.children) emit(family, unit, top, false);
     }
   }
-  for (const [mirror, source] of store.sources) mirror.placedIds = source.placedIds;
+  store.sources.forEach((source, mirror) => {
+    mirror.placedIds = source.placedIds;
+  });
   return out;
 }
 
 export function measureCanvas(families: readonly LayoutFamily[]): Canvas {
   let width = 0;
   let height = 0;
-  for (const family of families) {
+  for (let index = 0; index < families.length; index += 1) {
+    const family = families[index];
     width = Math.max(width, familyRight(family));
     height = Math.max(height, familyBottom(family));
   }

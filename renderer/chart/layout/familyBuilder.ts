@@ -1,11 +1,10 @@
 import type { LayoutStore } from './layoutStore.js';
 import type { LayoutFamily, LayoutFamilyType, LayoutNode, LayoutUnit } from './types.js';
-import { inGenderOrder, makeUnit, rowMembers, shiftUnits, unitRight } from './units.js';
+import { coupleInGenderOrder, inGenderOrder, makeUnit, rowMembers, shiftUnits, unitRight } from './units.js';
 
 /** The first married spouse; else the spouse with the most children (the earlier link on a tie). */
 export function mainSpouse(store: LayoutStore, node: LayoutNode): LayoutNode | undefined {
-  const married = node.spouses.find((link) => link.type === 'married');
-  if (married) return store.getNode(married.id);
+  for (const link of node.spouses) if (link.type === 'married') return store.getNode(link.id);
   let best: LayoutNode | undefined;
   for (const link of node.spouses) {
     const spouse = store.getNode(link.id);
@@ -51,14 +50,16 @@ function pushChildUnits(row: LayoutUnit[], store: LayoutStore, fid: number, chil
     row.push(makeUnit(fid, true, [child]));
     return;
   }
-  const [first, second] = inGenderOrder([child, spouse], store.root);
+  const couple = coupleInGenderOrder(child, spouse, store.root);
+  const [first, second] = couple;
   pushOtherSpouses(row, store, fid, first, second);
-  row.push(makeUnit(fid, true, [first, second]));
+  row.push(makeUnit(fid, true, couple));
   pushOtherSpouses(row, store, fid, second, first);
 }
 
 function listsChild(parent: LayoutNode, childId: string): boolean {
-  return parent.children.some((link) => link.id === childId);
+  for (const link of parent.children) if (link.id === childId) return true;
+  return false;
 }
 
 export function createFamily(
@@ -67,8 +68,17 @@ export function createFamily(
   type: LayoutFamilyType = 'root',
   main = false,
 ): LayoutFamily {
-  const id = store.getNextId();
-  const given = store.getNodes(parentIds);
+  return createFamilyOf(store, store.getNextId(), store.getNodes(parentIds), type, main);
+}
+
+/** A family with the given id and parent nodes, which must be the store's current ones. */
+export function createFamilyOf(
+  store: LayoutStore,
+  id: number,
+  given: readonly LayoutNode[],
+  type: LayoutFamilyType,
+  main = false,
+): LayoutFamily {
   const family: LayoutFamily = {
     id,
     type,

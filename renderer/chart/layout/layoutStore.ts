@@ -8,24 +8,61 @@ export class LayoutLimitError extends Error {
   }
 }
 
+/** Node id -> index in the node list, the last index for an id given twice. */
+export function indexNodes(nodes: readonly LayoutNode[]): Map<string, number> {
+  const indexOf = new Map<string, number>();
+  for (let index = 0; index < nodes.length; index += 1) indexOf.set(nodes[index].id, index);
+  return indexOf;
+}
+
 /** The working state of one engine run; nothing survives between runs. */
 export class LayoutStore {
   nextId = 0;
-  readonly nodes: Map<string, LayoutNode>;
   readonly families = new Map<number, LayoutFamily>();
   readonly root: LayoutNode;
   /** The unit of the neighbouring family that a mirrored unit repeats. */
   readonly sources = new Map<LayoutUnit, LayoutUnit>();
   private readonly familyLimit: number;
+  private familyList: LayoutFamily[] | null = null;
   private rootFamilyList: LayoutFamily[] | null = null;
+  /** The current node of each index; ids are found through the given index, then the added one. */
+  private readonly list: LayoutNode[];
+  private readonly indexOf: ReadonlyMap<string, number>;
+  private readonly addedIndexOf = new Map<string, number>();
 
-  constructor(nodes: readonly LayoutNode[], rootId: string, familyLimit: number) {
-    this.nodes = new Map();
-    for (const node of nodes) this.nodes.set(node.id, node);
-    const root = this.nodes.get(rootId);
-    if (!root) throw new ReferenceError(`No layout node has the root id ${rootId}`);
-    this.root = this.ownNode(root);
+  /** `indexOf` maps each id to its index in `nodes`, as `indexNodes` does. */
+  constructor(nodes: readonly LayoutNode[], rootId: string, familyLimit: number, indexOf: ReadonlyMap<string, number> = indexNodes(nodes)) {
+    this.list = nodes.slice();
+    this.indexOf = indexOf;
+    const rootIndex = indexOf.get(rootId);
+    if (rootIndex === undefined) throw new ReferenceError(`No layout node has the root id ${rootId}`);
+    this.root = this.ownNode(this.list[rootIndex]);
     this.familyLimit = familyLimit;
+  }
+
+  /** How many node indexes there are; every index lies below. */
+  get nodeCount(): number {
+    return this.list.length;
+  }
+
+  /** The index of the node with this id, or -1. */
+  nodeIndex(id: string): number {
+    return this.indexOf.get(id) ?? this.addedIndexOf.get(id) ?? -1;
+  }
+
+  hasNode(id: string): boolean {
+    return this.nodeIndex(id) >= 0;
+  }
+
+  /** Adds a node, or replaces the one with its id. */
+  setNode(node: LayoutNode): void {
+    const index = this.nodeIndex(node.id);
+    if (index >= 0) {
+      this.list[index] = node;
+      return;
+    }
+    this.addedIndexOf.set(node.id, this.list.length);
+    this.list.push(node);
   }
 
   /**
@@ -34,7 +71,7 @@ export class LayoutStore {
    */
   ownNode(node: LayoutNode): LayoutNode {
     const copy = { ...node };
-    this.nodes.set(node.id, copy);
+    this.setNode(copy);
     return copy;
   }
 
@@ -47,9 +84,9 @@ export class LayoutStore {
   }
 
   getNode(id: string): LayoutNode {
-    const node = this.nodes.get(id);
-    if (!node) throw new ReferenceError(`No layout node has the id ${id}`);
-    return node;
+    const index = this.nodeIndex(id);
+    if (index < 0) throw new ReferenceError(`No layout node has the id ${id}`);
+    return this.list[index];
   }
 
   getNodes(ids: readonly string[]): LayoutNode[] {
@@ -64,11 +101,14 @@ export class LayoutStore {
 
   addFamily(family: LayoutFamily): void {
     this.families.set(family.id, family);
+    this.familyList = null;
     if (family.type === 'root') this.rootFamilyList = null;
   }
 
+  /** In the order they were added; the list is kept until the next family comes. */
   familiesArray(): LayoutFamily[] {
-    return [...this.families.values()];
+    this.familyList ??= [...this.families.values()];
+    return this.familyList;
   }
 
   rootFamilies(): LayoutFamily[] {

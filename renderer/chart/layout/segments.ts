@@ -1,7 +1,7 @@
 // The engine's own connector segments in grid units. The chart draws its own
 // lines from the placed cards; these stay part of the result for other readers.
 import { CARD_HALF, CARD_SIZE, NODES_IN_COUPLE } from './constants.js';
-import type { LayoutFamily, LayoutUnit, Segment } from './types.js';
+import type { LayoutFamily, LayoutNode, LayoutUnit, Segment } from './types.js';
 import { unitMiddle } from './units.js';
 
 const isCouple = (unit: LayoutUnit): boolean => unit.nodes.length === NODES_IN_COUPLE;
@@ -11,7 +11,15 @@ function horizontal(y: number, x1: number, x2: number): Segment {
 }
 
 function isParentIn(family: LayoutFamily, id: string): boolean {
-  return family.parents.some((unit) => unit.nodes.some((node) => node.id === id));
+  for (const unit of family.parents) {
+    for (const node of unit.nodes) if (node.id === id) return true;
+  }
+  return false;
+}
+
+function hasParentIn(family: LayoutFamily, node: LayoutNode): boolean {
+  for (const link of node.parents) if (isParentIn(family, link.id)) return true;
+  return false;
 }
 
 function parentFamilySegments(family: LayoutFamily, out: Segment[]): void {
@@ -59,15 +67,22 @@ function descentSegments(family: LayoutFamily, out: Segment[]): void {
   const m = couple ? unitMiddle(family, couple) : 0;
   const b = couple ? family.Y + 2 : family.Y;
   if (couple && couple.nodes.every((node) => node.children.length > 0)) out.push([m, family.Y + 1, m, b]);
-  const noted: number[] = [];
+  // The children's drop points: how many, the first, the leftmost and the rightmost.
+  let noted = 0;
+  let firstNoted = 0;
+  let leftmost = Infinity;
+  let rightmost = -Infinity;
   for (const unit of family.children) {
     const c = family.X + unit.pos + CARD_HALF;
-    unit.nodes.forEach((node, index) => {
-      if (!node.parents.some((link) => isParentIn(family, link.id))) return;
+    for (let index = 0; index < unit.nodes.length; index += 1) {
+      if (!hasParentIn(family, unit.nodes[index])) continue;
       const p = c + CARD_SIZE * index;
-      noted.push(p);
+      if (noted === 0) firstNoted = p;
+      noted += 1;
+      leftmost = Math.min(leftmost, p);
+      rightmost = Math.max(rightmost, p);
       out.push([p, b, p, b + 1]);
-    });
+    }
     if (isCouple(unit)) out.push([c, b + 1, c + 2, b + 1]);
     const [member] = unit.nodes;
     if (unit.nodes.length !== 1 || member.spouses.length === 0) continue;
@@ -78,17 +93,21 @@ function descentSegments(family: LayoutFamily, out: Segment[]): void {
       }
     }
   }
-  if (noted.length > 1) out.push([Math.min(...noted), b, Math.max(...noted), b]);
-  else if (noted.length === 1 && noted[0] !== m) out.push(horizontal(b, m, noted[0]));
+  if (noted > 1) out.push([leftmost, b, rightmost, b]);
+  else if (noted === 1 && firstNoted !== m) out.push(horizontal(b, m, firstNoted));
 }
 
 export function computeSegments(families: readonly LayoutFamily[]): Segment[] {
   const out: Segment[] = [];
-  for (const family of families) if (family.type === 'parent') parentFamilySegments(family, out);
+  for (let index = 0; index < families.length; index += 1) {
+    if (families[index].type === 'parent') parentFamilySegments(families[index], out);
+  }
   rootSpouseSegments(
     families.filter((family) => family.type === 'root'),
     out,
   );
-  for (const family of families) if (family.type !== 'parent') descentSegments(family, out);
+  for (let index = 0; index < families.length; index += 1) {
+    if (families[index].type !== 'parent') descentSegments(families[index], out);
+  }
   return out;
 }

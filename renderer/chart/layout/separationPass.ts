@@ -11,16 +11,24 @@ import { unitRight } from './units.js';
 
 export function runSeparationPass(store: LayoutStore): void {
   const families = store.familiesArray();
-  const indexOf = new Map(families.map((family, index) => [family, index]));
-  const expansionOf = new Map<LayoutUnit, LayoutFamily>();
-  for (const family of families) {
-    const source = family.type === 'child' ? store.sources.get(family.parents[0]) : undefined;
-    if (source) expansionOf.set(source, family);
-  }
+  // Only an overlap needs these; a sound layout has none, so they are made at the first.
+  let indexOf: Map<LayoutFamily, number> | null = null;
+  let expansionOf: Map<LayoutUnit, LayoutFamily> | null = null;
+  const expansion = (unit: LayoutUnit): LayoutFamily | undefined => {
+    if (expansionOf === null) {
+      expansionOf = new Map();
+      for (const family of families) {
+        const source = family.type === 'child' ? store.sources.get(family.parents[0]) : undefined;
+        if (source) expansionOf.set(source, family);
+      }
+    }
+    return expansionOf.get(unit);
+  };
   const edges = new Map<number, number>();
 
   // Descendants follow their family in creation order.
   const shiftWithDescendants = (family: LayoutFamily, amount: number): void => {
+    indexOf ??= new Map(families.map((each, index) => [each, index]));
     const moved = new Set([family.id]);
     family.X += amount;
     for (let next = (indexOf.get(family) as number) + 1; next < families.length; next += 1) {
@@ -36,14 +44,15 @@ export function runSeparationPass(store: LayoutStore): void {
       const overlap = (edges.get(top) ?? -Infinity) - (family.X + unit.pos);
       if (overlap > 0) {
         unit.pos += overlap;
-        const expansion = expansionOf.get(unit);
-        if (expansion) shiftWithDescendants(expansion, overlap);
+        const below = expansion(unit);
+        if (below) shiftWithDescendants(below, overlap);
       }
       edges.set(top, Math.max(edges.get(top) ?? -Infinity, family.X + unitRight(unit)));
     }
   };
 
-  for (const family of families) {
+  for (let index = 0; index < families.length; index += 1) {
+    const family = families[index];
     if (family.type === 'parent') continue;
     const top = family.Y + (family.parents.length > 0 ? 2 : 0);
     if (family.type === 'root') separateRow(family, family.parents, family.Y);

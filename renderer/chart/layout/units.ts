@@ -47,12 +47,14 @@ export function makeUnit(fid: number, child: boolean, nodes: LayoutNode[]): Layo
   return { fid, child, nodes, pos: 0, placedIds: [] };
 }
 
+/** `inGenderOrder` of two. */
+export function coupleInGenderOrder(first: LayoutNode, second: LayoutNode, root: LayoutNode): LayoutNode[] {
+  return first.gender !== root.gender && second.gender === root.gender ? [second, first] : [first, second];
+}
+
 /** Persons of the root's gender first; the order among equals is kept. */
 export function inGenderOrder(nodes: readonly LayoutNode[], root: LayoutNode): LayoutNode[] {
-  if (nodes.length === 2) {
-    const [first, second] = nodes;
-    return first.gender !== root.gender && second.gender === root.gender ? [second, first] : [first, second];
-  }
+  if (nodes.length === 2) return coupleInGenderOrder(nodes[0], nodes[1], root);
   if (nodes.length < 2) return [...nodes];
   const same = nodes.filter((node) => node.gender === root.gender);
   const other = nodes.filter((node) => node.gender !== root.gender);
@@ -64,9 +66,3 @@ export function shiftUnits(row: readonly LayoutUnit[], from: number, amount: num
   for (let index = from; index < row.length; index += 1) row[index].pos += amount;
 }
 
-/** Unit identity regardless of member order, for the guard against expanding a unit twice. */
-export function unitKey(unit: LayoutUnit): string {
-  const [first, second] = unit.nodes;
-  if (!second) return first.id;
-  return first.id < second.id ? `${first.id}\u0000${second.id}` : `${second.id}\u0000${first.id}`;
-}

@@ -27,12 +27,15 @@ async function open(persons: Person[] = family, relationships: Relationship[] = 
   return onClose;
 }
 
+const SAVED = { state: 'completed', fileName: 'Семья.png', path: '/home/u/Семья.png' } as const;
+const savedLine = () => screen.queryByRole('status')?.textContent ?? null;
+
 const exportButton = () => screen.getByRole('button', { name: /Экспорт в|Export as|Экспортируем/ });
 const slide = (id: string, value: number) => fireEvent.change(document.getElementById(id) as HTMLInputElement, { target: { value: String(value) } });
 
 beforeEach(() => {
-  exports.png.mockReset().mockResolvedValue({ width: 1, height: 1 });
-  exports.pdf.mockReset().mockResolvedValue({ pages: 1 });
+  exports.png.mockReset().mockResolvedValue({ width: 1, height: 1, saved: SAVED });
+  exports.pdf.mockReset().mockResolvedValue({ pages: 1, saved: SAVED });
 });
 
 afterEach(() => {
@@ -171,6 +174,58 @@ describe('print dialog export', () => {
       </I18nProvider>,
     );
     expect(centre()).toBe('kid');
+  });
+
+  it.each([
+    ['names the saved file', 'png', SAVED, 'Файл сохранён: Семья.png', []],
+    ['says nothing after a cancelled save dialog', 'pdf', { state: 'cancelled' }, null, []],
+    ['alerts the error after an interrupted save', 'pdf', { state: 'interrupted' }, null, [['Ошибка при экспорте в PDF']]],
+  ] as const)('%s only once the %s download has ended', async (_label, format, saved, line, alerts) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    let finish: (outcome: unknown) => void = () => undefined;
+    (format === 'png' ? exports.png : exports.pdf).mockImplementationOnce(() => new Promise((resolve) => (finish = (outcome) => resolve({ pages: 1, saved: outcome }))));
+    await open();
+    if (format === 'pdf') fireEvent.click(screen.getByLabelText('PDF (документ)'));
+    await act(async () => fireEvent.click(exportButton()));
+    expect([savedLine(), alert.mock.calls.length]).toEqual([null, 0]);
+    await act(async () => finish(saved));
+    expect(savedLine()).toBe(line);
+    expect(alert.mock.calls).toEqual(alerts);
+    expect(exportButton()).toHaveProperty('disabled', false);
+  });
+
+  it.each([
+    ['the cancel button', () => fireEvent.click(screen.getAllByRole('button', { name: 'Отмена' }).at(-1) as HTMLElement)],
+    ['the close button', () => fireEvent.click(screen.getAllByRole('button', { name: 'Отмена' })[0])],
+    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
+  ])('stops a running export when closed by %s, and reports nothing', async (_label, closeIt) => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    let signal: AbortSignal | undefined;
+    exports.pdf.mockImplementationOnce((...args: unknown[]) => {
+      signal = args[5] as AbortSignal;
+      return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal?.reason)));
+    });
+    const onClose = await open();
+    fireEvent.click(screen.getByLabelText('PDF (документ)'));
+    await act(async () => fireEvent.click(exportButton()));
+    expect(signal?.aborted).toBe(false);
+    await act(async () => closeIt());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(signal?.aborted).toBe(true);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('stops a running export when the opener removes the dialog', async () => {
+    let signal: AbortSignal | undefined;
+    exports.png.mockImplementationOnce((...args: unknown[]) => {
+      signal = args[3] as AbortSignal;
+      return new Promise(() => undefined);
+    });
+    const view = await renderInLocale(<PrintExportModal isOpen onClose={() => {}} persons={family} relationships={links} currentRootPersonId="me" />);
+    await act(async () => fireEvent.click(exportButton()));
+    view.unmount();
+    expect(signal?.aborted).toBe(true);
   });
 
   it('closes on Escape', async () => {

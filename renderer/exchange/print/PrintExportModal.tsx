@@ -2,7 +2,7 @@
 // the right, and the PNG or PDF export drawn from the same sheet data.
 import { Download, FileText, Image as ImageIcon, Minus, Plus, X } from 'lucide-react';
 import { motion } from 'motion/react';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { Person, Relationship } from '../../model/types.js';
@@ -73,6 +73,7 @@ const styles = {
   ends: { display: 'flex', justifyContent: 'space-between', fontSize: 12, color: '#6b7280' },
   select: { width: '100%', padding: '6px 8px', borderRadius: 8, border: '1px solid #d1d5db', fontSize: 14 },
   choice: { display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 },
+  saved: { fontSize: 13, color: '#047857', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   iconButton: { border: 'none', background: 'transparent', cursor: 'pointer', padding: 6, borderRadius: 8, display: 'inline-flex' },
 } satisfies Record<string, CSSProperties>;
 
@@ -138,8 +139,21 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
   );
   const [format, setFormat] = useState<ExportFormat>('png');
   const [exporting, setExporting] = useState(false);
+  // The last saved file's name, shown in the footer: a toast would cover the dialog's buttons.
+  const [savedName, setSavedName] = useState<string | null>(null);
   const [zoom, setZoom] = useState(1);
-  const trapRef = useFocusTrap<HTMLDivElement>(isOpen, onClose);
+  // The running export's stop: a closed dialog hands over no file.
+  const running = useRef<AbortController | null>(null);
+  const close = useCallback((): void => {
+    running.current?.abort();
+    onClose();
+  }, [onClose]);
+  const trapRef = useFocusTrap<HTMLDivElement>(isOpen, close);
+
+  useEffect(() => {
+    if (!isOpen) running.current?.abort();
+  }, [isOpen]);
+  useEffect(() => () => running.current?.abort(), []);
 
   // Only a change of the input moves the centre; the user's own choice stays otherwise.
   useEffect(() => {
@@ -171,13 +185,20 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
   const runExport = async (): Promise<void> => {
     const layout = printLayout.layout;
     if (!layout) return;
+    const controller = new AbortController();
+    running.current = controller;
     setExporting(true);
+    setSavedName(null);
     try {
-      await exportLaidOutTree(
-        { persons: selection.persons, layout, settings, format, locale, t, now: new Date() },
+      const { saved } = await exportLaidOutTree(
+        { persons: selection.persons, layout, settings, format, locale, t, now: new Date(), signal: controller.signal },
         browserExportEnvironment,
       );
+      if (saved.state === 'interrupted') throw new Error('The download of the picture was interrupted');
+      if (saved.state === 'completed') setSavedName(saved.fileName);
     } catch (error) {
+      // Closing the dialog stopped the export: nothing to report.
+      if (controller.signal.aborted && error === controller.signal.reason) return;
       if (format === 'png') {
         logger.error('PNG export error:', error);
         const message = t('workspace.file.pngExportError');
@@ -187,6 +208,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
         window.alert(t('workspace.file.pdfExportError'));
       }
     } finally {
+      if (running.current === controller) running.current = null;
       setExporting(false);
     }
   };
@@ -202,7 +224,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
       animate={{ opacity: 1 }}
       onMouseDown={(event) => {
         event.stopPropagation();
-        if (event.target === event.currentTarget) onClose();
+        if (event.target === event.currentTarget) close();
       }}
       onMouseMove={stop}
       onMouseUp={stop}
@@ -227,7 +249,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
             </h2>
             <p style={{ margin: 0, fontSize: 13, color: '#6b7280' }}>{t('print.subtitle')}</p>
           </div>
-          <button type="button" style={styles.iconButton} aria-label={t('print.cancel')} onClick={onClose}>
+          <button type="button" style={styles.iconButton} aria-label={t('print.cancel')} onClick={close}>
             <X size={20} />
           </button>
         </header>
@@ -422,9 +444,14 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
           <span style={{ flex: 1, fontSize: 13, color: '#6b7280' }}>
             {fillPlaceholders(t('print.exportingPeople'), { selected: selection.persons.length, total: persons.length })}
           </span>
+          {savedName !== null && (
+            <span role="status" data-testid="print-saved" style={styles.saved}>
+              {fillPlaceholders(t('exchange.fileSaved'), { name: savedName })}
+            </span>
+          )}
           <button
             type="button"
-            onClick={onClose}
+            onClick={close}
             style={{ padding: '8px 16px', borderRadius: 8, border: '1px solid #d1d5db', background: '#ffffff', cursor: 'pointer' }}
           >
             {t('print.cancel')}

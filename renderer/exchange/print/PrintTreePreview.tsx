@@ -4,9 +4,10 @@ import type { LayoutResult } from '../../chart/layout/types.js';
 import { useI18n } from '../../i18n/index.js';
 import type { Person } from '../../model/types.js';
 import { buildPrintSheet } from './buildPrintSheet.js';
-import { printPhotoUrl, warnMissingPerson } from './printPhoto.js';
+import { printPhotoUrl, warnMissingPerson, withScaledPhotos } from './printPhoto.js';
 import type { PrintSettings } from './printSettings.js';
 import { SheetSvg } from './SheetSvg.js';
+import { usePreviewPhotos } from './usePreviewPhotos.js';
 
 export interface PrintTreePreviewProps {
   persons: readonly Person[];
@@ -32,5 +33,7 @@ export default function PrintTreePreview({ persons, layout, settings, now }: Pri
       }),
     [persons, layout, settings, locale, now, t],
   );
-  return <SheetSvg sheet={sheet} />;
+  const photos = usePreviewPhotos(sheet);
+  const shown = useMemo(() => withScaledPhotos(sheet, photos), [sheet, photos]);
+  return <SheetSvg sheet={shown} />;
 }

@@ -80,18 +80,20 @@ function Card({ card, index, hovered, onHover }: CardProps) {
               <circle cx={card.photo.cx} cy={card.photo.cy} r={card.photo.r - card.photo.borderWidth} />
             </clipPath>
             <circle cx={card.photo.cx} cy={card.photo.cy} r={card.photo.r} fill="#ffffff" />
-            <image
-              href={card.photo.url}
-              x={card.photo.cx - card.photo.r}
-              y={card.photo.cy - card.photo.r}
-              width={2 * card.photo.r}
-              height={2 * card.photo.r}
-              preserveAspectRatio="xMidYMid slice"
-              clipPath={`url(#${photoClip})`}
-              crossOrigin="anonymous"
-            >
-              <title>{card.photo.alt}</title>
-            </image>
+            {card.photo.url && (
+              <image
+                href={card.photo.url}
+                x={card.photo.cx - card.photo.r}
+                y={card.photo.cy - card.photo.r}
+                width={2 * card.photo.r}
+                height={2 * card.photo.r}
+                preserveAspectRatio="xMidYMid slice"
+                clipPath={`url(#${photoClip})`}
+                crossOrigin="anonymous"
+              >
+                <title>{card.photo.alt}</title>
+              </image>
+            )}
             <circle
               cx={card.photo.cx}
               cy={card.photo.cy}

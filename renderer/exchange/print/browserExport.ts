@@ -1,8 +1,9 @@
-// The export's links to the web view: canvases, photos from the media scheme,
-// jsPDF loaded at the first PDF, and blob downloads.
+// The export's links to the web view: canvases, photos from the media scheme
+// scaled to their cards, jsPDF loaded at the first PDF, and blob downloads.
 import { downloadBlob } from '../downloadBlob.js';
 import { WEB_VIEW_CANVAS_LIMIT } from './canvasLimit.js';
 import type { ExportEnvironment, PdfWriter } from './printExport.js';
+import { loadScaledPhoto } from './scaledPhoto.js';
 
 let pdfWriter: Promise<PdfWriter> | null = null;
 
@@ -15,21 +16,6 @@ function loadPdfWriter(): Promise<PdfWriter> {
   return pdfWriter;
 }
 
-/** A photo that cannot be loaded is left out of the picture. */
-function loadImage(url: string): Promise<CanvasImageSource | null> {
-  return new Promise((resolve) => {
-    const image = new Image();
-    // The media scheme answers with an open origin header, so the canvas stays readable.
-    image.crossOrigin = 'anonymous';
-    image.onload = () => resolve(image);
-    image.onerror = () => {
-      console.warn('Print photo not loaded:', url);
-      resolve(null);
-    };
-    image.src = url;
-  });
-}
-
 export const browserExportEnvironment: ExportEnvironment = {
   createCanvas(width, height) {
     const canvas = document.createElement('canvas');
@@ -37,7 +23,8 @@ export const browserExportEnvironment: ExportEnvironment = {
     canvas.height = height;
     return canvas;
   },
-  loadImage,
+  // A photo that cannot be loaded is left out of the picture.
+  loadImage: loadScaledPhoto,
   download: downloadBlob,
   now: () => Date.now(),
   loadPdfWriter,

@@ -108,7 +108,7 @@ describe('connectors', () => {
     expect(result.lines[0].from.color).toBe('#ec4899');
   });
 
-  it('draws a placeholder parent’s line without a card', () => {
+  it('draws no line to a placeholder parent, only the known parent’s own line', () => {
     const nodes = [
       placedNode('f', 0, 0),
       placedNode('ph', 2, 0, { personId: null, placeholder: true }),
@@ -118,8 +118,9 @@ describe('connectors', () => {
     const result = sheet([man('f'), person('c')], nodes, {}, { onMissingPerson: (id) => missing.push(id) });
     expect(result.cards.map((card) => card.id).sort()).toEqual(['c', 'f']);
     expect(missing).toEqual(['ph']);
-    expect(result.lines).toHaveLength(3);
-    expect(result.lines[1].commands[0]).toMatchObject({ x: result.area.x + 640 + 150, y: result.area.y + 190 });
+    expect(result.dots).toHaveLength(0);
+    expect(result.lines).toHaveLength(1);
+    expect(result.lines[0].commands[0]).toMatchObject({ x: result.area.x + 40 + 150, y: result.area.y + 40 + 150 });
   });
 
   it('draws one slate curve from a single parent', () => {
@@ -168,6 +169,50 @@ describe('connectors', () => {
   });
 });
 
+describe('connectors of a real layout with placeholders', () => {
+  // Five persons: the father's mother is unknown and the mother's parents are
+  // unknown, so the layout fills those places with placeholders.
+  const persons = [man('gf'), man('f'), woman('m'), man('me'), woman('sis')];
+  const relationships = [
+    childOf('gf', 'f'),
+    married('f', 'm'),
+    childOf('f', 'me'),
+    childOf('m', 'me'),
+    childOf('f', 'sis'),
+    childOf('m', 'sis'),
+  ];
+
+  it.each(['curved', 'straight'] as const)('ends every %s line at a drawn card or at a junction of drawn lines', (lineStyle) => {
+    const layout = calculateLayout(persons, relationships, 'me');
+    expect(layout.nodes.some((node) => node.personId === null)).toBe(true);
+    const result = sheet(persons, layout.nodes, { centerPersonId: 'me', lineStyle }, { layout });
+    const key = (x: number, y: number) => `${round(x)}|${round(y)}`;
+    const anchors = new Set(
+      result.cards.flatMap((card) => [
+        key(card.box.x + card.box.width / 2, card.box.y),
+        key(card.box.x + card.box.width / 2, card.box.y + card.box.height),
+      ]),
+    );
+    for (const dot of result.dots) anchors.add(key(dot.cx, dot.cy));
+    expect(result.lines.length).toBeGreaterThan(0);
+    for (const drawn of result.lines) {
+      const first = drawn.commands[0];
+      const last = drawn.commands[drawn.commands.length - 1];
+      expect([anchors.has(key(first.x, first.y)), anchors.has(key(last.x, last.y))]).toEqual([true, true]);
+    }
+    // Every junction joins two drawn parents.
+    for (const dot of result.dots) {
+      const starts = result.lines
+        .filter((drawn) => {
+          const last = drawn.commands[drawn.commands.length - 1];
+          return key(last.x, last.y) === key(dot.cx, dot.cy);
+        })
+        .map((drawn) => key(drawn.commands[0].x, drawn.commands[0].y));
+      expect(new Set(starts).size).toBe(2);
+    }
+  });
+});
+
 describe('cards', () => {
   it('emphasises every card of the centre person and draws them last', () => {
     const nodes = [placedNode('a', 0, 0), placedNode('p~1', 2, 0, { nodeId: 'p', personId: 'p', isRepeat: true }), placedNode('p', 4, 0)];
@@ -191,9 +236,11 @@ describe('cards', () => {
   it.each([
     ['birth year only', { birthDate: '1950-01-01' }, true, '1950', false, 1],
     ['birth and death years', { birthDate: '1950-01-01', deathDate: '2001-07-03' }, true, '1950 - 2001', true, 0.85],
-    ['own birth text', { birthDate: '1950-01-01', data: { birthDateString: 'около 1950' } }, true, 'около 1950', false, 1],
-    ['own death text', { birthDate: '1950-01-01', data: { deathDateString: 'зимой 2001' } }, true, '1950 - зимой 2001', true, 0.85],
-    ['death without birth', { deathDate: '2001-07-03' }, true, undefined, true, 0.85],
+    ['own birth text', { birthDate: '1950-01-01', data: { birthDateString: 'около 1950' } }, true, '1950', false, 1],
+    ['own death text', { birthDate: '1950-01-01', data: { deathDateString: 'зимой 2001' } }, true, '1950 - 2001', true, 0.85],
+    ['a range and an "около" date, neither of them a date', { data: { birthDateString: '1900-1905', deathDateString: 'около 1975' } }, true, '1900 - 1975', true, 0.85],
+    ['a decade typed with an unknown digit', { data: { birthDateString: '192x' } }, true, '192x', false, 1],
+    ['death without birth', { deathDate: '2001-07-03' }, true, '† 2001', true, 0.85],
     ['dates switched off', { birthDate: '1950-01-01' }, false, undefined, false, 1],
     ['marked dead without a date', { isDead: true } as Partial<Person>, true, undefined, true, 1],
   ] as const)('%s', (_name, fields, showDates, label, mark, opacity) => {

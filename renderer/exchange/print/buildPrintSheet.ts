@@ -345,12 +345,15 @@ export function buildPrintSheet(input: PrintSheetInput): PrintSheet {
     curved: settings.lineStyle === 'curved',
     isMale: (node) => persons.get(node.personId ?? '')?.gender === 'male',
   };
+  const personOf = (node: PlacedNode) => persons.get(node.duplicateOf ?? node.personId ?? node.nodeId);
   const lines: SheetLine[] = [];
   const dots: SheetDot[] = [];
   const byId = new Map(layout.nodes.map((node) => [node.id, node]));
-  for (const [childId, parents] of parentCards(layout)) {
-    if (parents.length === 0 || parents.length > 2) continue;
+  for (const [childId, allParents] of parentCards(layout)) {
     const child = byId.get(childId) as PlacedNode;
+    // A placeholder gets no card, so no line may end where it would stand.
+    const parents = allParents.filter((node) => personOf(node) !== undefined);
+    if (parents.length === 0 || parents.length > 2 || !personOf(child)) continue;
     const drawn = connectorsOf(child, parents, lineContext);
     lines.push(...drawn.lines);
     if (drawn.dot) dots.push(drawn.dot);

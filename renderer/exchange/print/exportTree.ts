@@ -34,6 +34,8 @@ export interface SheetExport {
   locale: LocaleCode;
   t: Translate;
   now: Date;
+  /** Stops the export before its next step, and before any file is handed over. */
+  signal?: AbortSignal;
 }
 
 /** Draws the sheet at its readable export scale and hands the file over. */
@@ -50,5 +52,7 @@ export function exportLaidOutTree(request: SheetExport, env: ExportEnvironment):
     onMissingPerson: warnMissingPerson,
   });
   const { quality, pageSize, pageOrientation } = request.settings;
-  return request.format === 'png' ? exportPng(sheet, quality, env) : exportPdf(sheet, quality, pageSize, pageOrientation, env);
+  return request.format === 'png'
+    ? exportPng(sheet, quality, env, request.signal)
+    : exportPdf(sheet, quality, pageSize, pageOrientation, env, request.signal);
 }

@@ -7,6 +7,8 @@ import { mmToPixels } from './pdfPlan.js';
 import { exportPdf, exportPng, PictureTooLargeError, type ExportEnvironment, type PdfDocument } from './printExport.js';
 import { defaultPrintSettings } from './printSettings.js';
 
+const SAVED = { state: 'completed', fileName: 'tree.png', path: '/home/u/tree.png' } as const;
+
 function fakeContext(cornerAlpha: number): CanvasRenderingContext2D {
   const gradient = { addColorStop: () => {} };
   return new Proxy({} as Record<string | symbol, unknown>, {
@@ -59,7 +61,10 @@ function recorder(overrides: Partial<ExportEnvironment> = {}, cornerAlpha = 255)
       } as unknown as HTMLCanvasElement;
     },
     loadImage: async () => null,
-    download: (blob, name) => record.downloads.push({ blob, name }),
+    download: async (blob, name) => {
+      record.downloads.push({ blob, name });
+      return SAVED;
+    },
     now: () => 1767000000000,
     loadPdfWriter: async () => Writer,
     limit: { maxSide: 32767, maxArea: 16384 * 16384 },
@@ -91,8 +96,9 @@ describe('PNG export', () => {
     const sheet = wideSheet(3);
     const { env, downloads, canvases } = recorder();
     const result = await exportPng(sheet, 2, env);
-    expect(result).toEqual({ width: Math.ceil(sheet.width * 2), height: Math.ceil(sheet.height * 2) });
-    expect(canvases).toEqual([result]);
+    const drawn = { width: Math.ceil(sheet.width * 2), height: Math.ceil(sheet.height * 2) };
+    expect(result).toEqual({ ...drawn, saved: SAVED });
+    expect(canvases).toEqual([drawn]);
     expect(downloads.map((d) => d.name)).toEqual(['family-tree-1767000000000.png']);
   });
 
@@ -116,13 +122,21 @@ describe('PNG export', () => {
     expect(loadImage).toHaveBeenCalledTimes(1);
     expect(downloads).toHaveLength(1);
   });
+
+  it.each([1, 3])('asks a photo shared by cards once, at the size the enlarged centre card draws it at quality %i', async (quality) => {
+    const sheet = wideSheet(3, 'kovantra-media://project/media/x.jpg');
+    const loadImage = vi.fn(async () => null);
+    await exportPng(sheet, quality, recorder({ loadImage }).env);
+    const r = sheet.cards[0].photo!.r;
+    expect(loadImage.mock.calls).toEqual([[sheet.cards[0].photo!.url, Math.ceil(2 * r * 1.05 * quality)]]);
+  });
 });
 
 describe('PDF export', () => {
   it('puts a sheet that fits one page on that page, full width', async () => {
     const sheet = wideSheet(2);
     const { env, images, pages, options, downloads } = recorder();
-    expect(await exportPdf(sheet, 2, 'A4', 'landscape', env)).toEqual({ pages: 1 });
+    expect(await exportPdf(sheet, 2, 'A4', 'landscape', env)).toEqual({ pages: 1, saved: SAVED });
     expect(options).toEqual([{ orientation: 'landscape', unit: 'mm', format: 'a4' }]);
     expect(pages).toEqual([]);
     expect(images).toHaveLength(1);
@@ -143,6 +157,40 @@ describe('PDF export', () => {
     expect(Math.max(...canvases.map((c) => c.width))).toBe(Math.ceil(tileWidth * 2));
     expect(images[0]).toMatchObject({ x: 0, y: 0 });
     expect(images[0].width).toBeCloseTo(210, 9);
+  });
+});
+
+const PHOTO = 'kovantra-media://project/media/x.jpg';
+
+describe('a cancelled export', () => {
+  it.each([
+    ['PNG', (env: ExportEnvironment, signal: AbortSignal) => exportPng(wideSheet(3, PHOTO), 1, env, signal)],
+    ['PDF', (env: ExportEnvironment, signal: AbortSignal) => exportPdf(wideSheet(3, PHOTO), 1, 'A4', 'landscape', env, signal)],
+  ])('hands no %s file over when cancelled while its photos load', async (_format, run) => {
+    const controller = new AbortController();
+    const { env, downloads, canvases } = recorder({
+      loadImage: async () => {
+        controller.abort();
+        return null;
+      },
+    });
+    await expect(run(env, controller.signal)).rejects.toMatchObject({ name: 'AbortError' });
+    expect(downloads).toEqual([]);
+    expect(canvases).toEqual([]);
+  });
+
+  it('stops a PDF between pages and hands nothing over', async () => {
+    const controller = new AbortController();
+    const { env, downloads, canvases } = recorder({
+      createCanvas: (width, height) => {
+        if (canvases.length === 1) controller.abort();
+        canvases.push({ width, height });
+        return recorder().env.createCanvas(width, height);
+      },
+    });
+    await expect(exportPdf(wideSheet(60), 2, 'A4', 'portrait', env, controller.signal)).rejects.toMatchObject({ name: 'AbortError' });
+    expect(canvases).toHaveLength(2);
+    expect(downloads).toEqual([]);
   });
 });
 
@@ -170,7 +218,7 @@ describe('whole trees', () => {
 
     const { env, images, downloads, canvases } = recorder();
     const plan = planPdfPages(sheet.width, sheet.height, 'A4', 'landscape');
-    expect(await exportPdf(sheet, 1, 'A4', 'landscape', env)).toEqual({ pages: plan.pages.length });
+    expect(await exportPdf(sheet, 1, 'A4', 'landscape', env)).toEqual({ pages: plan.pages.length, saved: SAVED });
     expect(images).toHaveLength(plan.pages.length);
     const covered = plan.pages.reduce((sum, page) => sum + page.source.width * page.source.height, 0);
     expect(covered).toBeCloseTo(sheet.width * sheet.height, 0);

@@ -1,9 +1,12 @@
 // PNG and PDF files of the sheet, drawn from its data with the canvas 2D API.
 // A PNG is one canvas and is refused past the web view's canvas limit; a PDF
-// is drawn page by page, so its size is bounded only by the page count.
+// is drawn page by page, so its size is bounded only by the page count. A
+// cancelled export stops at its next step and hands over no file.
+import type { DownloadOutcome } from '../downloadBlob.js';
 import { fitsCanvas, type CanvasLimit } from './canvasLimit.js';
 import { drawSheetRegion, type SheetImages } from './drawSheet.js';
 import { planPdfPages } from './pdfPlan.js';
+import { photoPixels } from './printPhoto.js';
 import type { PageOrientation, PageSize } from './printSettings.js';
 import type { PrintSheet, Rect } from './sheetTypes.js';
 
@@ -29,8 +32,10 @@ export type PdfWriter = new (options: { orientation: PageOrientation; unit: 'mm'
 
 export interface ExportEnvironment {
   createCanvas(width: number, height: number): HTMLCanvasElement;
-  loadImage(url: string): Promise<CanvasImageSource | null>;
-  download(blob: Blob, fileName: string): void;
+  /** The photo with its shorter side at least `pixels` device pixels, or none. */
+  loadImage(url: string, pixels: number): Promise<CanvasImageSource | null>;
+  /** Hands the file over; answers how its saving ended. */
+  download(blob: Blob, fileName: string): Promise<DownloadOutcome>;
   now(): number;
   loadPdfWriter(): Promise<PdfWriter>;
   limit: CanvasLimit;
@@ -39,15 +44,16 @@ export interface ExportEnvironment {
 export interface PngResult {
   width: number;
   height: number;
+  saved: DownloadOutcome;
 }
 
 export interface PdfResult {
   pages: number;
+  saved: DownloadOutcome;
 }
 
-export async function loadSheetImages(sheet: PrintSheet, loadImage: ExportEnvironment['loadImage']): Promise<SheetImages> {
-  const urls = [...new Set(sheet.cards.flatMap((card) => (card.photo ? [card.photo.url] : [])))];
-  const loaded = await Promise.all(urls.map(async (url) => [url, await loadImage(url)] as const));
+export async function loadSheetImages(sheet: PrintSheet, loadImage: ExportEnvironment['loadImage'], pixelRatio: number): Promise<SheetImages> {
+  const loaded = await Promise.all([...photoPixels(sheet, pixelRatio)].map(async ([url, pixels]) => [url, await loadImage(url, pixels)] as const));
   return new Map(loaded.filter((entry): entry is readonly [string, CanvasImageSource] => entry[1] !== null));
 }
 
@@ -76,16 +82,18 @@ function release(canvas: HTMLCanvasElement): void {
   canvas.height = 0;
 }
 
-export async function exportPng(sheet: PrintSheet, quality: number, env: ExportEnvironment): Promise<PngResult> {
+export async function exportPng(sheet: PrintSheet, quality: number, env: ExportEnvironment, signal?: AbortSignal): Promise<PngResult> {
   const width = Math.ceil(sheet.width * quality);
   const height = Math.ceil(sheet.height * quality);
   if (!fitsCanvas(width, height, env.limit)) throw new PictureTooLargeError(width, height);
-  const images = await loadSheetImages(sheet, env.loadImage);
+  const images = await loadSheetImages(sheet, env.loadImage, quality);
+  signal?.throwIfAborted();
   const canvas = drawRegion(sheet, { x: 0, y: 0, width: sheet.width, height: sheet.height }, quality, images, env);
   try {
     const blob = await canvasBlob(canvas, 'image/png');
-    env.download(blob, `family-tree-${env.now()}.png`);
-    return { width: canvas.width, height: canvas.height };
+    signal?.throwIfAborted();
+    const drawn = { width: canvas.width, height: canvas.height };
+    return { ...drawn, saved: await env.download(blob, `family-tree-${env.now()}.png`) };
   } finally {
     release(canvas);
   }
@@ -97,12 +105,14 @@ export async function exportPdf(
   pageSize: PageSize,
   orientation: PageOrientation,
   env: ExportEnvironment,
+  signal?: AbortSignal,
 ): Promise<PdfResult> {
-  const [Writer, images] = await Promise.all([env.loadPdfWriter(), loadSheetImages(sheet, env.loadImage)]);
+  const [Writer, images] = await Promise.all([env.loadPdfWriter(), loadSheetImages(sheet, env.loadImage, quality)]);
   const plan = planPdfPages(sheet.width, sheet.height, pageSize, orientation);
   const format = pageSize.toLowerCase();
   const doc = new Writer({ orientation, unit: 'mm', format });
   for (const [index, page] of plan.pages.entries()) {
+    signal?.throwIfAborted();
     if (index > 0) doc.addPage(format, orientation);
     const canvas = drawRegion(sheet, page.source, quality, images, env);
     try {
@@ -112,6 +122,8 @@ export async function exportPdf(
       release(canvas);
     }
   }
-  env.download(doc.output('blob'), `family-tree-${env.now()}.pdf`);
-  return { pages: plan.pages.length };
+  signal?.throwIfAborted();
+  const blob = doc.output('blob');
+  signal?.throwIfAborted();
+  return { pages: plan.pages.length, saved: await env.download(blob, `family-tree-${env.now()}.pdf`) };
 }

@@ -1,4 +1,5 @@
 // Texts of the sheet that depend on the locale and the clock.
+import { getDatesText } from '../../chart/cards/datesText.js';
 import { countedWordKey, fillPlaceholders } from '../../i18n/lookup.js';
 import type { LocaleCode } from '../../i18n/types.js';
 import type { Person } from '../../model/types.js';
@@ -32,11 +33,6 @@ export function metaLine(t: Translate, locale: LocaleCode, people: number, depth
   });
 }
 
-function yearOf(date: string): string {
-  const match = /^(\d{4})/.exec(date);
-  return match ? match[1] : date;
-}
-
 export function hasDeathDate(person: Person): boolean {
   return Boolean(person.deathDate || person.data?.deathDateString);
 }
@@ -45,13 +41,10 @@ export function isMarkedDead(person: Person): boolean {
   return (person as { isDead?: unknown }).isDead === true || hasDeathDate(person);
 }
 
-/** "1950", "1950 - 2001", or the person's own date texts; null without a birth date. */
+/** The dates line of the person's chart card ("1950", "1900 - 1975", "† 2001"); null when it has none. */
 export function lifeDatesLabel(person: Person): string | null {
-  if (!person.birthDate) return null;
-  const birth = person.data?.birthDateString || yearOf(person.birthDate);
-  if (!hasDeathDate(person)) return birth;
-  const death = person.data?.deathDateString || yearOf(person.deathDate ?? '');
-  return `${birth} - ${death}`;
+  const text = getDatesText(person);
+  return text === '' ? null : text;
 }
 
 export function fullName(person: Pick<Person, 'firstName' | 'lastName'>): string {

@@ -10,7 +10,7 @@ import type { LocaleCode } from '../types.js';
 export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   kaizen: 32,
   genealogy: 93,
-  desktop: 44,
+  desktop: 46,
   runtime: 54,
   offline: 2,
   kovantraStore: 4,
@@ -19,7 +19,7 @@ export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   user: 17,
   relative: 19,
   personCreate: 5,
-  parentConfirm: 37,
+  parentConfirm: 46,
   spouseChildren: 11,
   familyWizard: 20,
   deadRelationships: 13,
@@ -28,13 +28,13 @@ export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   personCard: 6,
   ghost: 4,
   personMenu: 6,
-  treeView: 9,
-  relationshipBadge: 35,
+  treeView: 14,
+  relationshipBadge: 39,
   forest: 14,
   person: 17,
   personDetails: 149,
   media: 54,
-  imageEditor: 20,
+  imageEditor: 22,
   lifeDate: 5,
   projectSettings: 163,
   billing: 54,
@@ -46,6 +46,7 @@ export const NAMESPACE_SIZES: Readonly<Record<string, number>> = {
   settings: 8,
   common: 11,
   relationship: 16,
+  exchange: 3,
 };
 
 /** Namespaces whose keys stand in more than one run of the table. */
@@ -105,6 +106,7 @@ export const COUNTED_WORD_FAMILIES = [
   'forest.surname.unit',
   'print.depth.unit',
   'print.person.unit',
+  'relationshipBadge.generation',
 ];
 
 export const AGE_WORD_KEYS = ['personDetails.ageYearOne', 'personDetails.ageYearFew', 'personDetails.ageYearMany'];
@@ -123,6 +125,7 @@ export const QUOTED_LABELS: ReadonlyArray<readonly [text: string, label: string]
   ['kaizen.markMe', 'personMenu.thisIsMe'],
   ['kaizen.deleteBody', 'personMenu.thisIsMe'],
   ['kaizen.deleteBody', 'kaizen.undo'],
+  ['personDetails.confirm.deletePersonWarning', 'kaizen.undo'],
   ['kaizen.faqQuestion', 'personMenu.thisIsMe'],
   ['genealogy.myTree.markSelfFirst', 'personMenu.thisIsMe'],
   ['genealogy.importGedcom.gotoTab', 'projectSettings.tabs.importExport'],
@@ -148,6 +151,20 @@ const PARTIAL_OWN_NAMESPACES = [
   'role',
   'about',
   'person',
+  'exchange',
+];
+
+/** The chart's control titles and the badge's tooltip speak every language, Spanish included. */
+const CHART_OWN_KEYS = [
+  'treeView.zoomIn',
+  'treeView.zoomOut',
+  'treeView.fitView',
+  'treeView.miniMap',
+  'treeView.controls',
+  'relationshipBadge.generationsApart',
+  'relationshipBadge.generation.one',
+  'relationshipBadge.generation.few',
+  'relationshipBadge.generation.many',
 ];
 
 /** GEDCOM import texts written after the catalogue, in each language's own words. */
@@ -155,6 +172,7 @@ const OWN_GEDCOM_IMPORT_KEYS = ['genealogy.gedcom.importConfirm', 'genealogy.ged
 
 const PARTIAL_OWN_KEYS = [
   ...OWN_GEDCOM_IMPORT_KEYS,
+  ...CHART_OWN_KEYS,
   'billing.due',
   'billing.openTitle',
   'billing.dismissHour',
@@ -229,7 +247,7 @@ export const PARTIAL_OWN_COUNTS: Readonly<Record<string, number>> = {
   relationship: 10,
   personDetails: 48,
   runtime: 4,
-  desktop: 44,
+  desktop: 46,
   offline: 2,
   settings: 8,
   nav: 6,
@@ -240,6 +258,9 @@ export const PARTIAL_OWN_COUNTS: Readonly<Record<string, number>> = {
   about: 27,
   person: 17,
   genealogy: 3,
+  treeView: 5,
+  relationshipBadge: 4,
+  exchange: 3,
 };
 
 function namespaceOf(key: string): string {
@@ -280,6 +301,7 @@ const SPANISH_NAMESPACES = [
   'role',
   'about',
   'person',
+  'exchange',
 ];
 
 const ENGLISH_IN_SPANISH_NAMESPACES = ['kaizen', 'lifeDate', 'welcomeBanner', 'kovantraStore', 'ghost', 'treeView'];
@@ -399,7 +421,7 @@ function projectSettingsEnglishInSpanish(rest: string): boolean {
 function isSpanishOwn(key: string): boolean {
   const namespace = namespaceOf(key);
   const rest = key.slice(namespace.length + 1);
-  if (SPANISH_NAMESPACES.includes(namespace)) return true;
+  if (SPANISH_NAMESPACES.includes(namespace) || CHART_OWN_KEYS.includes(key)) return true;
   if (ENGLISH_IN_SPANISH_NAMESPACES.includes(namespace)) return false;
   switch (namespace) {
     case 'billing':

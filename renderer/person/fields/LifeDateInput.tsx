@@ -57,7 +57,7 @@ export function LifeDateInput({
 
   const shown = lifeDateText(displayString, isoDate);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 8 }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8, marginBottom: 8 }}>
       <span style={{ fontSize: 13, color: theme.text.secondary }}>{label}</span>
       {open ? (
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
@@ -68,7 +68,8 @@ export function LifeDateInput({
             disabled={busy}
             value={text}
             placeholder={placeholder ?? t('lifeDate.placeholder')}
-            style={{ ...inputStyle(theme), width: 128, flex: 'none' }}
+            // Wide enough for the whole hint ("ДД.ММ.ГГГГ или ГГГГ или '192x'"); the row wraps before it shrinks.
+            style={{ ...inputStyle(theme), width: '18em', flex: 'none' }}
             onChange={(event) => setText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') {

@@ -88,4 +88,27 @@ describe('image editor', () => {
     const written = stub.callsOf('putImageData').at(-1)?.[0] as { data: Uint8ClampedArray };
     expect(Array.from(written.data.slice(0, 4))).toEqual([255, 255, 255, 255]);
   });
+
+  it('edits a scaled copy of a picture past the canvas limit and says so', async () => {
+    const stub = stubCanvas();
+    stubPictures({ width: 20_000, height: 20_000 });
+    renderEditor();
+    await waitFor(() => expect(canvas().width).toBe(16384));
+    expect(canvas().height).toBe(16384);
+    expect(screen.getByRole('note').textContent).toBe(
+      'Изображение 20000 × 20000 больше, чем вмещает редактор: правится и сохранится уменьшенная копия 16384 × 16384',
+    );
+    expect(stub.callsOf('drawImage').at(-1)?.slice(1)).toEqual([0, 0, 16384, 16384]);
+    expect((screen.getByRole('button', { name: 'Сохранить' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('refuses a picture whose canvas the engine leaves without a bitmap, before any change', async () => {
+    const stub = stubCanvas({ unbacked: true });
+    stubPictures({ width: 400, height: 300 });
+    const props = renderEditor();
+    expect(await screen.findByText('Изображение слишком большое для редактора')).toBeTruthy();
+    expect(stub.callsOf('drawImage')).toHaveLength(0);
+    for (const name of ['Сохранить', 'Сохранить копию']) expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    expect(props.onSave).not.toHaveBeenCalled();
+  });
 });

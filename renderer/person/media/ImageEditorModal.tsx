@@ -4,11 +4,13 @@ import { useI18n } from '../../i18n/index.js';
 import { logger } from '../../logging/debugLogger.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { buttonStyle, iconButtonStyle } from '../fields/fieldStyles.js';
+import { canvasHoldsPixels } from './canvasBitmap.js';
 import type { Point, Rect } from './cropSelection.js';
 import {
   applyBrightnessContrast,
   cropOnCanvas,
   editedFileName,
+  editingSize,
   editorTransform,
   flattenOnWhite,
   nextRotation,
@@ -60,6 +62,7 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [picture, setPicture] = useState<HTMLImageElement | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [drawFailed, setDrawFailed] = useState(false);
   const [rotation, setRotation] = useState<Rotation>(0);
   const [mirrored, setMirrored] = useState(false);
   const [brightness, setBrightness] = useState(100);
@@ -85,10 +88,16 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
     let current = true;
     setPicture(null);
     setLoadFailed(false);
+    setDrawFailed(false);
     const image = new Image();
     image.crossOrigin = 'anonymous';
     image.onload = () => {
       if (!current) return;
+      if (image.naturalWidth === 0 || image.naturalHeight === 0) {
+        logger.error('Image editor: the picture has no pixels', imageUrl);
+        setLoadFailed(true);
+        return;
+      }
       resetEdits();
       setPicture(image);
     };
@@ -108,12 +117,16 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
     if (!canvas || !picture) return;
     const context = canvas.getContext('2d');
     if (!context) return;
-    const w = picture.naturalWidth;
-    const h = picture.naturalHeight;
+    const { width: w, height: h } = editingSize(picture.naturalWidth, picture.naturalHeight);
     const size = turnedSize(w, h, rotation);
     canvas.width = size.width;
     canvas.height = size.height;
-    context.setTransform(1, 0, 0, 1, 0, 0);
+    if (!canvasHoldsPixels(context, size.width, size.height)) {
+      logger.error('Image editor: no bitmap for a canvas of', size.width, size.height);
+      setDrawFailed(true);
+      return;
+    }
+    setDrawFailed(false);
     context.clearRect(0, 0, size.width, size.height);
     context.setTransform(...editorTransform(w, h, rotation, mirrored));
     context.drawImage(picture, 0, 0, w, h);
@@ -144,6 +157,7 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
     output.height = area.height;
     const outputContext = output.getContext('2d');
     if (!outputContext) throw new EditorError(t(crop ? 'imageEditor.errors.noCropCanvas' : 'imageEditor.errors.noCanvas'));
+    if (!canvasHoldsPixels(outputContext, area.width, area.height)) throw new EditorError(t('imageEditor.errors.tooLarge'));
     const pixels = context.getImageData(area.x, area.y, area.width, area.height);
     flattenOnWhite(pixels.data);
     outputContext.putImageData(pixels, 0, 0);
@@ -170,7 +184,8 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
     return { x: event.clientX - box.left, y: event.clientY - box.top };
   };
 
-  const ready = picture !== null;
+  const ready = picture !== null && !drawFailed;
+  const editing = picture ? editingSize(picture.naturalWidth, picture.naturalHeight) : null;
   const cropMode = crop !== null;
   return (
     <div
@@ -191,7 +206,11 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
         <div style={{ overflow: 'auto', maxHeight: '62vh', textAlign: 'center' }}>
           {!ready && (
             <div style={{ padding: 40 }}>
-              {loadFailed ? t('media.errors.imageLoadFailed').replaceAll('{message}', t('media.errors.unknown')) : t('media.imageLoading')}
+              {drawFailed
+                ? t('imageEditor.errors.tooLarge')
+                : loadFailed
+                  ? t('media.errors.imageLoadFailed', { message: t('media.errors.unknown') })
+                  : t('media.imageLoading')}
             </div>
           )}
           <span style={{ position: 'relative', display: ready ? 'inline-block' : 'none', lineHeight: 0 }}>
@@ -234,6 +253,16 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
             )}
           </span>
         </div>
+        {ready && editing?.scaled && picture && (
+          <div role="note" style={{ fontSize: 13, marginTop: 4 }}>
+            {t('imageEditor.scaledCopy', {
+              fullWidth: picture.naturalWidth,
+              fullHeight: picture.naturalHeight,
+              width: editing.width,
+              height: editing.height,
+            })}
+          </div>
+        )}
         {cropMode && ready && <div style={{ fontSize: 13, marginTop: 4 }}>{t('imageEditor.cropModeActive')}</div>}
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', marginTop: 10 }}>
           <button type="button" style={buttonStyle(theme)} onClick={() => setRotation(nextRotation(rotation))}>

@@ -36,6 +36,18 @@ describe('avatar cut-out', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:x');
   });
 
+  it('cuts a selection past the canvas limit scaled down into it, and refuses a canvas left without a bitmap', async () => {
+    stubFetch(200);
+    const huge = { width: 20_000, height: 20_000, displayWidth: 500, displayHeight: 500 };
+    const canvas = stubCanvas();
+    stubPictures({ width: 20_000, height: 20_000 });
+    await cutSelectionToFile('kovantra-media://p/a.png?cors=1', { x: 0, y: 0, width: 500, height: 500 }, huge);
+    expect(canvas.callsOf('drawImage')[0].slice(1)).toEqual([0, 0, 20_000, 20_000, 0, 0, 16384, 16384]);
+    vi.restoreAllMocks();
+    stubCanvas({ unbacked: true });
+    await expect(cutSelectionToFile('kovantra-media://p/a.png?cors=1', { x: 0, y: 0, width: 100, height: 100 }, size)).rejects.toThrow('Не удалось создать контекст canvas');
+  });
+
   it.each([
     ['no size record', null, 'Размеры изображения не определены'],
   ])('refuses with %s', async (_name, record, text) => {

@@ -1,6 +1,9 @@
-// Cuts a selection of the shown picture into a PNG file at natural pixels.
+// Cuts a selection of the shown picture into a PNG file at natural pixels,
+// scaled down only where one canvas cannot hold it.
 import { translate } from '../../i18n/index.js';
+import { canvasHoldsPixels } from './canvasBitmap.js';
 import { scaleRectToPixels, type Rect } from './cropSelection.js';
+import { editingSize } from './editorImage.js';
 import type { PictureSize } from './viewerGeometry.js';
 
 export class CutError extends Error {}
@@ -45,12 +48,13 @@ export async function cutSelectionToFile(address: string, selection: Rect, size:
     const area = scaleRectToPixels(selection, W / size.displayWidth, H / size.displayHeight, W, H);
     if (area.width <= 0 || area.height <= 0) throw new CutError(translate('media.errors.invalidCrop'));
     try {
+      const out = editingSize(area.width, area.height);
       const canvas = document.createElement('canvas');
-      canvas.width = area.width;
-      canvas.height = area.height;
+      canvas.width = out.width;
+      canvas.height = out.height;
       const context = canvas.getContext('2d');
-      if (!context) throw new CutError(translate('media.errors.noCanvas'));
-      context.drawImage(picture, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height);
+      if (!context || !canvasHoldsPixels(context, out.width, out.height)) throw new CutError(translate('media.errors.noCanvas'));
+      context.drawImage(picture, area.x, area.y, area.width, area.height, 0, 0, out.width, out.height);
       const blob = await encodePng(canvas);
       if (!blob) throw new CutError(translate('media.errors.noImage'));
       const subtype = blob.type.split('/')[1] || 'png';

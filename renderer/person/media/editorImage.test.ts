@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyBrightnessContrast, cropOnCanvas, editedPoint, editorTransform, flattenOnWhite, nextRotation, turnedSize, type Rotation } from './editorImage.js';
+import { applyBrightnessContrast, cropOnCanvas, editedPoint, editingSize, editorTransform, flattenOnWhite, nextRotation, turnedSize, type Rotation } from './editorImage.js';
 
 const apply = (m: number[], x: number, y: number) => ({ x: m[0] * x + m[2] * y + m[4], y: m[1] * x + m[3] * y + m[5] });
 
@@ -49,5 +49,18 @@ describe('editor image', () => {
     ['past the far edge', { x: 150, y: 100, width: 100, height: 100 }, { x: 300, y: 200, width: 100, height: 100 }],
   ])('crop on canvas: %s', (_name, rect, expected) => {
     expect(cropOnCanvas(rect, { width: 400, height: 300 }, { width: 200, height: 150 })).toEqual(expected);
+  });
+
+  it.each([
+    ['a picture within the limit keeps its size', 400, 300, { width: 400, height: 300, scaled: false }],
+    ['exactly the limit is kept', 16384, 16384, { width: 16384, height: 16384, scaled: false }],
+    ['a long strip within the area is kept', 100_000, 2_000, { width: 100_000, height: 2_000, scaled: false }],
+    ['20000 x 20000 comes down to the area', 20_000, 20_000, { width: 16384, height: 16384, scaled: true }],
+    ['proportions are kept past the area', 40_000, 10_000, { width: 32768, height: 8192, scaled: true }],
+    ['a strip past the longest side comes down to it', 400_000, 10, { width: 199_999, height: 4, scaled: true }],
+  ])('editing size: %s', (_name, width, height, expected) => {
+    const size = editingSize(width, height);
+    expect(size).toEqual(expected);
+    expect(size.width * size.height).toBeLessThanOrEqual(16384 * 16384);
   });
 });

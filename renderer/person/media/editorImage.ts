@@ -1,4 +1,5 @@
 // The image editor's pixel work, free of the canvas so it can be tested.
+import { fitsCanvas, WEB_VIEW_CANVAS_LIMIT, type CanvasLimit } from '../../exchange/print/canvasLimit.js';
 import { scaleRectToPixels, type Rect } from './cropSelection.js';
 
 export type Rotation = 0 | 90 | 180 | 270;
@@ -9,6 +10,17 @@ export function nextRotation(rotation: Rotation): Rotation {
 
 export function turnedSize(width: number, height: number, rotation: Rotation): { width: number; height: number } {
   return rotation === 90 || rotation === 270 ? { width: height, height: width } : { width, height };
+}
+
+/**
+ * The size the editor works at: the picture's own, or, past the canvas
+ * limit, the largest whole-pixel size of the same proportions that one canvas
+ * holds in every rotation, since a canvas past the limit draws nothing.
+ */
+export function editingSize(width: number, height: number, limit: CanvasLimit = WEB_VIEW_CANVAS_LIMIT): { width: number; height: number; scaled: boolean } {
+  if (fitsCanvas(width, height, limit)) return { width, height, scaled: false };
+  const factor = Math.min(limit.maxSide / Math.max(width, height), Math.sqrt(limit.maxArea / (width * height)));
+  return { width: Math.max(1, Math.floor(width * factor)), height: Math.max(1, Math.floor(height * factor)), scaled: true };
 }
 
 /**

@@ -21,6 +21,8 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
   const { theme } = useTheme();
   const { personFiles } = useDetailsStores();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The delete icon of an event row shows while the pointer or the focus is on that row.
+  const [activeRow, setActiveRow] = useState<string | null>(null);
   const data = dataOf(person);
   const alive = isAlive(person);
   const available = editing.editingAvailable;
@@ -88,7 +90,16 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
     const id = `data.${field}`;
     const rowEditing = editing.editingField === id;
     return (
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }} className="pd-event-row">
+      <div
+        style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}
+        className="pd-event-row"
+        onMouseEnter={() => setActiveRow(field)}
+        onMouseLeave={() => setActiveRow(null)}
+        onFocus={() => setActiveRow(field)}
+        onBlur={(event) => {
+          if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setActiveRow(null);
+        }}
+      >
         <div style={{ flex: 1 }}>
           <EditableField
             {...editableFieldProps(editing, id, t(`personDetails.fields.${field}`), value, {
@@ -100,7 +111,8 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
           <button
             type="button"
             title={t('personDetails.deleteEntry')}
-            style={iconButtonStyle}
+            data-shown={activeRow === field}
+            style={{ ...iconButtonStyle, opacity: activeRow === field ? 1 : 0, transition: 'opacity 0.15s' }}
             onClick={() => {
               if (window.confirm(t(confirmKey))) void patch(field, null);
             }}

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HostFailure } from '../../../src/editions/desktop/testing/fakeBridge.js';
 import { mediaRecord } from '../../../src/editions/desktop/testing/fixtures.js';
 import { person } from '../../model/testFixtures.js';
@@ -10,9 +10,15 @@ import { GALLERY_MAX_FILE_BYTES } from './PhotosSection.js';
 
 let harness: DetailsHarness;
 
+/** jsdom decodes no pictures: every chosen file decodes unless a test says otherwise. */
+beforeEach(() => {
+  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ close: () => undefined })));
+});
+
 afterEach(() => {
   harness?.fake.uninstall();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function fileOfSize(size: number, name = 'a.png'): File {
@@ -62,6 +68,17 @@ describe('photos gallery', () => {
     fireEvent.change(photos.getByTestId('photo-input'), { target: { files: [fileOfSize(10, 'note.png')] } });
     await waitFor(() => expect(harness.alerts).toHaveBeenCalledWith('Не удалось загрузить файл'));
     expect(screen.getByRole('alert').textContent).toBe('Ошибка: Поддерживаются изображения JPG, PNG, GIF, WEBP, BMP и документы PDF');
+  });
+
+  it('refuses a file that does not decode as a picture before sending it, with the reason in the banner', async () => {
+    const photos = await openWith([]);
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new DOMException('Cannot decode the data', 'InvalidStateError'))));
+    const input = photos.getByTestId('photo-input') as HTMLInputElement;
+    fireEvent.change(input, { target: { files: [fileOfSize(28, 'cut.jpg')] } });
+    await waitFor(() => expect(harness.alerts).toHaveBeenCalledWith('Не удалось загрузить файл'));
+    expect(harness.fake.callsOf('addMedia')).toHaveLength(0);
+    expect(screen.getByRole('alert').textContent).toBe('Ошибка: Файл не открывается как изображение. Поддерживаются JPG, PNG, GIF, WEBP и BMP');
+    expect((photos.getByRole('button', { name: 'Загрузить фото' }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it('makes a file the avatar through the viewer and swaps it with the old one', async () => {

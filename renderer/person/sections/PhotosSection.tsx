@@ -10,6 +10,7 @@ import { buttonStyle, iconButtonStyle } from '../fields/fieldStyles.js';
 import { SectionCard } from '../fields/SectionCard.js';
 import { useDetailsStores } from '../detailsStores.js';
 import { MediaModal } from '../media/MediaModal.js';
+import { decodesAsPicture } from '../media/pictureCheck.js';
 
 /** The gallery's own limit, below the store's 50 MiB. */
 export const GALLERY_MAX_FILE_BYTES = 10 * 1024 * 1024;
@@ -48,6 +49,11 @@ export function PhotosSection({ personId, projectId, media, editingAvailable }: 
         return;
       }
       setUploading(true);
+      if (!(await decodesAsPicture(file))) {
+        personFiles.setState({ error: t('desktop.personFiles.notAPicture') });
+        window.alert(t('personDetails.alerts.fileUploadFailed'));
+        return;
+      }
       await personFiles.getState().uploadMedia(projectId, personId, file, false, 'photo');
       window.alert(t('personDetails.alerts.fileUploaded'));
     } catch (error) {

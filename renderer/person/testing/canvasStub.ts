@@ -7,13 +7,19 @@ export interface CanvasStub {
   callsOf(method: string): unknown[][];
 }
 
-export function stubCanvas(): CanvasStub {
+/**
+ * `unbacked` stands for a canvas the engine gave no bitmap: the one-pixel
+ * probe reads back transparent. Otherwise that probe reads opaque.
+ */
+export function stubCanvas({ unbacked = false }: { unbacked?: boolean } = {}): CanvasStub {
   const calls: CanvasStub['calls'] = [];
   const record = (method: string) => (...args: unknown[]) => {
     calls.push({ method, args });
     if (method === 'getImageData') {
       const [, , width, height] = args as number[];
-      return { data: new Uint8ClampedArray(Math.max(0, width * height * 4)), width, height };
+      const data = new Uint8ClampedArray(Math.max(0, width * height * 4));
+      if (width * height === 1 && !unbacked) data[3] = 255;
+      return { data, width, height };
     }
     return undefined;
   };

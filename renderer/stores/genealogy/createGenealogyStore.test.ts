@@ -717,6 +717,18 @@ describe('persistence', () => {
     });
   });
 
+  it('writes no text of the tree on a change into the run\'s own storage', () => {
+    const store = storeWith(tree([person('a')]));
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      store.getState().updatePerson('a', { firstName: 'Анна' });
+      store.getState().setZoom(2);
+      expect(stringify).not.toHaveBeenCalled();
+    } finally {
+      stringify.mockRestore();
+    }
+  });
+
   it('restores the stored part when a store starts', () => {
     storeWith(tree([person('a')]), ru, storage).getState().setCurrentUserId('u1');
     const reopened = createGenealogyStore({ now: () => NOW, translate: ru, storage });
@@ -731,5 +743,62 @@ describe('persistence', () => {
     } finally {
       delete window.__genealogyStore;
     }
+  });
+});
+
+describe('holdEdits', () => {
+  const family = () => tree([person('f', { gender: 'male' }), person('c')], [parent('f', 'c')]);
+  type Store = ReturnType<typeof storeWith>;
+
+  const EDITS: Array<[string, (store: Store) => unknown]> = [
+    ['createTree', (store) => store.getState().createTree('Новое', '')],
+    ['setCurrentTree', (store) => store.getState().setCurrentTree(null)],
+    ['createPerson', (store) => store.getState().createPerson({ firstName: 'Анна' }, { x: 0, y: 0 })],
+    ['movePerson', (store) => store.getState().movePerson('c', { x: 5, y: 5 })],
+    ['updatePerson', (store) => store.getState().updatePerson('c', { firstName: 'Пётр' })],
+    ['createRelationship', (store) => store.getState().createRelationship('c', 'f', 'brother')],
+    ['updateRelationship', (store) => store.getState().updateRelationship(current(store).relationships[0].id, { familyId: 'x' })],
+    ['deleteRelationship', (store) => store.getState().deleteRelationship(current(store).relationships[0].id)],
+    ['autoLayout', (store) => store.getState().autoLayout()],
+    ['createRelativePerson', (store) => store.getState().createRelativePerson('c', 'son', { firstName: 'Внук' })],
+    ['createFamilyFromWizard', (store) => store.getState().createFamilyFromWizard([{ role: 'mother', data: { firstName: 'Мать' } }])],
+  ];
+
+  it.each(EDITS)('refuses %s while held, reports it, and takes it once released', (_name, edit) => {
+    const refused = vi.fn();
+    const store = createGenealogyStore({ now: () => NOW, translate: ru, onEditRefused: refused });
+    store.getState().setCurrentTree(family());
+    const before = store.getState().currentTree;
+    const release = store.getState().holdEdits();
+    edit(store);
+    expect(store.getState().currentTree).toBe(before);
+    expect(refused).toHaveBeenCalledTimes(1);
+    release();
+    edit(store);
+    expect(store.getState().currentTree).not.toBe(before);
+  });
+
+  it('answers a held deletion with the reason, for the caller to show, and deletes once released', () => {
+    const store = createGenealogyStore({ now: () => NOW, translate: ru, onEditRefused: vi.fn() });
+    store.getState().setCurrentTree(family());
+    const release = store.getState().holdEdits();
+    expect(store.getState().deletePerson('c')).toEqual({ success: false, error: 'desktop.project.editHeld' });
+    expect(current(store).persons).toHaveLength(2);
+    release();
+    expect(store.getState().deletePerson('c')).toEqual({ success: true });
+  });
+
+  it('holds until every hold is released; a release called twice counts once', () => {
+    const store = createGenealogyStore({ now: () => NOW, translate: ru, onEditRefused: vi.fn() });
+    store.getState().setCurrentTree(family());
+    const first = store.getState().holdEdits();
+    const second = store.getState().holdEdits();
+    first();
+    first();
+    store.getState().updatePerson('c', { firstName: 'Пётр' });
+    expect(byName(current(store), 'c')).toBeTruthy();
+    second();
+    store.getState().updatePerson('c', { firstName: 'Пётр' });
+    expect(byName(current(store), 'Пётр')).toBeTruthy();
   });
 });

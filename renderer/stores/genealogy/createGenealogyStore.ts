@@ -1,7 +1,7 @@
 // The page's one store of the open tree. Every edit builds a new Tree, so
 // views and the autosave watcher see each change as a new object.
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
-import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { createJSONStorage, persist, type StateStorage, type StorageValue } from 'zustand/middleware';
 import { translate as defaultTranslate } from '../../i18n/index.js';
 import { addFamilyToTree, addRelativeToTree, type WizardMember } from '../../model/addRelative.js';
 import { addressedRecordIndexes, generateId, RelationshipIdRegistry, relationshipKey } from '../../model/ids.js';
@@ -13,6 +13,7 @@ import {
 } from '../../model/layoutPositions.js';
 import { newTree } from '../../model/newTree.js';
 import { createMemoryStorage } from '../memoryStorage.js';
+import { tolerantStorage } from '../../services/tolerantStorage.js';
 import { applyPersonChanges, deletePersonFromTree, type PersonChanges } from '../../model/personEdit.js';
 import { buildPerson } from '../../model/persons.js';
 import { createRelationshipObject } from '../../model/relationshipFactory.js';
@@ -25,11 +26,13 @@ import {
 import { CHILD_ROLES, SIBLING_ROLES } from '../../model/roles.js';
 import type { Person, PersonId, PersonInput, Position, Relationship, RelationshipId, Tree } from '../../model/types.js';
 import { logger } from '../../logging/debugLogger.js';
+import { useToastStore } from '../toastStore.js';
 
 /** Bounds of the number of persons that relative selection keeps. */
 export const TREE_SIZE_LIMITS = { DEFAULT: 200, MIN: 10, MAX: 2000 } as const;
 
 export const GENEALOGY_STORAGE_KEY = 'kovantra-genealogy-storage';
+export const EDIT_HELD_TOAST_ID = 'edit-held';
 
 export interface GenealogyState {
   currentTree: Tree | null;
@@ -88,6 +91,15 @@ export interface GenealogyState {
   createFamilyFromWizard(members: readonly WizardMember[]): void;
   updatePerson(personId: PersonId, changes: PersonChanges, fromServer?: boolean): void;
   deletePerson(personId: PersonId, force?: boolean): DeletePersonResult;
+  /**
+   * Refuses every change of the tree until the answered function is called
+   * (the project session holds edits while another project replaces this
+   * one, as the host no longer takes this one's saves). A refused change
+   * leaves the tree as it was and is reported.
+   */
+  holdEdits(): () => void;
+  /** `setCurrentTree` whatever holds are in place: the project session's own replacements of the tree. */
+  adoptTree(tree: Tree | null): void;
 }
 
 export type DeletePersonResult = { success: true } | { success: false; error: string };
@@ -102,6 +114,8 @@ export interface GenealogyStoreOptions {
   storage?: () => StateStorage;
   /** Mirror the state on the window as `__genealogyStore` (the page's own store does). */
   mirrorOnWindow?: boolean;
+  /** Told of each change refused while edits are held; a warning toast by default. */
+  onEditRefused?: (message: string) => void;
 }
 
 declare global {
@@ -134,6 +148,19 @@ export type GenealogyStore = UseBoundStore<StoreApi<GenealogyState>>;
 export function createGenealogyStore(options: GenealogyStoreOptions = {}): GenealogyStore {
   const now = options.now ?? (() => new Date());
   const t = options.translate ?? defaultTranslate;
+  const onEditRefused =
+    options.onEditRefused ??
+    // One toast however many changes are refused.
+    ((message: string) => useToastStore.getState().addToast({ id: EDIT_HELD_TOAST_ID, type: 'warning', message }));
+  let holds = 0;
+  /** True, with the refusal reported, while edits are held. */
+  const refusedWhileHeld = (): boolean => {
+    if (holds === 0) return false;
+    onEditRefused(t('desktop.project.editHeld'));
+    return true;
+  };
+  // A storage the caller gives may refuse a write; the default one cannot.
+  const storage = options.storage;
 
   const store = create<GenealogyState>()(
     persist(
@@ -141,7 +168,7 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
         /** Replaces the tree with an edited copy stamped now; nothing without a tree. */
         const editTree = (edit: (tree: Tree, time: Date) => Partial<Tree>, extra: Partial<GenealogyState> = {}): boolean => {
           const tree = get().currentTree;
-          if (!tree) return false;
+          if (!tree || refusedWhileHeld()) return false;
           const time = now();
           set({ currentTree: { ...tree, ...edit(tree, time), updatedAt: time }, ...extra });
           return true;
@@ -198,10 +225,13 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
           selectedPersonForRelative: null,
 
           createTree(name, description) {
+            if (refusedWhileHeld()) return;
             const time = now();
             set({ currentTree: newTree({ id: generateId(), name, description, spacing: LAYOUT_SPACING, time }) });
           },
-          setCurrentTree: (tree) => set({ currentTree: tree }),
+          setCurrentTree: (tree) => {
+            if (!refusedWhileHeld()) set({ currentTree: tree });
+          },
           setCurrentUserId: (id) => set({ currentUserId: id }),
           setMainPersonId: (id) => set({ mainPersonId: id }),
           setMaxTreeSize(size) {
@@ -298,7 +328,7 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
           createRelativePerson(anchorId, role, personData) {
             const state = get();
             const tree = state.currentTree;
-            if (!tree) return null;
+            if (!tree || refusedWhileHeld()) return null;
             const time = now();
             const edit = addRelativeToTree(tree, anchorId, role, personData, {
               now: time,
@@ -326,6 +356,8 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
           deletePerson(personId, force = false) {
             const tree = get().currentTree;
             if (!tree) return { success: false, error: t('kovantraStore.noTreeData') };
+            // The caller shows the refusal with its own failure toast.
+            if (holds > 0) return { success: false, error: t('desktop.project.editHeld') };
             const outcome = deletePersonFromTree(tree, personId, force, {
               placeholderName: t('kovantraStore.parent'),
               parentWithChildren: (name, children) => t('kovantraStore.deleteParentWithChildren', { name, children }),
@@ -334,12 +366,26 @@ export function createGenealogyStore(options: GenealogyStoreOptions = {}): Genea
             editTree(() => ({ persons: outcome.persons, relationships: outcome.relationships }));
             return { success: true };
           },
+
+          adoptTree: (tree) => set({ currentTree: tree }),
+
+          holdEdits() {
+            holds += 1;
+            let released = false;
+            return () => {
+              if (released) return;
+              released = true;
+              holds -= 1;
+            };
+          },
         };
       },
       {
         name: GENEALOGY_STORAGE_KEY,
         version: 1,
-        storage: createJSONStorage<PersistedGenealogy>(options.storage ?? createMemoryStorage),
+        storage: storage
+          ? createJSONStorage<PersistedGenealogy>(() => tolerantStorage(storage, GENEALOGY_STORAGE_KEY))
+          : createMemoryStorage<StorageValue<PersistedGenealogy>>(),
         partialize: (state): PersistedGenealogy => ({
           currentTree: persistedTree(state.currentTree),
           currentUserId: state.currentUserId,

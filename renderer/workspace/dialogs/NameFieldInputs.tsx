@@ -7,18 +7,17 @@ interface FieldProps {
   label: string;
   value: string;
   placeholder?: string;
-  type?: 'text' | 'date';
   onChange: (value: string) => void;
 }
 
-function Field({ label, value, placeholder, type = 'text', onChange }: FieldProps) {
+function Field({ label, value, placeholder, onChange }: FieldProps) {
   const id = useId();
   return (
     <div style={fieldStyle}>
       <label htmlFor={id}>{label}</label>
       <input
         id={id}
-        type={type}
+        type="text"
         value={value}
         placeholder={placeholder}
         style={inputStyle}
@@ -45,7 +44,7 @@ export function NameFieldInputs({ fields, onChange, children }: NameFieldInputsP
       <Field label={t('relative.firstName')} placeholder={t('relative.firstNamePlaceholder')} value={fields.firstName} onChange={set('firstName')} />
       <Field label={t('relative.middleName')} placeholder={t('relative.middleNamePlaceholder')} value={fields.middleName} onChange={set('middleName')} />
       {children}
-      <Field label={t('relative.birthDate')} type="date" value={fields.birthDate} onChange={set('birthDate')} />
+      <Field label={t('relative.birthDate')} placeholder={t('personDetails.datePlaceholder')} value={fields.birthDate} onChange={set('birthDate')} />
     </>
   );
 }

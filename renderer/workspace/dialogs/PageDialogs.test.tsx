@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parent, person, tree } from '../../model/testFixtures.js';
 import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
+import { KOVA_TRANSFER_EVENT } from '../../stores/projectSessionStore.js';
 import { GenealogyPageContext, type GenealogyPageApi } from '../pageContext.js';
 import { renderInRussian, ruText } from './dialogTestKit.js';
 import { PageDialogs } from './PageDialogs.js';
@@ -48,12 +49,25 @@ describe('PageDialogs', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('gives the wizard the page’s flag and handlers, and the file section GEDCOM alone', async () => {
+  it('gives the wizard the page’s flag and handlers, and both file doors', async () => {
     const { api, user } = setup({ familyWizardOpen: true });
     expect(screen.getByRole('button', { name: ruText('familyWizard.createFromGedcom') })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: ruText('familyWizard.createFromKova') })).toBeNull();
+    expect(screen.getByRole('button', { name: ruText('familyWizard.createFromKova') })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: ruText('familyWizard.cancel') }));
     expect(api.setFamilyWizardOpen).toHaveBeenCalledWith(false);
+  });
+
+  it('closes the wizard and then opens the KOVA transfer in import mode from its .kova button', async () => {
+    const steps: string[] = [];
+    const onTransfer = (event: Event) => steps.push(`transfer ${(event as CustomEvent<{ mode: string }>).detail.mode}`);
+    window.addEventListener(KOVA_TRANSFER_EVENT, onTransfer);
+    try {
+      const { user } = setup({ familyWizardOpen: true, setFamilyWizardOpen: (open: boolean) => steps.push(`wizard ${open}`) });
+      await user.click(screen.getByRole('button', { name: ruText('familyWizard.createFromKova') }));
+    } finally {
+      window.removeEventListener(KOVA_TRANSFER_EVENT, onTransfer);
+    }
+    expect(steps).toEqual(['wizard false', 'transfer import']);
   });
 
   it('shows the problem relationships the page holds open', () => {

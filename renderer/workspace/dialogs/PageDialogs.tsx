@@ -1,3 +1,4 @@
+import { openTreeFile } from '../../exchange/kovaDoors.js';
 import type { PersonInput } from '../../model/types.js';
 import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
 import { useGenealogyPage } from '../pageContext.js';
@@ -21,6 +22,10 @@ export function PageDialogs() {
         onClose={() => page.setFamilyWizardOpen(false)}
         onCreateFamily={page.onCreateFamily}
         onImportGedcom={page.onWizardImportGedcom}
+        onImportKova={() => {
+          page.setFamilyWizardOpen(false);
+          openTreeFile();
+        }}
       />
       {isPersonCreateModalOpen && createPersonPosition && (
         <PersonCreateModal

@@ -37,30 +37,31 @@ const footerButtons = () =>
     .map((button) => button.textContent);
 
 describe('ParentConfirmModal actions', () => {
-  const role = { role: ruText('parentConfirm.role.motherSearch') };
+  const other = { role: 'другую мать' };
+  const fresh = { role: 'новую мать' };
   it.each<[string, Partial<ParentConfirmModalProps>, string[], [keyof ReturnType<typeof setup>, unknown[]][]]>([
     [
       'an existing spouse',
       { existingSpouse: anna },
-      [ruText('parentConfirm.yesIsParent', { name: 'Анна', role: ruText('parentConfirm.role.motherInstrumental') }), ruText('parentConfirm.noCreateOther', role)],
+      [ruText('parentConfirm.yesIsParent', { name: 'Анна', role: ruText('parentConfirm.role.motherInstrumental') }), ruText('parentConfirm.noCreateOther', other)],
       [['onSelectExisting', ['anna']], ['onCreateNew', []]],
     ],
     [
       'a suggested parent',
       { suggestedParent: nina },
-      [ruText('parentConfirm.yesIsParent', { name: 'Нина', role: ruText('parentConfirm.role.motherInstrumental') }), ruText('parentConfirm.noCreateOther', role)],
+      [ruText('parentConfirm.yesIsParent', { name: 'Нина', role: ruText('parentConfirm.role.motherInstrumental') }), ruText('parentConfirm.noCreateOther', other)],
       [['onSelectExisting', ['nina']], ['onCreateNew', []]],
     ],
     [
       'a placeholder, even beside a spouse',
       { existingPlaceholder: temp, existingSpouse: anna },
-      [ruText('parentConfirm.keep'), ruText('parentConfirm.createOther', role), ruText('parentConfirm.skipParent')],
+      [ruText('parentConfirm.keep'), ruText('parentConfirm.createOther', other), ruText('parentConfirm.skipParent')],
       [['onSkip', []], ['onCreateNew', []], ['onSelectExisting', ['']]],
     ],
     [
       'nothing offered',
       {},
-      [ruText('parentConfirm.createNew', role), ruText('parentConfirm.skipParent')],
+      [ruText('parentConfirm.createNew', fresh), ruText('parentConfirm.skipParent')],
       [['onCreateNew', []], ['onSkip', []]],
     ],
   ])('offers the buttons for %s, each with its own answer', async (_name, props, labels, answers) => {
@@ -76,14 +77,14 @@ describe('ParentConfirmModal actions', () => {
   });
 
   it.each<[string, Partial<ParentConfirmModalProps>, string]>([
-    ['the line that asks to choose from the search', {}, ruText('parentConfirm.chooseFromSearch', { role: ruText('parentConfirm.role.motherSearch') })],
+    ['the line that asks to choose from the search', {}, 'Выберите мать в поиске выше или:'],
     ['the temporary-parent line', { existingPlaceholder: temp }, ruText('parentConfirm.temporaryParent')],
     ['the replace hint', { existingPlaceholder: temp }, ruText('parentConfirm.replaceHint')],
-    ['the spouse question', { existingSpouse: anna }, ruText('parentConfirm.spouseQuestion', { role: ruText('parentConfirm.role.motherInstrumental'), child: 'Олег Петров' })],
+    ['the spouse question', { existingSpouse: anna }, 'Является ли она матерью? Ребёнок: Олег Петров'],
     [
       'the suggestion',
       { suggestedParent: nina },
-      ruText('parentConfirm.suggestedInfo', { name: 'Нина', knownParent: 'Иван', role: ruText('parentConfirm.role.motherInstrumental'), child: 'Олег Петров' }),
+      'Нина уже родитель другого ребёнка персоны Иван. Сделать её матерью? Ребёнок: Олег Петров',
     ],
   ])('shows %s', (_name, props, text) => {
     setup(props);
@@ -166,7 +167,7 @@ describe('ParentConfirmModal texts', () => {
     setup({ child: person('x', { firstName: '', lastName: '' }), existingSpouse: anna });
     const fallback = ruText('parentConfirm.childFallback');
     expect(screen.getByRole('heading').textContent).toBe(ruText('parentConfirm.title', { role: 'мать', child: fallback }));
-    expect(screen.getByText(ruText('parentConfirm.spouseQuestion', { role: 'матерью', child: fallback }))).toBeTruthy();
+    expect(screen.getByText(ruText('parentConfirm.spouseQuestionShe', { role: 'матерью', child: fallback }))).toBeTruthy();
   });
 
   it('shows a child named like markup as plain text', () => {

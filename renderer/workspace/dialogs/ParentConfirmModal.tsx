@@ -15,6 +15,15 @@ import {
 import { ModalFrame } from './ModalFrame.js';
 import { describeRelationshipHint, findParentCandidates, fullName, type LookingFor } from './parentCandidates.js';
 import { PersonAvatar } from './PersonAvatar.js';
+import {
+  actionTexts,
+  isFeminine,
+  roleWords,
+  spouseInfoText,
+  spouseQuestionText,
+  suggestedInfoText,
+  titleText,
+} from './parentPromptTexts.js';
 
 export interface ParentConfirmModalProps {
   isOpen: boolean;
@@ -71,10 +80,10 @@ export function ParentConfirmModal({
 }: ParentConfirmModalProps) {
   const { t } = useI18n();
   const [search, setSearch] = useState('');
-  const father = lookingFor === 'father';
-  const titleWord = t(father ? 'parentConfirm.role.fatherLower' : 'parentConfirm.role.motherLower');
-  const searchWord = t(father ? 'parentConfirm.role.fatherSearch' : 'parentConfirm.role.motherSearch');
-  const isParentWord = t(father ? 'parentConfirm.role.fatherInstrumental' : 'parentConfirm.role.motherInstrumental');
+  const words = roleWords(t, lookingFor);
+  const searchWord = words.search;
+  const isParentWord = words.instrumental;
+  const action = actionTexts(t, lookingFor);
 
   const candidates = useMemo(
     () =>
@@ -111,7 +120,7 @@ export function ParentConfirmModal({
             {fill('parentConfirm.yesIsParent', { name: offered.firstName ?? '', role: isParentWord })}
           </button>
           <button type="button" style={secondaryButtonStyle} onClick={() => onCreateNew()}>
-            {fill('parentConfirm.noCreateOther', { role: searchWord })}
+            {action.noCreateOther}
           </button>
         </div>
       );
@@ -124,7 +133,7 @@ export function ParentConfirmModal({
             {t('parentConfirm.keep')}
           </button>
           <button type="button" style={secondaryButtonStyle} onClick={() => onCreateNew()}>
-            {fill('parentConfirm.createOther', { role: searchWord })}
+            {action.createOther}
           </button>
           <button type="button" style={secondaryButtonStyle} onClick={() => onSelectExisting('')}>
             {t('parentConfirm.skipParent')}
@@ -134,9 +143,9 @@ export function ParentConfirmModal({
     }
     return (
       <div style={stackStyle}>
-        <p style={{ margin: 0 }}>{fill('parentConfirm.chooseFromSearch', { role: searchWord })}</p>
+        <p style={{ margin: 0 }}>{action.chooseFromSearch}</p>
         <button type="button" style={primaryButtonStyle} onClick={() => onCreateNew()}>
-          {fill('parentConfirm.createNew', { role: searchWord })}
+          {action.createNew}
         </button>
         <button type="button" style={secondaryButtonStyle} onClick={() => onSkip()}>
           {t('parentConfirm.skipParent')}
@@ -147,7 +156,7 @@ export function ParentConfirmModal({
 
   return (
     <ModalFrame
-      title={fill('parentConfirm.title', { role: titleWord, child: childName })}
+      title={titleText(t, lookingFor, childName)}
       icon={<UserCheck size={22} aria-hidden="true" />}
       onClose={onClose}
     >
@@ -211,9 +220,10 @@ export function ParentConfirmModal({
 
         {existingSpouse && (
           <div style={infoBoxStyle}>
-            <strong>{fill('parentConfirm.spouseInfo', { name: knownParent?.firstName ?? '' })}</strong> {fullName(existingSpouse)}
+            <strong>{spouseInfoText(t, isFeminine(existingSpouse.gender, lookingFor), knownParent?.firstName ?? '')}</strong>{' '}
+            {fullName(existingSpouse)}
             <br />
-            <span>{fill('parentConfirm.spouseQuestion', { role: isParentWord, child: childName })}</span>
+            <span>{spouseQuestionText(t, isFeminine(existingSpouse.gender, lookingFor), lookingFor, childName)}</span>
           </div>
         )}
         {!existingSpouse && suggestedParent && (
@@ -221,10 +231,9 @@ export function ParentConfirmModal({
             <strong>{t('parentConfirm.recommended')}:</strong> {fullName(suggestedParent)}
             <br />
             <span>
-              {fill('parentConfirm.suggestedInfo', {
-                name: suggestedParent.firstName ?? '',
+              {suggestedInfoText(t, isFeminine(suggestedParent.gender, lookingFor), lookingFor, {
+                suggested: suggestedParent.firstName ?? '',
                 knownParent: knownParent?.firstName ?? '',
-                role: isParentWord,
                 child: childName,
               })}
             </span>

@@ -88,7 +88,7 @@ async function chooseAnnaOnPlaceholderQuestion(): Promise<Setup> {
   return view;
 }
 const yes = (name: string, role: 'отцом' | 'матерью') => ruText('parentConfirm.yesIsParent', { name, role });
-const createOther = (role: 'отца' | 'матери') => ruText('parentConfirm.createOther', { role });
+const createOther = (role: 'другого отца' | 'другую мать') => ruText('parentConfirm.createOther', { role });
 
 describe('second-parent question after a child', () => {
   it('asks for the mother of a lone man’s son about 300 ms later, offering nobody', async () => {
@@ -99,7 +99,7 @@ describe('second-parent question after a child', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     await wait(1);
     expect(dialogTitle()).toBe(askedFor('мать', 'Олег Петров'));
-    expect(screen.getByRole('button', { name: ruText('parentConfirm.createNew', { role: 'матери' }) })).toBeTruthy();
+    expect(screen.getByRole('button', { name: ruText('parentConfirm.createNew', { role: 'новую мать' }) })).toBeTruthy();
     expect(screen.queryByText(ruText('parentConfirm.createdParent'))).toBeNull();
   });
 
@@ -170,7 +170,7 @@ describe('second-parent question after a child', () => {
     const petr = only(view.store, 'Пётр');
     expect(liveParents(view.store, petr.id)).toEqual(['i', placeholder.id]);
 
-    await press(view.user, ruText('parentConfirm.createNew', { role: 'матери' }));
+    await press(view.user, ruText('parentConfirm.createNew', { role: 'новую мать' }));
     expect(view.store.getState()).toMatchObject({ isRelativeSelectModalOpen: true, selectedPersonForRelative: petr.id });
     await view.user.click(screen.getByRole('button', { name: ruText('relationship.mother') }));
     await view.user.type(screen.getByLabelText(ruText('relative.firstName')), 'Мария');
@@ -271,7 +271,7 @@ describe('pending steps and the page going away', () => {
     const view = setup(tree([ivan(), placeholder], [spouse('i', 'ph')]));
     await addRelative(view, 'i', 'son', 'Олег', '', 'ph');
     await wait(300);
-    await press(view.user, createOther('матери'));
+    await press(view.user, createOther('другую мать'));
     await wait(50);
     view.view.unmount();
     const state = view.store.getState();

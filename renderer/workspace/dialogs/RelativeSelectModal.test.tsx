@@ -105,6 +105,20 @@ describe('RelativeSelectModal form', () => {
     ['an empty form', 'son', {}, { firstName: '', lastName: '', gender: 'male' }],
     ['trimmed names of a daughter', 'daughter', { 'relative.firstName': ' Ольга ', 'relative.middleName': '  ' }, { firstName: 'Ольга', lastName: '', gender: 'female' }],
     ['a middle name of a brother', 'brother', { 'relative.middleName': 'Ильич' }, { firstName: '', lastName: '', middleName: 'Ильич', gender: 'male' }],
+    [
+      'a typed day of birth',
+      'son',
+      { 'relative.birthDate': '15.05.1985' },
+      { firstName: '', lastName: '', gender: 'male', data: { birthDateString: '15.05.1985' }, birthDate: new Date('1985-05-15T00:00:00.000Z') },
+    ],
+    [
+      'a year alone',
+      'son',
+      { 'relative.birthDate': ' 1902 ' },
+      { firstName: '', lastName: '', gender: 'male', data: { birthDateString: '1902' }, birthDate: new Date('1902-01-01T00:00:00.000Z') },
+    ],
+    ['free text, with no exact day', 'mother', { 'relative.birthDate': 'около 1925' }, { firstName: '', lastName: '', gender: 'female', data: { birthDateString: 'около 1925' } }],
+    ['a day not in the calendar, kept as text', 'son', { 'relative.birthDate': '31.02.1950' }, { firstName: '', lastName: '', gender: 'male', data: { birthDateString: '31.02.1950' } }],
   ])('hands back %s with the gender of the type, then closes', async (_name, type, typed, expected) => {
     const { onCreateRelative, onClose, user } = setup({ fromPersonId: 'a' });
     await user.click(typeButton(type));

@@ -47,7 +47,7 @@ describe('the desktop project menu', () => {
   it.each([
     ['pending', null, 'Есть изменения', 'saved'],
     ['saving', null, 'Сохранение…', 'saving'],
-    ['saved', '2026-02-01T09:05:00.000Z', `Сохранено в ${formatSaveTime('2026-02-01T09:05:00.000Z')}`, 'saved'],
+    ['saved', new Date(2026, 1, 1, 14, 5).toISOString(), 'Сохранено в 14:05', 'saved'],
     ['saved', null, 'Сохранено', 'saved'],
     ['error', null, 'Ошибка сохранения', 'error'],
     ['idle', null, 'Проект не открыт', 'saved'],
@@ -60,7 +60,7 @@ describe('the desktop project menu', () => {
   });
 
   it('writes the save time in two-digit hours and minutes', () => {
-    expect(formatSaveTime('2026-02-01T09:05:00.000Z')).toMatch(/^\d{2}:\d{2}/);
+    expect(formatSaveTime(new Date(2026, 1, 1, 9, 5).toISOString(), 'ru')).toBe('09:05');
   });
 
   it.each([

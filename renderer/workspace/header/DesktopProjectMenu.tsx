@@ -57,8 +57,7 @@ export function DesktopProjectMenu({ showStatus = true }: DesktopProjectMenuProp
     setOpen(false);
     void action();
   };
-  // `locale` keeps the status text in step with the interface language.
-  const statusText = locale ? getSaveStatusText(status, lastSavedAt) : '';
+  const statusText = getSaveStatusText(status, lastSavedAt, locale);
 
   return (
     <div className="kv-project-menu" ref={rootRef} data-testid="desktop-project-menu">

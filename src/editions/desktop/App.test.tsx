@@ -1,7 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useKovantraGenealogyStore } from '../../../renderer/stores/genealogyStore.js';
 import { useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
+import { resetThemeStore, useTheme } from '../../../renderer/stores/themeStore.js';
 import { useToastStore } from '../../../renderer/stores/toastStore.js';
 import { App } from './App.js';
 import { MENU_ACTION_TYPES } from '../../bridge/menuActions.js';
@@ -12,14 +13,17 @@ let fake: FakeBridge;
 const initialSession = useDesktopProjectStore.getState();
 
 /** Settings as a host might hold them, tags and unsupported codes included. */
-function answerSettings(settings: { locale: string | null; systemLocale: string } | (() => never)) {
+function answerSettings(settings: { locale: string | null; systemLocale: string; theme?: string } | (() => never)) {
   fake.answerMalformed('getAppSettings', typeof settings === 'function' ? settings : () => settings);
 }
 
 beforeEach(() => {
   fake = installFakeBridge();
   fake.answer('recentProjects', () => []);
-  fake.answerMalformed('setAppSettings', (input) => ({ locale: (input as { locale: string }).locale, systemLocale: 'ru' }));
+  fake.answerMalformed('setAppSettings', (input) => {
+    const { locale = null, theme = null } = input as { locale?: string; theme?: string };
+    return { locale, systemLocale: 'ru', theme };
+  });
   fake.answer('saveTree', () => ({ name: 'Семья', updatedAt: '2026-01-02T10:00:00.000Z' }));
 });
 
@@ -31,6 +35,23 @@ afterEach(() => {
   useKovantraGenealogyStore.getState().setCurrentTree(null);
   useToastStore.getState().clearToasts();
   document.getElementById('app-loader')?.remove();
+});
+
+describe('the theme choice', () => {
+  afterEach(() => resetThemeStore());
+
+  it('starts in the stored theme and stores each new choice with the host', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    answerSettings({ locale: 'ru', systemLocale: 'ru', theme: 'modern' });
+    render(<App initialPath="/app" />);
+    await screen.findByRole('button', { name: 'Создать проект' });
+    expect(document.documentElement.dataset.theme).toBe('modern');
+    expect(fake.callsOf('setAppSettings')).toEqual([]);
+
+    const { result } = renderHook(() => useTheme());
+    act(() => result.current.setStyle('classic'));
+    expect(fake.callsOf('setAppSettings')).toEqual([[{ theme: 'classic' }]]);
+  });
 });
 
 describe('the interface language at start', () => {
@@ -117,17 +138,24 @@ describe('the root', () => {
     await vi.waitFor(() => expect(fake.callsOf('readyToClose')).toEqual([[]]));
   });
 
-  it('mounts a fresh page for each opened project', async () => {
+  // A copy of a project folder keeps the project id: only the opening tells the two apart.
+  it.each([
+    ['another project', 'project-2'],
+    ['a copy of the same project', 'project-1'],
+  ])('mounts a fresh page when %s is opened', async (_name, secondId) => {
     render(<App initialPath="/app" />);
     const open = (id: string) =>
       act(() => {
         useKovantraGenealogyStore.getState().setCurrentTree(tree());
-        useDesktopProjectStore.setState({ project: { ...projectSummary({ id }), tree: undefined, uiState: undefined } as never });
+        useDesktopProjectStore.setState((state) => ({
+          project: { ...projectSummary({ id }), tree: undefined, uiState: undefined } as never,
+          opening: state.opening + 1,
+        }));
       });
     open('project-1');
     fireEvent.click(await screen.findByRole('button', { name: 'Начать с пустого дерева' }));
     expect(await screen.findByTestId('empty-state')).toBeTruthy();
-    open('project-2');
+    open(secondId);
     expect(await screen.findByRole('button', { name: 'Начать с пустого дерева' })).toBeTruthy();
     expect(screen.queryByTestId('empty-state')).toBeNull();
   });

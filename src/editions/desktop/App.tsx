@@ -1,17 +1,18 @@
 // The desktop edition's root: wires the page to the host (anonymous local
 // user, autosave, menu actions, Ctrl/Cmd+S, the interface language) and routes
-// everything to the main page, which is rebuilt whenever the open project changes.
+// everything to the main page, which is rebuilt at every opening and close of a project.
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { BrowserRouter, MemoryRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { KovaTransferDialog } from '../../../renderer/exchange/KovaTransferDialog.js';
 import { I18nProvider, translate, type LocaleCode } from '../../../renderer/i18n/index.js';
-import { useAuthStore } from '../../../renderer/stores/authStore.js';
+import { useAuthStore } from '../../../renderer/services/offline/authStore.js';
 import { startAutosave, useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
+import { onThemeChoice, restoreThemeChoice } from '../../../renderer/stores/themeStore.js';
 import { useToastStore } from '../../../renderer/stores/toastStore.js';
 import { GenealogyPage } from '../../../renderer/workspace/GenealogyPage.js';
 import { ToastContainer } from '../../../renderer/workspace/toasts/ToastContainer.js';
-import { bridge } from './rootBridge.js';
-import { BRIDGE_UNAVAILABLE, DesktopBridgeError } from './bridgeError.js';
+import { bridge } from '../../../renderer/services/hostBridge.js';
+import { BRIDGE_UNAVAILABLE, DesktopBridgeError } from '../../../renderer/services/bridgeError.js';
 import { MENU_ACTION_TYPES } from '../../bridge/menuActions.js';
 import { handleMenuAction } from './handleMenuAction.js';
 import { holdMenuLanguage, MenuLanguageListener } from './MenuLanguageListener.js';
@@ -19,10 +20,20 @@ import { readStartupLocale } from './startupLocale.js';
 import { useAppLoaderFade } from './useAppLoaderFade.js';
 
 export const BRIDGE_TOAST_ID = 'desktop-bridge-unavailable';
-export const NO_PROJECT_KEY = 'no-project';
 
 function storeLocale(locale: LocaleCode): void {
   bridge.app.setSettings({ locale }).catch((error: unknown) => console.warn('[app] the interface language was not stored', error));
+}
+
+function storeTheme(theme: string): void {
+  bridge.app.setSettings({ theme }).catch((error: unknown) => console.warn('[app] the theme choice was not stored', error));
+}
+
+/** The settings at start; the stored theme is applied before the page first draws. */
+async function readStartupSettings() {
+  const settings = await bridge.app.settings();
+  restoreThemeChoice(settings.theme);
+  return settings;
 }
 
 function reportMissingBridge(error: unknown): void {
@@ -40,6 +51,7 @@ function useDesktopWiring(): void {
   useLayoutEffect(() => {
     useAuthStore.getState().setAnonymous();
     const stopAutosave = startAutosave();
+    const stopThemeChoice = onThemeChoice(storeTheme);
     let unsubscribe: () => void = () => undefined;
     try {
       unsubscribe = bridge.onMenuAction((action) => {
@@ -60,6 +72,7 @@ function useDesktopWiring(): void {
     window.addEventListener('keydown', onKeyDown);
     return () => {
       stopAutosave();
+      stopThemeChoice();
       unsubscribe();
       window.removeEventListener('keydown', onKeyDown);
     };
@@ -70,7 +83,7 @@ function useStartupLocale(): LocaleCode | null {
   const [locale, setLocale] = useState<LocaleCode | null>(null);
   useEffect(() => {
     let mounted = true;
-    void readStartupLocale(() => bridge.app.settings()).then((chosen) => {
+    void readStartupLocale(readStartupSettings).then((chosen) => {
       if (mounted) setLocale(chosen);
     });
     return () => {
@@ -93,7 +106,8 @@ export function App({ initialPath }: AppProps = {}) {
   useAppLoaderFade(300);
   useDesktopWiring();
   const locale = useStartupLocale();
-  const projectId = useDesktopProjectStore((state) => state.project?.id ?? null);
+  // One page per opening: a copy of a folder keeps the project id, and nothing of the page before may act on it.
+  const opening = useDesktopProjectStore((state) => state.opening);
 
   if (locale === null) return null;
   const routes = (
@@ -101,7 +115,7 @@ export function App({ initialPath }: AppProps = {}) {
       <ToastContainer />
       <KovaTransferDialog />
       <Routes>
-        <Route path="/app" element={<GenealogyPage key={projectId ?? NO_PROJECT_KEY} />} />
+        <Route path="/app" element={<GenealogyPage key={`opening-${opening}`} />} />
         <Route path="*" element={<Navigate to="/app" replace />} />
       </Routes>
     </>

@@ -26,6 +26,7 @@ function fakeDeps(saveStatus: 'saved' | 'error' = 'saved') {
   const deps: MenuActionDeps = {
     session: () => session as unknown as ReturnType<MenuActionDeps['session']>,
     openKovaTransfer: (mode) => calls.push(`transfer(${mode})`),
+    openNewProjectFromKova: () => calls.push('transfer(new project)'),
     readyToClose: vi.fn(async (answer) => {
       calls.push(answer ? `readyToClose(unsaved)` : 'readyToClose');
     }),
@@ -36,7 +37,7 @@ function fakeDeps(saveStatus: 'saved' | 'error' = 'saved') {
 describe('handleMenuAction', () => {
   it.each<[MenuAction, string[]]>([
     [{ type: MENU_ACTION_TYPES.newProject }, ['createProject']],
-    [{ type: MENU_ACTION_TYPES.newProjectFromKova }, ['transfer(import)']],
+    [{ type: MENU_ACTION_TYPES.newProjectFromKova }, ['transfer(new project)']],
     [{ type: MENU_ACTION_TYPES.openProject }, ['openProject']],
     [{ type: MENU_ACTION_TYPES.openRecentProject, dir: '/home/u/Семья' }, ['openProject("/home/u/Семья")']],
     [{ type: MENU_ACTION_TYPES.save }, ['saveNow']],

@@ -1,9 +1,10 @@
 // What each menu action of the host does on the page. The language change is
 // not handled here: it needs the i18n provider (MenuLanguageListener).
 import { MENU_ACTION_TYPES, readKovaProgress, type MenuAction } from '../../bridge/menuActions.js';
-import { bridge as defaultBridge } from './rootBridge.js';
+import { bridge as defaultBridge } from '../../../renderer/services/hostBridge.js';
 import { openKovaTransfer as defaultOpenKovaTransfer, useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
 import { translate } from '../../../renderer/i18n/index.js';
+import { openNewProjectFromKova as defaultOpenNewProjectFromKova } from '../../../renderer/exchange/kovaDoors.js';
 import type { DesktopProjectState } from '../../../renderer/stores/projectSessionStore.js';
 import type { CloseAnswer } from '../../bridge/closeAnswer.js';
 
@@ -13,12 +14,15 @@ export interface MenuActionDeps {
     'createProject' | 'openProject' | 'saveNow' | 'closeProject' | 'revealProject' | 'status' | 'showKovaProgress'
   >;
   openKovaTransfer: (mode: 'import' | 'export') => void;
+  /** The import that makes a new project and leaves the open one as it is. */
+  openNewProjectFromKova: () => void;
   readyToClose: (answer?: CloseAnswer) => Promise<unknown>;
 }
 
 const defaultDeps: MenuActionDeps = {
   session: () => useDesktopProjectStore.getState(),
   openKovaTransfer: defaultOpenKovaTransfer,
+  openNewProjectFromKova: defaultOpenNewProjectFromKova,
   readyToClose: (answer) => defaultBridge.app.readyToClose(answer),
 };
 
@@ -48,6 +52,8 @@ export async function handleMenuAction(action: MenuAction, deps: MenuActionDeps 
       await session.createProject();
       return;
     case MENU_ACTION_TYPES.newProjectFromKova:
+      deps.openNewProjectFromKova();
+      return;
     case MENU_ACTION_TYPES.importKova:
       deps.openKovaTransfer('import');
       return;

@@ -70,6 +70,21 @@ describe('the bridge user script', () => {
     expect(page.uncaught).toEqual(['page bug', 'page bug']);
   });
 
+  it('keeps pushes that come while nobody listens for the next listener, in order', () => {
+    const page = loadPage();
+    page.run(pushExpression(PUSH, 'menu:action', { type: 'open-project' }));
+    page.run(pushExpression(PUSH, 'menu:action', { type: 'save' }));
+    page.run(`
+      window.got = [];
+      window.stop = kovantraDesktop.onMenuAction((action) => got.push(action.type));
+    `);
+    expect(page.run('JSON.stringify(got)')).toBe(JSON.stringify(['open-project', 'save']));
+    page.run('stop()');
+    page.run(pushExpression(PUSH, 'menu:action', { type: 'close-project' }));
+    page.run('kovantraDesktop.onMenuAction((action) => got.push("again " + action.type))');
+    expect(page.run('JSON.stringify(got)')).toBe(JSON.stringify(['open-project', 'save', 'again close-project']));
+  });
+
   it('does nothing for a push before the page has the receiver', () => {
     const window = vm.createContext({}) as Record<string, unknown>;
     window.window = window;

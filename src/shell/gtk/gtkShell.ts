@@ -2,6 +2,7 @@
 // page and the native dialogs live in the window program (gjs, GTK 3,
 // WebKitGTK 4.1), which this module starts at `whenReady` and drives over
 // its pipe; the lock, the paths and the network stay in this process.
+import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -200,6 +201,8 @@ export function createGtkShell(options: GtkShellOptions): GtkShell {
       gjsPath: options.gjsPath ?? 'gjs',
       programPath: options.programPath ?? path.join(moduleDir, 'program', 'main.js'),
       env: options.env,
+      // Never the host's working folder (a terminal's, often a source checkout): a chooser given no folder opens here.
+      cwd: existsSync(paths.home) ? paths.home : path.parse(paths.home).root,
       log,
     });
     program = started;
@@ -288,6 +291,9 @@ export function createGtkShell(options: GtkShellOptions): GtkShell {
       getArch: () => process.arch,
     },
     dialogs: {
+      setLanguage(language) {
+        whenProgram('dialog.language', language).catch((error: Error) => log(`dialog.language: ${error.message}`));
+      },
       showOpenDialog: (parent, dialogOptions) => whenProgram('dialog.open', { attached: attached(parent), options: dialogOptions }),
       showSaveDialog: (parent, dialogOptions) => whenProgram('dialog.save', { attached: attached(parent), options: dialogOptions }),
       showMessageBox: (parent, dialogOptions) => whenProgram('dialog.message', { attached: attached(parent), options: dialogOptions }),

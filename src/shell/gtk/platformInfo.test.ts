@@ -36,6 +36,28 @@ describe('folders', () => {
     expect(documentsFolder({}, home)).toBe(path.join(home, 'Документы'));
   });
 
+  it.each([
+    ['the last assignment', 'XDG_DOCUMENTS_DIR="$HOME/Old"\nXDG_DOCUMENTS_DIR="$HOME/New"\n', ['New']],
+    ['an absolute path', 'XDG_DOCUMENTS_DIR="/srv/docs"\n', '/srv/docs'],
+    ['escaped quotes and backslashes', 'XDG_DOCUMENTS_DIR="$HOME/My \\"Papers\\" \\\\ 1"\n', ['My "Papers" \\ 1']],
+    ['the home folder itself (the entry switched off)', 'XDG_DOCUMENTS_DIR="$HOME"\n', []],
+    ['~/Documents for a relative value', 'XDG_DOCUMENTS_DIR="Documents-elsewhere"\n', ['Documents']],
+    ['~/Documents for a value that is not quoted', 'XDG_DOCUMENTS_DIR=$HOME/Bare\n', ['Documents']],
+    ['~/Documents for another variable that only begins the same', 'XDG_DOCUMENTS_DIR_OLD="$HOME/Old"\n', ['Documents']],
+    ['~/Documents for $HOMEX', 'XDG_DOCUMENTS_DIR="$HOMEX/Docs"\n', ['Documents']],
+  ])('reads %s from the user-dirs file', async (_name, text, expected) => {
+    await mkdir(path.join(home, '.config'), { recursive: true });
+    await writeFile(path.join(home, '.config', 'user-dirs.dirs'), text);
+    expect(documentsFolder({}, home)).toBe(typeof expected === 'string' ? expected : path.join(home, ...expected));
+  });
+
+  it('looks for the user-dirs file under an absolute XDG_CONFIG_HOME only', async () => {
+    await mkdir(path.join(home, 'cfg'), { recursive: true });
+    await writeFile(path.join(home, 'cfg', 'user-dirs.dirs'), 'XDG_DOCUMENTS_DIR="$HOME/FromCfg"\n');
+    expect(documentsFolder({ XDG_CONFIG_HOME: path.join(home, 'cfg') }, home)).toBe(path.join(home, 'FromCfg'));
+    expect(documentsFolder({ XDG_CONFIG_HOME: 'cfg' }, home)).toBe(path.join(home, 'Documents'));
+  });
+
   it('keeps the user data under the XDG config folder, named after the application', () => {
     expect(defaultPaths({ HOME: home }, 'Kovantra').userData).toBe(path.join(home, '.config', 'Kovantra'));
     expect(defaultPaths({ HOME: home, XDG_CONFIG_HOME: '/cfg' }, 'Kovantra').userData).toBe('/cfg/Kovantra');

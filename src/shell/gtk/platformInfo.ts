@@ -13,27 +13,44 @@ export function localeFromEnvironment(env: NodeJS.ProcessEnv): string {
   return tag.replace(/_/g, '-');
 }
 
-/** The Documents folder as the XDG user-dirs file names it, else `~/Documents`. */
+/** The XDG config folder: `XDG_CONFIG_HOME` when it is absolute (a relative one is to be ignored), else ~/.config. */
+function configFolder(env: NodeJS.ProcessEnv, home: string): string {
+  const configured = env.XDG_CONFIG_HOME;
+  return configured && path.isAbsolute(configured) ? configured : path.join(home, '.config');
+}
+
+// One assignment of the user-dirs file: a shell variable, a double-quoted value
+// with backslash escapes, nothing else on the line.
+const DOCUMENTS_LINE = /^\s*XDG_DOCUMENTS_DIR\s*=\s*"((?:[^"\\]|\\.)*)"\s*$/;
+
+/**
+ * The Documents folder as `xdg-user-dir DOCUMENTS` reads the user-dirs file:
+ * the last assignment counts, its value is `$HOME/...` or an absolute path;
+ * any other value is not taken. Without the file or the entry, ~/Documents.
+ */
 export function documentsFolder(env: NodeJS.ProcessEnv, home: string): string {
-  const configHome = env.XDG_CONFIG_HOME || path.join(home, '.config');
+  let text: string;
   try {
-    const text = readFileSync(path.join(configHome, 'user-dirs.dirs'), 'utf8');
-    const match = /^XDG_DOCUMENTS_DIR="([^"]*)"/m.exec(text);
-    if (match) {
-      const folder = match[1].replace(/^\$HOME(?=\/|$)/, home);
-      if (path.isAbsolute(folder)) return folder;
-    }
+    text = readFileSync(path.join(configFolder(env, home), 'user-dirs.dirs'), 'utf8');
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') console.warn('[shell] user-dirs.dirs could not be read', error);
+    return path.join(home, 'Documents');
   }
-  return path.join(home, 'Documents');
+  let folder: string | null = null;
+  for (const line of text.split('\n')) {
+    const match = DOCUMENTS_LINE.exec(line);
+    if (!match) continue;
+    const value = match[1].replace(/\\(.)/g, '$1');
+    const named = /^\$HOME(?=\/|$)/.test(value) ? path.join(home, value.slice('$HOME'.length)) : value;
+    if (path.isAbsolute(named)) folder = path.normalize(named);
+  }
+  return folder ?? path.join(home, 'Documents');
 }
 
 export function defaultPaths(env: NodeJS.ProcessEnv, appName: string): Record<PathName, string> {
-  const home = env.HOME || os.homedir();
-  const configHome = env.XDG_CONFIG_HOME || path.join(home, '.config');
+  const home = env.HOME && path.isAbsolute(env.HOME) ? env.HOME : os.homedir();
   return {
-    userData: path.join(configHome, appName),
+    userData: path.join(configFolder(env, home), appName),
     documents: documentsFolder(env, home),
     home,
     temp: os.tmpdir(),

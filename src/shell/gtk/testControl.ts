@@ -24,8 +24,20 @@ export interface WindowInfo {
   firstFrameAt: number | null;
   /** The native dialogs shown now: a message box's text, another dialog's title. */
   dialogs: string[];
-  /** The filters of the file choosers shown now, in their order. */
-  fileFilters: FileFilterInfo[];
+  /** The file choosers shown now, with the folder each shows and, when saving, the name typed in. */
+  fileChoosers: FileChooserInfo[];
+}
+
+export interface FileChooserInfo {
+  title: string;
+  folder: string | null;
+  name: string | null;
+  /** The labels of its buttons, mnemonics included. */
+  buttons: string[];
+  /** Every label it shows: field names, places. */
+  labels: string[];
+  /** Its filters, in their order. */
+  filters: FileFilterInfo[];
 }
 
 export interface FileFilterInfo {
@@ -61,6 +73,8 @@ export interface GtkTestControl {
   dragMouse(from: PagePoint, to: PagePoint): Promise<void>;
   /** Asks the window to close as its title-bar button does. */
   requestClose(): Promise<void>;
+  /** From now on drops the host's pushes on the channel before they reach the page: a page that never hears them. */
+  holdPushes(channel: string): Promise<void>;
 }
 
 export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestControl {
@@ -106,6 +120,9 @@ export function createTestControl(peer: Peer, env: NodeJS.ProcessEnv): GtkTestCo
     },
     async requestClose() {
       await peer.request('test.requestClose');
+    },
+    async holdPushes(channel) {
+      await peer.request('test.holdPushes', { channel });
     },
   };
 }

@@ -37,6 +37,7 @@ export async function serveTestControl(socketPath: string, control: GtkTestContr
       return control.dragMouse(from, to);
     });
     peer.handle('requestClose', () => control.requestClose());
+    peer.handle('holdPushes', (params) => control.holdPushes((params as { channel: string }).channel));
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -12,6 +12,8 @@ export interface WindowProgramOptions {
   gjsPath: string;
   programPath: string;
   env: NodeJS.ProcessEnv;
+  /** The program's working folder: where GTK's file choosers fall back to when given no folder. */
+  cwd?: string;
   log(message: string): void;
 }
 
@@ -65,6 +67,7 @@ export function startWindowProgram(options: WindowProgramOptions): WindowProgram
     child = spawn(options.gjsPath, ['-m', options.programPath, String(PROTOCOL_FD)], {
       stdio: ['ignore', 'inherit', 'inherit', 'pipe'],
       env: options.env,
+      cwd: options.cwd,
     });
   } catch (error) {
     fail(new ShellFailureError('WINDOW_PROGRAM_MISSING', `the window program could not be started with ${options.gjsPath}: ${(error as Error).message}`, { cause: error }));

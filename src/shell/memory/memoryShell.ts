@@ -4,6 +4,7 @@
 import { ShellFailureError } from '../errors.js';
 import { createListeners, createSessionHandlers, createWindowEvents, findMenuItem } from '../events.js';
 import type {
+  DialogLanguage,
   DownloadState,
   MenuItemTemplate,
   MenuRole,
@@ -97,6 +98,8 @@ export interface MemoryShellControl {
   answerMessageBox(answer: ScriptedAnswer<MessageBoxOptions, number>): void;
   readonly dialogCalls: readonly DialogCall[];
   readonly errorBoxes: readonly { title: string; content: string }[];
+  /** Every dialog language the host set, in order. */
+  readonly dialogLanguages: readonly DialogLanguage[];
 
   // The window and its page
   /** The window made by `createWindow`, or null before. */
@@ -317,6 +320,7 @@ export function createMemoryShell(options: MemoryShellOptions = {}): MemoryShell
     answerMessageBox: (answer) => dialogs.script('message', answer),
     dialogCalls: dialogs.calls,
     errorBoxes: dialogs.errorBoxes,
+    dialogLanguages: dialogs.languages,
     get window() {
       return window;
     },
@@ -393,6 +397,7 @@ function createScriptedDialogs() {
   type Kind = DialogCall['kind'];
   const queues: Record<Kind, ScriptedAnswer<never, unknown>[]> = { open: [], save: [], message: [] };
   const calls: DialogCall[] = [];
+  const languages: DialogLanguage[] = [];
   const errorBoxes: { title: string; content: string }[] = [];
 
   const answer = async <O, A>(kind: Kind, options: O): Promise<A> => {
@@ -404,10 +409,14 @@ function createScriptedDialogs() {
   return {
     calls,
     errorBoxes,
+    languages,
     script(kind: Kind, scripted: unknown) {
       queues[kind].push(scripted as ScriptedAnswer<never, unknown>);
     },
     api: {
+      setLanguage(language: DialogLanguage) {
+        languages.push({ ...language });
+      },
       showOpenDialog(window: ShellWindow | null, options: OpenDialogOptions) {
         calls.push({ kind: 'open', window, options });
         return answer<OpenDialogOptions, OpenDialogAnswer>('open', options);

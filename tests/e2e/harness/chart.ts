@@ -18,10 +18,13 @@ export const waitForChart = (page: WebPage) =>
 export async function pointerClick(page: WebPage, selector: string, button: 1 | 3 = 1): Promise<void> {
   await page.find(selector);
   const at = await page.execute<{ x: number; y: number }>(
-    `const box = document.querySelector(arguments[0]).getBoundingClientRect();
-     // The middle of the part inside the window: a card may stand partly below its edge.
-     const left = Math.max(box.left, 0), right = Math.min(box.right, innerWidth);
-     const top = Math.max(box.top, 0), bottom = Math.min(box.bottom, innerHeight);
+    `const element = document.querySelector(arguments[0]);
+     const box = element.getBoundingClientRect();
+     // The middle of the part that shows: a card may stand partly below the
+     // window's edge or behind the side panel, outside the canvas.
+     const pane = element.closest('.react-flow')?.getBoundingClientRect() ?? { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+     const left = Math.max(box.left, pane.left, 0), right = Math.min(box.right, pane.right, innerWidth);
+     const top = Math.max(box.top, pane.top, 0), bottom = Math.min(box.bottom, pane.bottom, innerHeight);
      return { x: Math.round((left + right) / 2), y: Math.round((top + bottom) / 2) };`,
     selector,
   );

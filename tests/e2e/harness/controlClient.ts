@@ -61,6 +61,9 @@ export async function connectControl(socketPath: string, { timeoutMs, isAlive }:
     requestClose: async () => {
       await peer.request('requestClose');
     },
+    holdPushes: async (channel) => {
+      await peer.request('holdPushes', { channel });
+    },
     close() {
       connected.destroy();
     },

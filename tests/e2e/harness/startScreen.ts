@@ -21,8 +21,7 @@ export async function createLocaleEnvironment(locale: string): Promise<TestEnvir
 
 /** Makes the project through the start screen and its native dialog, and starts with an empty tree. */
 export async function createProjectFromStart(page: WebPage): Promise<void> {
-  const { control, environment } = page.session;
-  await fs.mkdir(path.dirname(newProjectDir(environment)), { recursive: true });
+  const { control } = page.session;
   await page.clickText('Создать проект');
   await waitForNativeDialog(control, 'the new-project dialog', (dialogs) => dialogs.includes('Новый проект Kovantra'), { settleMs: 500 });
   await control.pressKeys('Return', { focusWindow: false });

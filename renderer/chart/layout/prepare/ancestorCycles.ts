@@ -1,3 +1,4 @@
+import { indexNodes } from '../layoutStore.js';
 import type { LayoutNode } from '../types.js';
 
 const ON_PATH = 1;
@@ -12,14 +13,23 @@ export interface AncestorCycle {
   path: string[];
 }
 
+/** The index of the node that a node's `link`-th parent link names; undefined when no node has its id. */
+export type ParentIndexOf = (node: number, link: number) => number | undefined;
+
+function parentsById(nodes: readonly LayoutNode[]): ParentIndexOf {
+  const indexOf = indexNodes(nodes);
+  return (node, link) => indexOf.get(nodes[node].parents[link].id);
+}
+
 /**
  * Depth-first walk up the parent links that keeps the path it is on: a parent
  * found on that path closes a cycle. A parent reached along two lines of
- * descent is no cycle.
+ * descent is no cycle. Ids name the last node that has them.
  */
-export function detectAncestorCycles(nodes: readonly LayoutNode[]): AncestorCycle | null {
-  const indexOf = new Map<string, number>();
-  nodes.forEach((node, index) => indexOf.set(node.id, index));
+export function detectAncestorCycles(
+  nodes: readonly LayoutNode[],
+  parentIndexOf: ParentIndexOf = parentsById(nodes),
+): AncestorCycle | null {
   const state = new Uint8Array(nodes.length);
   const path: number[] = [];
   const next: number[] = [];
@@ -37,7 +47,7 @@ export function detectAncestorCycles(nodes: readonly LayoutNode[]): AncestorCycl
         next.pop();
         continue;
       }
-      const parent = indexOf.get(links[next[top]].id);
+      const parent = parentIndexOf(path[top], next[top]);
       next[top] += 1;
       if (parent === undefined) continue;
       if (state[parent] === DONE) continue;

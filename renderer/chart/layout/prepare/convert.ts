@@ -2,12 +2,46 @@ import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, Person } from '../../../model/types.js';
 import { logger } from '../../../logging/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
+import type { ParentIndexOf } from './ancestorCycles.js';
 import { Components } from './components.js';
+import type { PersonIndex } from './personIndex.js';
 
 export interface ConvertedNodes {
   nodes: LayoutNode[];
   /** The root id used: the given one, else the first node's; null without nodes. */
   rootId: string | null;
+  /** Node id -> index in `nodes`. */
+  indexOf: ReadonlyMap<string, number>;
+  /** The parents of each node by index, as `indexOf` finds them by id. */
+  parentIndexOf: ParentIndexOf;
+}
+
+const NO_PARENT = -1;
+
+/**
+ * The indexes of the first two parent nodes of each person node, parallel to its first two
+ * parent links, so that the passes below reach a parent without a lookup by id.
+ */
+class ParentSlots {
+  readonly first: Int32Array;
+  readonly second: Int32Array;
+
+  constructor(size: number) {
+    this.first = new Int32Array(size).fill(NO_PARENT);
+    this.second = new Int32Array(size).fill(NO_PARENT);
+  }
+
+  /** Notes the parent that was just added as the child's `count`-th parent link. */
+  added(child: number, count: number, parent: number): void {
+    if (count === 1) this.first[child] = parent;
+    else if (count === 2) this.second[child] = parent;
+  }
+
+  swap(child: number): void {
+    const first = this.first[child];
+    this.first[child] = this.second[child];
+    this.second[child] = first;
+  }
 }
 
 type LinkKind = 'parents' | 'children' | 'spouses';
@@ -21,7 +55,10 @@ class NodeLinks {
 
   has(node: LayoutNode, kind: LinkKind, otherId: string): boolean {
     const list = node[kind];
-    if (list.length < SCAN_LIMIT) return list.some((link) => link.id === otherId);
+    if (list.length < SCAN_LIMIT) {
+      for (let index = 0; index < list.length; index += 1) if (list[index].id === otherId) return true;
+      return false;
+    }
     let ids = this.long.get(list);
     if (!ids) {
       ids = new Set(list.map((link) => link.id));
@@ -30,11 +67,19 @@ class NodeLinks {
     return ids.has(otherId);
   }
 
-  add(node: LayoutNode, kind: LinkKind, otherId: string, type: LinkType): void {
-    if (this.has(node, kind, otherId)) return;
+  /** Whether the link was added. */
+  add(node: LayoutNode, kind: LinkKind, otherId: string, type: LinkType): boolean {
+    if (this.has(node, kind, otherId)) return false;
     const list = node[kind];
-    list.push({ id: otherId, type });
-    this.long.get(list)?.add(otherId);
+    const link = { id: otherId, type };
+    // Most lists hold one or two links: arrays of that size, not the room a growing one takes.
+    if (list.length === 0) node[kind] = [link];
+    else if (list.length === 1) node[kind] = [list[0], link];
+    else {
+      list.push(link);
+      if (list.length > SCAN_LIMIT) this.long.get(list)?.add(otherId);
+    }
+    return true;
   }
 }
 
@@ -76,20 +121,30 @@ export function convertToLayoutNodes(
   records: readonly CurrentRelationship[],
   rootId: string,
   copyIds: ReadonlySet<string>,
-  options: { bareRoot?: boolean } = {},
+  options: {
+    bareRoot?: boolean;
+    /** The index of the first persons, made already; the conversion adds the other nodes to it. */
+    index?: PersonIndex;
+  } = {},
 ): ConvertedNodes {
   const links = new NodeLinks();
-  const nodes = persons.map((person) =>
-    newNode(person.id, person.gender === 'female' ? 'female' : 'male', false),
-  );
-  const indexOf = new Map<string, number>();
-  nodes.forEach((node, index) => indexOf.set(node.id, index));
+  const personCount = persons.length;
+  const nodes: LayoutNode[] = [];
+  const indexed = options.index?.count ?? 0;
+  const indexOf = options.index?.indexOf ?? new Map<string, number>();
+  for (let index = 0; index < personCount; index += 1) {
+    const person = persons[index];
+    const node = newNode(person.id, person.gender === 'female' ? 'female' : 'male', false);
+    nodes.push(node);
+    if (index >= indexed) indexOf.set(node.id, index);
+  }
   const nodeOf = (id: string): LayoutNode | undefined => {
     const index = indexOf.get(id);
     return index === undefined ? undefined : nodes[index];
   };
+  const slots = new ParentSlots(personCount);
   // Each placeholder joins at most one person node.
-  const components = new Components(2 * nodes.length);
+  const components = new Components(2 * personCount);
   const marry = (a: LayoutNode, b: LayoutNode, type: LinkType): void => {
     links.add(a, 'spouses', b.id, type);
     links.add(b, 'spouses', a.id, type);
@@ -111,18 +166,23 @@ export function convertToLayoutNodes(
       marry(nodes[first], nodes[second], record.metadata?.divorceDate ? 'divorced' : 'married');
     } else {
       const type = parentLinkType(record.metadata);
-      links.add(nodes[first], 'children', secondId, type);
-      links.add(nodes[second], 'parents', firstId, type);
+      const child = nodes[second];
+      // The nodes' own id strings: lookups by them compare no text.
+      links.add(nodes[first], 'children', child.id, type);
+      if (links.add(child, 'parents', nodes[first].id, type)) slots.added(second, child.parents.length, first);
     }
     components.join(first, second);
   }
 
   const childCount = (link: LayoutLink): number => nodeOf(link.id)?.children.length ?? 0;
-  for (const node of nodes) {
-    const { parents } = node;
+  for (let index = 0; index < personCount; index += 1) {
+    const { parents } = nodes[index];
     if (parents.length < 2) continue;
     if (parents.length === 2) {
-      if (childCount(parents[1]) < childCount(parents[0])) parents.reverse();
+      if (nodes[slots.second[index]].children.length < nodes[slots.first[index]].children.length) {
+        parents.reverse();
+        slots.swap(index);
+      }
       continue;
     }
     // Array sort is stable: record order stays among parents with as many children.
@@ -131,47 +191,59 @@ export function convertToLayoutNodes(
   }
 
   // Until placeholders join, a node's parent links are exactly its recorded parents.
-  const personNodes = [...nodes];
-  for (const node of personNodes) {
-    if (copyIds.has(node.id) || node.parents.length !== 1) continue;
+  for (let index = 0; index < personCount; index += 1) {
+    const node = nodes[index];
+    if (node.parents.length !== 1 || copyIds.has(node.id)) continue;
     if (options.bareRoot && node.parents[0].id === rootId) continue;
-    const parent = nodeOf(node.parents[0].id) as LayoutNode;
+    const parent = nodes[slots.first[index]];
     const isMother = parent.gender === 'female';
     const id = `placeholder-${parent.id}-${isMother ? 'father' : 'mother'}`;
-    let placeholder = nodeOf(id);
-    if (!placeholder) {
-      placeholder = newNode(id, isMother ? 'male' : 'female', true);
-      indexOf.set(id, nodes.length);
-      nodes.push(placeholder);
+    let placeholderIndex = indexOf.get(id);
+    if (placeholderIndex === undefined) {
+      placeholderIndex = nodes.length;
+      indexOf.set(id, placeholderIndex);
+      nodes.push(newNode(id, isMother ? 'male' : 'female', true));
     }
-    components.join(indexOf.get(id) as number, indexOf.get(node.id) as number);
+    const placeholder = nodes[placeholderIndex];
+    components.join(placeholderIndex, index);
     links.add(placeholder, 'children', node.id, 'blood');
-    links.add(node, 'parents', placeholder.id, 'blood');
+    if (links.add(node, 'parents', placeholder.id, 'blood')) slots.added(index, node.parents.length, placeholderIndex);
     marry(parent, placeholder, 'married');
   }
 
-  const joinCoParents = (child: LayoutNode): void => {
-    for (let i = 0; i < child.parents.length; i += 1) {
-      for (let j = i + 1; j < child.parents.length; j += 1) {
-        const first = nodeOf(child.parents[i].id) as LayoutNode;
-        const second = nodeOf(child.parents[j].id) as LayoutNode;
+  // The parents of a person node with exactly two come from the slots; other nodes by id.
+  const parentNode = (child: number, link: number): LayoutNode => {
+    if (child < personCount && nodes[child].parents.length === 2) return nodes[link === 0 ? slots.first[child] : slots.second[child]];
+    return nodeOf(nodes[child].parents[link].id) as LayoutNode;
+  };
+  const joinCoParents = (child: number): void => {
+    const count = nodes[child].parents.length;
+    for (let i = 0; i < count; i += 1) {
+      for (let j = i + 1; j < count; j += 1) {
+        const first = parentNode(child, i);
+        const second = parentNode(child, j);
         if (first !== second && !links.has(first, 'spouses', second.id)) marry(first, second, 'married');
       }
     }
   };
-  const givenRoot = nodeOf(rootId);
-  if (givenRoot) {
-    for (const link of givenRoot.children) {
-      const child = nodeOf(link.id) as LayoutNode;
+  const givenRootIndex = indexOf.get(rootId);
+  if (givenRootIndex !== undefined) {
+    for (const link of nodes[givenRootIndex].children) {
+      const childIndex = indexOf.get(link.id) as number;
+      const child = nodes[childIndex];
       if (copyIds.has(child.id) || child.parents.length < 2) continue;
-      const first = nodeOf(child.parents[0].id) as LayoutNode;
-      const second = nodeOf(child.parents[1].id) as LayoutNode;
+      const first = parentNode(childIndex, 0);
+      const second = parentNode(childIndex, 1);
       if (first !== second && !links.has(first, 'spouses', second.id)) marry(first, second, 'married');
     }
   }
-  for (const node of nodes) if (node.parents.length >= 2) joinCoParents(node);
+  for (let index = 0; index < nodes.length; index += 1) if (nodes[index].parents.length >= 2) joinCoParents(index);
 
-  const usedRoot = givenRoot ? rootId : (nodes[0]?.id ?? null);
+  const usedRoot = givenRootIndex !== undefined ? rootId : (nodes[0]?.id ?? null);
   if (usedRoot !== null) reportUnreachable(nodes, components, indexOf.get(usedRoot) as number);
-  return { nodes, rootId: usedRoot };
+  const parentIndexOf: ParentIndexOf = (child, link) =>
+    child < personCount && link < 2 && nodes[child].parents.length <= 2
+      ? (link === 0 ? slots.first : slots.second)[child]
+      : indexOf.get(nodes[child].parents[link].id);
+  return { nodes, rootId: usedRoot, indexOf, parentIndexOf };
 }

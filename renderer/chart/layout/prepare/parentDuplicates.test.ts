@@ -12,6 +12,26 @@ const spousePairs = (records: readonly CurrentRelationship[]): string[] =>
   records.filter(isSpouse).map((record) => `${record.person1Id}+${record.person2Id}`);
 
 describe('createParentDuplicates', () => {
+  it('splits a mother whose other partner and one child are no persons of the tree, and marries no copy to the stranger', () => {
+    const persons = [woman('mum'), man('h1'), man('a'), man('b'), man('c'), man('solo')];
+    const records = [
+      married('mum', 'h1'),
+      ...childrenOf('h1', 'mum', 'a', 'b'),
+      ...childrenOf('ghost', 'mum', 'c', 'phantom'),
+      married('mum', 'ghost'),
+    ];
+    const split = createParentDuplicates(persons, records, 'solo');
+    expect([...split.duplicatePartners]).toEqual([
+      ['mum_dup_0', 'h1'],
+      ['mum_dup_1', 'ghost'],
+    ]);
+    expect(spousePairs(split.relationships)).toEqual(['mum_dup_0+h1']);
+    expect(['c', 'phantom'].map((child) => parentsOf(split.relationships, child))).toEqual([
+      ['ghost', 'mum_dup_1'],
+      ['ghost', 'mum_dup_1'],
+    ]);
+  });
+
   it('gives a mother one copy per husband, each with his children, as children of the mother', () => {
     const persons = [woman('mum'), man('h1'), man('h2'), man('a'), man('b'), man('c')];
     const records = [

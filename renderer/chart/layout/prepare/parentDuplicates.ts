@@ -3,6 +3,7 @@
 // those children. Copies and their records live only inside one layout run.
 import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, ParentChildRelationship, Person, SpouseRelationship } from '../../../model/types.js';
+import { indexPersons, type PersonIndex } from './personIndex.js';
 
 export const COPY_COLORS = ['#ef4444', '#3b82f6', '#10b981', '#f59e0b', '#8b5cf6', '#ec4899'] as const;
 
@@ -30,27 +31,33 @@ function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else map.set(key, [value]);
 }
 
-/** The records of the run, with the lookups that the splitting removes by. */
+/**
+ * The records of the run, with the lookups that the splitting removes by: the given records
+ * in their order (never copied, removals only marked), then the added ones.
+ */
 class WorkingRecords {
-  private readonly records: (CurrentRelationship | null)[] = [];
+  private readonly added: (CurrentRelationship | null)[] = [];
+  private readonly removedGiven: Uint8Array;
+  /** Indexes below the given records' count are given records, the rest added ones. */
   private readonly spousesOf = new Map<string, number[]>();
   private readonly childRecordsOf = new Map<string, number[]>();
 
   /** Only records that name an `involved` person can be removed, so only those are looked up. */
-  constructor(records: readonly CurrentRelationship[], involved: ReadonlySet<string>) {
-    for (let index = 0; index < records.length; index += 1) {
-      const record = records[index];
+  constructor(
+    private readonly given: readonly CurrentRelationship[],
+    involved: ReadonlySet<string>,
+  ) {
+    this.removedGiven = new Uint8Array(given.length);
+    for (let index = 0; index < given.length; index += 1) {
+      const record = given[index];
       const named = isSpouse(record)
         ? involved.has(record.person1Id) || involved.has(record.person2Id)
         : isParentChild(record) && involved.has(record.parentId);
-      if (named) this.add(record);
-      else this.records.push(record);
+      if (named) this.index(record, index);
     }
   }
 
-  add(record: CurrentRelationship): void {
-    const index = this.records.length;
-    this.records.push(record);
+  private index(record: CurrentRelationship, index: number): void {
     if (isSpouse(record)) {
       pushTo(this.spousesOf, record.person1Id, index);
       if (record.person2Id !== record.person1Id) pushTo(this.spousesOf, record.person2Id, index);
@@ -59,50 +66,126 @@ class WorkingRecords {
     }
   }
 
+  private at(index: number): CurrentRelationship | null {
+    if (index >= this.given.length) return this.added[index - this.given.length];
+    return this.removedGiven[index] === 1 ? null : this.given[index];
+  }
+
+  private remove(index: number): void {
+    if (index >= this.given.length) this.added[index - this.given.length] = null;
+    else this.removedGiven[index] = 1;
+  }
+
+  add(record: CurrentRelationship): void {
+    this.index(record, this.given.length + this.added.length);
+    this.added.push(record);
+  }
+
   /** Removes the person's spouse records and answers them. */
   removeSpousesOf(personId: string): SpouseRelationship[] {
     const removed: SpouseRelationship[] = [];
     for (const index of this.spousesOf.get(personId) ?? []) {
-      const record = this.records[index] as SpouseRelationship | null;
+      const record = this.at(index) as SpouseRelationship | null;
       if (!record) continue;
       removed.push(record);
-      this.records[index] = null;
+      this.remove(index);
     }
     return removed;
   }
 
   removeChildRecordsOf(parentId: string, childId?: string): void {
     for (const index of this.childRecordsOf.get(parentId) ?? []) {
-      const record = this.records[index] as ParentChildRelationship | null;
-      if (record && (childId === undefined || record.childId === childId)) this.records[index] = null;
+      const record = this.at(index) as ParentChildRelationship | null;
+      if (record && (childId === undefined || record.childId === childId)) this.remove(index);
     }
   }
 
   list(): CurrentRelationship[] {
-    return this.records.filter((record) => record !== null);
+    const out: CurrentRelationship[] = [];
+    for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) out.push(this.given[index]);
+    for (const record of this.added) if (record !== null) out.push(record);
+    return out;
   }
 }
 
-/** The parents of each child in record order; most children have one or two, kept without a list. */
+/**
+ * The parents of each child in record order; most children have one or two, kept without a
+ * list. A child is found by its person index, an id of no person by a table of its own.
+ */
 class ParentIndex {
-  private readonly first = new Map<string, string>();
-  private readonly more = new Map<string, string[]>();
+  private readonly first: string[];
+  private readonly second: string[];
+  /** The third parent on, which only records past the layout's own grouping have. */
+  private readonly more = new Map<number, string[]>();
+  private readonly otherSlots = new Map<string, number>();
+
+  constructor(private readonly persons: PersonIndex) {
+    this.first = new Array<string>(persons.count);
+    this.second = new Array<string>(persons.count);
+  }
+
+  private slot(childId: string, add: boolean): number {
+    const person = this.persons.indexOf.get(childId);
+    if (person !== undefined) return person;
+    let slot = this.otherSlots.get(childId);
+    if (slot === undefined && add) {
+      slot = this.persons.count + this.otherSlots.size;
+      this.otherSlots.set(childId, slot);
+    }
+    return slot ?? -1;
+  }
 
   add(childId: string, parentId: string): void {
-    if (!this.first.has(childId)) this.first.set(childId, parentId);
-    else pushTo(this.more, childId, parentId);
+    const slot = this.slot(childId, true);
+    if (!(slot in this.first)) this.first[slot] = parentId;
+    else if (!(slot in this.second)) this.second[slot] = parentId;
+    else pushTo(this.more, slot, parentId);
+  }
+
+  /** The parents after the first. */
+  private laterOf(slot: number): string[] {
+    if (!(slot in this.second)) return [];
+    return [this.second[slot], ...(this.more.get(slot) ?? [])];
   }
 
   parentsOf(childId: string): string[] {
-    const first = this.first.get(childId);
-    return first === undefined ? [] : [first, ...(this.more.get(childId) ?? [])];
+    const slot = this.slot(childId, false);
+    const first = slot < 0 ? undefined : this.first[slot];
+    return first === undefined ? [] : [first, ...this.laterOf(slot)];
   }
 
   /** A child's first parent other than the given person. */
   other(childId: string, personId: string): string | null {
-    const first = this.first.get(childId);
+    const slot = this.slot(childId, false);
+    if (slot < 0) return null;
+    const first = this.first[slot];
     if (first !== undefined && first !== personId) return first;
-    return this.more.get(childId)?.find((id) => id !== personId) ?? null;
+    if (!(slot in this.second)) return null;
+    if (this.second[slot] !== personId) return this.second[slot];
+    return this.more.get(slot)?.find((id) => id !== personId) ?? null;
+  }
+}
+
+/** The children of each person, by person index; children of ids that name no person are never asked for. */
+class ChildrenIndex {
+  private readonly lists: (string[] | undefined)[];
+
+  constructor(private readonly persons: PersonIndex) {
+    this.lists = new Array<string[] | undefined>(persons.count);
+  }
+
+  add(parentId: string, childId: string): void {
+    const person = this.persons.indexOf.get(parentId);
+    if (person === undefined) return;
+    const list = this.lists[person];
+    if (list === undefined) this.lists[person] = [childId];
+    else list.push(childId);
+  }
+
+  /** `index` is the person's position; persons that share an id share their children. */
+  childrenOf(person: Person, index: number): readonly string[] {
+    const own = this.persons.indexOf.size === this.persons.count ? index : (this.persons.indexOf.get(person.id) as number);
+    return this.lists[own] ?? [];
   }
 }
 
@@ -140,15 +223,16 @@ interface Split {
 /** Who is split: decided on the records as given, whatever the splitting later rewrites. */
 function chooseSplits(
   persons: readonly Person[],
-  childrenOf: Map<string, string[]>,
+  childrenIndex: ChildrenIndex,
   parents: ParentIndex,
   rootParents: ReadonlySet<string>,
 ): Split[] {
   const splits: Split[] = [];
   let copies = 0;
-  for (const person of persons) {
+  for (let index = 0; index < persons.length; index += 1) {
     if (copies >= MAX_COPIES) break;
-    const children = childrenOf.get(person.id) ?? [];
+    const person = persons[index];
+    const children = childrenIndex.childrenOf(person, index);
     if (children.length < 2) continue;
     const groups = groupChildren(person.id, children, parents);
     if (groups.length === 1 || groups.length > MAX_GROUPS) continue;
@@ -159,20 +243,22 @@ function chooseSplits(
   return splits;
 }
 
+/** `index` indexes `persons` when the caller has made that index already. */
 export function createParentDuplicates(
   persons: readonly Person[],
   relationships: readonly CurrentRelationship[],
   rootPersonId: string,
+  index: PersonIndex = indexPersons(persons),
 ): ParentDuplicates {
-  const childrenOf = new Map<string, string[]>();
-  const parents = new ParentIndex();
-  for (let index = 0; index < relationships.length; index += 1) {
-    const record = relationships[index];
+  const children = new ChildrenIndex(index);
+  const parents = new ParentIndex(index);
+  for (let at = 0; at < relationships.length; at += 1) {
+    const record = relationships[at];
     if (!isParentChild(record)) continue;
-    pushTo(childrenOf, record.parentId, record.childId);
+    children.add(record.parentId, record.childId);
     parents.add(record.childId, record.parentId);
   }
-  const splits = chooseSplits(persons, childrenOf, parents, new Set(parents.parentsOf(rootPersonId)));
+  const splits = chooseSplits(persons, children, parents, new Set(parents.parentsOf(rootPersonId)));
   const duplicates = new Map<string, string>();
   const duplicatePartners = new Map<string, string>();
   if (splits.length === 0) {
@@ -183,7 +269,6 @@ export function createParentDuplicates(
     involved.add(person.id);
     for (const { partner } of groups) if (partner !== null) involved.add(partner);
   }
-  const personIds = new Set(persons.map((person) => person.id));
   const working = new WorkingRecords(relationships, involved);
   const copies: Person[] = [];
   // (person, partner) -> the person's copy for that pair, so that a partner
@@ -216,7 +301,8 @@ export function createParentDuplicates(
       copyForPair.set(pairKey(person.id, partner), copyId);
       const linked = copyForPair.get(pairKey(partner, person.id)) ?? partner;
       const familyId = `fam-${copyId}-${linked}`;
-      if (personIds.has(partner)) {
+      // A record may name someone who is no person of the tree.
+      if (index.indexOf.has(partner)) {
         const spouse: SpouseRelationship = {
           id: `rel_dup_spouse_${copyId}_${linked}`,
           type: 'spouse',

@@ -31,6 +31,23 @@ const isView = ArrayBuffer.isView;
 const ArrayBufferType = ArrayBuffer;
 const Bytes = Uint8Array;
 const subscribers = createObject(null);
+// Pushes that come while nobody listens on their channel (the page's code has
+// not subscribed yet, in its first moments) wait for the next listener: a menu
+// command chosen then is not lost.
+const waiting = createObject(null);
+const MAX_WAITING = 32;
+const deliver = (channel, payload) => {
+  const list = subscribers[channel];
+  for (let index = 0; index < list.length; index += 1) {
+    try {
+      apply(list[index], undefined, [payload]);
+    } catch (error) {
+      later(() => {
+        throw error;
+      }, 0);
+    }
+  }
+};
 
 // Bytes travel as {"$bytes": base64}; the host reads that record as bytes only
 // where a request carries a file. Answers hold no bytes and are read as plain
@@ -74,6 +91,22 @@ const transport = freeze({
     if (current !== undefined) for (let index = 0; index < current.length; index += 1) next[index] = current[index];
     next[next.length] = listener;
     subscribers[channel] = next;
+    const held = waiting[channel];
+    if (held !== undefined) {
+      waiting[channel] = undefined;
+      // After the subscriber's own call has returned, to every listener there is by then.
+      later(() => {
+        for (let index = 0; index < held.length; index += 1) {
+          if (subscribers[channel].length === 0) {
+            const rest = [];
+            for (let later = index; later < held.length; later += 1) rest[rest.length] = held[later];
+            waiting[channel] = rest;
+            return;
+          }
+          deliver(channel, held[index]);
+        }
+      }, 0);
+    }
     let active = true;
     return function unsubscribe() {
       if (!active) return;
@@ -95,18 +128,15 @@ const transport = freeze({
 
 defineProperty(target, ${JSON.stringify(pushName)}, {
   value: function deliverPush(channel, payloadText) {
-    const list = subscribers[channel];
-    if (list === undefined) return;
     const payload = parse(payloadText);
-    for (let index = 0; index < list.length; index += 1) {
-      try {
-        apply(list[index], undefined, [payload]);
-      } catch (error) {
-        later(() => {
-          throw error;
-        }, 0);
-      }
+    const list = subscribers[channel];
+    if (list === undefined || list.length === 0) {
+      const held = waiting[channel] === undefined ? [] : waiting[channel];
+      if (held.length < MAX_WAITING) held[held.length] = payload;
+      waiting[channel] = held;
+      return;
     }
+    deliver(channel, payload);
   },
   writable: false,
   enumerable: false,

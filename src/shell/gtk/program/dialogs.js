@@ -2,6 +2,7 @@
 // page stay alive while the user decides.
 import GLib from 'gi://GLib';
 import Gtk from 'gi://Gtk?version=3.0';
+import { dialogLabel } from './language.js';
 
 const MESSAGE_TYPES = {
   none: Gtk.MessageType.OTHER,
@@ -15,7 +16,7 @@ const MESSAGE_TYPES = {
  * Shows the dialog and answers `read(response)`, taken while the dialog still
  * exists: Escape or the title-bar button destroy it right after its response.
  */
-function respond(dialog, read) {
+function respond(dialog, read, afterShow = () => undefined) {
   return new Promise((resolve, reject) => {
     dialog.connect('response', (_dialog, response) => {
       try {
@@ -26,6 +27,7 @@ function respond(dialog, read) {
       dialog.destroy();
     });
     dialog.show();
+    afterShow();
   });
 }
 
@@ -50,7 +52,7 @@ function addFilters(chooser, filters = []) {
 
 function chooser(parent, { title, action, acceptLabel, filters }) {
   const dialog = new Gtk.FileChooserDialog({ title: title ?? '', action, transient_for: parent, modal: parent !== null });
-  dialog.add_button('_Cancel', Gtk.ResponseType.CANCEL);
+  dialog.add_button(dialogLabel('cancel'), Gtk.ResponseType.CANCEL);
   dialog.add_button(acceptLabel, Gtk.ResponseType.ACCEPT);
   dialog.set_default_response(Gtk.ResponseType.ACCEPT);
   addFilters(dialog, filters);
@@ -61,12 +63,24 @@ function isFolder(path) {
   return GLib.file_test(path, GLib.FileTest.IS_DIR);
 }
 
+/** The folder itself or its nearest existing parent; the home folder for a path that is not absolute. */
+function nearestFolder(path) {
+  if (!GLib.path_is_absolute(path)) return GLib.get_home_dir();
+  let folder = path;
+  while (!isFolder(folder)) {
+    const parent = GLib.path_get_dirname(folder);
+    if (parent === folder) return GLib.get_home_dir();
+    folder = parent;
+  }
+  return folder;
+}
+
 export async function showOpenDialog(parent, options) {
   const folder = options.properties.includes('openDirectory');
   const dialog = chooser(parent, {
     title: options.title,
     action: folder ? Gtk.FileChooserAction.SELECT_FOLDER : Gtk.FileChooserAction.OPEN,
-    acceptLabel: options.buttonLabel ?? (folder ? '_Select' : '_Open'),
+    acceptLabel: options.buttonLabel ?? dialogLabel(folder ? 'select' : 'open'),
     filters: options.filters,
   });
   dialog.set_create_folders(options.properties.includes('createDirectory'));
@@ -82,19 +96,19 @@ export async function showSaveDialog(parent, options) {
   const dialog = chooser(parent, {
     title: options.title,
     action: Gtk.FileChooserAction.SAVE,
-    acceptLabel: options.buttonLabel ?? '_Save',
+    acceptLabel: options.buttonLabel ?? dialogLabel('save'),
     filters: options.filters,
   });
   dialog.set_do_overwrite_confirmation(true);
   dialog.set_create_folders(options.createDirectory !== false);
-  if (options.defaultPath) {
-    if (isFolder(options.defaultPath)) {
-      dialog.set_current_folder(options.defaultPath);
-    } else {
-      const folder = GLib.path_get_dirname(options.defaultPath);
-      if (folder !== '.' && isFolder(folder)) dialog.set_current_folder(folder);
-      dialog.set_current_name(GLib.path_get_basename(options.defaultPath));
-    }
+  // A save dialog always gets a folder: GTK's own choice would be the working folder.
+  if (options.defaultPath && isFolder(options.defaultPath)) {
+    dialog.set_current_folder(options.defaultPath);
+  } else if (options.defaultPath) {
+    dialog.set_current_folder(nearestFolder(GLib.path_get_dirname(options.defaultPath)));
+    dialog.set_current_name(GLib.path_get_basename(options.defaultPath));
+  } else {
+    dialog.set_current_folder(GLib.get_home_dir());
   }
   const filePath = await respond(dialog, (response) => (response === Gtk.ResponseType.ACCEPT ? dialog.get_filename() : null));
   return { canceled: filePath === null, filePath };
@@ -117,8 +131,17 @@ export async function showMessageBox(parent, options) {
     image.show();
     dialog.set_image(image);
   }
+  if (options.detailSelectable) {
+    const area = dialog.get_message_area();
+    for (const child of area.get_children()) if (child instanceof Gtk.Label && child.get_text() === options.detail) child.set_selectable(true);
+  }
   // Escape or the title-bar button give a negative response: the cancel answer.
-  const response = await respond(dialog, (answer) => (answer >= 0 ? answer : options.cancelId ?? 0));
+  const response = await respond(
+    dialog,
+    (answer) => (answer >= 0 ? answer : options.cancelId ?? 0),
+    // A selectable text takes the focus and is all selected; the default button keeps it instead.
+    () => dialog.get_widget_for_response(options.defaultId ?? 0)?.grab_focus(),
+  );
   return { response };
 }
 

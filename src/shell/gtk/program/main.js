@@ -8,6 +8,7 @@ import WebKit2 from 'gi://WebKit2?version=4.1';
 import { createPeer } from '../peer.js';
 import { showErrorBox, showMessageBox, showOpenDialog, showSaveDialog } from './dialogs.js';
 import { openExternal, showItemInFolder } from './desktop.js';
+import { setDialogLanguage } from './language.js';
 import { registerSchemes } from './schemes.js';
 import { createWindowHost } from './window.js';
 import { openPipe } from './pipe.js';
@@ -147,6 +148,7 @@ peer.handle('page.send', ({ channel, payload }) => requireWindowHost().send(chan
 peer.handle('page.capture', ({ path }) => requireWindowHost().capturePage(path));
 peer.handle('menu.set', ({ template }) => requireWindowHost().setMenu(template));
 
+peer.handle('dialog.language', (language) => setDialogLanguage(language));
 peer.handle('dialog.open', (params) => showOpenDialog(dialogParent(params), params.options));
 peer.handle('dialog.save', (params) => showSaveDialog(dialogParent(params), params.options));
 peer.handle('dialog.message', (params) => showMessageBox(dialogParent(params), params.options));

@@ -5,6 +5,7 @@
 import Gtk from 'gi://Gtk?version=3.0';
 import WebKit2 from 'gi://WebKit2?version=4.1';
 import { anyCasePattern } from './dialogs.js';
+import { dialogLabel } from './language.js';
 
 const TITLE = 'Kovantra';
 
@@ -19,8 +20,8 @@ function showScriptDialog(parent, scriptDialog) {
     text: scriptDialog.get_message(),
     title: TITLE,
   });
-  if (asks) dialog.add_button('_Cancel', Gtk.ResponseType.CANCEL);
-  dialog.add_button('_OK', Gtk.ResponseType.OK);
+  if (asks) dialog.add_button(dialogLabel('cancel'), Gtk.ResponseType.CANCEL);
+  dialog.add_button(dialogLabel('ok'), Gtk.ResponseType.OK);
   dialog.set_default_response(Gtk.ResponseType.OK);
 
   let entry = null;
@@ -86,8 +87,8 @@ function showFileChooser(parent, request) {
     modal: parent !== null,
     select_multiple: request.get_select_multiple(),
   });
-  dialog.add_button('_Cancel', Gtk.ResponseType.CANCEL);
-  dialog.add_button('_Open', Gtk.ResponseType.ACCEPT);
+  dialog.add_button(dialogLabel('cancel'), Gtk.ResponseType.CANCEL);
+  dialog.add_button(dialogLabel('open'), Gtk.ResponseType.ACCEPT);
   dialog.set_default_response(Gtk.ResponseType.ACCEPT);
   addFilters(dialog, request.get_mime_types() ?? []);
   dialog.connect('response', (_dialog, response) => {

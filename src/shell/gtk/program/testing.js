@@ -5,6 +5,29 @@ import Gdk from 'gi://Gdk?version=3.0';
 import GdkX11 from 'gi://GdkX11?version=3.0';
 import Gtk from 'gi://Gtk?version=3.0';
 
+function buttonLabels(dialog) {
+  const area = dialog.get_action_area();
+  return area ? area.get_children().map((button) => button.get_label() ?? '') : [];
+}
+
+/** The texts of the labels the dialog shows, its field names and places included. */
+function visibleLabels(widget, found = []) {
+  if (widget instanceof Gtk.Label && widget.get_mapped()) found.push(widget.get_text());
+  if (widget instanceof Gtk.Container) for (const child of widget.get_children()) visibleLabels(child, found);
+  return found;
+}
+
+/** A chooser filter's name and rules, read back from GTK's own description of it. */
+function filterInfo(filter) {
+  // (name, [(0 pattern | 1 MIME type, text)]) since GTK 3.22.
+  const [name, rules] = filter.to_gvariant().deepUnpack();
+  return {
+    name,
+    patterns: rules.filter(([kind]) => kind === 0).map(([, text]) => text),
+    mimeTypes: rules.filter(([kind]) => kind === 1).map(([, text]) => text),
+  };
+}
+
 export function installTestMethods(peer, windowHost) {
   const requireWindow = () => {
     const window = windowHost.window;
@@ -55,18 +78,16 @@ export function installTestMethods(peer, windowHost) {
       dialogs: Gtk.Window.list_toplevels()
         .filter((toplevel) => toplevel instanceof Gtk.Dialog && toplevel.get_visible())
         .map((dialog) => (dialog instanceof Gtk.MessageDialog ? dialog.text : dialog.get_title()) ?? ''),
-      fileFilters: Gtk.Window.list_toplevels()
+      fileChoosers: Gtk.Window.list_toplevels()
         .filter((toplevel) => toplevel instanceof Gtk.FileChooserDialog && toplevel.get_visible())
-        .flatMap((dialog) => dialog.list_filters())
-        .map((filter) => {
-          // (name, [(0 pattern | 1 MIME type, text)]) since GTK 3.22.
-          const [name, rules] = filter.to_gvariant().deepUnpack();
-          return {
-            name,
-            patterns: rules.filter(([kind]) => kind === 0).map(([, text]) => text),
-            mimeTypes: rules.filter(([kind]) => kind === 1).map(([, text]) => text),
-          };
-        }),
+        .map((chooser) => ({
+          title: chooser.get_title() ?? '',
+          folder: chooser.get_current_folder(),
+          name: chooser.get_action() === Gtk.FileChooserAction.SAVE ? chooser.get_current_name() : null,
+          buttons: buttonLabels(chooser),
+          labels: visibleLabels(chooser),
+          filters: chooser.list_filters().map(filterInfo),
+        })),
     };
   });
 
@@ -74,4 +95,16 @@ export function installTestMethods(peer, windowHost) {
 
   // As the title-bar button does: a delete event that the window holds for the host.
   peer.handle('test.requestClose', () => requireWindow().close());
+
+  // A page that never answers, without keeping its process busy (a busy page
+  // also holds up the window's own events, and races what the test sends):
+  // from now on the host's pushes on the channel never reach the page.
+  const heldChannels = new Set();
+  const send = windowHost.send.bind(windowHost);
+  windowHost.send = (channel, payload) => {
+    if (!heldChannels.has(channel)) send(channel, payload);
+  };
+  peer.handle('test.holdPushes', ({ channel }) => {
+    heldChannels.add(channel);
+  });
 }

@@ -16,10 +16,10 @@ import type {
   RecentProject,
   RemovedMedia,
   SaveTreeResult,
-} from '../../bridge/contract.js';
-import { isLocale, normalizeLocale } from '../../bridge/locales.js';
-import { isPlainObject } from '../../../renderer/model/plainObject.js';
-import type { Tree } from '../../../renderer/model/types.js';
+} from '../../src/bridge/contract.js';
+import { isLocale, normalizeLocale } from '../../src/bridge/locales.js';
+import { isPlainObject } from '../model/plainObject.js';
+import type { Tree } from '../model/types.js';
 
 export class MalformedAnswer extends Error {
   constructor(what: string) {
@@ -121,7 +121,9 @@ function settings(value: unknown): AppSettings {
   // The host answers null (an older one an empty text) while no language has been chosen.
   const saved = record.locale === null || record.locale === '' ? null : text(record, 'locale', 'settings');
   if (saved !== null && !isLocale(saved)) throw new MalformedAnswer('settings.locale');
-  return { locale: saved, systemLocale: normalizeLocale(text(record, 'systemLocale', 'settings'), 'ru') };
+  // A host that keeps no theme answers none.
+  const theme = record.theme === undefined || record.theme === null ? null : text(record, 'theme', 'settings');
+  return { locale: saved, systemLocale: normalizeLocale(text(record, 'systemLocale', 'settings'), 'ru'), theme };
 }
 
 function saveResult(value: unknown): SaveTreeResult {

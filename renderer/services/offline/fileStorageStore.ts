@@ -2,6 +2,7 @@
 // cannot go into web storage, so they live in window globals beside it.
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
+import { tolerantStorage } from '../tolerantStorage.js';
 
 export const FILE_STORAGE_KEY = 'kovantra-file-storage';
 
@@ -63,7 +64,7 @@ export function createFileStorageStore(win: Window = window) {
       }),
       {
         name: FILE_STORAGE_KEY,
-        storage: createJSONStorage<PersistedFileStorage>(() => win.localStorage),
+        storage: createJSONStorage<PersistedFileStorage>(() => tolerantStorage(() => win.localStorage, FILE_STORAGE_KEY)),
         partialize: (state): PersistedFileStorage => ({
           fileName: state.fileName,
           filePath: state.filePath,

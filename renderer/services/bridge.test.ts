@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS, type RequestName } from '../../bridge/channels.js';
-import type { SaveTreeRequestText } from '../../bridge/contract.js';
-import { bridge, DesktopBridgeError } from '../../../renderer/services/hostBridge.js';
-import { installFakeBridge, type FakeBridge } from './testing/fakeBridge.js';
-import { mediaRecord, projectSummary, tree } from './testing/fixtures.js';
+import { REQUEST_CHANNELS, type RequestName } from '../../src/bridge/channels.js';
+import type { SaveTreeRequestText } from '../../src/bridge/contract.js';
+import { bridge, DesktopBridgeError } from './hostBridge.js';
+import { installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
+import { mediaRecord, projectSummary, tree } from '../../src/editions/desktop/testing/fixtures.js';
 
 const UNAVAILABLE_TEXT = 'Kovantra Desktop: нет связи с приложением';
 const UNEXPECTED_TEXT = 'Непредвиденная ошибка';
@@ -99,13 +99,13 @@ const MEMBERS: Array<[string, () => Promise<unknown>, RequestName, unknown[], un
     ['https://kovantra.ru/docs/'],
     null,
   ],
-  ['app.settings', () => bridge.app.settings(), 'getAppSettings', [], { locale: 'fr', systemLocale: 'de' }],
+  ['app.settings', () => bridge.app.settings(), 'getAppSettings', [], { locale: 'fr', systemLocale: 'de', theme: 'modern' }],
   [
     'app.setSettings',
     () => bridge.app.setSettings({ locale: 'en' }),
     'setAppSettings',
     [{ locale: 'en' }],
-    { locale: 'en', systemLocale: 'de' },
+    { locale: 'en', systemLocale: 'de', theme: null },
   ],
   ['app.readyToClose', () => bridge.app.readyToClose(), 'readyToClose', [], null],
 ];
@@ -145,7 +145,7 @@ describe('bridge members', () => {
     ['an empty text', ''],
   ])('reads the settings before any language was chosen (%s) as no saved language', async (_label, locale) => {
     fake.answerMalformed('getAppSettings', () => ({ locale, systemLocale: 'de' }));
-    await expect(bridge.app.settings()).resolves.toEqual({ locale: null, systemLocale: 'de' });
+    await expect(bridge.app.settings()).resolves.toEqual({ locale: null, systemLocale: 'de', theme: null });
   });
 
   it('passes arguments through without copying', async () => {
@@ -229,6 +229,7 @@ describe('bridge failures', () => {
     ['a recent entry without a folder', 'recentProjects', () => bridge.project.recent(), [{ name: 'a', openedAt: 'x' }]],
     ['an export of an unknown kind', 'exportKova', () => bridge.tree.exportKova(tree(), false), { filePath: '/a', kind: 'zip' }],
     ['settings with a language outside the eight', 'getAppSettings', () => bridge.app.settings(), { locale: 'xx', systemLocale: 'ru' }],
+    ['settings whose theme is no text', 'getAppSettings', () => bridge.app.settings(), { locale: 'en', systemLocale: 'ru', theme: 4 }],
     ['a create answer whose failed media are no list', 'createFromKova', () => bridge.tree.createFromKova([], true), { project: summary, tree: part, failedMedia: {} }],
     ['an import part with a person that is no record', 'applyKovaImport', () => bridge.tree.importKova([], false), { persons: [null], relationships: [] }],
   ])('turns a malformed value (%s) into UNEXPECTED', async (_label, name, call, value) => {
