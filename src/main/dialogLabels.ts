@@ -1,4 +1,4 @@
-// The host's texts for the native dialogs' own buttons, and for the message
+// The host's texts for the native dialogs' own buttons and filters, and for the message
 // that a site link could not be opened, in the eight interface languages.
 import type { DialogLanguage, MessageBoxOptions } from '../shell/types.js';
 import { normalizeLocale, type Locale } from './appSettings.js';
@@ -6,14 +6,14 @@ import { normalizeLocale, type Locale } from './appSettings.js';
 type DialogButtons = Omit<DialogLanguage, 'locale'>;
 
 export const DIALOG_BUTTONS: Readonly<Record<Locale, Readonly<DialogButtons>>> = Object.freeze({
-  ru: { cancel: 'Отмена', ok: 'OK', open: 'Открыть', save: 'Сохранить', select: 'Выбрать' },
-  en: { cancel: 'Cancel', ok: 'OK', open: 'Open', save: 'Save', select: 'Select' },
-  es: { cancel: 'Cancelar', ok: 'Aceptar', open: 'Abrir', save: 'Guardar', select: 'Seleccionar' },
-  zh: { cancel: '取消', ok: '确定', open: '打开', save: '保存', select: '选择' },
-  it: { cancel: 'Annulla', ok: 'OK', open: 'Apri', save: 'Salva', select: 'Seleziona' },
-  fr: { cancel: 'Annuler', ok: 'OK', open: 'Ouvrir', save: 'Enregistrer', select: 'Sélectionner' },
-  de: { cancel: 'Abbrechen', ok: 'OK', open: 'Öffnen', save: 'Speichern', select: 'Auswählen' },
-  pt: { cancel: 'Cancelar', ok: 'OK', open: 'Abrir', save: 'Salvar', select: 'Selecionar' },
+  ru: { cancel: 'Отмена', ok: 'OK', open: 'Открыть', save: 'Сохранить', select: 'Выбрать', allFiles: 'Все файлы' },
+  en: { cancel: 'Cancel', ok: 'OK', open: 'Open', save: 'Save', select: 'Select', allFiles: 'All files' },
+  es: { cancel: 'Cancelar', ok: 'Aceptar', open: 'Abrir', save: 'Guardar', select: 'Seleccionar', allFiles: 'Todos los archivos' },
+  zh: { cancel: '取消', ok: '确定', open: '打开', save: '保存', select: '选择', allFiles: '所有文件' },
+  it: { cancel: 'Annulla', ok: 'OK', open: 'Apri', save: 'Salva', select: 'Seleziona', allFiles: 'Tutti i file' },
+  fr: { cancel: 'Annuler', ok: 'OK', open: 'Ouvrir', save: 'Enregistrer', select: 'Sélectionner', allFiles: 'Tous les fichiers' },
+  de: { cancel: 'Abbrechen', ok: 'OK', open: 'Öffnen', save: 'Speichern', select: 'Auswählen', allFiles: 'Alle Dateien' },
+  pt: { cancel: 'Cancelar', ok: 'OK', open: 'Abrir', save: 'Salvar', select: 'Selecionar', allFiles: 'Todos os arquivos' },
 });
 
 const LINK_FAILED: Readonly<Record<Locale, { message: string; detail: string }>> = Object.freeze({

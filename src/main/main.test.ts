@@ -279,7 +279,7 @@ describe('the running host', () => {
 
   it('gives the native dialogs the interface language at start and after each change', async () => {
     const { shell } = await started({ systemLocale: 'en-US' });
-    expect(shell.control.dialogLanguages).toEqual([{ locale: 'en', cancel: 'Cancel', ok: 'OK', open: 'Open', save: 'Save', select: 'Select' }]);
+    expect(shell.control.dialogLanguages).toEqual([{ locale: 'en', cancel: 'Cancel', ok: 'OK', open: 'Open', save: 'Save', select: 'Select', allFiles: 'All files' }]);
     await shell.control.invoke(REQUEST_CHANNELS.setAppSettings, PAGE, { locale: 'de' });
     await vi.waitFor(() => expect(shell.control.dialogLanguages.at(-1)).toMatchObject({ locale: 'de', cancel: 'Abbrechen', open: 'Öffnen' }));
   });

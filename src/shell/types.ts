@@ -249,6 +249,8 @@ export interface DialogLanguage {
   open: string;
   save: string;
   select: string;
+  /** The name of a file chooser's filter that lets every file through. */
+  allFiles: string;
 }
 
 export interface ShellDialogs {

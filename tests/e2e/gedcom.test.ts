@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readGedcom } from '../../renderer/exchange/gedcom/index.js';
 import { GEDCOM_FILE_ACCEPT } from '../../renderer/exchange/gedcomChooser.js';
 import { leanTreeFile } from '../../renderer/exchange/gedcom/testing/sampleFiles.js';
+import { dialogLanguage } from '../../src/main/dialogLabels.js';
 import {
   answerFileChooser,
   artifactPath,
@@ -80,6 +81,7 @@ describe('the GEDCOM chooser in the real window', () => {
   it('offers GEDCOM files by name in any letter case, then every file, and hands a capitalised name to the page', async () => {
     const driver = await createShellDriver();
     try {
+      driver.shell.dialogs.setLanguage(dialogLanguage('de'));
       const file = path.join(driver.environment.home, 'FAMILY.GED');
       await fs.writeFile(file, NO_PERSON);
       driver.serve('/app/', `<!doctype html><meta charset="utf-8"><input id="file" type="file" accept="${GEDCOM_FILE_ACCEPT}">`);
@@ -91,7 +93,7 @@ describe('the GEDCOM chooser in the real window', () => {
       });
       expect(filters).toEqual([
         { name: 'GEDCOM (*.ged, *.gedcom)', patterns: ['*.[gG][eE][dD]', '*.[gG][eE][dD][cC][oO][mM]'], mimeTypes: ['application/x-gedcom'] },
-        { name: '*', patterns: ['*'], mimeTypes: [] },
+        { name: 'Alle Dateien', patterns: ['*'], mimeTypes: [] },
       ]);
       await new Promise((resolve) => setTimeout(resolve, 500));
       await driver.snapshot('gedcom-chooser.png');

@@ -8,7 +8,7 @@ import Gettext from 'gettext';
 // Where GTK's translation folders name a language differently from our codes.
 const GETTEXT_LANGUAGES = { zh: 'zh_CN:zh', pt: 'pt_BR:pt' };
 
-let labels = { cancel: '_Cancel', ok: '_OK', open: '_Open', save: '_Save', select: '_Select' };
+let labels = { cancel: '_Cancel', ok: '_OK', open: '_Open', save: '_Save', select: '_Select', allFiles: 'All files' };
 let flip = false;
 
 function isPlainCLocale(category) {
@@ -16,8 +16,8 @@ function isPlainCLocale(category) {
   return current === 'C' || current === 'POSIX';
 }
 
-export function setDialogLanguage({ locale, cancel, ok, open, save, select }) {
-  labels = { cancel, ok, open, save, select };
+export function setDialogLanguage({ locale, cancel, ok, open, save, select, allFiles }) {
+  labels = { cancel, ok, open, save, select, allFiles };
   // Under the plain C locale gettext ignores LANGUAGE and writes every text
   // in ASCII; C.UTF-8 keeps C's rules for everything else.
   if (isPlainCLocale(Gettext.LocaleCategory.CTYPE)) Gettext.setlocale(Gettext.LocaleCategory.CTYPE, 'C.UTF-8');
@@ -28,7 +28,7 @@ export function setDialogLanguage({ locale, cancel, ok, open, save, select }) {
   Gettext.textdomain(flip ? 'kovantra-window' : 'kovantra-window-dialogs');
 }
 
-/** The label of one of the window program's own buttons, with its mnemonic. */
+/** The label of one of the window program's own buttons (with its mnemonic) or filters. */
 export function dialogLabel(name) {
   return labels[name];
 }

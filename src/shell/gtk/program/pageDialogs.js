@@ -72,9 +72,8 @@ function addFilters(dialog, mimeTypes) {
     for (const type of others) filter.add_mime_type(type);
     dialog.add_filter(filter);
   }
-  // The window has no interface language of its own: the one word every language reads.
   const everything = new Gtk.FileFilter();
-  everything.set_name('*');
+  everything.set_name(dialogLabel('allFiles'));
   everything.add_pattern('*');
   dialog.add_filter(everything);
 }
