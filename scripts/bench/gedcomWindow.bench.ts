@@ -151,7 +151,9 @@ try {
     console.log(
       charted === null
         ? '  while reading: the page\'s own pause record could not be read back'
-        : `  while reading: longest main-thread pause ${longest(readPauses)} ms, ${readPauses.length} over ${GOAL_PAUSE_MS} ms (goal: none)`,
+        : `  while reading: longest main-thread pause ${longest(readPauses)} ms, ${readPauses.length} over ${GOAL_PAUSE_MS} ms (goal: none)${
+            readPauses.length > 0 ? `; ${readPauses.map((pause) => `${pause.ms} ms ending ${alerted - pause.at - pause.ms} ms before the alert was seen`).join(', ')}` : ''
+          }`,
     );
     console.log(
       charted === null
