@@ -20,4 +20,4 @@ export type ReadAnswer =
   | { kind: 'failed'; message: string };
 
 /** Records per batch message. */
-export const BATCH_SIZE = 10_000;
+export const BATCH_SIZE = 2_000;
