@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { isParentChild, isSpouse } from '../model/ids.js';
 import { readGedcomForImport } from './gedcom/importRead.js';
 import { largeFamilyFile } from './gedcom/testing/sampleFiles.js';
-import type { ReadAnswer, ReadRequest } from './gedcom/workerMessages.js';
+import { BATCH_SIZE, type ReadAnswer, type ReadRequest } from './gedcom/workerMessages.js';
 import { GedcomReadCancelled, readWithWorker } from './gedcomReading.js';
 
 // The worker module runs in this process: its `self` is a scope whose answers
@@ -66,7 +66,7 @@ describe('the read in a worker', () => {
       expect(ends.every((id) => ids.has(id))).toBe(true);
     }
     expect(read.problems).toEqual(expected.problems);
-    expect(sent.filter((kind) => kind === 'persons')).toHaveLength(2);
+    expect(sent.filter((kind) => kind === 'persons')).toHaveLength(Math.ceil(expected.persons.length / BATCH_SIZE));
     expect(shares.length).toBeGreaterThan(1);
     expect(shares).toEqual([...shares].sort((a, b) => a - b));
     expect(current?.terminated).toBe(true);
