@@ -59,11 +59,14 @@ function createAppPageStore(): PageStore {
   });
 }
 
+/** The dialog hosts sit beside the body, so that they render only on what they select. */
 export function GenealogyPage() {
   const [store] = useState(createAppPageStore);
   return (
     <PageStoreContext.Provider value={store}>
       <PageBody store={store} />
+      <PageDialogs />
+      <PageSettingsDialogs onImport={importGedcom} onExport={exportGedcom} />
     </PageStoreContext.Provider>
   );
 }
@@ -242,8 +245,6 @@ function PageBody({ store }: { store: PageStore }) {
         </div>
       )}
       {dialog?.kind === 'help' ? <HelpOverlay locale={locale} onClose={() => page.closeDialog('help')} /> : null}
-      <PageDialogs />
-      <PageSettingsDialogs onImport={importGedcom} onExport={exportGedcom} />
     </>
   );
 }
