@@ -4,7 +4,7 @@
 // once, and records that make a person their own relative cannot loop.
 import { createFamilyOf } from './familyBuilder.js';
 import type { LayoutStore } from './layoutStore.js';
-import type { LayoutFamily, LayoutUnit } from './types.js';
+import type { LayoutFamily, LayoutNode, LayoutUnit } from './types.js';
 import { familyHeight, familyRight, rowMembers, shiftUnits } from './units.js';
 
 function hasChildLinks(unit: LayoutUnit): boolean {
@@ -12,22 +12,25 @@ function hasChildLinks(unit: LayoutUnit): boolean {
   return false;
 }
 
-/** The units expanded so far: a person, or a couple in either order (by its first two members). */
+/**
+ * The units expanded so far: a person, or a couple in either order (by its first two members).
+ * Units hold the store's current nodes, one object for each id, so the objects stand for the ids.
+ */
 class ExpandedUnits {
-  private readonly persons = new Set<string>();
-  /** The lesser id of a couple -> the other ids it was expanded with. */
-  private readonly couples = new Map<string, string[]>();
+  private readonly persons = new Set<LayoutNode>();
+  /** The member of a couple with the lesser id -> the others it was expanded with. */
+  private readonly couples = new Map<LayoutNode, LayoutNode[]>();
 
   /** Whether the unit was not expanded yet; from now on it is. */
   claim(unit: LayoutUnit): boolean {
     const [first, second] = unit.nodes;
     if (!second) {
       const before = this.persons.size;
-      this.persons.add(first.id);
+      this.persons.add(first);
       return this.persons.size > before;
     }
-    const lesser = first.id < second.id ? first.id : second.id;
-    const other = lesser === first.id ? second.id : first.id;
+    const lesser = first.id < second.id ? first : second;
+    const other = lesser === first ? second : first;
     const partners = this.couples.get(lesser);
     if (partners === undefined) this.couples.set(lesser, [other]);
     else if (partners.includes(other)) return false;
