@@ -8,7 +8,7 @@ import { detectAncestorCycles } from './prepare/ancestorCycles.js';
 import { convertToLayoutNodes } from './prepare/convert.js';
 import { COPY_COLORS, createParentDuplicates } from './prepare/parentDuplicates.js';
 import { indexPersons } from './prepare/personIndex.js';
-import { normalizeRecords } from './prepare/records.js';
+import { normalizeRecordsWithEnds } from './prepare/records.js';
 import type { LayoutProblem, LayoutResult, PlacedNode } from './types.js';
 
 export interface LayoutOptions {
@@ -84,18 +84,18 @@ export function calculateLayout(
   options: LayoutOptions = {},
 ): LayoutResult {
   const index = indexPersons(persons);
-  const normalized = normalizeRecords(relationships, index);
+  const { records: normalized, ends } = normalizeRecordsWithEnds(relationships, index);
   if (normalized.length > persons.length * 10) {
     logger.warn(`⚠️ Связей (${normalized.length}) больше, чем в десять раз персон (${persons.length})`);
   }
-  const split = createParentDuplicates(persons, normalized, rootPersonId, index);
+  const split = createParentDuplicates(persons, normalized, rootPersonId, index, ends);
   const { nodes, rootId, indexOf, parentIndexOf } = convertToLayoutNodes(
     split.persons,
     split.relationships,
     rootPersonId,
     new Set(split.duplicates.keys()),
     // The copies follow the persons, so the index of the persons is the start of the nodes'.
-    { bareRoot: options.bareRoot === true, index },
+    { bareRoot: options.bareRoot === true, index, ends: split.ends },
   );
   if (nodes.length === 0 || rootId === null) return emptyLayout();
   const engineName = getEngineName();

@@ -2,6 +2,7 @@
 // and connector, against digests of the engine's answers before its speed-ups:
 // work on speed must leave every card where it was.
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { isParentChild } from '../../model/ids.js';
 import type { ParentChildRelationship, Person } from '../../model/types.js';
 import { calculateLayout, type LayoutOptions } from './calculateLayout.js';
 import { generateRandomTree, seededRandom, type RandomTree } from './testing/randomTree.js';
@@ -55,7 +56,7 @@ const couples = (persons: number): RandomTree =>
 function underVirtualRoot(tree: RandomTree): { persons: Person[]; relationships: RandomTree['relationships'] } {
   const children = new Set<string>();
   for (const record of tree.relationships) {
-    if (record.type === 'parent-child' && record.isActive !== false) children.add(record.childId);
+    if (isParentChild(record) && record.isActive !== false) children.add(record.childId);
   }
   const top: Person = { ...tree.persons[0], id: 'top', firstName: 'top', gender: 'unknown' };
   const links = tree.persons

@@ -5,6 +5,7 @@ import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
 import type { ParentIndexOf } from './ancestorCycles.js';
 import { Components } from './components.js';
 import type { PersonIndex } from './personIndex.js';
+import { NO_PERSON, type RecordEnds } from './records.js';
 
 export interface ConvertedNodes {
   nodes: LayoutNode[];
@@ -125,6 +126,8 @@ export function convertToLayoutNodes(
     bareRoot?: boolean;
     /** The index of the first persons, made already; the conversion adds the other nodes to it. */
     index?: PersonIndex;
+    /** The node index at each end of the records, where the caller has them. */
+    ends?: RecordEnds;
   } = {},
 ): ConvertedNodes {
   const links = new NodeLinks();
@@ -150,15 +153,22 @@ export function convertToLayoutNodes(
     links.add(b, 'spouses', a.id, type);
   };
 
+  const ends = options.ends;
   // Indexed loops over the records: they run once per layout on very long lists.
   for (let index = 0; index < records.length; index += 1) {
     const record = records[index];
     const spouses = isSpouse(record);
     if (!spouses && !isParentChild(record)) continue;
-    const firstId = spouses ? record.person1Id : record.parentId;
-    const secondId = spouses ? record.person2Id : record.childId;
-    const first = indexOf.get(firstId);
-    const second = indexOf.get(secondId);
+    let first: number | undefined;
+    let second: number | undefined;
+    if (ends) {
+      if (ends.first[index] === NO_PERSON || ends.second[index] === NO_PERSON) continue;
+      first = ends.first[index];
+      second = ends.second[index];
+    } else {
+      first = indexOf.get(spouses ? record.person1Id : record.parentId);
+      second = indexOf.get(spouses ? record.person2Id : record.childId);
+    }
     if (first === undefined || second === undefined) continue;
     if (spouses) {
       // A person recorded as their own spouse would stand twice in one couple.

@@ -4,6 +4,7 @@
 import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, ParentChildRelationship, Person, SpouseRelationship } from '../../../model/types.js';
 import { indexPersons, type PersonIndex } from './personIndex.js';
+import { endsOf, NO_PERSON, type RecordEnds } from './records.js';
 
 export const COPY_COLORS = ['#ef4444', '#3b82f6', '#10b981', '#f59e0b', '#8b5cf6', '#ec4899'] as const;
 
@@ -18,6 +19,8 @@ export interface ParentDuplicates {
   duplicates: Map<string, string>;
   /** Copy id -> partner id; no entry for the group without a second parent. */
   duplicatePartners: Map<string, string>;
+  /** The node index at each end of `relationships`, the copies following the persons; absent where ids must decide. */
+  ends?: RecordEnds;
 }
 
 interface ChildGroup {
@@ -100,17 +103,31 @@ class WorkingRecords {
     }
   }
 
-  list(): CurrentRelationship[] {
+  /** The records left, with their ends: the given records' from `ends`, the added ones' from `indexOf`. */
+  list(ends: RecordEnds, indexOf: (id: string) => number): { records: CurrentRelationship[]; ends: RecordEnds } {
     const out: CurrentRelationship[] = [];
-    for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) out.push(this.given[index]);
-    for (const record of this.added) if (record !== null) out.push(record);
-    return out;
+    const first: number[] = [];
+    const second: number[] = [];
+    for (let index = 0; index < this.given.length; index += 1) {
+      if (this.removedGiven[index] !== 0) continue;
+      out.push(this.given[index]);
+      first.push(ends.first[index]);
+      second.push(ends.second[index]);
+    }
+    for (const record of this.added) {
+      if (record === null) continue;
+      out.push(record);
+      const spouses = isSpouse(record);
+      first.push(indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId));
+      second.push(indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId));
+    }
+    return { records: out, ends: { first: Int32Array.from(first), second: Int32Array.from(second) } };
   }
 }
 
 /**
  * The parents of each child in record order; most children have one or two, kept without a
- * list. A child is found by its person index, an id of no person by a table of its own.
+ * list. A child is found by its person index, an id of no person by a slot of its own.
  */
 class ParentIndex {
   private readonly first: string[];
@@ -124,9 +141,11 @@ class ParentIndex {
     this.second = new Array<string>(persons.count);
   }
 
-  private slot(childId: string, add: boolean): number {
-    const person = this.persons.indexOf.get(childId);
-    if (person !== undefined) return person;
+  /** The child's slot: its person index when it is a person (`person`, or -1 to look it up). */
+  slot(childId: string, person: number, add: boolean): number {
+    if (person !== NO_PERSON) return person;
+    const found = this.persons.indexOf.get(childId);
+    if (found !== undefined) return found;
     let slot = this.otherSlots.get(childId);
     if (slot === undefined && add) {
       slot = this.persons.count + this.otherSlots.size;
@@ -135,8 +154,7 @@ class ParentIndex {
     return slot ?? -1;
   }
 
-  add(childId: string, parentId: string): void {
-    const slot = this.slot(childId, true);
+  add(slot: number, parentId: string): void {
     if (!(slot in this.first)) this.first[slot] = parentId;
     else if (!(slot in this.second)) this.second[slot] = parentId;
     else pushTo(this.more, slot, parentId);
@@ -149,14 +167,13 @@ class ParentIndex {
   }
 
   parentsOf(childId: string): string[] {
-    const slot = this.slot(childId, false);
+    const slot = this.slot(childId, NO_PERSON, false);
     const first = slot < 0 ? undefined : this.first[slot];
     return first === undefined ? [] : [first, ...this.laterOf(slot)];
   }
 
-  /** A child's first parent other than the given person. */
-  other(childId: string, personId: string): string | null {
-    const slot = this.slot(childId, false);
+  /** The first parent other than the given person of the child in `slot`. */
+  other(slot: number, personId: string): string | null {
     if (slot < 0) return null;
     const first = this.first[slot];
     if (first !== undefined && first !== personId) return first;
@@ -166,44 +183,55 @@ class ParentIndex {
   }
 }
 
-/** The children of each person, by person index; children of ids that name no person are never asked for. */
+/**
+ * The parent records of each person, by person index (positions in the records); records of
+ * parents that are no person are never asked for.
+ */
 class ChildrenIndex {
-  private readonly lists: (string[] | undefined)[];
+  private readonly lists: (number[] | undefined)[];
 
   constructor(private readonly persons: PersonIndex) {
-    this.lists = new Array<string[] | undefined>(persons.count);
+    this.lists = new Array<number[] | undefined>(persons.count);
   }
 
-  add(parentId: string, childId: string): void {
-    const person = this.persons.indexOf.get(parentId);
-    if (person === undefined) return;
-    const list = this.lists[person];
-    if (list === undefined) this.lists[person] = [childId];
-    else list.push(childId);
+  add(parent: number, record: number): void {
+    if (parent === NO_PERSON) return;
+    const list = this.lists[parent];
+    if (list === undefined) this.lists[parent] = [record];
+    else list.push(record);
   }
 
   /** `index` is the person's position; persons that share an id share their children. */
-  childrenOf(person: Person, index: number): readonly string[] {
+  recordsOf(person: Person, index: number): readonly number[] {
     const own = this.persons.indexOf.size === this.persons.count ? index : (this.persons.indexOf.get(person.id) as number);
     return this.lists[own] ?? [];
   }
+}
+
+/** Each parent record's child and the child's slot among the parents. */
+interface ChildRecords {
+  records: readonly CurrentRelationship[];
+  slots: Int32Array;
+  parents: ParentIndex;
 }
 
 /**
  * Children with the same second parent form a group, in the order of each
  * partner's first child; children without a second parent come last.
  */
-function groupChildren(personId: string, children: readonly string[], parents: ParentIndex): ChildGroup[] {
-  const first = parents.other(children[0], personId);
-  if (children.every((child) => parents.other(child, personId) === first)) {
-    return [{ partner: first, children: [...children] }];
+function groupChildren(personId: string, records: readonly number[], { records: all, slots, parents }: ChildRecords): ChildGroup[] {
+  const childId = (record: number): string => (all[record] as ParentChildRelationship).childId;
+  const partnerOf = (record: number): string | null => parents.other(slots[record], personId);
+  const first = partnerOf(records[0]);
+  if (records.every((record) => partnerOf(record) === first)) {
+    return [{ partner: first, children: records.map(childId) }];
   }
   const groups = new Map<string | null, string[]>();
   const alone: string[] = [];
-  for (const child of children) {
-    const partner = parents.other(child, personId);
-    if (partner === null) alone.push(child);
-    else pushTo(groups, partner, child);
+  for (const record of records) {
+    const partner = partnerOf(record);
+    if (partner === null) alone.push(childId(record));
+    else pushTo(groups, partner, childId(record));
   }
   const grouped = [...groups].map(([partner, list]) => ({ partner, children: list }));
   return alone.length > 0 ? [...grouped, { partner: null, children: alone }] : grouped;
@@ -224,7 +252,7 @@ interface Split {
 function chooseSplits(
   persons: readonly Person[],
   childrenIndex: ChildrenIndex,
-  parents: ParentIndex,
+  childRecords: ChildRecords,
   rootParents: ReadonlySet<string>,
 ): Split[] {
   const splits: Split[] = [];
@@ -232,9 +260,9 @@ function chooseSplits(
   for (let index = 0; index < persons.length; index += 1) {
     if (copies >= MAX_COPIES) break;
     const person = persons[index];
-    const children = childrenIndex.childrenOf(person, index);
-    if (children.length < 2) continue;
-    const groups = groupChildren(person.id, children, parents);
+    const records = childrenIndex.recordsOf(person, index);
+    if (records.length < 2) continue;
+    const groups = groupChildren(person.id, records, childRecords);
     if (groups.length === 1 || groups.length > MAX_GROUPS) continue;
     if (rootParents.has(person.id)) continue;
     splits.push({ person, groups });
@@ -249,20 +277,23 @@ export function createParentDuplicates(
   relationships: readonly CurrentRelationship[],
   rootPersonId: string,
   index: PersonIndex = indexPersons(persons),
+  ends: RecordEnds = endsOf(relationships, index),
 ): ParentDuplicates {
   const children = new ChildrenIndex(index);
   const parents = new ParentIndex(index);
+  const slots = new Int32Array(relationships.length);
   for (let at = 0; at < relationships.length; at += 1) {
     const record = relationships[at];
     if (!isParentChild(record)) continue;
-    children.add(record.parentId, record.childId);
-    parents.add(record.childId, record.parentId);
+    children.add(ends.first[at], at);
+    slots[at] = parents.slot(record.childId, ends.second[at], true);
+    parents.add(slots[at], record.parentId);
   }
-  const splits = chooseSplits(persons, children, parents, new Set(parents.parentsOf(rootPersonId)));
+  const splits = chooseSplits(persons, children, { records: relationships, slots, parents }, new Set(parents.parentsOf(rootPersonId)));
   const duplicates = new Map<string, string>();
   const duplicatePartners = new Map<string, string>();
   if (splits.length === 0) {
-    return { persons: [...persons], relationships: [...relationships], duplicates, duplicatePartners };
+    return { persons: [...persons], relationships: [...relationships], duplicates, duplicatePartners, ends };
   }
   const involved = new Set<string>();
   for (const { person, groups } of splits) {
@@ -329,5 +360,14 @@ export function createParentDuplicates(
       working.add({ ...record, person1Id: firstCopyId, person2Id: otherId });
     }
   }
-  return { persons: [...persons, ...copies], relationships: working.list(), duplicates, duplicatePartners };
+  // The copies follow the persons; the index of a copy id is its node's, a later copy's for an id given twice.
+  const copyIndexOf = new Map<string, number>();
+  copies.forEach((copy, n) => copyIndexOf.set(copy.id, persons.length + n));
+  const resolve = (id: string): number => copyIndexOf.get(id) ?? index.indexOf.get(id) ?? NO_PERSON;
+  const left = working.list(ends, resolve);
+  // A copy id that is also a person's would take that person's records: those are left to lookups by id.
+  const clash = copies.some((copy) => index.indexOf.has(copy.id));
+  const split: ParentDuplicates = { persons: [...persons, ...copies], relationships: left.records, duplicates, duplicatePartners };
+  if (!clash) split.ends = left.ends;
+  return split;
 }
