@@ -106,22 +106,25 @@ class WorkingRecords {
   /** The records left, with their ends: the given records' from `ends`, the added ones' from `indexOf`. */
   list(ends: RecordEnds, indexOf: (id: string) => number): { records: CurrentRelationship[]; ends: RecordEnds } {
     const out: CurrentRelationship[] = [];
-    const first: number[] = [];
-    const second: number[] = [];
+    let count = 0;
+    for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) count += 1;
+    for (const record of this.added) if (record !== null) count += 1;
+    const first = new Int32Array(count);
+    const second = new Int32Array(count);
     for (let index = 0; index < this.given.length; index += 1) {
       if (this.removedGiven[index] !== 0) continue;
+      first[out.length] = ends.first[index];
+      second[out.length] = ends.second[index];
       out.push(this.given[index]);
-      first.push(ends.first[index]);
-      second.push(ends.second[index]);
     }
     for (const record of this.added) {
       if (record === null) continue;
-      out.push(record);
       const spouses = isSpouse(record);
-      first.push(indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId));
-      second.push(indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId));
+      first[out.length] = indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId);
+      second[out.length] = indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId);
+      out.push(record);
     }
-    return { records: out, ends: { first: Int32Array.from(first), second: Int32Array.from(second) } };
+    return { records: out, ends: { first, second } };
   }
 }
 
@@ -184,27 +187,37 @@ class ParentIndex {
 }
 
 /**
- * The parent records of each person, by person index (positions in the records); records of
- * parents that are no person are never asked for.
+ * The parent records of each person (positions in the records), in record order, all in one
+ * list, person by person; records of parents that are no person are never asked for.
  */
 class ChildrenIndex {
-  private readonly lists: (number[] | undefined)[];
+  /** Where each person's records begin in `records`; the next person's start ends them. */
+  private readonly start: Int32Array;
+  readonly records: Int32Array;
 
-  constructor(private readonly persons: PersonIndex) {
-    this.lists = new Array<number[] | undefined>(persons.count);
+  constructor(
+    private readonly persons: PersonIndex,
+    relationships: readonly CurrentRelationship[],
+    parents: Int32Array,
+  ) {
+    const start = new Int32Array(persons.count + 1);
+    const counted = (at: number): boolean => parents[at] !== NO_PERSON && isParentChild(relationships[at]);
+    for (let at = 0; at < relationships.length; at += 1) if (counted(at)) start[parents[at] + 1] += 1;
+    for (let person = 0; person < persons.count; person += 1) start[person + 1] += start[person];
+    const next = start.slice(0, persons.count);
+    this.records = new Int32Array(start[persons.count]);
+    for (let at = 0; at < relationships.length; at += 1) {
+      if (!counted(at)) continue;
+      this.records[next[parents[at]]] = at;
+      next[parents[at]] += 1;
+    }
+    this.start = start;
   }
 
-  add(parent: number, record: number): void {
-    if (parent === NO_PERSON) return;
-    const list = this.lists[parent];
-    if (list === undefined) this.lists[parent] = [record];
-    else list.push(record);
-  }
-
-  /** `index` is the person's position; persons that share an id share their children. */
-  recordsOf(person: Person, index: number): readonly number[] {
+  /** The person's records are `records` from the first to before the second; persons that share an id share them. */
+  rangeOf(person: Person, index: number): [number, number] {
     const own = this.persons.indexOf.size === this.persons.count ? index : (this.persons.indexOf.get(person.id) as number);
-    return this.lists[own] ?? [];
+    return [this.start[own], this.start[own + 1]];
   }
 }
 
@@ -217,18 +230,26 @@ interface ChildRecords {
 
 /**
  * Children with the same second parent form a group, in the order of each
- * partner's first child; children without a second parent come last.
+ * partner's first child; children without a second parent come last. Null
+ * when all the children share one group: the person needs no copies.
  */
-function groupChildren(personId: string, records: readonly number[], { records: all, slots, parents }: ChildRecords): ChildGroup[] {
+function groupChildren(
+  personId: string,
+  records: Int32Array,
+  from: number,
+  to: number,
+  { records: all, slots, parents }: ChildRecords,
+): ChildGroup[] | null {
   const childId = (record: number): string => (all[record] as ParentChildRelationship).childId;
   const partnerOf = (record: number): string | null => parents.other(slots[record], personId);
-  const first = partnerOf(records[0]);
-  if (records.every((record) => partnerOf(record) === first)) {
-    return [{ partner: first, children: records.map(childId) }];
-  }
+  const first = partnerOf(records[from]);
+  let one = true;
+  for (let n = from + 1; n < to && one; n += 1) one = partnerOf(records[n]) === first;
+  if (one) return null;
   const groups = new Map<string | null, string[]>();
   const alone: string[] = [];
-  for (const record of records) {
+  for (let n = from; n < to; n += 1) {
+    const record = records[n];
     const partner = partnerOf(record);
     if (partner === null) alone.push(childId(record));
     else pushTo(groups, partner, childId(record));
@@ -260,10 +281,10 @@ function chooseSplits(
   for (let index = 0; index < persons.length; index += 1) {
     if (copies >= MAX_COPIES) break;
     const person = persons[index];
-    const records = childrenIndex.recordsOf(person, index);
-    if (records.length < 2) continue;
-    const groups = groupChildren(person.id, records, childRecords);
-    if (groups.length === 1 || groups.length > MAX_GROUPS) continue;
+    const [from, to] = childrenIndex.rangeOf(person, index);
+    if (to - from < 2) continue;
+    const groups = groupChildren(person.id, childrenIndex.records, from, to, childRecords);
+    if (groups === null || groups.length > MAX_GROUPS) continue;
     if (rootParents.has(person.id)) continue;
     splits.push({ person, groups });
     copies += groups.length;
@@ -279,13 +300,12 @@ export function createParentDuplicates(
   index: PersonIndex = indexPersons(persons),
   ends: RecordEnds = endsOf(relationships, index),
 ): ParentDuplicates {
-  const children = new ChildrenIndex(index);
+  const children = new ChildrenIndex(index, relationships, ends.first);
   const parents = new ParentIndex(index);
   const slots = new Int32Array(relationships.length);
   for (let at = 0; at < relationships.length; at += 1) {
     const record = relationships[at];
     if (!isParentChild(record)) continue;
-    children.add(ends.first[at], at);
     slots[at] = parents.slot(record.childId, ends.second[at], true);
     parents.add(slots[at], record.parentId);
   }
