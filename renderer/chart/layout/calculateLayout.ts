@@ -9,7 +9,8 @@ import { convertToLayoutNodes } from './prepare/convert.js';
 import { COPY_COLORS, createParentDuplicates } from './prepare/parentDuplicates.js';
 import { indexPersons } from './prepare/personIndex.js';
 import { normalizeRecordsWithEnds } from './prepare/records.js';
-import type { LayoutProblem, LayoutResult, PlacedNode } from './types.js';
+import { computeSegments } from './segments.js';
+import type { LayoutProblem, LayoutResult, PlacedNode, Segment } from './types.js';
 
 export interface LayoutOptions {
   /** Most families the engine may create; the default is linear in the tree and never reached by sound data. */
@@ -115,10 +116,19 @@ export function calculateLayout(
       chartCard(split.duplicates, split.duplicatePartners, options.bareRoot === true),
     );
     logger.log(`⏱️ ${engineName}: ${(performance.now() - started).toFixed(1)} мс`);
+    const { families } = result;
+    // The chart draws its own lines from the cards; the segments are made for a reader that asks.
+    let connectors: Segment[] | undefined;
     return {
       nodes: result.nodes,
-      families: result.families,
-      connectors: result.connectors.slice(),
+      families,
+      get connectors(): Segment[] {
+        connectors ??= computeSegments(families);
+        return connectors;
+      },
+      set connectors(value: Segment[]) {
+        connectors = value;
+      },
       canvas: result.canvas,
     };
   } catch (error) {

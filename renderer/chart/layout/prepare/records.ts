@@ -1,5 +1,5 @@
 import { compareCodeUnits, isParentChild, isSpouse } from '../../../model/ids.js';
-import type { CurrentRelationship, ParentChildRelationship, Relationship, SpouseRelationship } from '../../../model/types.js';
+import type { CurrentRelationship, ParentChildRelationship, Relationship } from '../../../model/types.js';
 import type { PersonIndex } from './personIndex.js';
 
 function spouseKey(a: string, b: string): string {
@@ -50,45 +50,49 @@ function normalize(
   persons: PersonIndex | undefined,
   withEnds: boolean,
 ): { records: CurrentRelationship[]; ends?: RecordEnds } {
+  const total = records.length;
+  const count = persons?.count ?? 0;
+  const personOf = (id: string): number => persons?.indexOf.get(id) ?? NO_PERSON;
   // Pairs of persons by their indexes, pairs naming an id of no person by their ids.
   const personPairs = new Set<number>();
   const spousePairs = new Set<string>();
-  const spouses: SpouseRelationship[] = [];
+  // Positions of the kept spouse records, with their ends.
+  const spouses: number[] = [];
   const spouseEnds: number[] = [];
-  const count = persons?.count ?? 0;
-  // Each child's records in the order children first occur; most children have one, kept without a list.
-  const byChild: (ParentChildRelationship | ParentChildRelationship[])[] = [];
-  // The person index of each slot's child, where the child is a person.
-  const childOfSlot: number[] = [];
+  // Each child has a slot, in the order children first occur, that holds the positions of its
+  // first two parent records (-1 for none) and of any further ones, with the persons they name.
+  let slots = 0;
+  const firstRecord = new Int32Array(total);
+  const secondRecord = new Int32Array(total).fill(-1);
+  const moreRecords = new Map<number, number[]>();
+  const childOfSlot = new Int32Array(total);
+  const firstParent = new Int32Array(withEnds ? total : 0);
+  const secondParent = new Int32Array(withEnds ? total : 0);
   // Children are found by person index where there is one, by id otherwise.
   const childSlot = persons === undefined ? null : new Int32Array(persons.count).fill(-1);
   const otherChildSlot = new Map<string, number>();
-  const slotOf = (childId: string): number => {
-    const person = persons?.indexOf.get(childId);
-    if (childSlot !== null && person !== undefined) {
-      if (childSlot[person] < 0) {
-        childSlot[person] = byChild.length;
-        childOfSlot.push(person);
-      }
-      return childSlot[person];
+  /** The child's slot, -1 for a child not seen before (its slot is then `slots`). */
+  const slotOf = (childId: string, child: number): number => {
+    if (childSlot !== null && child !== NO_PERSON) {
+      if (childSlot[child] >= 0) return childSlot[child];
+      childSlot[child] = slots;
+      return -1;
     }
-    let slot = otherChildSlot.get(childId);
-    if (slot === undefined) {
-      slot = byChild.length;
-      otherChildSlot.set(childId, slot);
-      childOfSlot.push(NO_PERSON);
-    }
-    return slot;
+    const slot = otherChildSlot.get(childId);
+    if (slot !== undefined) return slot;
+    otherChildSlot.set(childId, slots);
+    return -1;
   };
+  const parentIdAt = (at: number): string => (records[at] as ParentChildRelationship).parentId;
   // An indexed loop: it runs once per layout over every record of the tree.
-  for (let index = 0; index < records.length; index += 1) {
+  for (let index = 0; index < total; index += 1) {
     const record = records[index];
     if (record.isActive === false) continue;
     if (isSpouse(record)) {
-      const a = persons?.indexOf.get(record.person1Id);
-      const b = persons?.indexOf.get(record.person2Id);
+      const a = personOf(record.person1Id);
+      const b = personOf(record.person2Id);
       let fresh: boolean;
-      if (a !== undefined && b !== undefined) {
+      if (a !== NO_PERSON && b !== NO_PERSON) {
         const pairs = personPairs.size;
         personPairs.add(a < b ? a * count + b : b * count + a);
         fresh = personPairs.size > pairs;
@@ -98,47 +102,59 @@ function normalize(
         fresh = spousePairs.size > pairs;
       }
       if (fresh) {
-        spouses.push(record);
-        if (withEnds) spouseEnds.push(a ?? NO_PERSON, b ?? NO_PERSON);
+        spouses.push(index);
+        spouseEnds.push(a, b);
       }
     } else if (isParentChild(record)) {
-      const slot = slotOf(record.childId);
-      const earlier = slot < byChild.length ? byChild[slot] : undefined;
-      if (earlier === undefined) byChild.push(record);
-      else if (!Array.isArray(earlier)) {
-        if (earlier.parentId !== record.parentId) byChild[slot] = [earlier, record];
-      } else if (!earlier.some((kept) => kept.parentId === record.parentId)) earlier.push(record);
+      const child = personOf(record.childId);
+      const slot = slotOf(record.childId, child);
+      if (slot < 0) {
+        firstRecord[slots] = index;
+        childOfSlot[slots] = child;
+        if (withEnds) firstParent[slots] = personOf(record.parentId);
+        slots += 1;
+      } else if (secondRecord[slot] < 0) {
+        if (parentIdAt(firstRecord[slot]) === record.parentId) continue;
+        secondRecord[slot] = index;
+        if (withEnds) secondParent[slot] = personOf(record.parentId);
+      } else {
+        const more = moreRecords.get(slot);
+        if (parentIdAt(firstRecord[slot]) === record.parentId || parentIdAt(secondRecord[slot]) === record.parentId) continue;
+        if (more === undefined) moreRecords.set(slot, [index]);
+        else if (!more.some((at) => parentIdAt(at) === record.parentId)) more.push(index);
+      }
     }
   }
-  const kept: CurrentRelationship[] = [];
-  for (let slot = 0; slot < byChild.length; slot += 1) {
-    const list = byChild[slot];
-    if (!Array.isArray(list)) kept.push(list);
-    else if (list.length === 2) kept.push(list[0], list[1]);
-    else {
-      const ordered = [...list.filter(isBiological), ...list.filter((record) => !isBiological(record))];
-      kept.push(ordered[0], ordered[1]);
+  let kept = spouses.length;
+  for (let slot = 0; slot < slots; slot += 1) kept += secondRecord[slot] < 0 ? 1 : 2;
+  const out = new Array<CurrentRelationship>(kept);
+  const first = new Int32Array(withEnds ? kept : 0);
+  const second = new Int32Array(withEnds ? kept : 0);
+  let at = 0;
+  const keep = (record: CurrentRelationship, a: number, b: number): void => {
+    out[at] = record;
+    if (withEnds) {
+      first[at] = a;
+      second[at] = b;
     }
-  }
-  const parentRecords = kept.length;
-  for (const record of spouses) kept.push(record);
-  if (!withEnds || persons === undefined) return { records: kept };
-  const first = new Int32Array(kept.length);
-  const second = new Int32Array(kept.length);
-  // Parent records stand child by child, each child's one or two together.
-  for (let slot = 0, at = 0; at < parentRecords; slot += 1) {
+    at += 1;
+  };
+  // Parent records child by child, then the spouse records.
+  for (let slot = 0; slot < slots; slot += 1) {
     const child = childOfSlot[slot];
-    const records = Array.isArray(byChild[slot]) ? 2 : 1;
-    for (let n = 0; n < records; n += 1, at += 1) {
-      first[at] = persons.indexOf.get((kept[at] as ParentChildRelationship).parentId) ?? NO_PERSON;
-      second[at] = child;
+    const more = moreRecords.get(slot);
+    if (more !== undefined) {
+      const list = [firstRecord[slot], secondRecord[slot], ...more].map((position) => records[position] as ParentChildRelationship);
+      const ordered = [...list.filter(isBiological), ...list.filter((record) => !isBiological(record))];
+      keep(ordered[0], personOf(ordered[0].parentId), child);
+      keep(ordered[1], personOf(ordered[1].parentId), child);
+      continue;
     }
+    keep(records[firstRecord[slot]] as CurrentRelationship, firstParent[slot], child);
+    if (secondRecord[slot] >= 0) keep(records[secondRecord[slot]] as CurrentRelationship, secondParent[slot], child);
   }
-  for (let n = 0; n < spouses.length; n += 1) {
-    first[parentRecords + n] = spouseEnds[2 * n];
-    second[parentRecords + n] = spouseEnds[2 * n + 1];
-  }
-  return { records: kept, ends: { first, second } };
+  for (let n = 0; n < spouses.length; n += 1) keep(records[spouses[n]] as CurrentRelationship, spouseEnds[2 * n], spouseEnds[2 * n + 1]);
+  return withEnds ? { records: out, ends: { first, second } } : { records: out };
 }
 
 /** The ends of each record, found by id. */
