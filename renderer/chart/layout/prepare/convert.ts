@@ -68,11 +68,10 @@ class NodeLinks {
     return ids.has(otherId);
   }
 
-  /** Whether the link was added. */
-  add(node: LayoutNode, kind: LinkKind, otherId: string, type: LinkType): boolean {
+  /** Whether the link was added; `link`, when given, is a link to `otherId` of this type that lists may share. */
+  add(node: LayoutNode, kind: LinkKind, otherId: string, type: LinkType, link: LayoutLink = { id: otherId, type }): boolean {
     if (this.has(node, kind, otherId)) return false;
     const list = node[kind];
-    const link = { id: otherId, type };
     // Most lists hold one or two links: arrays of that size, not the room a growing one takes.
     if (list.length === 0) node[kind] = [link];
     else if (list.length === 1) node[kind] = [list[0], link];
@@ -84,8 +83,11 @@ class NodeLinks {
   }
 }
 
+// A node's lists start as this one and are replaced by a list of their own at the first link; nothing may fill it.
+const NO_LINKS = Object.freeze([]) as unknown as LayoutLink[];
+
 function newNode(id: string, gender: LayoutNode['gender'], placeholder: boolean): LayoutNode {
-  return { id, gender, parents: [], children: [], siblings: [], spouses: [], placeholder };
+  return { id, gender, parents: NO_LINKS, children: NO_LINKS, siblings: NO_LINKS, spouses: NO_LINKS, placeholder };
 }
 
 function parentLinkType(metadata: Record<string, unknown> | undefined): LinkType {
@@ -154,6 +156,12 @@ export function convertToLayoutNodes(
   };
 
   const ends = options.ends;
+  // Links are never changed once made: the lists that hold a blood link to one node share it.
+  const bloodLinks: (LayoutLink | undefined)[] = new Array<LayoutLink | undefined>(nodes.length);
+  const bloodLinkTo = (index: number): LayoutLink => {
+    bloodLinks[index] ??= { id: nodes[index].id, type: 'blood' };
+    return bloodLinks[index];
+  };
   // Indexed loops over the records: they run once per layout on very long lists.
   for (let index = 0; index < records.length; index += 1) {
     const record = records[index];
@@ -177,9 +185,12 @@ export function convertToLayoutNodes(
     } else {
       const type = parentLinkType(record.metadata);
       const child = nodes[second];
+      const blood = type === 'blood';
       // The nodes' own id strings: lookups by them compare no text.
-      links.add(nodes[first], 'children', child.id, type);
-      if (links.add(child, 'parents', nodes[first].id, type)) slots.added(second, child.parents.length, first);
+      links.add(nodes[first], 'children', child.id, type, blood ? bloodLinkTo(second) : undefined);
+      if (links.add(child, 'parents', nodes[first].id, type, blood ? bloodLinkTo(first) : undefined)) {
+        slots.added(second, child.parents.length, first);
+      }
     }
     components.join(first, second);
   }

@@ -12,6 +12,11 @@ export const COPY_INFIX = '_dup_';
 const MAX_GROUPS = 5;
 const MAX_COPIES = 200;
 
+// The kind of each given record, noted once so that later walks need not read the records.
+const OTHER_RECORD = 0;
+const PARENT_RECORD = 1;
+const SPOUSE_RECORD = 2;
+
 export interface ParentDuplicates {
   persons: Person[];
   relationships: CurrentRelationship[];
@@ -45,18 +50,31 @@ class WorkingRecords {
   private readonly spousesOf = new Map<string, number[]>();
   private readonly childRecordsOf = new Map<string, number[]>();
 
-  /** Only records that name an `involved` person can be removed, so only those are looked up. */
+  /**
+   * Only records that name an `involved` id can be removed, so only those are looked up; an
+   * end that is a person is involved when `involvedPersons` marks its index.
+   */
   constructor(
     private readonly given: readonly CurrentRelationship[],
+    kinds: Uint8Array,
+    ends: RecordEnds,
     involved: ReadonlySet<string>,
+    involvedPersons: Uint8Array,
   ) {
     this.removedGiven = new Uint8Array(given.length);
-    for (let index = 0; index < given.length; index += 1) {
+    // The record itself is read only when it names an id of no person.
+    const named = (index: number, end: number, second: boolean): boolean => {
+      if (end !== NO_PERSON) return involvedPersons[end] === 1;
       const record = given[index];
-      const named = isSpouse(record)
-        ? involved.has(record.person1Id) || involved.has(record.person2Id)
-        : isParentChild(record) && involved.has(record.parentId);
-      if (named) this.index(record, index);
+      if (isSpouse(record)) return involved.has(second ? record.person2Id : record.person1Id);
+      return involved.has((record as ParentChildRelationship).parentId);
+    };
+    for (let index = 0; index < given.length; index += 1) {
+      const kind = kinds[index];
+      if (kind === OTHER_RECORD) continue;
+      const hit =
+        named(index, ends.first[index], false) || (kind === SPOUSE_RECORD && named(index, ends.second[index], true));
+      if (hit) this.index(given[index], index);
     }
   }
 
@@ -197,16 +215,16 @@ class ChildrenIndex {
 
   constructor(
     private readonly persons: PersonIndex,
-    relationships: readonly CurrentRelationship[],
+    kinds: Uint8Array,
     parents: Int32Array,
   ) {
     const start = new Int32Array(persons.count + 1);
-    const counted = (at: number): boolean => parents[at] !== NO_PERSON && isParentChild(relationships[at]);
-    for (let at = 0; at < relationships.length; at += 1) if (counted(at)) start[parents[at] + 1] += 1;
+    const counted = (at: number): boolean => parents[at] !== NO_PERSON && kinds[at] === PARENT_RECORD;
+    for (let at = 0; at < kinds.length; at += 1) if (counted(at)) start[parents[at] + 1] += 1;
     for (let person = 0; person < persons.count; person += 1) start[person + 1] += start[person];
     const next = start.slice(0, persons.count);
     this.records = new Int32Array(start[persons.count]);
-    for (let at = 0; at < relationships.length; at += 1) {
+    for (let at = 0; at < kinds.length; at += 1) {
       if (!counted(at)) continue;
       this.records[next[parents[at]]] = at;
       next[parents[at]] += 1;
@@ -300,15 +318,18 @@ export function createParentDuplicates(
   index: PersonIndex = indexPersons(persons),
   ends: RecordEnds = endsOf(relationships, index),
 ): ParentDuplicates {
-  const children = new ChildrenIndex(index, relationships, ends.first);
   const parents = new ParentIndex(index);
+  const kinds = new Uint8Array(relationships.length);
   const slots = new Int32Array(relationships.length);
   for (let at = 0; at < relationships.length; at += 1) {
     const record = relationships[at];
+    if (isSpouse(record)) kinds[at] = SPOUSE_RECORD;
     if (!isParentChild(record)) continue;
+    kinds[at] = PARENT_RECORD;
     slots[at] = parents.slot(record.childId, ends.second[at], true);
     parents.add(slots[at], record.parentId);
   }
+  const children = new ChildrenIndex(index, kinds, ends.first);
   const splits = chooseSplits(persons, children, { records: relationships, slots, parents }, new Set(parents.parentsOf(rootPersonId)));
   const duplicates = new Map<string, string>();
   const duplicatePartners = new Map<string, string>();
@@ -320,7 +341,12 @@ export function createParentDuplicates(
     involved.add(person.id);
     for (const { partner } of groups) if (partner !== null) involved.add(partner);
   }
-  const working = new WorkingRecords(relationships, involved);
+  const involvedPersons = new Uint8Array(index.count);
+  for (const id of involved) {
+    const person = index.indexOf.get(id);
+    if (person !== undefined) involvedPersons[person] = 1;
+  }
+  const working = new WorkingRecords(relationships, kinds, ends, involved, involvedPersons);
   const copies: Person[] = [];
   // (person, partner) -> the person's copy for that pair, so that a partner
   // split later links to this copy instead of to the original.
