@@ -56,56 +56,97 @@ function firstChildOf(unit: LayoutUnit, parentId: string): number {
   return -1;
 }
 
-function centreParents(family: LayoutFamily): void {
-  if (family.parents.length === 0 || family.children.length <= 1) return;
-  const members = rowMembers(family.parents);
-  for (const unit of family.parents) {
-    // Links come in pairs, so the children of the unit's first member are
-    // the members that name it as a parent.
-    const parentId = unit.nodes[0].id;
-    let first: number | undefined;
-    let last = 0;
-    for (const child of family.children) {
-      const index = firstChildOf(child, parentId);
-      if (index < 0) continue;
-      const noted = child.pos + 2 * index;
-      first ??= noted;
-      last = noted;
-    }
-    const middle = first === undefined ? 0 : (first + last) / 2;
-    unit.pos = Math.floor(middle - (members - 1));
-  }
-}
+/** The first and the last child unit, with the member's index, that a parent unit's first member has in its family. */
+type Anchors = [first: LayoutUnit, firstIndex: number, last: LayoutUnit, lastIndex: number] | null;
 
-function settleUpwards(store: LayoutStore, family: LayoutFamily): void {
-  let reach = 0;
-  let current = family;
-  while (current.pid !== undefined) {
-    reach = Math.max(reach, familyRight(current));
-    const above = store.getFamily(current.pid);
-    const unit = current.parents[0];
-    const k = above.children.indexOf(store.sources.get(unit) as LayoutUnit);
-    if (k < 0) throw new ReferenceError(`Family ${current.id} hangs under no unit of family ${above.id}`);
-    if (k === 0) above.X = current.X + unit.pos - above.children[0].pos;
-    else above.children[k].pos = current.X + unit.pos - above.X;
-    if (k + 1 < above.children.length) {
-      shiftUnits(above.children, k + 1, reach - (above.X + above.children[k + 1].pos));
+/**
+ * What settling reads of a family again and again: which children each parent
+ * unit stands over, and where a child family's couple stands in the row above.
+ * Neither changes in this pass, which moves units but never reorders a row, so
+ * a family with thousands of children is searched once, not once per family below.
+ */
+class Settling {
+  private readonly anchors: (Anchors[] | undefined)[] = [];
+  private readonly slotAbove: number[] = [];
+
+  constructor(private readonly store: LayoutStore) {}
+
+  /** Links come in pairs, so the children of the unit's first member are the members that name it as a parent. */
+  private anchorsOf(family: LayoutFamily): Anchors[] {
+    let anchors = this.anchors[family.id];
+    if (anchors === undefined) {
+      anchors = family.parents.map((unit): Anchors => {
+        const parentId = unit.nodes[0].id;
+        let found: Anchors = null;
+        for (const child of family.children) {
+          const index = firstChildOf(child, parentId);
+          if (index < 0) continue;
+          if (found === null) found = [child, index, child, index];
+          else {
+            found[2] = child;
+            found[3] = index;
+          }
+        }
+        return found;
+      });
+      this.anchors[family.id] = anchors;
     }
-    centreParents(above);
-    if (above.pid === undefined) {
-      const roots = store.rootFamilies();
-      const next = roots.indexOf(above) + 1;
-      if (next > 0 && next < roots.length) {
-        const amount = Math.max(reach, familyRight(above)) - roots[next].X;
-        for (let index = next; index < roots.length; index += 1) roots[index].X += amount;
+    return anchors;
+  }
+
+  centreParents(family: LayoutFamily): void {
+    if (family.parents.length === 0 || family.children.length <= 1) return;
+    const members = rowMembers(family.parents);
+    const anchors = this.anchorsOf(family);
+    family.parents.forEach((unit, n) => {
+      const anchor = anchors[n];
+      const middle = anchor === null ? 0 : (anchor[0].pos + 2 * anchor[1] + (anchor[2].pos + 2 * anchor[3])) / 2;
+      unit.pos = Math.floor(middle - (members - 1));
+    });
+  }
+
+  /** Where the unit that `family` expands stands among the children of `above`. */
+  slotIn(above: LayoutFamily, family: LayoutFamily): number {
+    let k = this.slotAbove[family.id];
+    if (k === undefined) {
+      k = above.children.indexOf(this.store.sources.get(family.parents[0]) as LayoutUnit);
+      if (k < 0) throw new ReferenceError(`Family ${family.id} hangs under no unit of family ${above.id}`);
+      this.slotAbove[family.id] = k;
+    }
+    return k;
+  }
+
+  upwards(family: LayoutFamily): void {
+    const { store } = this;
+    let reach = 0;
+    let current = family;
+    while (current.pid !== undefined) {
+      reach = Math.max(reach, familyRight(current));
+      const above = store.getFamily(current.pid);
+      const unit = current.parents[0];
+      const k = this.slotIn(above, current);
+      if (k === 0) above.X = current.X + unit.pos - above.children[0].pos;
+      else above.children[k].pos = current.X + unit.pos - above.X;
+      if (k + 1 < above.children.length) {
+        shiftUnits(above.children, k + 1, reach - (above.X + above.children[k + 1].pos));
       }
+      this.centreParents(above);
+      if (above.pid === undefined) {
+        const roots = store.rootFamilies();
+        const next = roots.indexOf(above) + 1;
+        if (next > 0 && next < roots.length) {
+          const amount = Math.max(reach, familyRight(above)) - roots[next].X;
+          for (let index = next; index < roots.length; index += 1) roots[index].X += amount;
+        }
+      }
+      current = above;
     }
-    current = above;
   }
 }
 
 export function runChildrenPass(store: LayoutStore): void {
   const expanded = new ExpandedUnits();
+  const settling = new Settling(store);
   for (const rootFamily of [...store.rootFamilies()]) {
     const work = unitsToExpand(rootFamily.children, expanded);
     while (work.length > 0) {
@@ -117,7 +158,7 @@ export function runChildrenPass(store: LayoutStore): void {
       family.pid = above.id;
       family.Y = above.Y + familyHeight(above) - 2;
       family.X = above.X + unit.pos;
-      settleUpwards(store, family);
+      settling.upwards(family);
       store.addFamily(family);
       work.push(...unitsToExpand(family.children, expanded));
     }
