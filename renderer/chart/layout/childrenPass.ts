@@ -59,59 +59,83 @@ function firstChildOf(unit: LayoutUnit, parentId: string): number {
 /** The first and the last child unit, with the member's index, that a parent unit's first member has in its family. */
 type Anchors = [first: LayoutUnit, firstIndex: number, last: LayoutUnit, lastIndex: number] | null;
 
+// Rows up to this long are searched each time: cheaper than keeping what was found.
+const SHORT_ROW = 16;
+
+/**
+ * Links come in pairs, so the children of the unit's first member are the
+ * members that name it as a parent; `centreParents` searches short rows alike.
+ */
+function anchorsOf(family: LayoutFamily, unit: LayoutUnit): Anchors {
+  const parentId = unit.nodes[0].id;
+  let found: Anchors = null;
+  for (const child of family.children) {
+    const index = firstChildOf(child, parentId);
+    if (index < 0) continue;
+    if (found === null) found = [child, index, child, index];
+    else {
+      found[2] = child;
+      found[3] = index;
+    }
+  }
+  return found;
+}
+
 /**
  * What settling reads of a family again and again: which children each parent
  * unit stands over, and where a child family's couple stands in the row above.
  * Neither changes in this pass, which moves units but never reorders a row, so
- * a family with thousands of children is searched once, not once per family below.
+ * a long row (the overview's family of thousands of children) is searched once
+ * instead of once for every family below it.
  */
 class Settling {
-  private readonly anchors: (Anchors[] | undefined)[] = [];
-  private readonly slotAbove: number[] = [];
+  /** By family id, for families with long rows of children. */
+  private readonly anchors = new Map<number, Anchors[]>();
+  private readonly slotAbove = new Map<number, number>();
 
   constructor(private readonly store: LayoutStore) {}
-
-  /** Links come in pairs, so the children of the unit's first member are the members that name it as a parent. */
-  private anchorsOf(family: LayoutFamily): Anchors[] {
-    let anchors = this.anchors[family.id];
-    if (anchors === undefined) {
-      anchors = family.parents.map((unit): Anchors => {
-        const parentId = unit.nodes[0].id;
-        let found: Anchors = null;
-        for (const child of family.children) {
-          const index = firstChildOf(child, parentId);
-          if (index < 0) continue;
-          if (found === null) found = [child, index, child, index];
-          else {
-            found[2] = child;
-            found[3] = index;
-          }
-        }
-        return found;
-      });
-      this.anchors[family.id] = anchors;
-    }
-    return anchors;
-  }
 
   centreParents(family: LayoutFamily): void {
     if (family.parents.length === 0 || family.children.length <= 1) return;
     const members = rowMembers(family.parents);
-    const anchors = this.anchorsOf(family);
-    family.parents.forEach((unit, n) => {
-      const anchor = anchors[n];
-      const middle = anchor === null ? 0 : (anchor[0].pos + 2 * anchor[1] + (anchor[2].pos + 2 * anchor[3])) / 2;
+    const long = family.children.length > SHORT_ROW;
+    let kept = long ? this.anchors.get(family.id) : undefined;
+    if (long && kept === undefined) {
+      kept = family.parents.map((unit) => anchorsOf(family, unit));
+      this.anchors.set(family.id, kept);
+    }
+    for (let n = 0; n < family.parents.length; n += 1) {
+      const unit = family.parents[n];
+      let middle = 0;
+      if (kept === undefined) {
+        const parentId = unit.nodes[0].id;
+        let first: number | undefined;
+        let last = 0;
+        for (let index = 0; index < family.children.length; index += 1) {
+          const child = family.children[index];
+          const member = firstChildOf(child, parentId);
+          if (member < 0) continue;
+          const noted = child.pos + 2 * member;
+          first ??= noted;
+          last = noted;
+        }
+        if (first !== undefined) middle = (first + last) / 2;
+      } else {
+        const anchor = kept[n];
+        if (anchor !== null) middle = (anchor[0].pos + 2 * anchor[1] + (anchor[2].pos + 2 * anchor[3])) / 2;
+      }
       unit.pos = Math.floor(middle - (members - 1));
-    });
+    }
   }
 
   /** Where the unit that `family` expands stands among the children of `above`. */
   slotIn(above: LayoutFamily, family: LayoutFamily): number {
-    let k = this.slotAbove[family.id];
+    const long = above.children.length > SHORT_ROW;
+    let k = long ? this.slotAbove.get(family.id) : undefined;
     if (k === undefined) {
       k = above.children.indexOf(this.store.sources.get(family.parents[0]) as LayoutUnit);
       if (k < 0) throw new ReferenceError(`Family ${family.id} hangs under no unit of family ${above.id}`);
-      this.slotAbove[family.id] = k;
+      if (long) this.slotAbove.set(family.id, k);
     }
     return k;
   }

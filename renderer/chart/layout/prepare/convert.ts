@@ -83,11 +83,8 @@ class NodeLinks {
   }
 }
 
-// A node's lists start as this one and are replaced by a list of their own at the first link; nothing may fill it.
-const NO_LINKS = Object.freeze([]) as unknown as LayoutLink[];
-
 function newNode(id: string, gender: LayoutNode['gender'], placeholder: boolean): LayoutNode {
-  return { id, gender, parents: NO_LINKS, children: NO_LINKS, siblings: NO_LINKS, spouses: NO_LINKS, placeholder };
+  return { id, gender, parents: [], children: [], siblings: [], spouses: [], placeholder };
 }
 
 function parentLinkType(metadata: Record<string, unknown> | undefined): LinkType {
