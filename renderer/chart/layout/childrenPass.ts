@@ -18,8 +18,8 @@ function hasChildLinks(unit: LayoutUnit): boolean {
  */
 class ExpandedUnits {
   private readonly persons = new Set<LayoutNode>();
-  /** The member of a couple with the lesser id -> the others it was expanded with. */
-  private readonly couples = new Map<LayoutNode, LayoutNode[]>();
+  /** The member of a couple with the lesser id -> the other it was expanded with, or the others. */
+  private readonly couples = new Map<LayoutNode, LayoutNode | LayoutNode[]>();
 
   /** Whether the unit was not expanded yet; from now on it is. */
   claim(unit: LayoutUnit): boolean {
@@ -31,21 +31,29 @@ class ExpandedUnits {
     }
     const lesser = first.id < second.id ? first : second;
     const other = lesser === first ? second : first;
+    // Most persons are expanded with one partner: kept without a list.
     const partners = this.couples.get(lesser);
-    if (partners === undefined) this.couples.set(lesser, [other]);
+    if (partners === undefined) this.couples.set(lesser, other);
+    else if (partners === other) return false;
+    else if (!Array.isArray(partners)) this.couples.set(lesser, [partners, other]);
     else if (partners.includes(other)) return false;
     else partners.push(other);
     return true;
   }
 }
 
-/** The units of a row to expand, claimed left to right, in the order the work list pushes them. */
-function unitsToExpand(row: readonly LayoutUnit[], expanded: ExpandedUnits): LayoutUnit[] {
-  const picked: LayoutUnit[] = [];
+/** Pushes the units of a row to expand, claimed left to right, onto the work list. */
+function pushUnitsToExpand(work: LayoutUnit[], row: readonly LayoutUnit[], expanded: ExpandedUnits): void {
+  const start = work.length;
   for (const unit of row) {
-    if (hasChildLinks(unit) && expanded.claim(unit)) picked.push(unit);
+    if (hasChildLinks(unit) && expanded.claim(unit)) work.push(unit);
   }
-  return picked.reverse();
+  // Rightmost on top: the leftmost unit is taken first.
+  for (let low = start, high = work.length - 1; low < high; low += 1, high -= 1) {
+    const unit = work[low];
+    work[low] = work[high];
+    work[high] = unit;
+  }
 }
 
 /** Index of the first member that names `parentId` as a parent, or -1. */
@@ -172,7 +180,8 @@ export function runChildrenPass(store: LayoutStore): void {
   const expanded = new ExpandedUnits();
   const settling = new Settling(store);
   for (const rootFamily of [...store.rootFamilies()]) {
-    const work = unitsToExpand(rootFamily.children, expanded);
+    const work: LayoutUnit[] = [];
+    pushUnitsToExpand(work, rootFamily.children, expanded);
     while (work.length > 0) {
       const unit = work.pop() as LayoutUnit;
       const above = store.getFamily(unit.fid);
@@ -184,7 +193,7 @@ export function runChildrenPass(store: LayoutStore): void {
       family.X = above.X + unit.pos;
       settling.upwards(family);
       store.addFamily(family);
-      work.push(...unitsToExpand(family.children, expanded));
+      pushUnitsToExpand(work, family.children, expanded);
     }
   }
 }
