@@ -84,6 +84,9 @@ function normalize(
     return -1;
   };
   const parentIdAt = (at: number): string => (records[at] as ParentChildRelationship).parentId;
+  // A child's parent records mostly stand side by side: the lookup of one serves the next.
+  let lastChildId: string | undefined;
+  let lastChild = NO_PERSON;
   // An indexed loop: it runs once per layout over every record of the tree.
   for (let index = 0; index < total; index += 1) {
     const record = records[index];
@@ -106,7 +109,11 @@ function normalize(
         spouseEnds.push(a, b);
       }
     } else if (isParentChild(record)) {
-      const child = personOf(record.childId);
+      if (record.childId !== lastChildId) {
+        lastChildId = record.childId;
+        lastChild = personOf(record.childId);
+      }
+      const child = lastChild;
       const slot = slotOf(record.childId, child);
       if (slot < 0) {
         firstRecord[slots] = index;
