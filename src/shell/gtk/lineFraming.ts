@@ -3,6 +3,10 @@
 // JSON both ways: a file the page sends arrives as the `{"$bytes": base64}`
 // record its bridge script wrote, and only the host's request handling, which
 // knows where a request carries a file, reads it as bytes.
+//
+// An answer for the page is the exception: the page parses it itself, so the
+// host encodes it once and it follows its header line as `resultBytes` bytes
+// of UTF-8 and a newline, which the window program hands on without parsing.
 import { StringDecoder } from 'node:string_decoder';
 import type { Duplex } from 'node:stream';
 import type { Message } from './peer.js';
@@ -44,7 +48,22 @@ function exceedsDepth(value: unknown, levelsLeft: number): boolean {
   return false;
 }
 
+/** A value already encoded as JSON text, to travel as it is. */
+export class EncodedJson {
+  constructor(readonly text: string) {}
+}
+
+/** Encodes a value once, with the depth limit of every message. */
+export function encodeJson(value: unknown): EncodedJson {
+  if (exceedsDepth(value, MAX_MESSAGE_DEPTH)) throw new MessageTooDeepError();
+  return new EncodedJson(JSON.stringify(value === undefined ? null : value));
+}
+
 export function encodeLine(message: Message): string {
+  if ('result' in message && message.result instanceof EncodedJson) {
+    const { text } = message.result;
+    return `${JSON.stringify({ id: message.id, resultBytes: Buffer.byteLength(text, 'utf8') })}\n${text}\n`;
+  }
   if (exceedsDepth(message, MAX_MESSAGE_DEPTH)) throw new MessageTooDeepError();
   return `${JSON.stringify(message)}\n`;
 }

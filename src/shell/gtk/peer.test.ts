@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassThrough } from 'node:stream';
-import { attachLineChannel, createLineSplitter, decodeLine, encodeLine, MAX_MESSAGE_DEPTH } from './lineFraming.js';
+import { attachLineChannel, createLineSplitter, decodeLine, encodeJson, encodeLine, MAX_MESSAGE_DEPTH } from './lineFraming.js';
 import { createPeer, PeerError, type Message, type Peer } from './peer.js';
 
 /** Two peers joined by an in-memory pipe that carries each message as JSON text, as the real pipe does. */
@@ -171,6 +171,24 @@ describe('JSON lines framing', () => {
     splitter.end();
     expect(lines).toEqual(['ok', 'next', '0123456789']);
     expect(tooLong).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['several-byte characters and a line break', { ok: true, value: 'Древо 家谱 😀\nи дальше' }],
+    ['no value', undefined],
+  ])('sends an encoded answer with %s as its exact UTF-8 bytes after the header line', (_label, value) => {
+    const bytes = Buffer.from(encodeLine({ id: 7, result: encodeJson(value) }) + encodeLine({ event: 'next' }));
+    const headerEnd = bytes.indexOf(0x0a);
+    const header = JSON.parse(bytes.subarray(0, headerEnd).toString('utf8')) as { id: number; resultBytes: number };
+    expect(header.id).toBe(7);
+    const textEnd = headerEnd + 1 + header.resultBytes;
+    expect(JSON.parse(bytes.subarray(headerEnd + 1, textEnd).toString('utf8'))).toEqual(value ?? null);
+    expect(bytes[textEnd]).toBe(0x0a);
+    expect(JSON.parse(bytes.subarray(textEnd + 1).toString('utf8'))).toEqual({ event: 'next' });
+  });
+
+  it('refuses to encode an answer deeper than a message may be', () => {
+    expect(() => encodeJson(nested(3000))).toThrow(`the message nests deeper than ${MAX_MESSAGE_DEPTH} levels and cannot be sent`);
   });
 
   it('keeps a line break inside a text within its message', () => {

@@ -4,11 +4,23 @@ import Gio from 'gi://Gio';
 import GLib from 'gi://GLib';
 
 const encoder = new TextEncoder();
+const NEWLINE = 0x0a;
+// The most one read of an answer's bytes asks for.
+const CHUNK_BYTES = 1 << 20;
+
+const isEncodedAnswer = (message) =>
+  message !== null &&
+  typeof message === 'object' &&
+  Number.isSafeInteger(message.id) &&
+  Number.isSafeInteger(message.resultBytes) &&
+  message.resultBytes >= 0;
 
 /**
  * Reads one message per line from `fd` and writes messages back on it.
  * `onMessage` gets each parsed message; `onClosed` runs once when the host's
- * end is gone (end of stream or a read error).
+ * end is gone (end of stream or a read error). An answer the host sent as
+ * JSON text after a `resultBytes` header arrives with that text's UTF-8 as its
+ * `GLib.Bytes` result, unparsed: the page parses it.
  */
 export function openPipe(fd, { onMessage, onBadLine, onClosed }) {
   const input = new Gio.DataInputStream({
@@ -44,10 +56,48 @@ export function openPipe(fd, { onMessage, onBadLine, onClosed }) {
         } catch (error) {
           onBadLine(line, error);
         }
+        if (isEncodedAnswer(message)) {
+          readEncodedAnswer(message);
+          return;
+        }
         if (message !== undefined) onMessage(message);
       }
       readNext();
     });
+  };
+
+  // The text and its closing newline, read whole before the next line.
+  const readEncodedAnswer = ({ id, resultBytes }) => {
+    const all = new Uint8Array(resultBytes + 1);
+    let done = 0;
+    const more = () => {
+      input.read_bytes_async(Math.min(all.length - done, CHUNK_BYTES), GLib.PRIORITY_DEFAULT, null, (stream, result) => {
+        let bytes;
+        try {
+          bytes = stream.read_bytes_finish(result);
+        } catch (error) {
+          close(`reading the pipe failed: ${error.message}`);
+          return;
+        }
+        if (bytes.get_size() === 0) {
+          close('the host closed the pipe');
+          return;
+        }
+        all.set(bytes.toArray(), done);
+        done += bytes.get_size();
+        if (done < all.length) {
+          more();
+          return;
+        }
+        if (all[resultBytes] !== NEWLINE) {
+          close('the pipe lost its framing: an answer does not end where its header says');
+          return;
+        }
+        onMessage({ id, result: new GLib.Bytes(all.subarray(0, resultBytes)) });
+        readNext();
+      });
+    };
+    more();
   };
   readNext();
 
