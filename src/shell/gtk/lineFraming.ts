@@ -48,24 +48,29 @@ function exceedsDepth(value: unknown, levelsLeft: number): boolean {
   return false;
 }
 
-/** A value already encoded as JSON text, to travel as it is. */
+/** A value already encoded as the UTF-8 of its JSON text, to travel as it is. */
 export class EncodedJson {
-  constructor(readonly text: string) {}
+  constructor(readonly bytes: Buffer) {}
 }
 
 /** Encodes a value once, with the depth limit of every message. */
 export function encodeJson(value: unknown): EncodedJson {
   if (exceedsDepth(value, MAX_MESSAGE_DEPTH)) throw new MessageTooDeepError();
-  return new EncodedJson(JSON.stringify(value === undefined ? null : value));
+  return new EncodedJson(Buffer.from(JSON.stringify(value === undefined ? null : value), 'utf8'));
 }
 
+const NEWLINE = Buffer.from('\n');
+
 export function encodeLine(message: Message): string {
-  if ('result' in message && message.result instanceof EncodedJson) {
-    const { text } = message.result;
-    return `${JSON.stringify({ id: message.id, resultBytes: Buffer.byteLength(text, 'utf8') })}\n${text}\n`;
-  }
   if (exceedsDepth(message, MAX_MESSAGE_DEPTH)) throw new MessageTooDeepError();
   return `${JSON.stringify(message)}\n`;
+}
+
+/** What the channel writes for a message: its line, or for an encoded answer its header line, its bytes and a newline. */
+export function encodeFrame(message: Message): string | Buffer {
+  if (!('result' in message) || !(message.result instanceof EncodedJson)) return encodeLine(message);
+  const { bytes } = message.result;
+  return Buffer.concat([Buffer.from(`${JSON.stringify({ id: message.id, resultBytes: bytes.length })}\n`), bytes, NEWLINE]);
 }
 
 export function decodeLine(line: string): unknown {
@@ -146,7 +151,7 @@ export function attachLineChannel(stream: Duplex, options: LineChannelOptions): 
   stream.on('end', () => splitter.end());
   return {
     send(message) {
-      stream.write(encodeLine(message));
+      stream.write(encodeFrame(message));
     },
   };
 }

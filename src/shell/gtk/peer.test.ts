@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassThrough } from 'node:stream';
-import { attachLineChannel, createLineSplitter, decodeLine, encodeJson, encodeLine, MAX_MESSAGE_DEPTH } from './lineFraming.js';
+import { attachLineChannel, createLineSplitter, decodeLine, encodeFrame, encodeJson, encodeLine, MAX_MESSAGE_DEPTH } from './lineFraming.js';
 import { createPeer, PeerError, type Message, type Peer } from './peer.js';
 
 /** Two peers joined by an in-memory pipe that carries each message as JSON text, as the real pipe does. */
@@ -177,7 +177,7 @@ describe('JSON lines framing', () => {
     ['several-byte characters and a line break', { ok: true, value: 'Древо 家谱 😀\nи дальше' }],
     ['no value', undefined],
   ])('sends an encoded answer with %s as its exact UTF-8 bytes after the header line', (_label, value) => {
-    const bytes = Buffer.from(encodeLine({ id: 7, result: encodeJson(value) }) + encodeLine({ event: 'next' }));
+    const bytes = Buffer.concat([Buffer.from(encodeFrame({ id: 7, result: encodeJson(value) })), Buffer.from(encodeFrame({ event: 'next' }))]);
     const headerEnd = bytes.indexOf(0x0a);
     const header = JSON.parse(bytes.subarray(0, headerEnd).toString('utf8')) as { id: number; resultBytes: number };
     expect(header.id).toBe(7);
