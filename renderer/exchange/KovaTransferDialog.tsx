@@ -5,7 +5,6 @@ import { Download, Upload, X } from 'lucide-react';
 import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { KovaInspection } from '../../src/bridge/contract.js';
 import { useI18n } from '../i18n/index.js';
-import { fillPlaceholders } from '../i18n/lookup.js';
 import { mergeImportedTree, type ImportMergeResult } from '../model/importMerge.js';
 import { migrateRelationships } from '../model/migration.js';
 import type { Person, Tree } from '../model/types.js';
@@ -365,18 +364,19 @@ export function KovaTransferDialog() {
 
             {refusal && (
               <p style={styles.merge} role="status" data-testid="kova-transfer-merge-refused">
-                {fillPlaceholders(t(refusal.key), refusal.values ?? {})}
+                {t(refusal.key, refusal.values ?? {})}
               </p>
             )}
 
             {preview && (
               <div style={styles.merge} data-testid="kova-transfer-merge">
                 <p style={styles.mergeText}>
-                  {t('kaizen.importSummary')
-                    .replace('{added}', String(preview.result.added))
-                    .replace('{duplicates}', String(preview.result.duplicates))
-                    .replace('{conflicting}', String(preview.result.conflicting))
-                    .replace('{relationships}', String(preview.result.addedRelationships))}
+                  {t('kaizen.importSummary', {
+                    added: preview.result.added,
+                    duplicates: preview.result.duplicates,
+                    conflicting: preview.result.conflicting,
+                    relationships: preview.result.addedRelationships,
+                  })}
                 </p>
                 <p style={styles.mergeText}>{t('kaizen.importPolicy')}</p>
                 {mediaBlocksMerge && <p style={styles.mergeText}>{t('kaizen.importMedia')}</p>}

@@ -1,11 +1,12 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { isTableLoaded, loadTable, lookupText, setActiveLocale } from './catalog.js';
 import { normalizeUiLocale } from './locale.js';
-import type { LocaleCode } from './types.js';
+import { fillPlaceholders } from './lookup.js';
+import type { LocaleCode, TranslationValues } from './types.js';
 
 export interface I18nContextValue {
-  /** The key's text in the current language, placeholders left in. */
-  t: (key: string) => string;
+  /** The key's text in the current language; placeholders left in unless values are given. */
+  t: (key: string, values?: TranslationValues) => string;
   locale: LocaleCode;
   setLocale: (locale: LocaleCode) => void;
 }
@@ -65,7 +66,14 @@ export function I18nProvider({ defaultLocale, onLocaleChange, children }: I18nPr
   }, []);
 
   const value = useMemo<I18nContextValue | null>(
-    () => (locale === null ? null : { locale, setLocale, t: (key: string) => lookupText(locale, key) }),
+    () =>
+      locale === null
+        ? null
+        : {
+            locale,
+            setLocale,
+            t: (key: string, values?: TranslationValues) => (values ? fillPlaceholders(lookupText(locale, key), values) : lookupText(locale, key)),
+          },
     [locale, setLocale],
   );
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveLocale } from './catalog.js';
 import { loadTable, lookupText } from './catalog.js';
-import { ageWordKey, countedWordKey, normalizeUiLocale, translate } from './index.js';
+import { ageText, ageWordKey, countedWordKey, normalizeUiLocale, translate } from './index.js';
 import { fillPlaceholders } from './lookup.js';
 
 afterEach(() => setActiveLocale('ru'));
@@ -103,6 +103,18 @@ describe('age words', () => {
     await loadTable(locale);
     const word = (age: number) => lookupText(locale, ageWordKey(age, locale));
     expect([word(1), word(2), word(21)]).toEqual([one, many, many]);
+  });
+
+  it.each([
+    [111, 'ru', '111 лет'],
+    [112, 'ru', '112 лет'],
+    [121, 'ru', '121 год'],
+    [122, 'ru', '122 года'],
+    [3, 'zh', '3лет'],
+    [3, 'en', '3 лет'],
+  ] as const)('the age text of %i in %s', (age, locale, expected) => {
+    // The words come from the Russian table here; the joining is what differs.
+    expect(ageText(age, locale, translate)).toBe(expected);
   });
 });
 

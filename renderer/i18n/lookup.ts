@@ -44,6 +44,12 @@ export function ageWordKey(age: number, locale: LocaleCode): string {
   return AGE_WORD_KEYS[age === 1 ? 'one' : 'many'];
 }
 
+/** The person's age with its word: "3 года", and without a blank in Chinese, "3岁". */
+export function ageText(age: number, locale: LocaleCode, t: (key: string) => string): string {
+  const word = t(ageWordKey(age, locale));
+  return locale === 'zh' ? `${age}${word}` : `${age} ${word}`;
+}
+
 /** Numbers are written as plain digits, never with grouping separators. */
 function plainText(value: string | number): string {
   return typeof value === 'number' ? String(value) : value;

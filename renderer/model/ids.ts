@@ -10,6 +10,9 @@ import type {
   SpouseRelationship,
 } from './types.js';
 
+/** The overview chart's virtual root, above every top of the tree; no person has this id. */
+export const OVERVIEW_ROOT_ID = '__overview_root__';
+
 /** Compares by UTF-16 code units, as the relationship id requires (not by locale). */
 export function compareCodeUnits(a: string, b: string): number {
   if (a < b) return -1;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'r
 import { motion } from 'motion/react';
 import { Code, Trash2, X } from 'lucide-react';
 import { RelationshipBadge } from '../chart/badge/RelationshipBadge.js';
-import { useI18n } from '../i18n/index.js';
+import { ageText, useI18n } from '../i18n/index.js';
 import { logger } from '../logging/debugLogger.js';
 import { BodyPortal } from '../ui/BodyPortal.js';
 import { useFocusTrap } from '../services/focusTrap.js';
@@ -14,7 +14,6 @@ import { useDetailsStores } from './detailsStores.js';
 import { LinkDialog } from './notes/LinkDialog.js';
 import { appendLinkToken, buildLinkToken } from './notes/noteLinks.js';
 import {
-  ageText,
   editTextOf,
   isAlive,
   personAge,

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { parent, person } from '../model/testFixtures.js';
 import { activeDescendantIds } from '../model/relativeSelection.js';
 import {
-  ageText,
   contactsTitle,
   editTextOf,
   isAlive,
@@ -11,7 +10,6 @@ import {
   storedValueOf,
   type DetailsPerson,
 } from './personDetailsLogic.js';
-import { translate } from '../i18n/index.js';
 
 const p = (fields: Partial<DetailsPerson>): DetailsPerson => ({ ...person('x'), ...fields }) as DetailsPerson;
 
@@ -23,18 +21,6 @@ describe('person details rules', () => {
     ['a typed death date only', { data: { deathDateString: 'около 2001' } }, false],
   ])('alive with %s → %s', (_name, fields, expected) => {
     expect(isAlive(p(fields as Partial<DetailsPerson>))).toBe(expected);
-  });
-
-  it.each([
-    [111, 'ru', '111 лет'],
-    [112, 'ru', '112 лет'],
-    [121, 'ru', '121 год'],
-    [122, 'ru', '122 года'],
-    [3, 'zh', '3лет'],
-    [3, 'en', '3 лет'],
-  ] as const)('age %i in %s', (age, locale, expected) => {
-    // The words come from the Russian table here; the joining is what differs.
-    expect(ageText(age, locale, translate)).toBe(expected);
   });
 
   it.each([

@@ -2,8 +2,6 @@
 // free of React so that each rule can be tested on its own.
 import { calculateAge } from '../model/dates.js';
 import { isParentChild, isSpouse } from '../model/ids.js';
-import type { LocaleCode } from '../i18n/index.js';
-import { ageWordKey } from '../i18n/index.js';
 import type { ParentChildRelationship, Person, PersonId, Relationship, SpouseRelationship } from '../model/types.js';
 
 /** Person fields the dialog edits beyond the model's own typed ones. */
@@ -57,11 +55,6 @@ export function storedValueOf(value: unknown): unknown {
   } catch {
     return value;
   }
-}
-
-export function ageText(age: number, locale: LocaleCode, t: (key: string) => string): string {
-  const word = t(ageWordKey(age, locale));
-  return locale === 'zh' ? `${age}${word}` : `${age} ${word}`;
 }
 
 export function personAge(person: DetailsPerson): number | null {

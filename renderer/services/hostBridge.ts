@@ -1,8 +1,8 @@
 // The page's one client of the host, its failure texts in the interface language.
-import { createDesktopBridge } from '../../src/editions/desktop/bridge.js';
+import { createDesktopBridge } from './bridge.js';
 import { translate } from '../i18n/index.js';
 
-export { DesktopBridgeError, type DesktopBridge } from '../../src/editions/desktop/bridge.js';
+export { DesktopBridgeError, type DesktopBridge } from './bridge.js';
 
 export const bridge = createDesktopBridge({
   unavailable: () => translate('desktop.bridge.unavailable'),

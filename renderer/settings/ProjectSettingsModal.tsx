@@ -9,7 +9,7 @@ import { shouldShowCloudOffers } from '../services/offline/edition.js';
 import { CLOUD_URLS } from '../services/offline/siteLinks.js';
 import { useFocusTrap } from '../services/focusTrap.js';
 import { useTheme } from '../stores/themeStore.js';
-import { useAuthStore } from '../stores/authStore.js';
+import { useAuthStore } from '../services/offline/authStore.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
 import { useProjectStore } from '../stores/projectStore.js';
 import { ParticipantsTab, PlanTab } from './CloudOfferTabs.js';

@@ -2,28 +2,17 @@
 // role and may carry empty or shared ids: opening it must draw every link,
 // and must not rewrite the file before the user changes something.
 import { cleanup, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { projectSummary } from '../../src/editions/desktop/testing/fixtures.js';
 import { TreeCanvas } from '../chart/canvas/TreeCanvas.js';
-import { renderInPage, setStoreTree } from '../chart/testing/renderChart.js';
+import { renderInPage, setStoreTree, sizeElementsAsWindow } from '../chart/testing/renderChart.js';
 import { parent, person, spouse, treeWith } from '../model/testFixtures.js';
 import type { Person, Relationship, Tree } from '../model/types.js';
 import { useKovantraGenealogyStore } from './genealogyStore.js';
 import { createDesktopProjectStore } from './projectSessionStore.js';
 
-// jsdom lays nothing out: give every element the size of a roomy window.
-const SIZE = { offsetWidth: 1200, offsetHeight: 800, clientWidth: 1200, clientHeight: 800 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [name, value] of Object.entries(SIZE)) {
-    saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+sizeElementsAsWindow();
 
 const persons: Person[] = [
   person('ivan', { firstName: 'Иван', gender: 'male' }),

@@ -25,7 +25,7 @@ import { logger } from '../logging/debugLogger.js';
 import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore.js';
 import { onMediaCountChange, usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
-import { tolerantStorage } from './tolerantStorage.js';
+import { tolerantStorage } from '../services/tolerantStorage.js';
 import { PERSON_DELETED_TOAST_ID, useToastStore, type Toast } from './toastStore.js';
 
 export const SAVE_DEBOUNCE_MS = 800;

@@ -3,7 +3,7 @@ import { tree } from '../../src/editions/desktop/testing/fixtures.js';
 import { translate } from '../i18n/index.js';
 import { createApiClient } from '../services/offline/apiClient.js';
 import { OfflineApiError } from '../services/offline/offlineApiError.js';
-import { createFileStorageStore, FILE_STORAGE_KEY } from './fileStorageStore.js';
+import { createFileStorageStore, FILE_STORAGE_KEY } from '../services/offline/fileStorageStore.js';
 import { createGenealogyStore, GENEALOGY_STORAGE_KEY } from './genealogyStore.js';
 import { createProjectStore, LAST_PROJECT_ID_KEY, PROJECT_STORAGE_KEY } from './projectStore.js';
 

@@ -5,7 +5,7 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { translate } from '../i18n/index.js';
 import { randomBase36 } from '../model/ids.js';
 import { logger } from '../logging/debugLogger.js';
-import { tolerantStorage } from './tolerantStorage.js';
+import { tolerantStorage } from '../services/tolerantStorage.js';
 import { apiClient as defaultApiClient, type ApiClient } from '../services/offline/apiClient.js';
 import { useKovantraGenealogyStore, type GenealogyStore, GENEALOGY_STORAGE_KEY } from './genealogyStore.js';
 

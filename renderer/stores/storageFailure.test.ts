@@ -7,7 +7,7 @@ import { projectSummary } from '../../src/editions/desktop/testing/fixtures.js';
 import { parent, person, spouse, treeWith } from '../model/testFixtures.js';
 import type { Tree } from '../model/types.js';
 import { createGenealogyStore, type GenealogyState, type GenealogyStore } from './genealogyStore.js';
-import { createFileStorageStore } from './fileStorageStore.js';
+import { createFileStorageStore } from '../services/offline/fileStorageStore.js';
 import { createDesktopProjectStore } from './projectSessionStore.js';
 import { createProjectStore } from './projectStore.js';
 import { createToastStore } from './toastStore.js';

@@ -8,7 +8,7 @@ import { projectSummary } from '../../src/editions/desktop/testing/fixtures.js';
 import { setActiveLocale } from '../i18n/catalog.js';
 import { translate } from '../i18n/index.js';
 import { person, treeWith } from '../model/testFixtures.js';
-import { useAuthStore } from '../stores/authStore.js';
+import { useAuthStore } from '../services/offline/authStore.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
 import { usePersonFilesStore } from '../stores/personMediaStore.js';
 import { useDesktopProjectStore } from '../stores/projectSessionStore.js';

@@ -2,9 +2,9 @@
 import { uninstallFakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
 import { setActiveLocale } from '../i18n/catalog.js';
 import { resetLogger } from '../logging/debugLogger.js';
-import { resetAuthStore } from '../stores/authStore.js';
-import { resetCollaborationStore } from '../stores/collaborationStore.js';
-import { resetFileStorageStore } from '../stores/fileStorageStore.js';
+import { resetAuthStore } from '../services/offline/authStore.js';
+import { resetCollaborationStore } from '../services/offline/collaborationStore.js';
+import { resetFileStorageStore } from '../services/offline/fileStorageStore.js';
 import { resetGenealogyStore } from '../stores/genealogyStore.js';
 import { resetPersonFilesStore } from '../stores/personMediaStore.js';
 import { resetDesktopProjectStore } from '../stores/projectSessionStore.js';

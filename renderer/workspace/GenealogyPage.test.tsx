@@ -12,7 +12,7 @@ import { useProjectStore } from '../stores/projectStore.js';
 import { useToastStore } from '../stores/toastStore.js';
 import type { ForestViewProps, TreeCanvasProps } from './chartSlot.js';
 import { GenealogyPage } from './GenealogyPage.js';
-import { OVERVIEW_ROOT_ID } from './overviewData.js';
+import { OVERVIEW_ROOT_ID } from '../model/ids.js';
 import { ToastContainer } from './toasts/ToastContainer.js';
 
 const chart = vi.hoisted(() => ({ canvas: null as TreeCanvasProps | null, forest: null as ForestViewProps | null }));

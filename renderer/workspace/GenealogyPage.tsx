@@ -7,7 +7,7 @@ import { useI18n } from '../i18n/index.js';
 import type { PersonId } from '../model/types.js';
 import { openPluginCatalog } from '../services/offline/siteLinks.js';
 import { useTheme } from '../stores/themeStore.js';
-import { useAuthStore } from '../stores/authStore.js';
+import { useAuthStore } from '../services/offline/authStore.js';
 import { useRootPersonSelection } from '../stores/genealogy/useRootPersonSelection.js';
 import { writeStoredValue } from '../stores/genealogy/ownPersonStorage.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
@@ -24,7 +24,8 @@ import { GenealogyHeader } from './header/GenealogyHeader.js';
 import { HelpOverlay } from './HelpOverlay.js';
 import { ScreenSizeGuard } from './overlays/ScreenSizeGuard.js';
 import { WelcomeBanner } from './overlays/WelcomeBanner.js';
-import { buildOverviewData, OVERVIEW_ROOT_ID, overviewRootChoice } from './overviewData.js';
+import { buildOverviewData, overviewRootChoice } from './overviewData.js';
+import { OVERVIEW_ROOT_ID } from '../model/ids.js';
 import { deletePersonWithUndo, markMyPerson, PERSON_DELETED_TOAST_ID, SELF_SAVE_ERROR_TOAST_ID, type OwnPersonContext } from './ownPerson.js';
 import { GenealogyPageContext, type GenealogyPageApi } from './pageContext.js';
 import type {

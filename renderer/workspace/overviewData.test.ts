@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { parent, person, spouse, tree } from '../model/testFixtures.js';
 import type { Relationship } from '../model/types.js';
-import { buildOverviewData, OVERVIEW_ROOT_ID, overviewRootChoice, overviewTops } from './overviewData.js';
+import { OVERVIEW_ROOT_ID } from '../model/ids.js';
+import { buildOverviewData, overviewRootChoice, overviewTops } from './overviewData.js';
 
 const ids = (list: Array<{ id: string }>) => list.map((item) => item.id);
 const inactive = (record: Relationship): Relationship => ({ ...record, isActive: false });

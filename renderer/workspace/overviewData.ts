@@ -3,10 +3,8 @@
 // whose partner is already among the tops, or has parents of their own, is
 // left out, as the layout brings partners in beside each other and would
 // otherwise draw the couple twice.
-import { isParentChild, isSpouse } from '../model/ids.js';
+import { isParentChild, isSpouse, OVERVIEW_ROOT_ID } from '../model/ids.js';
 import type { ParentChildRelationship, Person, PersonId, Relationship, Tree } from '../model/types.js';
-
-export const OVERVIEW_ROOT_ID = '__overview_root__';
 
 export interface OverviewData {
   persons: Person[];

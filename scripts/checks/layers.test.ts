@@ -26,7 +26,7 @@ const NODE_BUILTIN = /^node:/;
 
 /** What every side may share: the request contract and the constants both sides need. */
 const SHARED_BRIDGE = ['src/bridge/channels.ts', 'src/bridge/menuActions.ts', 'src/bridge/contract.ts', 'src/bridge/locales.ts', 'src/bridge/siteHosts.ts', 'src/bridge/closeAnswer.ts'];
-const BRIDGE_CLIENT = ['src/editions/desktop/bridge.ts', 'src/editions/desktop/bridgeAnswers.ts', 'src/editions/desktop/bridgeError.ts'];
+const BRIDGE_CLIENT = ['renderer/services/bridge.ts', 'renderer/services/bridgeAnswers.ts', 'renderer/services/bridgeError.ts'];
 const PURE = ['renderer/logging', 'renderer/model'];
 
 const LAYERS: Layer[] = [
@@ -59,13 +59,22 @@ const LAYERS: Layer[] = [
     name: 'shared interface pieces',
     folders: ['renderer/ui'],
     allowed: ['renderer', ...SHARED_BRIDGE],
-    forbidden: ['renderer/stores', 'renderer/services/hostBridge.ts'],
+    // The offline layer holds the stand-in stores of the web edition's services.
+    forbidden: ['renderer/stores', 'renderer/services/offline', 'renderer/services/hostBridge.ts'],
+    packages: null,
+  },
+  {
+    // Services, the offline stand-ins among them, sit below the page's own stores.
+    name: 'page services',
+    folders: ['renderer/services'],
+    allowed: ['renderer', ...SHARED_BRIDGE],
+    forbidden: ['renderer/stores'],
     packages: null,
   },
   {
     name: 'page',
     folders: ['renderer'],
-    allowed: ['src/editions/desktop/bridge.ts', ...SHARED_BRIDGE],
+    allowed: SHARED_BRIDGE,
     packages: null,
   },
   {
@@ -256,6 +265,32 @@ async function mutualImports(): Promise<string[]> {
     .map(([from, to]) => `${from} <-> ${to}`);
 }
 
+/** The page's one client of the host is made here; every other module imports it. */
+const BRIDGE_MAKER = 'renderer/services/hostBridge.ts';
+
+/** Text rules for the page's code: a pattern no file but the listed ones may hold. */
+const PAGE_TEXT_RULES: Array<{ rule: string; pattern: RegExp; except: string[] }> = [
+  { rule: 'makes a client of the host', pattern: /\bcreateDesktopBridge\(/, except: [...BRIDGE_CLIENT, BRIDGE_MAKER] },
+  // `String.replace` reads `$&`, `$'` and `$\`` in the value as patterns; the translation function fills placeholders as typed.
+  { rule: 'fills a placeholder with String.replace', pattern: /\.replace(?:All)?\(\s*['"`]\{/, except: [] },
+  // One home each for the values that the chart, the page and the dialogs share.
+  { rule: 'names the overview root itself', pattern: /__overview_root__/, except: ['renderer/model/ids.ts'] },
+  { rule: 'joins an age and its word itself', pattern: /\bageWordKey\(/, except: ['renderer/i18n/lookup.ts'] },
+  { rule: 'builds an image address itself', pattern: /\bfunction getImageUrl\b/, except: ['renderer/stores/personMediaStore.ts'] },
+];
+
+async function pageTextViolations(): Promise<string[]> {
+  const files = (await Promise.all(['renderer', 'src/editions'].map(sourceFiles))).flat().filter((file) => !TEST_FILE.test(file));
+  const found: string[] = [];
+  for (const file of files) {
+    const text = await readFile(path.join(ROOT, file), 'utf8');
+    for (const { rule, pattern, except } of PAGE_TEXT_RULES) {
+      if (!except.includes(file) && pattern.test(text)) found.push(`${file} ${rule}`);
+    }
+  }
+  return found;
+}
+
 describe('layers', () => {
   it('import only downward', async () => {
     expect(await violations()).toEqual([]);
@@ -263,5 +298,9 @@ describe('layers', () => {
 
   it('leave no two folders of the code map importing each other', async () => {
     expect(await mutualImports()).toEqual([]);
+  });
+
+  it('keep one client of the host, one home for shared values and placeholders filled only by the translation function', async () => {
+    expect(await pageTextViolations()).toEqual([]);
   });
 });

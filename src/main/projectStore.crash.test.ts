@@ -47,7 +47,7 @@ async function checkBackups(dir: string, version: number): Promise<void> {
   const folder = path.join(dir, '.kovantra', 'backups');
   const names = (await fs.readdir(folder)).filter((name) => BACKUP_NAME_PATTERN.test(name));
   expect(names.length).toBeGreaterThan(0);
-  expect(names.length).toBeLessThanOrEqual(MAX_BACKUPS + 1);
+  expect(names.length).toBeLessThanOrEqual(MAX_BACKUPS);
   for (const name of names) {
     const backup = JSON.parse(await fs.readFile(path.join(folder, name), 'utf8'));
     const held = backup.tree.version;

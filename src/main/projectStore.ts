@@ -486,12 +486,14 @@ async function backupIfDue(dir: string, timestamp: string): Promise<void> {
   const folder = backupFolder(dir);
   await fs.mkdir(folder, { recursive: true });
   const name = `kovantra-project-${backupStamp(timestamp)}.json`;
-  // Through a temporary file, so that a kill during the copy leaves no cut backup.
-  await copyFileAtomic(projectFilePath(dir), path.join(folder, name));
-  const kept = [name, ...entries.map((entry) => entry.name).filter((earlier) => earlier !== name)];
-  for (const stale of kept.slice(MAX_BACKUPS)) {
+  // Room is made before the copy: a kill between the two then leaves one backup
+  // fewer, never more than the limit, however often it strikes there.
+  const earlier = entries.map((entry) => entry.name).filter((other) => other !== name);
+  for (const stale of earlier.slice(MAX_BACKUPS - 1)) {
     await fs.rm(path.join(folder, stale), { force: true });
   }
+  // Through a temporary file, so that a kill during the copy leaves no cut backup.
+  await copyFileAtomic(projectFilePath(dir), path.join(folder, name));
 }
 
 function projectMismatch(): ProjectError {

@@ -6,7 +6,7 @@ import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
 import { getRelationship } from '../kinship/getRelationship.js';
 import { badgeLook, badgeTextKey, SELF_LOOK, type BadgeLook } from './badgeLook.js';
 import { badgeTooltip } from './badgeTooltip.js';
-import { useOwnPersonId } from './ownPerson.js';
+import { useOwnPersonId } from './ownPersonId.js';
 
 export interface RelationshipBadgeProps {
   personId: string;
@@ -51,8 +51,7 @@ function RelationshipBadgeView({ personId, className }: RelationshipBadgeProps) 
     );
   }
   if (!kinship) return null;
-  const raw = t(badgeTextKey(kinship.code));
-  const text = kinship.degree === undefined ? raw : raw.replace('{degree}', String(kinship.degree));
+  const text = kinship.degree === undefined ? t(badgeTextKey(kinship.code)) : t(badgeTextKey(kinship.code), { degree: kinship.degree });
   const title = badgeTooltip(kinship, locale, t);
   return (
     <span

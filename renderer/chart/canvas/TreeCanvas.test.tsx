@@ -1,22 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parent, person, spouse } from '../../model/testFixtures.js';
 import type { Person, Relationship } from '../../model/types.js';
-import { renderInPage, setStoreTree } from '../testing/renderChart.js';
+import { renderInPage, setStoreTree, sizeElementsAsWindow } from '../testing/renderChart.js';
 import { TreeCanvas, type TreeCanvasProps } from './TreeCanvas.js';
 
-// jsdom lays nothing out: give every element the size of a roomy window.
-const SIZE = { offsetWidth: 1200, offsetHeight: 800, clientWidth: 1200, clientHeight: 800 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [name, value] of Object.entries(SIZE)) {
-    saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+sizeElementsAsWindow();
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -4,9 +4,9 @@ import { Background, BackgroundVariant, Controls, ReactFlow, ReactFlowProvider, 
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { Person, Relationship } from '../../model/types.js';
 import { useTheme } from '../../stores/themeStore.js';
-import { OwnPersonContext } from '../badge/ownPerson.js';
+import { OwnPersonIdContext } from '../badge/ownPersonId.js';
 import type { AddRelative } from '../cards/nodeData.js';
-import { OVERVIEW_ROOT_ID } from '../cards/PersonCard.js';
+import { OVERVIEW_ROOT_ID } from '../../model/ids.js';
 import { calculateLayout, emptyLayout } from '../layout/calculateLayout.js';
 import { getEngineName } from '../layout/constants.js';
 import type { LayoutResult } from '../layout/types.js';
@@ -182,7 +182,7 @@ function TreeCanvasInner({
 
   const pattern = theme.canvas.pattern;
   return (
-    <OwnPersonContext.Provider value={myPersonId ?? null}>
+    <OwnPersonIdContext.Provider value={myPersonId ?? null}>
       <div
         ref={containerRef}
         // The class on the container, not on each node: a node object changed for it would be redrawn.
@@ -277,6 +277,6 @@ function TreeCanvasInner({
           />
         </Suspense>
       )}
-    </OwnPersonContext.Provider>
+    </OwnPersonIdContext.Provider>
   );
 }

@@ -14,6 +14,7 @@ export interface TreeMiniMapProps {
 }
 
 const MINIMAP_MOVE_MS = 250;
+const CLICK_REACH_PX = 3;
 // The page's floating contact button holds the window's bottom-right corner
 // (about 40px high with its margin): the minimap stands clear above it.
 export const MINIMAP_CLEARANCE = 56;
@@ -111,7 +112,10 @@ function TreeMiniMapView({ nodes, myPersonId, rootPersonId, spacing, onRootPerso
 
   const onClick = useCallback(
     (event: MouseEvent, position: XYPosition) => {
-      const node = nodeAt(nodes, position);
+      const bounds = flow.getNodesBounds([...nodes]);
+      // A few minimap pixels, in chart units: the drawing fits the tree's box.
+      const reach = CLICK_REACH_PX * Math.max(bounds.width / size.width, bounds.height / size.height);
+      const node = nodeAt(nodes, position, reach);
       const middle = node ? nodeMiddle(node, spacing) : null;
       if (node && middle) {
         void flow.setCenter(middle.x, middle.y, { zoom: flow.getZoom(), duration: MINIMAP_MOVE_MS, interpolate: STRAIGHT });
@@ -120,10 +124,10 @@ function TreeMiniMapView({ nodes, myPersonId, rootPersonId, spacing, onRootPerso
       }
       // One minimap pixel spans many cards of a wide tree, more than its whole
       // height: the point is kept on the tree so the view lands on it.
-      const target = clampToRect(position, flow.getNodesBounds([...nodes]));
+      const target = clampToRect(position, bounds);
       void flow.setCenter(target.x, target.y, { zoom: flow.getZoom(), duration: MINIMAP_MOVE_MS, interpolate: STRAIGHT });
     },
-    [nodes, spacing, flow, onRootPersonChange],
+    [nodes, spacing, flow, onRootPersonChange, size],
   );
 
   return (

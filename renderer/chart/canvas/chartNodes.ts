@@ -3,7 +3,7 @@ import type { Node } from '@xyflow/react';
 import type { Person } from '../../model/types.js';
 import { DEFAULT_HORIZONTAL_SPACING, DEFAULT_VERTICAL_SPACING, type Theme } from '../../services/themes.js';
 import type { AddRelative, PersonNodeData } from '../cards/nodeData.js';
-import { OVERVIEW_ROOT_ID } from '../cards/PersonCard.js';
+import { OVERVIEW_ROOT_ID } from '../../model/ids.js';
 import { COPY_INFIX } from '../layout/prepare/parentDuplicates.js';
 import type { LayoutResult, PlacedNode } from '../layout/types.js';
 

@@ -125,12 +125,17 @@ describe('the minimap drawing', () => {
   });
 
   it.each([
-    [{ x: 70, y: 100 }, 'a'],
-    [{ x: 300, y: 10 }, 'me'],
-    [{ x: 200, y: 300 }, 'root'],
-    [{ x: 10, y: 400 }, undefined],
-    [{ x: 1000, y: 1000 }, undefined],
-  ])('finds the card under %o', (point, id) => {
-    expect(nodeAt(nodes, point)?.id).toBe(id);
+    [{ x: 70, y: 100 }, 0, 'a'],
+    [{ x: 300, y: 10 }, 0, 'me'],
+    [{ x: 200, y: 300 }, 0, 'root'],
+    [{ x: 10, y: 400 }, 0, undefined],
+    [{ x: 1000, y: 1000 }, 0, undefined],
+    // Within reach the nearest card answers, a card under the point first.
+    [{ x: 300, y: 260 }, 50, 'root'],
+    [{ x: 430, y: 100 }, 10, 'me'],
+    [{ x: 460, y: 100 }, 10, undefined],
+    [{ x: 150, y: 100 }, 500, 'b'],
+  ])('finds the card under %o within %d', (point, reach, id) => {
+    expect(nodeAt(nodes, point, reach)?.id).toBe(id);
   });
 });

@@ -45,11 +45,25 @@ export function miniMapPaths(
   return { me: path('me'), root: path('root'), other: path('other') };
 }
 
-/** The card under a point of the chart, the last drawn (topmost) first. */
-export function nodeAt(nodes: readonly PersonFlowNode[], point: { x: number; y: number }): PersonFlowNode | undefined {
+/**
+ * The card under a point of the chart, the last drawn (topmost) first; else
+ * the nearest card within `reach` of the point. A minimap pixel of a wide tree
+ * spans more than a card, so a click on a card's dot may miss its box.
+ */
+export function nodeAt(nodes: readonly PersonFlowNode[], point: { x: number; y: number }, reach = 0): PersonFlowNode | undefined {
+  let nearest: PersonFlowNode | undefined;
+  let nearestDistance = Infinity;
   for (let index = nodes.length - 1; index >= 0; index -= 1) {
     const box = boxOf(nodes[index]);
-    if (box && point.x >= box.x && point.x <= box.x + box.width && point.y >= box.y && point.y <= box.y + box.height) return nodes[index];
+    if (!box) continue;
+    const dx = Math.max(box.x - point.x, 0, point.x - (box.x + box.width));
+    const dy = Math.max(box.y - point.y, 0, point.y - (box.y + box.height));
+    if (dx === 0 && dy === 0) return nodes[index];
+    const distance = Math.hypot(dx, dy);
+    if (distance <= reach && distance < nearestDistance) {
+      nearest = nodes[index];
+      nearestDistance = distance;
+    }
   }
-  return undefined;
+  return nearest;
 }

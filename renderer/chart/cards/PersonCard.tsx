@@ -1,13 +1,12 @@
 import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import { Calendar, Star, User } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
+import { OVERVIEW_ROOT_ID } from '../../model/ids.js';
 import type { Person } from '../../model/types.js';
 import type { Theme, ThemeCardColors } from '../../services/themes.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { getImageUrl } from '../../stores/personMediaStore.js';
 import { getDatesText, hasDates, isDeadPerson } from './datesText.js';
-
-export const OVERVIEW_ROOT_ID = '__overview_root__';
 
 export interface PersonCardProps {
   person: Person;

@@ -1,7 +1,7 @@
 import { motion } from 'motion/react';
 import { Mail, MapPin, Phone, User, X } from 'lucide-react';
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { ageWordKey, useI18n } from '../../i18n/index.js';
+import { ageText, useI18n } from '../../i18n/index.js';
 import { calculateAge } from '../../model/dates.js';
 import type { MediaRecord, Person } from '../../model/types.js';
 import { renderNoteWithLinks } from '../../person/notes/renderNoteWithLinks.js';
@@ -99,12 +99,12 @@ export function PersonSidePanel({ personId, onClose, onViewFullDetails }: Person
   const pictureUrl = avatar ? getImageUrl(avatar, { width: 80, height: 80, fit: 'cover', quality: 85 }) : '';
 
   const age = calculateAge(person.birthDate, living ? undefined : person.deathDate);
-  const ageText = age === null ? null : locale === 'zh' ? `${age}${t(ageWordKey(age, locale))}` : `${age} ${t(ageWordKey(age, locale))}`;
+  const years = age === null ? null : ageText(age, locale, t);
   let ageLine: string | null = null;
-  if (ageText !== null && living) ageLine = ageText;
-  else if (ageText !== null && person.deathDate) {
+  if (years !== null && living) ageLine = years;
+  else if (years !== null && person.deathDate) {
     const lived = person.gender === 'female' ? t('person.livedYearsFemale') : t('person.livedYears');
-    ageLine = `${lived} ${ageText}`;
+    ageLine = `${lived} ${years}`;
   }
 
   const birthPlace = field(data.birthPlace) ?? field(person.birthPlace);

@@ -209,7 +209,7 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
               {drawFailed
                 ? t('imageEditor.errors.tooLarge')
                 : loadFailed
-                  ? t('media.errors.imageLoadFailed').replaceAll('{message}', t('media.errors.unknown'))
+                  ? t('media.errors.imageLoadFailed', { message: t('media.errors.unknown') })
                   : t('media.imageLoading')}
             </div>
           )}
@@ -255,11 +255,12 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
         </div>
         {ready && editing?.scaled && picture && (
           <div role="note" style={{ fontSize: 13, marginTop: 4 }}>
-            {t('imageEditor.scaledCopy')
-              .replaceAll('{fullWidth}', String(picture.naturalWidth))
-              .replaceAll('{fullHeight}', String(picture.naturalHeight))
-              .replaceAll('{width}', String(editing.width))
-              .replaceAll('{height}', String(editing.height))}
+            {t('imageEditor.scaledCopy', {
+              fullWidth: picture.naturalWidth,
+              fullHeight: picture.naturalHeight,
+              width: editing.width,
+              height: editing.height,
+            })}
           </div>
         )}
         {cropMode && ready && <div style={{ fontSize: 13, marginTop: 4 }}>{t('imageEditor.cropModeActive')}</div>}

@@ -13,7 +13,7 @@ import {
 } from '../../model/layoutPositions.js';
 import { newTree } from '../../model/newTree.js';
 import { createMemoryStorage } from '../memoryStorage.js';
-import { tolerantStorage } from '../tolerantStorage.js';
+import { tolerantStorage } from '../../services/tolerantStorage.js';
 import { applyPersonChanges, deletePersonFromTree, type PersonChanges } from '../../model/personEdit.js';
 import { buildPerson } from '../../model/persons.js';
 import { createRelationshipObject } from '../../model/relationshipFactory.js';

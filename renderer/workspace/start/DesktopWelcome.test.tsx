@@ -84,6 +84,18 @@ describe('the start screen without a project', () => {
     await vi.waitFor(() => expect(fake.callsOf('removeRecentProject')).toEqual([['/home/u/Семья']]));
   });
 
+  // String.replace would read `$'` as "the text after the match" and `$&` as "the match itself".
+  it.each([
+    ["Семья $' Ивановых", "Убрать Семья $' Ивановых из недавних"],
+    ['Род $& Петровых', 'Убрать Род $& Петровых из недавних'],
+    ['$` и $$', 'Убрать $` и $$ из недавних'],
+  ])('names the project %s in its remove button as typed', async (name, label) => {
+    fake.answer('recentProjects', () => [{ dir: '/home/u/x', name, openedAt: '2026-02-01T09:30:00.000Z' }]);
+    renderWelcome();
+    await screen.findByTestId('recent-projects');
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
   it('shows neither heading nor list for an empty recent list', async () => {
     fake.answer('recentProjects', () => []);
     renderWelcome();

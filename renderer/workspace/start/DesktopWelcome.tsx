@@ -89,7 +89,7 @@ function RecentProjects() {
               type="button"
               className="kv-welcome__recent-remove"
               title={t('desktop.welcome.removeRecent')}
-              aria-label={t('desktop.welcome.removeRecentAria').replace('{name}', entry.name)}
+              aria-label={t('desktop.welcome.removeRecentAria', { name: entry.name })}
               onClick={() => void removeRecent(entry.dir)}
             >
               <X size={14} aria-hidden="true" />

@@ -4,7 +4,7 @@
 // that time is held here and applied when the listener mounts.
 import { useLayoutEffect } from 'react';
 import { useI18n, type LocaleCode } from '../../../renderer/i18n/index.js';
-import { bridge } from './rootBridge.js';
+import { bridge } from '../../../renderer/services/hostBridge.js';
 import { MENU_ACTION_TYPES, type MenuAction } from '../../bridge/menuActions.js';
 
 let heldLocale: string | null = null;

@@ -1,7 +1,7 @@
 // What each menu action of the host does on the page. The language change is
 // not handled here: it needs the i18n provider (MenuLanguageListener).
 import { MENU_ACTION_TYPES, readKovaProgress, type MenuAction } from '../../bridge/menuActions.js';
-import { bridge as defaultBridge } from './rootBridge.js';
+import { bridge as defaultBridge } from '../../../renderer/services/hostBridge.js';
 import { openKovaTransfer as defaultOpenKovaTransfer, useDesktopProjectStore } from '../../../renderer/stores/projectSessionStore.js';
 import { translate } from '../../../renderer/i18n/index.js';
 import { openNewProjectFromKova as defaultOpenNewProjectFromKova } from '../../../renderer/exchange/kovaDoors.js';

@@ -2,7 +2,7 @@
 // request and gives back its value, or rejects with DesktopBridgeError. It
 // knows only the request contract, the model's types and the logger; the
 // texts of its own failures come from whoever makes it.
-import { BRIDGE_GLOBAL, REQUEST_CHANNELS } from '../../bridge/channels.js';
+import { BRIDGE_GLOBAL, REQUEST_CHANNELS } from '../../src/bridge/channels.js';
 import type {
   AddMediaRequest,
   MediaRef,
@@ -13,11 +13,11 @@ import type {
   SaveTreeRequestText,
   SetAppSettingsRequest,
   UpdateMediaRequest,
-} from '../../bridge/contract.js';
-import type { MenuAction } from '../../bridge/menuActions.js';
-import type { CloseAnswer } from '../../bridge/closeAnswer.js';
-import type { Tree } from '../../../renderer/model/types.js';
-import { logger } from '../../../renderer/logging/debugLogger.js';
+} from '../../src/bridge/contract.js';
+import type { MenuAction } from '../../src/bridge/menuActions.js';
+import type { CloseAnswer } from '../../src/bridge/closeAnswer.js';
+import type { Tree } from '../model/types.js';
+import { logger } from '../logging/debugLogger.js';
 import { ANSWER_READERS, MalformedAnswer } from './bridgeAnswers.js';
 import { BRIDGE_UNAVAILABLE, DesktopBridgeError, UNEXPECTED, type BridgeTexts } from './bridgeError.js';
 

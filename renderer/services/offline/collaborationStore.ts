@@ -1,6 +1,6 @@
 // Collaboration of the web edition, pinned to local mode here.
 import { create } from 'zustand';
-import { OFFLINE_API_MESSAGE, OfflineApiError } from '../services/offline/offlineApiError.js';
+import { OFFLINE_API_MESSAGE, OfflineApiError } from './offlineApiError.js';
 
 export type CollaborationMode = 'local' | 'versioned' | 'realtime';
 

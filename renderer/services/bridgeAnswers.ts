@@ -16,10 +16,10 @@ import type {
   RecentProject,
   RemovedMedia,
   SaveTreeResult,
-} from '../../bridge/contract.js';
-import { isLocale, normalizeLocale } from '../../bridge/locales.js';
-import { isPlainObject } from '../../../renderer/model/plainObject.js';
-import type { Tree } from '../../../renderer/model/types.js';
+} from '../../src/bridge/contract.js';
+import { isLocale, normalizeLocale } from '../../src/bridge/locales.js';
+import { isPlainObject } from '../model/plainObject.js';
+import type { Tree } from '../model/types.js';
 
 export class MalformedAnswer extends Error {
   constructor(what: string) {

@@ -2,7 +2,7 @@
 // cannot go into web storage, so they live in window globals beside it.
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
-import { tolerantStorage } from './tolerantStorage.js';
+import { tolerantStorage } from '../tolerantStorage.js';
 
 export const FILE_STORAGE_KEY = 'kovantra-file-storage';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS, type RequestName } from '../../bridge/channels.js';
-import type { SaveTreeRequestText } from '../../bridge/contract.js';
-import { bridge, DesktopBridgeError } from '../../../renderer/services/hostBridge.js';
-import { installFakeBridge, type FakeBridge } from './testing/fakeBridge.js';
-import { mediaRecord, projectSummary, tree } from './testing/fixtures.js';
+import { REQUEST_CHANNELS, type RequestName } from '../../src/bridge/channels.js';
+import type { SaveTreeRequestText } from '../../src/bridge/contract.js';
+import { bridge, DesktopBridgeError } from './hostBridge.js';
+import { installFakeBridge, type FakeBridge } from '../../src/editions/desktop/testing/fakeBridge.js';
+import { mediaRecord, projectSummary, tree } from '../../src/editions/desktop/testing/fixtures.js';
 
 const UNAVAILABLE_TEXT = 'Kovantra Desktop: нет связи с приложением';
 const UNEXPECTED_TEXT = 'Непредвиденная ошибка';

@@ -1,7 +1,7 @@
 // Sign-in of the web edition; here there is always one anonymous local user.
 import { create } from 'zustand';
-import { LOCAL_USER, type LocalUser } from '../services/offline/localUser.js';
-import { OFFLINE_API_MESSAGE, OfflineApiError } from '../services/offline/offlineApiError.js';
+import { LOCAL_USER, type LocalUser } from './localUser.js';
+import { OFFLINE_API_MESSAGE, OfflineApiError } from './offlineApiError.js';
 
 export interface AuthResult {
   success: false;
