@@ -311,8 +311,11 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           set({ busy: false });
           return false;
         }
+        // The benchmarks split an opening by these marks.
+        performance.mark('project-answered');
         release();
         adopt(answer.summary, answer.part);
+        performance.mark('project-adopted');
         await afterAdopt(answer.part);
         return true;
       } catch (error) {

@@ -66,11 +66,14 @@ export function encodeLine(message: Message): string {
   return `${JSON.stringify(message)}\n`;
 }
 
-/** What the channel writes for a message: its line, or for an encoded answer its header line, its bytes and a newline. */
-export function encodeFrame(message: Message): string | Buffer {
-  if (!('result' in message) || !(message.result instanceof EncodedJson)) return encodeLine(message);
+/**
+ * What the channel writes for a message, in order: its line, or for an encoded answer its
+ * header line, its bytes and a newline, each written as it is rather than copied into one.
+ */
+export function encodeFrame(message: Message): Array<string | Buffer> {
+  if (!('result' in message) || !(message.result instanceof EncodedJson)) return [encodeLine(message)];
   const { bytes } = message.result;
-  return Buffer.concat([Buffer.from(`${JSON.stringify({ id: message.id, resultBytes: bytes.length })}\n`), bytes, NEWLINE]);
+  return [`${JSON.stringify({ id: message.id, resultBytes: bytes.length })}\n`, bytes, NEWLINE];
 }
 
 export function decodeLine(line: string): unknown {
@@ -151,7 +154,7 @@ export function attachLineChannel(stream: Duplex, options: LineChannelOptions): 
   stream.on('end', () => splitter.end());
   return {
     send(message) {
-      stream.write(encodeFrame(message));
+      for (const piece of encodeFrame(message)) stream.write(piece);
     },
   };
 }

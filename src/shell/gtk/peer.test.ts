@@ -177,7 +177,7 @@ describe('JSON lines framing', () => {
     ['several-byte characters and a line break', { ok: true, value: 'Древо 家谱 😀\nи дальше' }],
     ['no value', undefined],
   ])('sends an encoded answer with %s as its exact UTF-8 bytes after the header line', (_label, value) => {
-    const bytes = Buffer.concat([Buffer.from(encodeFrame({ id: 7, result: encodeJson(value) })), Buffer.from(encodeFrame({ event: 'next' }))]);
+    const bytes = Buffer.concat([...encodeFrame({ id: 7, result: encodeJson(value) }), ...encodeFrame({ event: 'next' })].map((piece) => Buffer.from(piece)));
     const headerEnd = bytes.indexOf(0x0a);
     const header = JSON.parse(bytes.subarray(0, headerEnd).toString('utf8')) as { id: number; resultBytes: number };
     expect(header.id).toBe(7);
