@@ -36,7 +36,7 @@ const firstSummary = projectSummary({
 });
 const otherSummary = projectSummary({ id: 'project-2', dir: '/home/user/Другие', name: 'Другие', tree: tree({ name: '' }) });
 
-const saves = () => fake.callsOf('saveTree').map(([text]) => JSON.parse(text) as { id: string; tree: Tree; uiState: object });
+const saves = () => fake.callsOf('saveTree').map(([text]) => JSON.parse(text) as { id: string; tree: Tree; uiState: Record<string, string> });
 const currentTree = () => genealogy.getState().currentTree as Tree;
 const rename = (name: string) => genealogy.getState().setCurrentTree({ ...currentTree(), name });
 
