@@ -5,7 +5,8 @@
 //   marks into the host's answer (as the page receives it, parsed), the
 //   adoption into the stores, and the chart's layout and first paint;
 // - the host's share of that answer, timed in this process on the same file:
-//   read, depth check, JSON parse, the whole open (with its checks), and the
+//   read, depth check, JSON parse, the whole open (with its checks and the
+//   tree's compact text taken from the file), and the
 //   answer's encoding for the pipe; the rest of the answer is the pipe, the
 //   window program and the web view's hand-over;
 // - the frame rate of a 3-second pointer drag, and the web process's peak
