@@ -66,12 +66,13 @@ export function openPipe(fd, { onMessage, onBadLine, onClosed }) {
     });
   };
 
-  // The text and its closing newline, read whole before the next line.
+  // The text, gathered in a memory stream so that its bytes never pass through
+  // JavaScript, then its closing newline, all read before the next line.
   const readEncodedAnswer = ({ id, resultBytes }) => {
-    const all = new Uint8Array(resultBytes + 1);
+    const text = Gio.MemoryOutputStream.new_resizable();
     let done = 0;
-    const more = () => {
-      input.read_bytes_async(Math.min(all.length - done, CHUNK_BYTES), GLib.PRIORITY_DEFAULT, null, (stream, result) => {
+    const read = (count, onBytes) =>
+      input.read_bytes_async(count, GLib.PRIORITY_DEFAULT, null, (stream, result) => {
         let bytes;
         try {
           bytes = stream.read_bytes_finish(result);
@@ -83,18 +84,28 @@ export function openPipe(fd, { onMessage, onBadLine, onClosed }) {
           close('the host closed the pipe');
           return;
         }
-        all.set(bytes.toArray(), done);
-        done += bytes.get_size();
-        if (done < all.length) {
-          more();
-          return;
-        }
-        if (all[resultBytes] !== NEWLINE) {
+        onBytes(bytes);
+      });
+    const checkNewline = () =>
+      read(1, (bytes) => {
+        if (bytes.toArray()[0] !== NEWLINE) {
           close('the pipe lost its framing: an answer does not end where its header says');
           return;
         }
-        onMessage({ id, result: new GLib.Bytes(all.subarray(0, resultBytes)) });
+        text.close(null);
+        onMessage({ id, result: text.steal_as_bytes() });
         readNext();
+      });
+    const more = () => {
+      if (done === resultBytes) {
+        checkNewline();
+        return;
+      }
+      read(Math.min(resultBytes - done, CHUNK_BYTES), (bytes) => {
+        // A resizable memory stream takes every byte it is given, or throws when it cannot grow.
+        text.write_bytes(bytes, null);
+        done += bytes.get_size();
+        more();
       });
     };
     more();
