@@ -5,24 +5,25 @@
 //   marks into the host's answer (as the page receives it, parsed), the
 //   adoption into the stores, and the chart's layout and first paint;
 // - the host's share of that answer, timed in this process on the same file:
-//   read, depth check, JSON parse, the whole open (with its checks and the
-//   tree's compact text taken from the file), and the
-//   answer's encoding for the pipe; the rest of the answer is the pipe, the
-//   window program and the web view's hand-over;
+//   read, the pass that measures its depth and takes the tree's compact text,
+//   JSON parse, the whole open (these and its checks), and the answer's
+//   encoding for the pipe; the rest of the answer is the pipe, the window
+//   program, the web view's hand-over and the page's parse;
 // - the frame rate of a 3-second pointer drag, and the web process's peak
 //   resident memory in each window.
 // Needs the build; without a display it runs itself again under xvfb-run.
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
 import { person } from '../../renderer/model/testFixtures.js';
+import type { Person } from '../../renderer/model/types.js';
 import { parseJsonText, readRegularFile } from '../../src/main/fsUtils.js';
-import { bytesExceedJsonDepth } from '../../src/main/kovaFormat.js';
-import { MAX_PROJECT_DEPTH, openProject as openProjectFolder } from '../../src/main/projectStore.js';
+import { scanObject } from '../../src/main/jsonMember.js';
+import { openProject as openProjectFolder } from '../../src/main/projectStore.js';
 import { encodeFrame, encodeJson } from '../../src/shell/gtk/lineFraming.js';
 import { writeChartProject, writeRecentProjects } from '../../tests/e2e/fixtures/chartFamily.js';
 import { createTestEnvironment, startWebDriverSession, webPage, type TestEnvironment, type WebPage } from '../../tests/e2e/harness/index.js';
 import { benchTree } from './benchTree.js';
-import { closeProject, dragAndCount, fps, openProject, withNotes, type Frames } from './chartWindow.js';
+import { closeProject, dragAndCount, fps, openProject, type Frames } from './chartWindow.js';
 import { runUnderDisplay } from './underDisplay.js';
 import { webProcessMemory } from './webProcess.js';
 
@@ -38,6 +39,14 @@ const goals: string[] = [];
 function goal(what: string, met: boolean): string {
   if (!met) goals.push(what);
   return met ? '' : '   MISSED';
+}
+
+function withNotes(persons: Person[]): Person[] {
+  return persons.map((one, index) => ({
+    ...one,
+    firstName: `Имя ${index}`,
+    notes: `Заметка о человеке ${index}: родился, учился, женился, служил. `.repeat(3),
+  }));
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -63,8 +72,8 @@ async function timeHost(dir: string): Promise<Record<string, number>> {
     const read = await readRegularFile(path.join(dir, 'kovantra-project.json'), Number.MAX_SAFE_INTEGER);
     if (!('bytes' in read)) throw new Error('the project file cannot be read');
     lap('read');
-    bytesExceedJsonDepth(read.bytes, MAX_PROJECT_DEPTH);
-    lap('depth check');
+    if (!scanObject(read.bytes, 'tree')?.member) throw new Error('the tree cannot be taken as text');
+    lap('depth and tree text');
     parseJsonText(read.bytes.toString('utf8'));
     lap('parse');
     last = performance.now();

@@ -2,7 +2,6 @@
 // first painted frame, a project opened from the start screen, and a pointer
 // drag whose frames the page counts.
 import { spawnSync } from 'node:child_process';
-import type { Person } from '../../renderer/model/types.js';
 import { waitFor, type WebPage } from '../../tests/e2e/harness/index.js';
 
 const DRAG_MS = 3_000;
@@ -103,18 +102,9 @@ export async function dragAndCount(page: WebPage, env: NodeJS.ProcessEnv, xid: n
   return { meanFrameMs: mean, p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0, frames: frames.length };
 }
 
-
 export async function closeProject(page: WebPage, control: { activateMenuItem(labels: string[]): Promise<void> }): Promise<void> {
   await control.activateMenuItem(['Файл', 'Закрыть проект']);
   await page.find('[data-testid="recent-projects"]', { timeoutMs: 60_000 });
-}
-
-export function withNotes(persons: Person[]): Person[] {
-  return persons.map((one, index) => ({
-    ...one,
-    firstName: `Имя ${index}`,
-    notes: `Заметка о человеке ${index}: родился, учился, женился, служил. `.repeat(3),
-  }));
 }
 
 export const fps = (frames: Frames) => 1000 / frames.meanFrameMs;

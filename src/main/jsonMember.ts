@@ -65,15 +65,15 @@ function numberKeepsItsValue(bytes: Buffer, start: number, end: number): boolean
 }
 
 /**
- * Copies the value that starts at `start` into `out` at `written` without its whitespace.
- * Answers the index after the value in `bytes` and the bytes written, or null when the
- * value cannot be taken as text.
+ * Copies the value that starts at `start` to the start of `out` without its whitespace.
+ * Answers the index after the value in `bytes`, the bytes written and how deep the value
+ * nests, or null when the value cannot be taken as text.
  */
-function copyValue(bytes: Buffer, start: number, out: Buffer, written: number): { end: number; written: number; depth: number } | null {
+function copyValue(bytes: Buffer, start: number, out: Buffer): { end: number; written: number; depth: number } | null {
   let depth = 0;
   let deepest = 0;
   let at = start;
-  let into = written;
+  let into = 0;
   do {
     const byte = bytes[at];
     if (byte === QUOTE) {
@@ -153,7 +153,7 @@ export function scanObject(bytes: Buffer, key: string): ScannedObject | null {
     }
     at = skipWhitespace(bytes, keyEnd);
     if (bytes[at] !== COLON) return null;
-    const copied = copyValue(bytes, skipWhitespace(bytes, at + 1), out, 0);
+    const copied = copyValue(bytes, skipWhitespace(bytes, at + 1), out);
     if (copied === null) return null;
     deepest = Math.max(deepest, copied.depth);
     if (name === key) {
