@@ -131,7 +131,8 @@ export function generateId(isTaken: (id: string) => boolean = () => false): stri
  * it; then it takes the first "-<n>" suffix that no other pair holds.
  */
 export class RelationshipIdRegistry {
-  private readonly keysById = new Map<RelationshipId, Set<string>>();
+  // The pair keys that hold each id: one key, the usual case, without a set of its own.
+  private readonly keysById = new Map<RelationshipId, string | Set<string>>();
 
   constructor(records: Iterable<Relationship> = []) {
     for (const record of records) this.add(record);
@@ -139,30 +140,39 @@ export class RelationshipIdRegistry {
 
   private heldByOtherPair(id: RelationshipId, key: string): boolean {
     const keys = this.keysById.get(id);
-    if (!keys) return false;
-    return keys.size > 1 || !keys.has(key);
+    if (keys === undefined) return false;
+    return typeof keys === 'string' ? keys !== key : keys.size > 1 || !keys.has(key);
   }
 
-  uniqueId(record: Relationship): RelationshipId {
-    const key = relationshipKey(record);
-    if (!this.heldByOtherPair(record.id, key)) return record.id;
+  private uniqueIdOf(id: RelationshipId, key: string): RelationshipId {
+    if (!this.heldByOtherPair(id, key)) return id;
     for (let n = 1; ; n += 1) {
-      const candidate = `${record.id}-${n}`;
+      const candidate = `${id}-${n}`;
       if (!this.heldByOtherPair(candidate, key)) return candidate;
     }
   }
 
+  private addKey(id: RelationshipId, key: string): void {
+    const keys = this.keysById.get(id);
+    if (keys === undefined) this.keysById.set(id, key);
+    else if (typeof keys !== 'string') keys.add(key);
+    else if (keys !== key) this.keysById.set(id, new Set([keys, key]));
+  }
+
+  uniqueId(record: Relationship): RelationshipId {
+    return this.uniqueIdOf(record.id, relationshipKey(record));
+  }
+
   add(record: Relationship): void {
-    const keys = this.keysById.get(record.id);
-    if (keys) keys.add(relationshipKey(record));
-    else this.keysById.set(record.id, new Set([relationshipKey(record)]));
+    this.addKey(record.id, relationshipKey(record));
   }
 
   /** The record, renamed when its id belongs to another pair, and registered. */
   admit<R extends Relationship>(record: R): R {
-    const id = this.uniqueId(record);
+    const key = relationshipKey(record);
+    const id = this.uniqueIdOf(record.id, key);
     const admitted = id === record.id ? record : { ...record, id };
-    this.add(admitted);
+    this.addKey(id, key);
     return admitted;
   }
 }

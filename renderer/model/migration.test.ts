@@ -101,4 +101,21 @@ describe('migrateRelationships', () => {
     expect(result[0]).toBe(resident);
     expect(result.slice(1).map((record) => record.id)).toEqual([`${resident.id}-1`, `${resident.id}-1`]);
   });
+
+  it.each<[string, () => SpouseRelationship[], (result: SpouseRelationship[], records: SpouseRelationship[]) => void]>([
+    ['distinct ids', () => [spouse('a', 'b'), spouse('c', 'd')], (result, records) => expect(result).toEqual(records)],
+    [
+      'an id held by another pair',
+      () => COLLIDING_SPOUSES.map((pair) => spouse(...pair)),
+      (result, records) => expect(result.map((record) => record.id)).toEqual([records[0].id, `${records[0].id}-1`]),
+    ],
+    ['one pair twice under one id', () => [spouse('a', 'b'), spouse('b', 'a')], (result, records) => expect(result).toEqual(records)],
+  ])('renames among current records alone only an id held by another pair: %s', (_label, make, check) => {
+    const records = make();
+    const result = migrateRelationships(records) as SpouseRelationship[];
+    check(result, records);
+    result.forEach((record, index) => {
+      if (record.id === records[index].id) expect(record).toBe(records[index]);
+    });
+  });
 });

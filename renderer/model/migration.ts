@@ -136,7 +136,11 @@ export function migrateRelationships(records: readonly unknown[]): Relationship[
   if (dropped.length > 0) logger.debug('⚠️ Пропущены связи неизвестного типа:', dropped);
 
   const registry = new RelationshipIdRegistry();
-  if (legacy.length === 0) return current.map((record) => registry.admit(record));
+  if (legacy.length === 0) {
+    // Only an id met before can belong to another pair: distinct ids keep every record as it is.
+    if (new Set(current.map((record) => record.id)).size === current.length) return current;
+    return current.map((record) => registry.admit(record));
+  }
 
   const spouses = migrateSpouseRecords(legacy);
   const parents = migrateParentRecords(legacy, spouses);

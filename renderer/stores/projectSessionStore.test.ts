@@ -36,7 +36,7 @@ const firstSummary = projectSummary({
 });
 const otherSummary = projectSummary({ id: 'project-2', dir: '/home/user/Другие', name: 'Другие', tree: tree({ name: '' }) });
 
-const saves = () => fake.callsOf('saveTree').map(([text]) => JSON.parse(text) as { id: string; tree: Tree; uiState: object });
+const saves = () => fake.callsOf('saveTree').map(([text]) => JSON.parse(text) as { id: string; tree: Tree; uiState: Record<string, string> });
 const currentTree = () => genealogy.getState().currentTree as Tree;
 const rename = (name: string) => genealogy.getState().setCurrentTree({ ...currentTree(), name });
 
@@ -231,6 +231,29 @@ describe('autosave', () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(saves()).toEqual([]);
     expect(store.getState().status).toBe('saved');
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['an edit undone', () => (rename('Другое'), rename('Семья')), []],
+    ['the interface state changed alone', () => localStorage.setItem('kovantra_my_person_local', 'p2'), ['p2']],
+    ['the interface state changed and back', () => (localStorage.setItem('kovantra_my_person_local', 'p2'), localStorage.setItem('kovantra_my_person_local', 'p1')), []],
+    ['an equal copy of the tree with the interface state changed', () => (localStorage.setItem('kovantra_my_person_local', 'p2'), rename('Семья')), ['p2']],
+    ['a person renamed', () => genealogy.getState().setCurrentTree({ ...currentTree(), persons: [person('p1', { firstName: 'Иван' }), person('p2')] }), ['p1']],
+  ])('compares the first save after opening with the project as opened: %s', async (_label, change, sent) => {
+    await open();
+    change();
+    await store.getState().saveNow();
+    expect(saves().map((payload) => payload.uiState.kovantra_my_person_local)).toEqual(sent);
+  });
+
+  it('compares later saves with what was saved last, not with the project as opened', async () => {
+    await open();
+    rename('Другое');
+    await store.getState().saveNow();
+    rename('Семья');
+    await store.getState().saveNow();
+    await store.getState().saveNow();
+    expect(saves().map((payload) => payload.tree.name)).toEqual(['Другое', 'Семья']);
   });
 
   it('waits for a running save before comparing, so an edit made meanwhile is saved after it', async () => {

@@ -158,6 +158,10 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
   let debounceTimer: ReturnType<typeof setTimeout> | null = null;
   let runningSave: Promise<void> | null = null;
   let lastSavedSnapshot: string | null = null;
+  // The tree as it was opened and its interface state. Their snapshot is made only when a
+  // save needs to compare with it, not at the opening, where it would hold up the first
+  // drawing of a large tree; a save of that very tree stores nothing new.
+  let opened: { tree: Tree; uiState: UiState } | null = null;
   let swapping = false;
   const watchers = new Set<() => void>();
 
@@ -209,7 +213,8 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
         genealogy.getState().adoptTree(tree);
         resetPersonMedia();
         setCurrentProject('local');
-        lastSavedSnapshot = part ? null : snapshotText(tree, readUiState());
+        lastSavedSnapshot = null;
+        opened = part ? null : { tree, uiState: readUiState() };
       });
       // The undo of a deletion would put the person into the tree now open.
       removeToast(PERSON_DELETED_TOAST_ID);
@@ -255,7 +260,13 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       const tree = genealogy.getState().currentTree;
       if (!project || !tree) return;
       try {
-        const snapshot = snapshotText(tree, readUiState());
+        const uiState = readUiState();
+        const snapshot = snapshotText(tree, uiState);
+        if (opened !== null) {
+          const same = opened.tree === tree && JSON.stringify(opened.uiState) === JSON.stringify(uiState);
+          lastSavedSnapshot = same ? snapshot : snapshotText(opened.tree, opened.uiState);
+          opened = null;
+        }
         if (snapshot === lastSavedSnapshot) {
           set({ status: 'saved', error: null });
           return;
@@ -300,8 +311,11 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           set({ busy: false });
           return false;
         }
+        // The benchmarks split an opening by these marks.
+        performance.mark('project-answered');
         release();
         adopt(answer.summary, answer.part);
+        performance.mark('project-adopted');
         await afterAdopt(answer.part);
         return true;
       } catch (error) {
@@ -415,6 +429,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
           release();
         }
         lastSavedSnapshot = null;
+        opened = null;
         removeToast(PERSON_DELETED_TOAST_ID);
         set((state) => ({
           opening: state.opening + 1,
@@ -557,6 +572,7 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
     cancelDebounce();
     runningSave = null;
     lastSavedSnapshot = null;
+    opened = null;
     store.setState(store.getInitialState(), true);
   };
 

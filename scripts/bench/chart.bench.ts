@@ -11,10 +11,8 @@
 //   repainted and the project saved, with the longest stretch the page's main
 //   thread was blocked (a 5 ms timer's lateness; the web view has no long-task
 //   entries), the median of three renames after one to warm up;
-// - the ceiling: a 100,000-person project with notes, opened and dragged, and
-//   the web process's peak resident memory.
+// The 100,000-person project has its own benchmark, ceiling.bench.ts.
 // Needs the build; without a display it runs itself again under xvfb-run.
-import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { person } from '../../renderer/model/testFixtures.js';
@@ -23,21 +21,17 @@ import { writeChartProject, writeRecentProjects, type ChartProject } from '../..
 import { royalFamily } from '../../tests/e2e/fixtures/royalFamily.js';
 import { createTestEnvironment, startWebDriverSession, waitFor, webPage, type WebPage } from '../../tests/e2e/harness/index.js';
 import { benchTree } from './benchTree.js';
+import { closeProject, dragAndCount, fps, openProject, settle, timeToPaint } from './chartWindow.js';
 import { runUnderDisplay } from './underDisplay.js';
-import { webProcessMemory } from './webProcess.js';
 
 runUnderDisplay(import.meta.url);
 
-const DRAG_MS = 3_000;
-const DRAG_STEPS = 90;
 const GOAL_FACTOR = 1.2;
 const GOAL_FPS = 30;
 const GOAL_OVERVIEW_MS: Record<string, number> = { royal: 1_000, big: 2_000 };
 const GOAL_PANEL_MS = 150;
 const GOAL_PANEL_FACTOR = 1.5;
 const GOAL_BLOCKED_MS = 100;
-const GOAL_CEILING_OPEN_MS = 5_000;
-const GOAL_WEB_PROCESS_MIB = 1_536;
 
 interface Rename {
   repaintMs: number;
@@ -48,58 +42,11 @@ interface Rename {
 
 const RENAMES = 3;
 
-interface Frames {
-  meanFrameMs: number;
-  p95FrameMs: number;
-  frames: number;
-}
-
 const goals: string[] = [];
 function goal(what: string, met: boolean): string {
   if (!met) goals.push(what);
   return met ? '' : '   MISSED';
 }
-
-function xdotool(env: NodeJS.ProcessEnv, ...args: string[]): void {
-  const result = spawnSync('xdotool', args, { env, encoding: 'utf8' });
-  if (result.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${result.stderr}`);
-}
-
-/**
- * Runs `start` in the page (a script body that starts the action) and answers
- * the time from it to the first frame in which `painted` (an expression) holds.
- */
-async function timeToPaint(page: WebPage, what: string, start: string, painted: string, ...args: unknown[]): Promise<number> {
-  await page.execute(
-    `window.__paint = { started: performance.now(), painted: null };
-     const watch = (time) => {
-       if (${painted}) window.__paint.painted = time;
-       else requestAnimationFrame(watch);
-     };
-     requestAnimationFrame(watch);
-     ${start}`,
-    ...args,
-  );
-  return waitFor(
-    what,
-    async () => {
-      const paint = await page.execute<{ started: number; painted: number | null }>('return window.__paint');
-      return paint.painted === null ? undefined : paint.painted - paint.started;
-    },
-    { timeoutMs: 120_000 },
-  );
-}
-
-const openProject = (page: WebPage, name: string) =>
-  page.find('[data-testid="recent-projects"]').then(() =>
-    timeToPaint(
-      page,
-      `the root's card of ${name}`,
-      `Array.from(document.querySelectorAll('.kv-welcome__recent-open')).find((button) => button.querySelector('.kv-welcome__recent-name').textContent === arguments[0]).click();`,
-      `document.querySelector('[data-testid=main-person-badge]')`,
-      name,
-    ),
-  );
 
 const openOverview = (page: WebPage) =>
   timeToPaint(
@@ -133,54 +80,6 @@ async function clickCard(page: WebPage): Promise<number> {
 const closePanel = (page: WebPage) =>
   page.execute('document.querySelector("[data-testid=person-side-panel] header button").click()');
 
-/** Waits for the centring to finish: the view stands still for a second. */
-async function settle(page: WebPage): Promise<void> {
-  let last = '';
-  let still = 0;
-  for (let round = 0; round < 100 && still < 5; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const now = await page.execute<string>('return getComputedStyle(document.querySelector(".react-flow__viewport")).transform');
-    still = now === last ? still + 1 : 0;
-    last = now;
-  }
-}
-
-async function dragAndCount(page: WebPage, env: NodeJS.ProcessEnv, xid: number): Promise<Frames> {
-  await page.waitForScript('the veil to lift', 'return !document.querySelector("[data-testid=building-veil]")', { timeoutMs: 60_000 });
-  await settle(page);
-  await page.execute(
-    `window.__frames = [];
-     window.__counting = true;
-     let last = null;
-     const tick = (time) => {
-       if (last !== null) window.__frames.push(time - last);
-       last = time;
-       if (window.__counting) requestAnimationFrame(tick);
-     };
-     requestAnimationFrame(tick);`,
-  );
-  const panX = () =>
-    page.execute<number>('return new DOMMatrix(getComputedStyle(document.querySelector(".react-flow__viewport")).transform).e');
-  const before = await panX();
-  xdotool(env, 'mousemove', '--window', String(xid), '400', '400');
-  xdotool(env, 'mousedown', '1');
-  const step = DRAG_MS / DRAG_STEPS;
-  for (let index = 0; index < DRAG_STEPS; index += 1) {
-    const started = Date.now();
-    xdotool(env, 'mousemove_relative', '--', '6', '3');
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, step - (Date.now() - started))));
-  }
-  xdotool(env, 'mouseup', '1');
-  const moved = (await panX()) - before;
-  // A drag that moved nothing would time an idle canvas.
-  if (Math.abs(moved) < 100) throw new Error(`the drag panned the view by only ${moved.toFixed(0)} px`);
-  const frames = await page.execute<number[]>('window.__counting = false; return window.__frames');
-  const sorted = [...frames].sort((a, b) => a - b);
-  const mean = frames.reduce((sum, value) => sum + value, 0) / Math.max(1, frames.length);
-  return { meanFrameMs: mean, p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0, frames: frames.length };
-}
-
-/** Renames the person of the open side panel in the details dialog; answers the repaint, the save and the longest block. */
 async function renameInDetails(page: WebPage, project: ChartProject, name: string): Promise<Rename> {
   const personId = await page.execute<string>('return window.__clicked');
   await page.execute('document.querySelector("[data-testid=panel-open-details]").click()');
@@ -228,27 +127,12 @@ async function renameInDetails(page: WebPage, project: ChartProject, name: strin
   return { repaintMs, savedMs, blockedMs: Math.max(0, ...blocks), blocks: blocks.length };
 }
 
-async function closeProject(page: WebPage, control: { activateMenuItem(labels: string[]): Promise<void> }): Promise<void> {
-  await control.activateMenuItem(['Файл', 'Закрыть проект']);
-  await page.find('[data-testid="recent-projects"]', { timeoutMs: 60_000 });
-}
-
-function withNotes(persons: Person[]): Person[] {
-  return persons.map((one, index) => ({
-    ...one,
-    firstName: `Имя ${index}`,
-    notes: `Заметка о человеке ${index}: родился, учился, женился, служил. `.repeat(3),
-  }));
-}
-
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
-const fps = (frames: Frames) => 1000 / frames.meanFrameMs;
 
 async function main(): Promise<void> {
   const environment = await createTestEnvironment();
   try {
     const big = benchTree(10_000);
-    const huge = benchTree(100_000);
     // The own person is set, so the overview opens centred on a card to click, as "my tree" does.
     const solo = await writeChartProject(
       environment.root,
@@ -258,8 +142,7 @@ async function main(): Promise<void> {
     );
     const royal = await writeChartProject(environment.root, 'Династии', royalFamily());
     const tenThousand = await writeChartProject(environment.root, 'Десять тысяч', big, { kovantra_my_person_local: big.rootId });
-    const ceiling = await writeChartProject(environment.root, 'Сто тысяч', { persons: withNotes(huge.persons), relationships: huge.relationships });
-    await writeRecentProjects(environment.userDataDir, [solo, royal, tenThousand, ceiling]);
+    await writeRecentProjects(environment.userDataDir, [solo, royal, tenThousand]);
     const session = await startWebDriverSession({ environment, startTimeoutMs: 60_000 });
     try {
       const page = webPage(session);
@@ -292,15 +175,10 @@ async function main(): Promise<void> {
       const bigOverviewPan = await dragAndCount(page, env, xid);
       await closeProject(page, session.control);
 
-      const hugeOpen = await openProject(page, ceiling.name);
-      const hugePan = await dragAndCount(page, env, xid);
-      const memory = webProcessMemory();
-
       console.log('project            open→root card   frames   mean frame   p95 frame');
       for (const [name, open, pan] of [
         [solo.name, soloOpen, soloPan],
         [tenThousand.name, bigOpen, bigPan],
-        [`${ceiling.name} (notes)`, hugeOpen, hugePan],
       ] as const) {
         console.log(
           `${name.padEnd(18)} ${open.toFixed(0).padStart(10)} ms ${String(pan.frames).padStart(8)} ${pan.meanFrameMs.toFixed(1).padStart(9)} ms ${pan.p95FrameMs.toFixed(1).padStart(8)} ms`,
@@ -323,9 +201,6 @@ async function main(): Promise<void> {
       );
       console.log(
         `rename in the details dialog, 10,000 (median of ${RENAMES}): card repainted ${ms(rename.repaintMs)}, saved after ${ms(rename.savedMs)}, main thread blocked at most ${ms(rename.blockedMs)} (${rename.blocks} stretches over 50 ms; goal ≤ ${GOAL_BLOCKED_MS} ms; longest of each: ${renames.map((one) => one.blockedMs.toFixed(0)).join(', ')} ms)${goal('rename', rename.blockedMs <= GOAL_BLOCKED_MS)}`,
-      );
-      console.log(
-        `ceiling, 100,000 with notes: open → drawn chart ${ms(hugeOpen)} (goal ≤ ${GOAL_CEILING_OPEN_MS} ms)${goal('ceiling open', hugeOpen <= GOAL_CEILING_OPEN_MS)}, pan ${fps(hugePan).toFixed(0)} frames a second (goal ≥ ${GOAL_FPS})${goal('ceiling pan', fps(hugePan) >= GOAL_FPS)}, web process peak ${memory.peakMib.toFixed(0)} MiB, now ${memory.residentMib.toFixed(0)} MiB (goal < ${GOAL_WEB_PROCESS_MIB} MiB)${goal('ceiling memory', memory.peakMib < GOAL_WEB_PROCESS_MIB)}`,
       );
       if (goals.length > 0) {
         console.log(`goals missed: ${goals.join(', ')}`);

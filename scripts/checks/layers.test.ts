@@ -100,7 +100,7 @@ const LAYERS: Layer[] = [
   {
     name: 'host',
     folders: ['src/main'],
-    allowed: ['src/shell/types.ts', 'src/shell/errors.ts', 'src/bridge', ...PURE],
+    allowed: ['src/shell/types.ts', 'src/shell/errors.ts', 'src/shell/jsonText.ts', 'src/bridge', ...PURE],
     packages: null,
     // The entry alone picks the real adapter; tests use the in-memory one.
     except: ['src/main/main.ts'],

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { takeJsonText } from '../shell/jsonText.js';
 import { ProjectError } from './errors.js';
 import { MAX_JSON_DEPTH } from './kovaFormat.js';
 import {
@@ -238,6 +239,19 @@ describe('resolveProjectDir and openProject', () => {
     expect(summary.uiState).toEqual({});
     await saveTree(dir, { id, tree: tree() }, { clock });
     expect(await readProject()).toMatchObject({ media: {}, uiState: {} });
+  });
+
+  it.each<[string, string, boolean]>([
+    ['its file as written', '"notes": "a : b"', true],
+    ['a number its encoding would change', '"size": 1e400', false],
+  ])('hands the tree of %s on as the text it was read from, when that gives the same tree', async (_label, field, noted) => {
+    await created();
+    const text = JSON.stringify({ ...(await readProject()), tree: tree({ persons: [{ id: 'p1', notes: 'x' }] }) }, null, 2);
+    await writeProject(text.replace('"notes": "x"', field));
+    const summary = await openProject(dir);
+    const treeText = takeJsonText(summary.tree);
+    expect(treeText !== undefined).toBe(noted);
+    if (treeText) expect(JSON.parse(treeText.bytes.toString('utf8'))).toEqual(JSON.parse(JSON.stringify(summary.tree)));
   });
 
   it('counts media records of every person and ignores values that are not lists', async () => {
@@ -647,6 +661,12 @@ describe('odd project files', () => {
 
   it.each([
     ['nested 3,000 levels', async () => writeProject(deep(3000)), 'PROJECT_TOO_DEEP', 'Файл проекта содержит слишком глубоко вложенные данные'],
+    [
+      'nested 3,000 levels after a number with an exponent',
+      async () => writeProject(deep(3000).replace('"persons":[]', '"persons":[1e3]')),
+      'PROJECT_TOO_DEEP',
+      'Файл проекта содержит слишком глубоко вложенные данные',
+    ],
     ['a link to /dev/zero', async () => fs.symlink('/dev/zero', projectPath()), 'PROJECT_NOT_FILE', 'Файл проекта не является обычным файлом'],
     ['a FIFO', async () => execFileSync('mkfifo', [projectPath()]), 'PROJECT_NOT_FILE', 'Файл проекта не является обычным файлом'],
     ['over the size ceiling', async () => fs.truncate(projectPath(), MAX_PROJECT_FILE_BYTES + 1), 'PROJECT_TOO_LARGE', 'Файл проекта больше 256 МБ'],

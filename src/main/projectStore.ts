@@ -24,6 +24,8 @@ import {
 } from './fsUtils.js';
 import { MAX_JSON_DEPTH, bytesExceedJsonDepth, valueExceedsDepth } from './kovaFormat.js';
 import { cutText } from '../../renderer/model/textCut.js';
+import { noteJsonText, type JsonText } from '../shell/jsonText.js';
+import { scanObject } from './jsonMember.js';
 import {
   ID_PATTERN,
   MAX_MEDIA_BYTES,
@@ -223,33 +225,39 @@ function withNormalizedFields(project: ProjectFileData): ProjectFileData {
   };
 }
 
-type ProjectTextRead = { value: unknown; identity: FileIdentity } | { failure: ProjectError };
+type ProjectTextRead = { value: unknown; treeText: JsonText | null; identity: FileIdentity } | { failure: ProjectError };
 
 // The reads of the project file and of a backup share these checks: only a regular file of
 // at most the ceiling (a device reads without end, a FIFO never answers), nesting no deeper
 // than the limit (every later copy or answer of such a value overflows the stack), then JSON.
-async function readProjectJson(file: string): Promise<ProjectTextRead> {
+// With `treeText`, the pass that measures the depth also takes the tree's text.
+async function readProjectJson(file: string, { treeText = false } = {}): Promise<ProjectTextRead> {
   const read = await readRegularFile(file, MAX_PROJECT_FILE_BYTES);
   if ('refused' in read) {
     return read.refused === 'not-a-file'
       ? { failure: new ProjectError('PROJECT_NOT_FILE', 'Файл проекта не является обычным файлом') }
       : { failure: new ProjectError('PROJECT_TOO_LARGE', 'Файл проекта больше 256 МБ') };
   }
-  if (bytesExceedJsonDepth(read.bytes, MAX_PROJECT_DEPTH)) {
+  const scanned = treeText ? scanObject(read.bytes, 'tree') : null;
+  if (scanned === null ? bytesExceedJsonDepth(read.bytes, MAX_PROJECT_DEPTH) : scanned.depth > MAX_PROJECT_DEPTH) {
     return { failure: new ProjectError('PROJECT_TOO_DEEP', 'Файл проекта содержит слишком глубоко вложенные данные') };
   }
   try {
-    return { value: parseJsonText(read.bytes.toString('utf8')), identity: read.identity };
+    return { value: parseJsonText(read.bytes.toString('utf8')), treeText: scanned?.member ?? null, identity: read.identity };
   } catch {
     return { failure: new ProjectError('PROJECT_CORRUPTED', 'Файл проекта повреждён') };
   }
 }
 
-/** Reads and checks the project file; not queued, so a caller outside the queue sees it before or after a write. */
-export async function readProjectFile(dir: string): Promise<ProjectFileData> {
+/**
+ * Reads and checks the project file; not queued, so a caller outside the queue sees it before
+ * or after a write. With `treeText`, the tree's text in the file is noted on the tree, for an
+ * answer that hands the tree on.
+ */
+export async function readProjectFile(dir: string, { treeText = false } = {}): Promise<ProjectFileData> {
   let read: ProjectTextRead;
   try {
-    read = await readProjectJson(projectFilePath(dir));
+    read = await readProjectJson(projectFilePath(dir), { treeText });
   } catch (error) {
     const code = errorCode(error);
     if (code === 'ENOENT' || code === 'ENOTDIR') {
@@ -262,6 +270,7 @@ export async function readProjectFile(dir: string): Promise<ProjectFileData> {
   if (!isProjectFormat(value)) throw new ProjectError('PROJECT_UNSUPPORTED', 'Это не проект Kovantra Desktop');
   assertReadableProject(value);
   const project = withNormalizedFields(value);
+  if (read.treeText !== null) noteJsonText(project.tree, read.treeText);
   rememberProject(dir, read.identity, project);
   return project;
 }
@@ -383,7 +392,8 @@ export interface OpenOptions extends ClockOptions {
 export async function openProject(inputPath: unknown, options: OpenOptions = {}): Promise<ProjectSummary> {
   const dir = await resolveProjectDir(inputPath);
   const project = await withProjectLock(dir, async () => {
-    const found = await readProjectFile(dir);
+    // The page parses the tree from the answer's text: the file's own text of it spares encoding it again.
+    const found = await readProjectFile(dir, { treeText: true });
     // An import stopped after naming its files leaves them under temporary names: put them in place before the clean-up.
     await finishStagedMedia(dir, found, options.logger ?? console);
     await removeStaleTemporaryFiles(dir, (options.clock ?? Date.now)(), options.logger ?? console);

@@ -22,6 +22,7 @@ import type {
 } from '../types.js';
 import { createGtkSession, type DownloadDetails, type GtkSession } from './gtkSession.js';
 import { createGtkWindow, type GtkWindow } from './gtkWindow.js';
+import { encodeJson } from './lineFraming.js';
 import { prepareMenu, type PreparedMenu } from './menuTemplate.js';
 import { createNodeNetwork } from './network.js';
 import { PEER_ERROR_CODES, PeerError, type Peer } from './peer.js';
@@ -178,7 +179,8 @@ export function createGtkShell(options: GtkShellOptions): GtkShell {
       const { channel: name, args, senderUrl } = params as { channel: string; args: unknown[]; senderUrl: string | null };
       const handler = requestHandlers.get(name);
       if (!handler) throw new Error(`no handler for ${name}`);
-      return handler({ senderFrameUrl: senderUrl }, ...args);
+      // The page reads the answer as text: it is encoded here once and not parsed again on the way.
+      return encodeJson(await handler({ senderFrameUrl: senderUrl }, ...args));
     });
     channel.handle('page.willNavigate', (params) => {
       const target = liveWindow();

@@ -3,8 +3,14 @@
 // JSON both ways: a file the page sends arrives as the `{"$bytes": base64}`
 // record its bridge script wrote, and only the host's request handling, which
 // knows where a request carries a file, reads it as bytes.
+//
+// An answer for the page is the exception: the page parses it itself, so the
+// host encodes it once and it follows its header line as `resultBytes` bytes
+// of UTF-8 and a newline, which the window program hands on without parsing.
+import { randomUUID } from 'node:crypto';
 import { StringDecoder } from 'node:string_decoder';
 import type { Duplex } from 'node:stream';
+import { takeJsonText, type JsonText } from '../jsonText.js';
 import type { Message } from './peer.js';
 
 export interface LineChannel {
@@ -44,9 +50,97 @@ function exceedsDepth(value: unknown, levelsLeft: number): boolean {
   return false;
 }
 
+/** A value already encoded as the UTF-8 of its JSON text, in pieces that travel one after another as they are. */
+export class EncodedJson {
+  readonly byteLength: number;
+  constructor(readonly pieces: readonly Buffer[]) {
+    this.byteLength = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  }
+}
+
+// Noted texts are looked for this deep: an answer's envelope, its value and a member of that.
+const NOTED_LEVELS = 3;
+// Stands for a noted text while the rest is encoded; made at each start, so no text of the
+// answer is this one.
+const PLACEHOLDER = `\u0000noted-json-${randomUUID()}-`;
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return (prototype === Object.prototype || prototype === null) && !('toJSON' in value);
+}
+
+interface Spliced {
+  text: JsonText;
+  placeholder: string;
+}
+
+/** The value with each noted text in its first levels taken out for a placeholder, copied only where one was. */
+function withPlaceholders(value: unknown, level: number, spliced: Spliced[]): unknown {
+  const text = takeJsonText(value);
+  if (text !== undefined) {
+    if (level + text.depth > MAX_MESSAGE_DEPTH) throw new MessageTooDeepError();
+    const placeholder = `${PLACEHOLDER}${spliced.length}`;
+    spliced.push({ text, placeholder });
+    return placeholder;
+  }
+  if (level + 1 >= NOTED_LEVELS) return value;
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    value.forEach((item: unknown, index) => {
+      const replaced = withPlaceholders(item, level + 1, spliced);
+      if (replaced === item) return;
+      copy ??= [...value];
+      copy[index] = replaced;
+    });
+    return copy ?? value;
+  }
+  if (!isPlainRecord(value)) return value;
+  let copy: Record<string, unknown> | null = null;
+  for (const [key, item] of Object.entries(value)) {
+    const replaced = withPlaceholders(item, level + 1, spliced);
+    if (replaced === item) continue;
+    copy ??= { ...value };
+    copy[key] = replaced;
+  }
+  return copy ?? value;
+}
+
+/** Encodes a value once, with the depth limit of every message; a noted text in it is used as it is. */
+export function encodeJson(value: unknown): EncodedJson {
+  const spliced: Spliced[] = [];
+  const rest = withPlaceholders(value === undefined ? null : value, 0, spliced);
+  if (exceedsDepth(rest, MAX_MESSAGE_DEPTH)) throw new MessageTooDeepError();
+  const text = JSON.stringify(rest);
+  const found = spliced
+    .map((one) => ({ ...one, at: text.indexOf(JSON.stringify(one.placeholder)) }))
+    .filter((one) => one.at !== -1)
+    .sort((a, b) => a.at - b.at);
+  const pieces: Buffer[] = [];
+  let from = 0;
+  for (const one of found) {
+    pieces.push(Buffer.from(text.slice(from, one.at), 'utf8'), one.text.bytes);
+    from = one.at + JSON.stringify(one.placeholder).length;
+  }
+  pieces.push(Buffer.from(text.slice(from), 'utf8'));
+  return new EncodedJson(pieces);
+}
+
+const NEWLINE = Buffer.from('\n');
+
 export function encodeLine(message: Message): string {
   if (exceedsDepth(message, MAX_MESSAGE_DEPTH)) throw new MessageTooDeepError();
   return `${JSON.stringify(message)}\n`;
+}
+
+/**
+ * What the channel writes for a message, in order: its line, or for an encoded answer its
+ * header line, its bytes and a newline, each written as it is rather than copied into one.
+ */
+export function encodeFrame(message: Message): Array<string | Buffer> {
+  if (!('result' in message) || !(message.result instanceof EncodedJson)) return [encodeLine(message)];
+  const { pieces, byteLength } = message.result;
+  return [`${JSON.stringify({ id: message.id, resultBytes: byteLength })}\n`, ...pieces, NEWLINE];
 }
 
 export function decodeLine(line: string): unknown {
@@ -127,7 +221,7 @@ export function attachLineChannel(stream: Duplex, options: LineChannelOptions): 
   stream.on('end', () => splitter.end());
   return {
     send(message) {
-      stream.write(encodeLine(message));
+      for (const piece of encodeFrame(message)) stream.write(piece);
     },
   };
 }

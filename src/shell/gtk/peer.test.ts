@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassThrough } from 'node:stream';
-import { attachLineChannel, createLineSplitter, decodeLine, encodeLine, MAX_MESSAGE_DEPTH } from './lineFraming.js';
+import { attachLineChannel, createLineSplitter, decodeLine, encodeFrame, encodeJson, encodeLine, MAX_MESSAGE_DEPTH } from './lineFraming.js';
+import { noteJsonText } from '../jsonText.js';
 import { createPeer, PeerError, type Message, type Peer } from './peer.js';
 
 /** Two peers joined by an in-memory pipe that carries each message as JSON text, as the real pipe does. */
@@ -171,6 +172,64 @@ describe('JSON lines framing', () => {
     splitter.end();
     expect(lines).toEqual(['ok', 'next', '0123456789']);
     expect(tooLong).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['several-byte characters and a line break', { ok: true, value: 'Древо 家谱 😀\nи дальше' }],
+    ['no value', undefined],
+  ])('sends an encoded answer with %s as its exact UTF-8 bytes after the header line', (_label, value) => {
+    const bytes = Buffer.concat([...encodeFrame({ id: 7, result: encodeJson(value) }), ...encodeFrame({ event: 'next' })].map((piece) => Buffer.from(piece)));
+    const headerEnd = bytes.indexOf(0x0a);
+    const header = JSON.parse(bytes.subarray(0, headerEnd).toString('utf8')) as { id: number; resultBytes: number };
+    expect(header.id).toBe(7);
+    const textEnd = headerEnd + 1 + header.resultBytes;
+    expect(JSON.parse(bytes.subarray(headerEnd + 1, textEnd).toString('utf8'))).toEqual(value ?? null);
+    expect(bytes[textEnd]).toBe(0x0a);
+    expect(JSON.parse(bytes.subarray(textEnd + 1).toString('utf8'))).toEqual({ event: 'next' });
+  });
+
+  describe('an answer holding a value whose text was noted', () => {
+    const answerText = (value: unknown): string => {
+      const bytes = Buffer.concat(encodeFrame({ id: 1, result: encodeJson(value) }).map((piece) => Buffer.from(piece)));
+      const headerEnd = bytes.indexOf(0x0a);
+      const { resultBytes } = JSON.parse(bytes.subarray(0, headerEnd).toString('utf8')) as { resultBytes: number };
+      expect(bytes.length).toBe(headerEnd + 1 + resultBytes + 1);
+      return bytes.subarray(headerEnd + 1, headerEnd + 1 + resultBytes).toString('utf8');
+    };
+    // A note that differs from its value shows which of the two was sent.
+    const noted = (value: object, text: string, depth = 1): object => {
+      noteJsonText(value, { bytes: Buffer.from(text, 'utf8'), depth });
+      return value;
+    };
+
+    it('carries the noted text in its place, once', () => {
+      const tree = noted({ name: 'как было' }, '{"name":"Древо 家谱 😀"}');
+      const answer = { ok: true, value: { dir: '/д', tree, list: [1] } };
+      expect(JSON.parse(answerText(answer))).toEqual({ ok: true, value: { dir: '/д', tree: { name: 'Древо 家谱 😀' }, list: [1] } });
+      expect(answer.value.tree).toEqual({ name: 'как было' });
+      expect(JSON.parse(answerText(answer))).toEqual(answer);
+    });
+
+    it.each<[string, (tree: object) => unknown]>([
+      ['in a list', (tree) => ({ ok: true, value: [tree] })],
+      ['as the answer itself', (tree) => tree],
+    ])('finds it %s', (_label, wrap) => {
+      expect(JSON.parse(answerText(wrap(noted({}, '{"noted":true}'))))).toEqual(wrap({ noted: true }));
+    });
+
+    it('looks no deeper than the members of the answer\'s value', () => {
+      const answer = { ok: true, value: { project: { tree: noted({ name: 'как было' }, '{"name":"другое"}') } } };
+      expect(JSON.parse(answerText(answer))).toEqual(answer);
+    });
+
+    it('refuses a noted text that nests deeper than a message may', () => {
+      const tree = noted({}, '{}', MAX_MESSAGE_DEPTH - 1);
+      expect(() => encodeJson({ ok: true, value: { tree } })).toThrow(`the message nests deeper than ${MAX_MESSAGE_DEPTH} levels and cannot be sent`);
+    });
+  });
+
+  it('refuses to encode an answer deeper than a message may be', () => {
+    expect(() => encodeJson(nested(3000))).toThrow(`the message nests deeper than ${MAX_MESSAGE_DEPTH} levels and cannot be sent`);
   });
 
   it('keeps a line break inside a text within its message', () => {

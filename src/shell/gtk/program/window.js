@@ -102,7 +102,12 @@ export function createWindowHost({ context, peer, log, automation, hardwareAccel
     }
     const context = value.get_context();
     ask('page.request', { channel: message.channel, args: message.args, senderUrl: view.get_uri() ?? null }).then(
-      (result) => reply.return_value(JavaScriptCore.Value.new_string(context, JSON.stringify(result ?? null))),
+      (result) =>
+        reply.return_value(
+          result instanceof GLib.Bytes
+            ? JavaScriptCore.Value.new_string_from_bytes(context, result)
+            : JavaScriptCore.Value.new_string(context, JSON.stringify(result ?? null)),
+        ),
       (error) => reply.return_error_message(error.message),
     );
   };
