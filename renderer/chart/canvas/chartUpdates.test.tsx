@@ -7,7 +7,16 @@ import { parent, person, spouse } from '../../model/testFixtures.js';
 import type { Person, Relationship } from '../../model/types.js';
 import { placedNode } from '../layout/testing/layoutFixtures.js';
 import { renderInPage, setStoreTree } from '../testing/renderChart.js';
-import { buildChartNodes, mergeNodes, type NodeActions, type PersonFlowNode } from './chartNodes.js';
+import {
+  buildChartNodes,
+  changedPersons,
+  mergeChangedNodes,
+  mergeNodes,
+  nodeIndexesByPerson,
+  withChangedPersons,
+  type NodeActions,
+  type PersonFlowNode,
+} from './chartNodes.js';
 import { sameLayoutInput, type LayoutInput } from './layoutInput.js';
 import { miniMapPaths, nodeAt } from './miniMapCards.js';
 import { TreeCanvas } from './TreeCanvas.js';
@@ -105,6 +114,39 @@ describe('chart nodes after an edit', () => {
     expect(merged[1]).not.toBe(shown[1]);
     expect(merged[1].measured).toEqual({ width: 140, height: 195 });
     expect(merged[1].data.person).toBe(renamed);
+  });
+});
+
+describe('chart nodes after a rename on the same layout', () => {
+  const placed = [placedNode('ivan', 0, 0), placedNode('maria', 1, 0), placedNode('son', 0, 4)];
+  const persons = [ivan, maria, son];
+  const first = buildChartNodes({ nodes: placed }, new Map(persons.map((one) => [one.id, one])), 'son', SPACING, actions);
+
+  it.each([
+    ['a renamed person', [ivan, { ...maria, firstName: 'Марья' }, son], ['maria']],
+    ['no change', [...persons], []],
+    ['a person added', [...persons, person('dau')], null],
+    ['two persons swapped', [maria, ivan, son], null],
+  ])('finds the changed records of %s', (_name, after, expected) => {
+    expect(changedPersons(persons, after)?.map((one) => one.id) ?? null).toEqual(expected);
+  });
+
+  it('gives only the renamed card a new object, with the same callbacks, and merges it over the shown node', () => {
+    const renamed = { ...maria, firstName: 'Марья' };
+    const patched = withChangedPersons(first, nodeIndexesByPerson(first), [renamed]);
+    expect(patched.changedIndexes).toEqual([1]);
+    expect(patched.nodes.map((node, index) => node === first[index])).toEqual([true, false, true]);
+    expect(patched.nodes[1].data).toEqual({ ...first[1].data, person: renamed });
+    expect(patched.nodes[1].data.onClick).toBe(first[1].data.onClick);
+
+    const shown = first.map((node) => ({ ...node, measured: { width: 140, height: 195 } }));
+    const merged = mergeChangedNodes(shown, patched.nodes, patched.changedIndexes)!;
+    expect(merged.map((node, index) => node === shown[index])).toEqual([true, false, true]);
+    expect(merged[1].measured).toEqual({ width: 140, height: 195 });
+    expect(merged[1].data.person).toBe(renamed);
+    // A shown list of other ids is merged in full instead.
+    expect(mergeChangedNodes(shown.slice(1), patched.nodes, patched.changedIndexes)).toBeNull();
+    expect(mergeChangedNodes([shown[1], shown[0], shown[2]], patched.nodes, patched.changedIndexes)).toBeNull();
   });
 });
 
