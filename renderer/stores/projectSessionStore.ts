@@ -26,6 +26,7 @@ import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore
 import { onMediaCountChange, usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
 import { tolerantStorage } from '../services/tolerantStorage.js';
+import { snapshotText, snapshotTextInSlices } from './snapshotText.js';
 import { PERSON_DELETED_TOAST_ID, useToastStore, type Toast } from './toastStore.js';
 
 export const SAVE_DEBOUNCE_MS = 800;
@@ -95,14 +96,10 @@ function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-/**
- * The text of a save payload: its tree as JSON would copy it (dates as ISO
- * texts, absent values dropped), then its interface state. A save is turned
- * into text this once; the request sent is this text with the project's id.
- */
-function snapshotText(tree: Tree, uiState: UiState): string {
-  return JSON.stringify({ tree, uiState });
-}
+// A save's payload is its tree as JSON would copy it (dates as ISO texts,
+// absent values dropped), then its interface state. A save is turned into
+// text this once; the request sent is this text with the project's id.
+const pauseForPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** `{"id": …, "tree": …, "uiState": …}` from the snapshot text, without serialising the tree again. */
 export function saveRequestText(projectId: string, snapshot: string): SaveTreeRequestText {
@@ -255,7 +252,9 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
       const tree = genealogy.getState().currentTree;
       if (!project || !tree) return;
       try {
-        const snapshot = snapshotText(tree, readUiState());
+        const snapshot = await snapshotTextInSlices(tree, readUiState(), pauseForPage);
+        // The project may have closed while a large tree's text was written.
+        if (get().project?.id !== project.id) return;
         if (snapshot === lastSavedSnapshot) {
           set({ status: 'saved', error: null });
           return;
