@@ -18,7 +18,7 @@ import {
   type PersonFlowNode,
 } from './chartNodes.js';
 import { sameLayoutInput, type LayoutInput } from './layoutInput.js';
-import { miniMapPaths, nodeAt } from './miniMapCards.js';
+import { cardsBounds, miniMapFrame, miniMapPaths, nodeAt } from './miniMapCards.js';
 import { TreeCanvas } from './TreeCanvas.js';
 
 const layouts = vi.hoisted(() => ({ count: 0 }));
@@ -164,6 +164,21 @@ describe('the minimap drawing', () => {
     // Rounded corners: the first card starts past its corner at the top edge.
     expect(paths.other.d.startsWith('M6 0h128a6 6 0 0 1 6 6v183')).toBe(true);
     expect(paths.root.d.startsWith('M146 195')).toBe(true);
+  });
+
+  it('frames the cards and the view as the canvas frames its minimap, five minimap pixels around', () => {
+    const cards = cardsBounds(nodes);
+    expect(cards).toEqual({ x: 0, y: 0, width: 420, height: 390 });
+    const size = { width: 200, height: 150 };
+    const inside = miniMapFrame(cards, { x: 100, y: 100, width: 200, height: 100 }, size);
+    expect(inside.viewScale).toBeCloseTo(2.6);
+    expect(inside.viewBox.split(' ').map(Number).map((value) => Math.round(value))).toEqual([-63, -13, 546, 416]);
+    expect(inside.mask.split('M')[2].trim()).toBe('100,100h200v100h-200z');
+    // A view beside the tree widens the frame to hold it.
+    const beside = miniMapFrame(cards, { x: 1000, y: 0, width: 200, height: 100 }, size);
+    expect(beside.viewScale).toBeCloseTo(6);
+    expect(miniMapFrame(null, { x: 0, y: 0, width: 400, height: 300 }, size).viewScale).toBe(2);
+    expect(cardsBounds([nodes[4]])).toBeNull();
   });
 
   it.each([
