@@ -87,6 +87,11 @@ const MiniMapCards = memo(function MiniMapCards({ paths }: { paths: Drawing['pat
   );
 });
 
+const stopMouseDown = (event: MouseEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
+
 interface ViewState {
   transform: readonly [number, number, number];
   width: number;
@@ -150,6 +155,7 @@ function TreeMiniMapView({ nodes, myPersonId, rootPersonId, spacing, onRootPerso
   const dragged = useRef(false);
   const onPointerDown = (event: PointerEvent<SVGSVGElement>) => {
     if (event.button !== 0) return;
+    event.stopPropagation();
     event.currentTarget.setPointerCapture?.(event.pointerId);
     drag.current = { x: event.clientX, y: event.clientY };
     dragged.current = false;
@@ -220,6 +226,8 @@ function TreeMiniMapView({ nodes, myPersonId, rootPersonId, spacing, onRootPerso
         role="img"
         aria-labelledby={labelId}
         onPointerDown={onPointerDown}
+        // No text selection or drag of the page starts on the minimap.
+        onMouseDown={stopMouseDown}
         onPointerMove={onPointerMove}
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
