@@ -36,6 +36,7 @@ import { LifeDatesSection } from './sections/LifeDatesSection.js';
 import { ParentsSection } from './sections/ParentsSection.js';
 import { PhotosSection } from './sections/PhotosSection.js';
 import { MarriagesSection, RelativesSection } from './sections/RelativesSections.js';
+import { LAYERS } from '../ui/layers.js';
 
 export interface PersonDetailsModalProps {
   isOpen: boolean;
@@ -214,7 +215,7 @@ export function PersonDetailsModal({
           style={{
             position: 'sticky',
             top: 0,
-            zIndex: 3,
+            zIndex: LAYERS.detailsHead,
             display: 'flex',
             alignItems: 'center',
             gap: 12,

@@ -9,6 +9,7 @@ import { siteHomeUrl } from '../services/offline/siteLinks.js';
 import type { Theme } from '../services/themes.js';
 import { CONTACT_EMAIL, MARPELO_APP_URL } from './aboutLinks.js';
 import { stopPointerPropagation } from './pointerGuard.js';
+import { LAYERS } from '../ui/layers.js';
 
 export interface AboutModalProps {
   isOpen: boolean;
@@ -73,7 +74,7 @@ function AboutDialog({ onClose, theme }: { onClose: () => void; theme: Theme }) 
         tabIndex={-1}
         style={{ width: '100%', maxWidth: '44rem', maxHeight: '90vh', overflowY: 'auto', borderRadius: 16, background: theme.ui.panel.background, boxShadow: theme.shadows.panel, color: theme.text.primary }}
       >
-        <header style={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', alignItems: 'center', gap: 14, padding: '16px 20px', background: theme.text.accent, color: '#ffffff' }}>
+        <header style={{ position: 'sticky', top: 0, zIndex: LAYERS.panelHead, display: 'flex', alignItems: 'center', gap: 14, padding: '16px 20px', background: theme.text.accent, color: '#ffffff' }}>
           <img src="/dorezezo.png" alt="Kovantra" width={48} height={48} style={{ borderRadius: 12, background: '#ffffff' }} />
           <div style={{ flex: 1 }}>
             <h2 style={{ margin: 0, fontSize: 22 }}>{t('about.title')}</h2>

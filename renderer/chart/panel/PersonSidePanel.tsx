@@ -15,6 +15,7 @@ import { RelationshipBadge } from '../badge/RelationshipBadge.js';
 import { genderColors } from '../cards/PersonCard.js';
 import { readFamilyLinks } from '../kinship/familyLinks.js';
 import { getBirthDateText, getDeathDateText, getPanelRelatives, isLiving, isPicture } from './panelText.js';
+import { LAYERS } from '../../ui/layers.js';
 
 const SIDE_PANEL_WIDTH = 320;
 
@@ -142,7 +143,7 @@ export function PersonSidePanel({ personId, onClose, onViewFullDetails }: Person
         top: 0,
         bottom: 0,
         width: SIDE_PANEL_WIDTH,
-        zIndex: 40,
+        zIndex: LAYERS.sidePanel,
         display: 'flex',
         flexDirection: 'column',
         background: theme.ui.panel.background,

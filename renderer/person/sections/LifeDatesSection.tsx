@@ -9,6 +9,7 @@ import { SectionCard } from '../fields/SectionCard.js';
 import { dataOf, hasValue, isAlive, type DetailsPerson } from '../personDetailsLogic.js';
 import { useDetailsStores } from '../detailsStores.js';
 import { editableFieldProps, type FieldEditing } from './fieldEditing.js';
+import { LAYERS } from '../../ui/layers.js';
 
 export interface LifeDatesSectionProps {
   person: DetailsPerson;
@@ -62,7 +63,7 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
             position: 'absolute',
             right: 0,
             top: '100%',
-            zIndex: 2,
+            zIndex: LAYERS.fieldMenu,
             background: theme.ui.panel.background,
             border: `1px solid ${theme.ui.panel.border}`,
             borderRadius: 6,
