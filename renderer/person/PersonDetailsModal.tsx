@@ -174,7 +174,7 @@ export function PersonDetailsModal({
   const showPlaceholders = mediaLoading && !editingAvailable;
 
   const placeholderBlock = (height: number, key?: number) => (
-    <div key={key} style={{ height, background: '#e5e7eb', borderRadius: 8, marginBottom: 12 }} />
+    <div key={key} style={{ height, background: 'var(--kv-grey-200)', borderRadius: 8, marginBottom: 12 }} />
   );
 
   return (
@@ -235,7 +235,7 @@ export function PersonDetailsModal({
                 <div data-testid="person-status" style={{ fontSize: 13, color: theme.text.secondary }}>
                   {alive ? (
                     <>
-                      <span style={{ color: '#16a34a' }}>● </span>
+                      <span style={{ color: 'var(--kv-green-600)' }}>● </span>
                       {t('personDetails.status.alive')}
                       {age !== null && ` • ${ageText(age, locale, t)}`}
                     </>
@@ -256,7 +256,7 @@ export function PersonDetailsModal({
           )}
           {person && canDelete && (
             <button type="button" title={t('personDetails.deletePersonTitle')} style={iconButtonStyle} onClick={deletePerson}>
-              <Trash2 size={18} color="#dc2626" />
+              <Trash2 size={18} style={{ color: 'var(--kv-red-600)' }} />
             </button>
           )}
           <button type="button" title={t('common.cancel')} aria-label={t('common.cancel')} style={iconButtonStyle} onClick={onClose}>
@@ -264,7 +264,7 @@ export function PersonDetailsModal({
           </button>
         </header>
         {mediaError && (
-          <div role="alert" style={{ margin: '10px 18px 0', padding: '8px 12px', background: '#fef2f2', color: '#b91c1c', borderRadius: 8, fontSize: 14 }}>
+          <div role="alert" style={{ margin: '10px 18px 0', padding: '8px 12px', background: 'var(--kv-red-50)', color: 'var(--kv-red-700)', borderRadius: 8, fontSize: 14 }}>
             {`${t('personDetails.errorPrefix')}: ${mediaError}`}
           </div>
         )}
@@ -294,7 +294,7 @@ export function PersonDetailsModal({
               {showSource && (
                 <pre
                   data-testid="person-source"
-                  style={{ background: '#111827', color: '#e5e7eb', padding: 12, borderRadius: 8, maxHeight: 320, overflow: 'auto', fontSize: 12 }}
+                  style={{ background: 'var(--kv-grey-900)', color: 'var(--kv-grey-200)', padding: 12, borderRadius: 8, maxHeight: 320, overflow: 'auto', fontSize: 12 }}
                 >
                   {JSON.stringify({ person, personData: extraData, media }, null, 2)}
                 </pre>

@@ -74,13 +74,13 @@ function AboutDialog({ onClose, theme }: { onClose: () => void; theme: Theme }) 
         tabIndex={-1}
         style={{ width: '100%', maxWidth: '44rem', maxHeight: '90vh', overflowY: 'auto', borderRadius: 16, background: theme.ui.panel.background, boxShadow: theme.shadows.panel, color: theme.text.primary }}
       >
-        <header style={{ position: 'sticky', top: 0, zIndex: LAYERS.panelHead, display: 'flex', alignItems: 'center', gap: 14, padding: '16px 20px', background: theme.text.accent, color: '#ffffff' }}>
-          <img src="/dorezezo.png" alt="Kovantra" width={48} height={48} style={{ borderRadius: 12, background: '#ffffff' }} />
+        <header style={{ position: 'sticky', top: 0, zIndex: LAYERS.panelHead, display: 'flex', alignItems: 'center', gap: 14, padding: '16px 20px', background: theme.text.accent, color: 'var(--kv-surface)' }}>
+          <img src="/dorezezo.png" alt="Kovantra" width={48} height={48} style={{ borderRadius: 12, background: 'var(--kv-surface)' }} />
           <div style={{ flex: 1 }}>
             <h2 style={{ margin: 0, fontSize: 22 }}>{t('about.title')}</h2>
             <p style={{ margin: 0, fontSize: 14, opacity: 0.9 }}>{t('about.subtitle')}</p>
           </div>
-          <button type="button" aria-label={t('about.close')} onClick={onClose} style={{ border: 'none', background: 'transparent', color: '#ffffff', cursor: 'pointer', padding: 6 }}>
+          <button type="button" aria-label={t('about.close')} onClick={onClose} style={{ border: 'none', background: 'transparent', color: 'var(--kv-surface)', cursor: 'pointer', padding: 6 }}>
             <X size={22} />
           </button>
         </header>

@@ -153,7 +153,7 @@ export default function ProjectSettingsModal(props: ProjectSettingsModalProps) {
               <h2 style={{ margin: 0, fontSize: 20 }}>{t('projectSettings.title')}</h2>
               <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6, fontSize: 13, flexWrap: 'wrap' }}>
                 <span style={{ color: theme.text.secondary }}>{t('projectSettings.mode.label')}</span>
-                <span style={{ padding: '2px 8px', borderRadius: 999, background: '#ecfdf5', color: '#065f46' }}>
+                <span style={{ padding: '2px 8px', borderRadius: 999, background: 'var(--kv-green-50)', color: 'var(--kv-emerald-800)' }}>
                   {`💻 ${t('projectSettings.mode.local')}`}
                 </span>
                 {cloudOffers && (
@@ -162,7 +162,7 @@ export default function ProjectSettingsModal(props: ProjectSettingsModalProps) {
                     target="_blank"
                     rel="noopener noreferrer"
                     data-testid="cloud-chip"
-                    style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: '#eff6ff', color: '#1d4ed8', textDecoration: 'none' }}
+                    style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: 'var(--kv-accent-50)', color: 'var(--kv-accent-700)', textDecoration: 'none' }}
                   >
                     <ExternalLink size={12} aria-hidden="true" />
                     {t('projectSettings.mode.cloudVersion')}

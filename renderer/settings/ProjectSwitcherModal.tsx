@@ -58,7 +58,7 @@ function SwitcherDialog({ onClose }: { onClose: () => void }) {
           </button>
         </header>
         <div data-testid="switcher-body" style={{ padding: '32px 24px', textAlign: 'center' }}>
-          <span style={{ display: 'inline-block', padding: '4px 12px', borderRadius: 999, background: '#ecfdf5', color: '#065f46', fontWeight: 600 }}>
+          <span style={{ display: 'inline-block', padding: '4px 12px', borderRadius: 999, background: 'var(--kv-green-50)', color: 'var(--kv-emerald-800)', fontWeight: 600 }}>
             {`💻 ${t('projectSwitcher.localModeBadge')}`}
           </span>
           {cloudOffers && (

@@ -13,7 +13,7 @@ export interface SettingsModalProps {
   onClose: () => void;
 }
 
-const sectionStyle = { display: 'flex', gap: 12, padding: '16px 0', borderBottom: '1px solid #e5e7eb' } as const;
+const sectionStyle = { display: 'flex', gap: 12, padding: '16px 0', borderBottom: '1px solid var(--kv-grey-200)' } as const;
 
 function SettingsDialog({ onClose }: { onClose: () => void }) {
   const { t, locale, setLocale } = useI18n();
@@ -43,17 +43,17 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
         initial={{ opacity: 0, scale: 0.95, y: 20 }}
         animate={{ opacity: 1, scale: 1, y: 0 }}
         transition={{ duration: 0.2 }}
-        style={{ background: '#ffffff', color: '#111827', borderRadius: 16, width: '100%', maxWidth: '32rem', maxHeight: '90vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+        style={{ background: 'var(--kv-surface)', color: 'var(--kv-grey-900)', borderRadius: 16, width: '100%', maxWidth: '32rem', maxHeight: '90vh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
       >
-        <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px', borderBottom: '1px solid #e5e7eb' }}>
-          <span style={{ display: 'flex', padding: 8, borderRadius: 10, background: '#eff6ff', color: '#2563eb' }}>
+        <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px', borderBottom: '1px solid var(--kv-grey-200)' }}>
+          <span style={{ display: 'flex', padding: 8, borderRadius: 10, background: 'var(--kv-accent-50)', color: 'var(--kv-accent-600)' }}>
             <Settings size={20} aria-hidden="true" />
           </span>
           <div style={{ flex: 1 }}>
             <h2 id="settings-dialog-title" style={{ margin: 0, fontSize: 18 }}>
               {t('settings.title')}
             </h2>
-            <p style={{ margin: 0, fontSize: 13, color: '#6b7280' }}>{t('settings.subtitle')}</p>
+            <p style={{ margin: 0, fontSize: 13, color: 'var(--kv-grey-500)' }}>{t('settings.subtitle')}</p>
           </div>
           <button type="button" aria-label={t('settings.close')} onClick={onClose} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 6 }}>
             <X size={20} />
@@ -61,19 +61,19 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
         </header>
         <div style={{ padding: '0 20px', overflowY: 'auto', flex: 1 }}>
           <section style={sectionStyle}>
-            <Globe size={20} aria-hidden="true" color="#2563eb" />
+            <Globe size={20} aria-hidden="true" style={{ color: 'var(--kv-accent-600)' }} />
             <div style={{ flex: 1 }}>
               <label htmlFor="kovantra-language" style={{ display: 'block', fontWeight: 600 }}>
                 {t('settings.language.title')}
               </label>
-              <p style={{ margin: '4px 0 8px', fontSize: 13, color: '#6b7280' }}>{t('settings.language.description')}</p>
+              <p style={{ margin: '4px 0 8px', fontSize: 13, color: 'var(--kv-grey-500)' }}>{t('settings.language.description')}</p>
               <select
                 id="kovantra-language"
                 value={locale}
                 onChange={(event) => {
                   if (isLocaleCode(event.target.value)) setLocale(event.target.value);
                 }}
-                style={{ width: '100%', padding: '8px 10px', borderRadius: 8, border: '1px solid #d1d5db', fontSize: 14 }}
+                style={{ width: '100%', padding: '8px 10px', borderRadius: 8, border: '1px solid var(--kv-grey-300)', fontSize: 14 }}
               >
                 {LANGUAGE_OPTIONS.map((option) => (
                   <option key={option.value} value={option.value}>
@@ -84,14 +84,14 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
             </div>
           </section>
           <section style={{ ...sectionStyle, borderBottom: 'none' }}>
-            <Puzzle size={20} aria-hidden="true" color="#7c3aed" />
+            <Puzzle size={20} aria-hidden="true" style={{ color: 'var(--kv-violet-600)' }} />
             <div style={{ flex: 1 }}>
               <h3 style={{ margin: 0, fontSize: 16 }}>{t('settings.plugins.title')}</h3>
-              <p style={{ margin: '4px 0 8px', fontSize: 13, color: '#6b7280' }}>{t('settings.plugins.description')}</p>
+              <p style={{ margin: '4px 0 8px', fontSize: 13, color: 'var(--kv-grey-500)' }}>{t('settings.plugins.description')}</p>
               <button
                 type="button"
                 onClick={openCatalog}
-                style={{ display: 'inline-flex', alignItems: 'center', gap: 8, padding: '8px 14px', borderRadius: 8, border: '1px solid #d1d5db', background: '#ffffff', cursor: 'pointer' }}
+                style={{ display: 'inline-flex', alignItems: 'center', gap: 8, padding: '8px 14px', borderRadius: 8, border: '1px solid var(--kv-grey-300)', background: 'var(--kv-surface)', cursor: 'pointer' }}
               >
                 <Puzzle size={16} aria-hidden="true" />
                 {t('settings.plugins.open')}
@@ -99,11 +99,11 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
             </div>
           </section>
         </div>
-        <footer style={{ display: 'flex', justifyContent: 'flex-end', padding: '12px 20px', borderTop: '1px solid #e5e7eb' }}>
+        <footer style={{ display: 'flex', justifyContent: 'flex-end', padding: '12px 20px', borderTop: '1px solid var(--kv-grey-200)' }}>
           <button
             type="button"
             onClick={onClose}
-            style={{ padding: '8px 16px', borderRadius: 8, border: 'none', background: '#2563eb', color: '#ffffff', cursor: 'pointer' }}
+            style={{ padding: '8px 16px', borderRadius: 8, border: 'none', background: 'var(--kv-accent-600)', color: 'var(--kv-surface)', cursor: 'pointer' }}
           >
             {t('settings.close')}
           </button>

@@ -19,7 +19,7 @@ const overlayStyle: CSSProperties = {
 };
 
 const panelStyle: CSSProperties = {
-  background: '#ffffff',
+  background: 'var(--kv-surface)',
   borderRadius: '12px',
   width: '100%',
   maxWidth: '36rem',

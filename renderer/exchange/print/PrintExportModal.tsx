@@ -53,8 +53,8 @@ const styles = {
     padding: '1rem 1rem 4.5rem',
   },
   panel: {
-    background: '#ffffff',
-    color: '#111827',
+    background: 'var(--kv-surface)',
+    color: 'var(--kv-grey-900)',
     borderRadius: 16,
     width: 'min(96vw, 1500px)',
     maxHeight: '100%',
@@ -63,17 +63,17 @@ const styles = {
     overflow: 'hidden',
     boxShadow: '0 25px 50px -12px rgba(0, 0, 0, 0.35)',
   },
-  header: { display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px', borderBottom: '1px solid #e5e7eb' },
+  header: { display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px', borderBottom: '1px solid var(--kv-grey-200)' },
   body: { display: 'flex', minHeight: 0, flex: 1 },
-  options: { width: 320, flexShrink: 0, overflowY: 'auto', padding: 20, borderRight: '1px solid #e5e7eb', display: 'flex', flexDirection: 'column', gap: 16 },
-  previewArea: { flex: 1, minWidth: 0, overflow: 'auto', padding: 20, background: '#f9fafb' },
-  footer: { display: 'flex', alignItems: 'center', gap: 12, padding: '12px 20px', borderTop: '1px solid #e5e7eb' },
+  options: { width: 320, flexShrink: 0, overflowY: 'auto', padding: 20, borderRight: '1px solid var(--kv-grey-200)', display: 'flex', flexDirection: 'column', gap: 16 },
+  previewArea: { flex: 1, minWidth: 0, overflow: 'auto', padding: 20, background: 'var(--kv-grey-50)' },
+  footer: { display: 'flex', alignItems: 'center', gap: 12, padding: '12px 20px', borderTop: '1px solid var(--kv-grey-200)' },
   label: { display: 'block', fontSize: 14, fontWeight: 600, marginBottom: 6 },
-  hint: { fontSize: 12, color: '#6b7280', marginTop: 4 },
-  ends: { display: 'flex', justifyContent: 'space-between', fontSize: 12, color: '#6b7280' },
-  select: { width: '100%', padding: '6px 8px', borderRadius: 8, border: '1px solid #d1d5db', fontSize: 14 },
+  hint: { fontSize: 12, color: 'var(--kv-grey-500)', marginTop: 4 },
+  ends: { display: 'flex', justifyContent: 'space-between', fontSize: 12, color: 'var(--kv-grey-500)' },
+  select: { width: '100%', padding: '6px 8px', borderRadius: 8, border: '1px solid var(--kv-grey-300)', fontSize: 14 },
   choice: { display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 },
-  saved: { fontSize: 13, color: '#047857', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  saved: { fontSize: 13, color: 'var(--kv-emerald-700)', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   iconButton: { border: 'none', background: 'transparent', cursor: 'pointer', padding: 6, borderRadius: 8, display: 'inline-flex' },
 } satisfies Record<string, CSSProperties>;
 
@@ -247,7 +247,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
             <h2 id="print-dialog-title" style={{ margin: 0, fontSize: 20 }}>
               {t('print.title')}
             </h2>
-            <p style={{ margin: 0, fontSize: 13, color: '#6b7280' }}>{t('print.subtitle')}</p>
+            <p style={{ margin: 0, fontSize: 13, color: 'var(--kv-grey-500)' }}>{t('print.subtitle')}</p>
           </div>
           <button type="button" style={styles.iconButton} aria-label={t('print.cancel')} onClick={close}>
             <X size={20} />
@@ -308,7 +308,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
                       cursor: 'pointer',
                       background: preset.theme.canvas.background,
                       color: preset.theme.text.primary,
-                      border: settings.styleTheme === preset.id ? '2px solid #3b82f6' : '1px solid #d1d5db',
+                      border: settings.styleTheme === preset.id ? '2px solid var(--kv-accent-500)' : '1px solid var(--kv-grey-300)',
                     }}
                   >
                     {preset.theme.name}
@@ -398,7 +398,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
           <div style={styles.previewArea}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 12 }}>
               <h3 style={{ margin: 0, fontSize: 16 }}>{t('print.preview')}</h3>
-              <span data-testid="print-preview-counts" style={{ fontSize: 13, color: '#6b7280', flex: 1 }}>
+              <span data-testid="print-preview-counts" style={{ fontSize: 13, color: 'var(--kv-grey-500)', flex: 1 }}>
                 {fillPlaceholders(t('print.previewCounts'), {
                   people: selection.persons.length,
                   relationships: selection.relationships.length,
@@ -417,7 +417,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
             <div
               data-testid="print-preview-sheet"
               style={{
-                background: '#ffffff',
+                background: 'var(--kv-surface)',
                 width: sheetWidth,
                 maxWidth: '100%',
                 height: 600,
@@ -431,9 +431,9 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
                 {printLayout.layout && selection.persons.length > 0 ? (
                   <PrintTreePreview persons={selection.persons} layout={printLayout.layout} settings={settings} />
                 ) : (
-                  <div style={{ padding: 20, textAlign: 'center', color: '#6b7280' }}>
+                  <div style={{ padding: 20, textAlign: 'center', color: 'var(--kv-grey-500)' }}>
                     <p style={{ margin: 0 }}>{t('print.noPreview')}</p>
-                    {printLayout.failed && <p role="alert" style={{ margin: '8px 0 0', color: '#b91c1c' }}>{t('print.layoutFailed')}</p>}
+                    {printLayout.failed && <p role="alert" style={{ margin: '8px 0 0', color: 'var(--kv-red-700)' }}>{t('print.layoutFailed')}</p>}
                   </div>
                 )}
               </div>
@@ -441,7 +441,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
           </div>
         </div>
         <footer style={styles.footer}>
-          <span style={{ flex: 1, fontSize: 13, color: '#6b7280' }}>
+          <span style={{ flex: 1, fontSize: 13, color: 'var(--kv-grey-500)' }}>
             {fillPlaceholders(t('print.exportingPeople'), { selected: selection.persons.length, total: persons.length })}
           </span>
           {savedName !== null && (
@@ -452,7 +452,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
           <button
             type="button"
             onClick={close}
-            style={{ padding: '8px 16px', borderRadius: 8, border: '1px solid #d1d5db', background: '#ffffff', cursor: 'pointer' }}
+            style={{ padding: '8px 16px', borderRadius: 8, border: '1px solid var(--kv-grey-300)', background: 'var(--kv-surface)', cursor: 'pointer' }}
           >
             {t('print.cancel')}
           </button>

@@ -78,10 +78,10 @@ export function EditableField({
             </button>
           )}
           <button type="button" title={t('common.save')} style={iconButtonStyle} onClick={() => onSave(field, editValue)}>
-            <Check size={16} color="#16a34a" />
+            <Check size={16} style={{ color: 'var(--kv-green-600)' }} />
           </button>
           <button type="button" title={t('common.cancel')} style={iconButtonStyle} onClick={onCancel}>
-            <X size={16} color="#dc2626" />
+            <X size={16} style={{ color: 'var(--kv-red-600)' }} />
           </button>
         </div>
       ) : (

@@ -79,7 +79,7 @@ export function LifeDateInput({
             }}
           />
           <button type="button" title={t('lifeDate.save')} disabled={busy} style={iconButtonStyle} onClick={() => void save()}>
-            <Check size={16} color="#16a34a" />
+            <Check size={16} style={{ color: 'var(--kv-green-600)' }} />
           </button>
           <button
             type="button"
@@ -91,7 +91,7 @@ export function LifeDateInput({
               setText('');
             }}
           >
-            <X size={16} color="#dc2626" />
+            <X size={16} style={{ color: 'var(--kv-red-600)' }} />
           </button>
         </span>
       ) : (

@@ -43,7 +43,7 @@ export function ListEditor({ initialItems, label, onSave, onCancel }: ListEditor
               style={iconButtonStyle}
               onClick={() => setItems((current) => current.filter((_item, at) => at !== index))}
             >
-              <Trash2 size={12} color="#dc2626" />
+              <Trash2 size={12} style={{ color: 'var(--kv-red-600)' }} />
             </button>
           </li>
         ))}

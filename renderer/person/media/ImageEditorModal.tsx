@@ -244,7 +244,7 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
                   top: crop.y,
                   width: crop.width,
                   height: crop.height,
-                  border: '2px solid #3b82f6',
+                  border: '2px solid var(--kv-accent-500)',
                   background: 'rgba(59, 130, 246, 0.1)',
                   boxSizing: 'border-box',
                   pointerEvents: 'none',

@@ -340,7 +340,7 @@ export function MediaModal(props: MediaModalProps) {
           {outline && (
             <div
               data-testid="media-region"
-              style={{ position: 'absolute', left: outline.left, top: outline.top, width: outline.width, height: outline.height, border: '2px solid #fbbf24', boxSizing: 'border-box', pointerEvents: 'none' }}
+              style={{ position: 'absolute', left: outline.left, top: outline.top, width: outline.width, height: outline.height, border: '2px solid var(--kv-amber-400)', boxSizing: 'border-box', pointerEvents: 'none' }}
             />
           )}
           {view.zoom !== 1 && (
@@ -366,7 +366,7 @@ export function MediaModal(props: MediaModalProps) {
           <span>
             {t('media.info.uploaded')}: {uploadedText(media, locale)}
           </span>
-          {media.isAvatar && <span style={{ background: '#dcfce7', color: '#166534', borderRadius: 4, padding: '0 6px' }}>{t('media.info.avatar')}</span>}
+          {media.isAvatar && <span style={{ background: 'var(--kv-green-100)', color: 'var(--kv-green-800)', borderRadius: 4, padding: '0 6px' }}>{t('media.info.avatar')}</span>}
         </div>
 
         <div style={{ border: `1px solid ${theme.ui.panel.border}`, borderRadius: 8, padding: 10, marginTop: 10 }}>
@@ -443,8 +443,8 @@ export function MediaModal(props: MediaModalProps) {
         </div>
 
         {deleteOpen ? (
-          <div style={{ border: '1px solid #fca5a5', background: '#fef2f2', borderRadius: 8, padding: 10, marginTop: 10 }}>
-            <strong style={{ color: '#b91c1c' }}>{t('media.delete.title')}</strong>
+          <div style={{ border: '1px solid var(--kv-red-300)', background: 'var(--kv-red-50)', borderRadius: 8, padding: 10, marginTop: 10 }}>
+            <strong style={{ color: 'var(--kv-red-700)' }}>{t('media.delete.title')}</strong>
             <p style={{ margin: '6px 0' }}>{t('media.delete.body')}</p>
             <p style={{ margin: '6px 0' }}>
               {t('media.delete.prompt')} <strong style={{ fontSize: 18 }}>{t('media.delete.word')}</strong>
@@ -472,7 +472,7 @@ export function MediaModal(props: MediaModalProps) {
               <button
                 type="button"
                 disabled={!wordMatches}
-                style={{ ...buttonStyle(theme), background: '#dc2626', color: '#ffffff' }}
+                style={{ ...buttonStyle(theme), background: 'var(--kv-red-600)', color: 'var(--kv-surface)' }}
                 onClick={() => {
                   onDelete(media.id);
                   onClose();
@@ -501,7 +501,7 @@ export function MediaModal(props: MediaModalProps) {
             {canDelete && (
               <button
                 type="button"
-                style={{ ...buttonStyle(theme), color: '#dc2626' }}
+                style={{ ...buttonStyle(theme), color: 'var(--kv-red-600)' }}
                 onClick={() => {
                   setTypedWord('');
                   setDeleteOpen(true);

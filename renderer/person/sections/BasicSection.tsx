@@ -60,10 +60,10 @@ export function BasicSection({ person, editing }: { person: DetailsPerson; editi
               ))}
             </select>
             <button type="button" title={t('common.save')} style={iconButtonStyle} onClick={() => void editing.handleSaveEdit('gender', choice)}>
-              <Check size={16} color="#16a34a" />
+              <Check size={16} style={{ color: 'var(--kv-green-600)' }} />
             </button>
             <button type="button" title={t('common.cancel')} style={iconButtonStyle} onClick={editing.endEdit}>
-              <X size={16} color="#dc2626" />
+              <X size={16} style={{ color: 'var(--kv-red-600)' }} />
             </button>
           </div>
         ) : (

@@ -118,7 +118,7 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
               if (window.confirm(t(confirmKey))) void patch(field, null);
             }}
           >
-            <Trash2 size={14} color="#dc2626" />
+            <Trash2 size={14} style={{ color: 'var(--kv-red-600)' }} />
           </button>
         )}
       </div>

@@ -24,7 +24,7 @@ export interface ParentsSectionProps {
   relationships: readonly Relationship[];
 }
 
-const ROW_COLORS: Record<ParentMode, string> = { father: '#3b82f6', mother: '#ec4899' };
+const ROW_COLORS: Record<ParentMode, string> = { father: 'var(--kv-accent-500)', mother: 'var(--kv-pink-500)' };
 
 export function ParentsSection({ person, persons, relationships }: ParentsSectionProps) {
   const { t } = useI18n();
@@ -117,7 +117,7 @@ export function ParentsSection({ person, persons, relationships }: ParentsSectio
             {candidates.length === 0 && search !== '' && <div style={{ fontSize: 13 }}>{t('personDetails.noResults')}</div>}
           </div>
           {shown && (
-            <button type="button" style={{ ...buttonStyle(theme), color: '#dc2626', marginTop: 6 }} onClick={() => choose(null)}>
+            <button type="button" style={{ ...buttonStyle(theme), color: 'var(--kv-red-600)', marginTop: 6 }} onClick={() => choose(null)}>
               {t('personDetails.parents.removeLink')}
             </button>
           )}

@@ -137,7 +137,7 @@ export function PhotosSection({ personId, projectId, media, editingAvailable }: 
               key={record.id}
               type="button"
               title={t('personDetails.photos.openTitle')}
-              style={{ padding: 0, border: `1px solid ${theme.ui.panel.border}`, borderRadius: 4, overflow: 'hidden', cursor: 'pointer', background: '#f3f4f6', aspectRatio: compact ? undefined : '16 / 9' }}
+              style={{ padding: 0, border: `1px solid ${theme.ui.panel.border}`, borderRadius: 4, overflow: 'hidden', cursor: 'pointer', background: 'var(--kv-grey-100)', aspectRatio: compact ? undefined : '16 / 9' }}
               onClick={() => setSelected(record)}
             >
               <img

@@ -31,8 +31,8 @@ export interface DeadRelationshipsModalProps {
 }
 
 const entryStyle: CSSProperties = {
-  border: '1px solid #fecaca',
-  background: '#fef2f2',
+  border: '1px solid var(--kv-red-200)',
+  background: 'var(--kv-red-50)',
   borderRadius: '10px',
   padding: '0.6rem 0.75rem',
   fontSize: '0.85rem',
@@ -70,12 +70,12 @@ export function DeadRelationshipsModal({ isOpen, deadRelationships, onConfirm, o
             onClick={(event) => event.stopPropagation()}
           >
             <div style={headerStyle}>
-              <AlertTriangle size={22} color="#d97706" aria-hidden="true" />
+              <AlertTriangle size={22} style={{ color: 'var(--kv-amber-600)' }} aria-hidden="true" />
               <div style={{ flex: 1 }}>
                 <h2 id={titleId} style={{ margin: 0, fontSize: '1.1rem' }}>
                   {t('deadRelationships.title')}
                 </h2>
-                <p style={{ margin: 0, fontSize: '0.85rem', color: '#6b7280' }}>
+                <p style={{ margin: 0, fontSize: '0.85rem', color: 'var(--kv-grey-500)' }}>
                   {fillPlaceholders(t('deadRelationships.subtitle'), {
                     count,
                     unit: t(countedWordKey('deadRelationships.unit', count, locale)),
@@ -102,7 +102,7 @@ export function DeadRelationshipsModal({ isOpen, deadRelationships, onConfirm, o
                 <strong>{t('deadRelationships.recommendationTitle')}</strong> {t('deadRelationships.recommendationBody')}
               </div>
             </div>
-            <div style={{ display: 'flex', justifyContent: 'space-between', gap: '0.5rem', padding: '0.85rem 1.25rem', borderTop: '1px solid #e5e7eb' }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', gap: '0.5rem', padding: '0.85rem 1.25rem', borderTop: '1px solid var(--kv-grey-200)' }}>
               <button type="button" style={secondaryButtonStyle} onClick={() => onDismiss()}>
                 {t('deadRelationships.skip')}
               </button>
@@ -110,7 +110,7 @@ export function DeadRelationshipsModal({ isOpen, deadRelationships, onConfirm, o
                 <button type="button" style={secondaryButtonStyle} onClick={() => onCancel()}>
                   {t('deadRelationships.cancel')}
                 </button>
-                <button type="button" style={{ ...primaryButtonStyle, background: '#dc2626', borderColor: '#dc2626' }} onClick={() => onConfirm()}>
+                <button type="button" style={{ ...primaryButtonStyle, background: 'var(--kv-red-600)', borderColor: 'var(--kv-red-600)' }} onClick={() => onConfirm()}>
                   {t('deadRelationships.delete')}
                 </button>
               </div>

@@ -107,7 +107,7 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
               <h2 id={titleId} style={{ margin: 0, fontSize: '1.15rem' }}>
                 {t('familyWizard.title')}
               </h2>
-              <p style={{ margin: 0, fontSize: '0.85rem', color: '#6b7280' }}>{t('familyWizard.subtitle')}</p>
+              <p style={{ margin: 0, fontSize: '0.85rem', color: 'var(--kv-grey-500)' }}>{t('familyWizard.subtitle')}</p>
             </div>
             <button type="button" style={iconButtonStyle} onClick={() => onClose()} aria-label={t('settings.close')} title={t('settings.close')}>
               <X size={20} aria-hidden="true" />
@@ -162,7 +162,7 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
                           style={{ ...inputStyle, flex: 1, minWidth: 0 }}
                           onChange={(event) => change(entry.id, 'lastName', event.target.value)}
                         />
-                        <span style={{ fontSize: '0.8rem', color: '#6b7280', minWidth: '4rem' }}>{t(labelKey)}</span>
+                        <span style={{ fontSize: '0.8rem', color: 'var(--kv-grey-500)', minWidth: '4rem' }}>{t(labelKey)}</span>
                         <button
                           type="button"
                           style={iconButtonStyle}
@@ -178,7 +178,7 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
                 </ul>
               </div>
             ) : (
-              <div style={{ textAlign: 'center', color: '#6b7280', padding: '0.75rem 0' }}>
+              <div style={{ textAlign: 'center', color: 'var(--kv-grey-500)', padding: '0.75rem 0' }}>
                 <Users size={28} aria-hidden="true" />
                 <p style={{ margin: '0.3rem 0 0' }}>{t('familyWizard.empty')}</p>
               </div>

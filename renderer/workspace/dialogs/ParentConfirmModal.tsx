@@ -51,15 +51,15 @@ const rowStyle: CSSProperties = {
   width: '100%',
   padding: '0.45rem 0.6rem',
   border: 'none',
-  borderBottom: '1px solid #f3f4f6',
-  background: '#ffffff',
+  borderBottom: '1px solid var(--kv-grey-100)',
+  background: 'var(--kv-surface)',
   cursor: 'pointer',
   textAlign: 'left',
   fontFamily: 'inherit',
   fontSize: '0.9rem',
 };
-const spouseRowStyle: CSSProperties = { ...rowStyle, background: '#ecfdf5' };
-const subLineStyle: CSSProperties = { fontSize: '0.78rem', color: '#6b7280' };
+const spouseRowStyle: CSSProperties = { ...rowStyle, background: 'var(--kv-green-50)' };
+const subLineStyle: CSSProperties = { fontSize: '0.78rem', color: 'var(--kv-grey-500)' };
 const stackStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: '0.45rem' };
 
 /** Asks who a child's other parent is; every answer goes back through a callback. */
@@ -175,7 +175,7 @@ export function ParentConfirmModal({
         </div>
 
         <div style={{ position: 'relative' }}>
-          <Search size={16} aria-hidden="true" style={{ position: 'absolute', left: '0.6rem', top: '0.65rem', color: '#9ca3af' }} />
+          <Search size={16} aria-hidden="true" style={{ position: 'absolute', left: '0.6rem', top: '0.65rem', color: 'var(--kv-grey-400)' }} />
           <input
             type="search"
             value={search}
@@ -187,7 +187,7 @@ export function ParentConfirmModal({
         </div>
 
         {searching && (candidates.length > 0 || existingSpouse) && (
-          <ul aria-label={fill('parentConfirm.searchPlaceholder', { role: searchWord })} style={{ listStyle: 'none', margin: 0, padding: 0, border: '1px solid #e5e7eb', borderRadius: '10px', overflow: 'hidden' }}>
+          <ul aria-label={fill('parentConfirm.searchPlaceholder', { role: searchWord })} style={{ listStyle: 'none', margin: 0, padding: 0, border: '1px solid var(--kv-grey-200)', borderRadius: '10px', overflow: 'hidden' }}>
             {existingSpouse && (
               <li>
                 <button type="button" style={spouseRowStyle} onClick={() => onSelectExisting(existingSpouse.id)}>

@@ -24,9 +24,9 @@ const rowStyle: CSSProperties = {
   gap: '0.6rem',
   width: '100%',
   padding: '0.45rem 0.6rem',
-  border: '1px solid #e5e7eb',
+  border: '1px solid var(--kv-grey-200)',
   borderRadius: '8px',
-  background: '#ffffff',
+  background: 'var(--kv-surface)',
   cursor: 'pointer',
   textAlign: 'left',
   fontFamily: 'inherit',
@@ -36,9 +36,9 @@ const boxStyle = (ticked: boolean): CSSProperties => ({
   width: 18,
   height: 18,
   borderRadius: 4,
-  border: `2px solid ${ticked ? '#2563eb' : '#9ca3af'}`,
-  background: ticked ? '#2563eb' : '#ffffff',
-  color: '#ffffff',
+  border: `2px solid ${ticked ? 'var(--kv-accent-600)' : 'var(--kv-grey-400)'}`,
+  background: ticked ? 'var(--kv-accent-600)' : 'var(--kv-surface)',
+  color: 'var(--kv-surface)',
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -96,7 +96,7 @@ export function SpouseChildrenModal({ isOpen, onClose, newSpouse, existingParent
                     {child.birthDate && (
                       <>
                         <br />
-                        <span style={{ fontSize: '0.78rem', color: '#6b7280' }}>{child.birthDate}</span>
+                        <span style={{ fontSize: '0.78rem', color: 'var(--kv-grey-500)' }}>{child.birthDate}</span>
                       </>
                     )}
                   </span>
@@ -114,7 +114,7 @@ export function SpouseChildrenModal({ isOpen, onClose, newSpouse, existingParent
           {t('spouseChildren.confirm')}
         </button>
       </div>
-      <p style={{ margin: 0, padding: '0 1.25rem 1rem', fontSize: '0.8rem', color: '#6b7280' }}>
+      <p style={{ margin: 0, padding: '0 1.25rem 1rem', fontSize: '0.8rem', color: 'var(--kv-grey-500)' }}>
         {fillPlaceholders(t('spouseChildren.hint'), { spouse: spouseName, role })}
       </p>
     </ModalFrame>
