@@ -3,16 +3,9 @@ import { useMemo, useState, type CSSProperties } from 'react';
 import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { Person, PersonId, Relationship } from '../../model/types.js';
-import {
-  bodyStyle,
-  footerStyle,
-  infoBoxStyle,
-  inputStyle,
-  primaryButtonStyle,
-  secondaryButtonStyle,
-  warningBoxStyle,
-} from './dialogStyles.js';
-import { ModalFrame } from './ModalFrame.js';
+import { buttonLook } from '../../ui/Button.js';
+import { Dialog, dialogBodyStyle, dialogFooterStyle } from '../../ui/Dialog.js';
+import { infoBoxStyle, inputStyle, warningBoxStyle } from '../../ui/fields.js';
 import { describeRelationshipHint, findParentCandidates, fullName, type LookingFor } from './parentCandidates.js';
 import { PersonAvatar } from './PersonAvatar.js';
 import {
@@ -116,10 +109,10 @@ export function ParentConfirmModal({
     if (offered) {
       return (
         <div style={stackStyle}>
-          <button type="button" style={primaryButtonStyle} onClick={() => onSelectExisting(offered.id)}>
+          <button type="button" style={buttonLook('primary')} onClick={() => onSelectExisting(offered.id)}>
             {fill('parentConfirm.yesIsParent', { name: offered.firstName ?? '', role: isParentWord })}
           </button>
-          <button type="button" style={secondaryButtonStyle} onClick={() => onCreateNew()}>
+          <button type="button" style={buttonLook('secondary')} onClick={() => onCreateNew()}>
             {action.noCreateOther}
           </button>
         </div>
@@ -129,13 +122,13 @@ export function ParentConfirmModal({
       return (
         <div style={stackStyle}>
           <p style={{ margin: 0 }}>{t('parentConfirm.temporaryParent')}</p>
-          <button type="button" style={primaryButtonStyle} onClick={() => onSkip()}>
+          <button type="button" style={buttonLook('primary')} onClick={() => onSkip()}>
             {t('parentConfirm.keep')}
           </button>
-          <button type="button" style={secondaryButtonStyle} onClick={() => onCreateNew()}>
+          <button type="button" style={buttonLook('secondary')} onClick={() => onCreateNew()}>
             {action.createOther}
           </button>
-          <button type="button" style={secondaryButtonStyle} onClick={() => onSelectExisting('')}>
+          <button type="button" style={buttonLook('secondary')} onClick={() => onSelectExisting('')}>
             {t('parentConfirm.skipParent')}
           </button>
         </div>
@@ -144,10 +137,10 @@ export function ParentConfirmModal({
     return (
       <div style={stackStyle}>
         <p style={{ margin: 0 }}>{action.chooseFromSearch}</p>
-        <button type="button" style={primaryButtonStyle} onClick={() => onCreateNew()}>
+        <button type="button" style={buttonLook('primary')} onClick={() => onCreateNew()}>
           {action.createNew}
         </button>
-        <button type="button" style={secondaryButtonStyle} onClick={() => onSkip()}>
+        <button type="button" style={buttonLook('secondary')} onClick={() => onSkip()}>
           {t('parentConfirm.skipParent')}
         </button>
       </div>
@@ -155,12 +148,13 @@ export function ParentConfirmModal({
   })();
 
   return (
-    <ModalFrame
+    <Dialog
+      layer="editingDialog"
       title={titleText(t, lookingFor, childName)}
       icon={<UserCheck size={22} aria-hidden="true" />}
       onClose={onClose}
     >
-      <div style={bodyStyle}>
+      <div style={dialogBodyStyle}>
         <div style={{ display: 'flex', alignItems: 'center', gap: '0.7rem' }} data-testid="parent-confirm-child">
           <PersonAvatar photo={child.photo} size={40} />
           <div>
@@ -247,7 +241,7 @@ export function ParentConfirmModal({
           </div>
         )}
       </div>
-      <div style={{ ...footerStyle, display: 'block' }}>{actions}</div>
-    </ModalFrame>
+      <div style={{ ...dialogFooterStyle, display: 'block' }}>{actions}</div>
+    </Dialog>
   );
 }

@@ -3,8 +3,8 @@ import { useState, type CSSProperties } from 'react';
 import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { Person, PersonId } from '../../model/types.js';
-import { bodyStyle, footerStyle, linkButtonStyle, primaryButtonStyle, secondaryButtonStyle } from './dialogStyles.js';
-import { ModalFrame } from './ModalFrame.js';
+import { buttonLook } from '../../ui/Button.js';
+import { Dialog, dialogBodyStyle, dialogFooterStyle } from '../../ui/Dialog.js';
 import { fullName } from './parentCandidates.js';
 import { PersonAvatar } from './PersonAvatar.js';
 
@@ -68,16 +68,16 @@ export function SpouseChildrenModal({ isOpen, onClose, newSpouse, existingParent
   };
 
   return (
-    <ModalFrame title={t('spouseChildren.title')} icon={<Users size={22} aria-hidden="true" />} onClose={onClose}>
-      <div style={bodyStyle}>
+    <Dialog layer="editingDialog" title={t('spouseChildren.title')} icon={<Users size={22} aria-hidden="true" />} onClose={onClose}>
+      <div style={dialogBodyStyle}>
         <p style={{ margin: 0 }}>
           {fillPlaceholders(t('spouseChildren.question'), { spouse: spouseName, role, parent: fullName(existingParent) })}
         </p>
         <div style={{ display: 'flex', gap: '1rem' }}>
-          <button type="button" style={linkButtonStyle} onClick={() => setSelected(new Set(children.map((child) => child.id)))}>
+          <button type="button" style={buttonLook('link')} onClick={() => setSelected(new Set(children.map((child) => child.id)))}>
             {t('spouseChildren.selectAll')}
           </button>
-          <button type="button" style={linkButtonStyle} onClick={() => setSelected(new Set())}>
+          <button type="button" style={buttonLook('link')} onClick={() => setSelected(new Set())}>
             {t('spouseChildren.selectNone')}
           </button>
         </div>
@@ -106,17 +106,17 @@ export function SpouseChildrenModal({ isOpen, onClose, newSpouse, existingParent
           })}
         </ul>
       </div>
-      <div style={footerStyle}>
-        <button type="button" style={secondaryButtonStyle} onClick={() => onClose()}>
+      <div style={dialogFooterStyle}>
+        <button type="button" style={buttonLook('secondary')} onClick={() => onClose()}>
           {t('spouseChildren.cancel')}
         </button>
-        <button type="button" style={primaryButtonStyle} onClick={confirm}>
+        <button type="button" style={buttonLook('primary')} onClick={confirm}>
           {t('spouseChildren.confirm')}
         </button>
       </div>
       <p style={{ margin: 0, padding: '0 1.25rem 1rem', fontSize: '0.8rem', color: 'var(--kv-grey-500)' }}>
         {fillPlaceholders(t('spouseChildren.hint'), { spouse: spouseName, role })}
       </p>
-    </ModalFrame>
+    </Dialog>
   );
 }
