@@ -9,7 +9,6 @@ import { mergeImportedTree, type ImportMergeResult } from '../model/importMerge.
 import { migrateRelationships } from '../model/migration.js';
 import type { Person, Tree } from '../model/types.js';
 import { logger } from '../logging/debugLogger.js';
-import { useFocusTrap } from '../services/focusTrap.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
 import {
   KOVA_TRANSFER_EVENT,
@@ -18,6 +17,7 @@ import {
   type KovaTransferMode,
 } from '../stores/projectSessionStore.js';
 import { useToastStore } from '../stores/toastStore.js';
+import { Dialog } from '../ui/Dialog.js';
 import { failedMediaToast } from './failedMediaToast.js';
 import { NEW_PROJECT_DOOR } from './kovaDoors.js';
 import { kovaTransferText, type KovaTransferTextKey } from './kovaTransferTexts.js';
@@ -68,16 +68,6 @@ function computePreview(current: Tree | null, scoped: ScopableTree | null): Prev
 }
 
 const styles = {
-  overlay: {
-    position: 'fixed',
-    inset: 0,
-    zIndex: 12000,
-    background: 'rgba(15, 23, 42, 0.55)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: '1rem',
-  },
   panel: {
     background: 'var(--kv-surface)',
     color: 'var(--kv-grey-800)',
@@ -201,8 +191,6 @@ export function KovaTransferDialog() {
     setInspection(null);
   }, []);
 
-  const panelRef = useFocusTrap<HTMLDivElement>(shownMode !== null, close);
-
   const sourceTree: ScopableTree | null = shownMode === 'import' ? (inspection?.tree ?? null) : shownMode === 'export' ? currentTree : null;
   const scopedTree = useMemo(() => {
     if (!sourceTree) return null;
@@ -277,137 +265,132 @@ export function KovaTransferDialog() {
   const persons = sourceTree?.persons ?? [];
   const chosenStart = startPersonId || (persons[0]?.id ?? '');
 
-  // The root renders the dialog beside the toast stack, so it needs no portal.
   return (
-    <div style={styles.overlay} onWheel={(event) => event.stopPropagation()} onMouseDown={(event) => event.stopPropagation()}>
-      <div
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={text('title')}
-        aria-describedby={headingId}
-        tabIndex={-1}
-        style={styles.panel}
-        data-testid="kova-transfer-dialog"
-      >
-        <div style={styles.header}>
-          <div>
-            <h2 id={headingId} style={styles.heading}>
-              {text(shownMode === 'import' ? 'import' : 'export')}
-            </h2>
-            <p style={styles.legacy}>{text('legacy')}</p>
-          </div>
-          <button type="button" style={styles.iconButton} aria-label={text('cancel')} onClick={close}>
-            <X size={20} aria-hidden="true" />
-          </button>
+    <Dialog
+      layer="transferDialog"
+      onClose={close}
+      label={text('title')}
+      describedBy={headingId}
+      panelStyle={styles.panel}
+      panelTestId="kova-transfer-dialog"
+    >
+      <div style={styles.header}>
+        <div>
+          <h2 id={headingId} style={styles.heading}>
+            {text(shownMode === 'import' ? 'import' : 'export')}
+          </h2>
+          <p style={styles.legacy}>{text('legacy')}</p>
         </div>
-
-        {picking ? (
-          <button type="button" style={styles.choose} onClick={() => void choose()}>
-            <Upload size={20} aria-hidden="true" />
-            {text('choose')}
-          </button>
-        ) : (
-          <>
-            <section style={styles.section}>
-              <h3 style={styles.sectionTitle}>{text('scope')}</h3>
-              <div style={styles.lists}>
-                <label style={styles.field} htmlFor={rootListId}>
-                  {text('root')}
-                  <select id={rootListId} style={styles.select} value={chosenStart} onChange={(event) => setStartPersonId(event.target.value)}>
-                    {persons.map((person) => (
-                      <option key={person.id} value={person.id}>
-                        {personLabel(person)}
-                      </option>
-                    ))}
-                  </select>
-                </label>
-                <label style={styles.field} htmlFor={depthListId}>
-                  {text('depth')}
-                  <select
-                    id={depthListId}
-                    style={styles.select}
-                    value={String(depth)}
-                    onChange={(event) => setDepth(event.target.value === 'all' ? 'all' : Number(event.target.value))}
-                  >
-                    <option value="all">{text('all')}</option>
-                    {DEPTHS.map((step) => (
-                      <option key={step} value={String(step)}>
-                        {step}
-                      </option>
-                    ))}
-                  </select>
-                </label>
-              </div>
-            </section>
-
-            <label style={styles.media}>
-              <input
-                type="checkbox"
-                checked={includeMedia}
-                disabled={shownMode === 'import' && mediaAvailable === 0}
-                onChange={(event) => setIncludeMedia(event.target.checked)}
-              />
-              <span>
-                <strong>{text('media')}</strong>
-                <span style={styles.hint}>{text('mediaHint')}</span>
-              </span>
-            </label>
-
-            <p style={styles.summary} data-testid="kova-transfer-summary">
-              {text('summary', {
-                people: scopedTree?.persons.length ?? 0,
-                links: scopedTree?.relationships.length ?? 0,
-                media: mediaAvailable,
-              })}
-            </p>
-
-            {refusal && (
-              <p style={styles.merge} role="status" data-testid="kova-transfer-merge-refused">
-                {t(refusal.key, refusal.values ?? {})}
-              </p>
-            )}
-
-            {preview && (
-              <div style={styles.merge} data-testid="kova-transfer-merge">
-                <p style={styles.mergeText}>
-                  {t('kaizen.importSummary', {
-                    added: preview.result.added,
-                    duplicates: preview.result.duplicates,
-                    conflicting: preview.result.conflicting,
-                    relationships: preview.result.addedRelationships,
-                  })}
-                </p>
-                <p style={styles.mergeText}>{t('kaizen.importPolicy')}</p>
-                {mediaBlocksMerge && <p style={styles.mergeText}>{t('kaizen.importMedia')}</p>}
-                <button type="button" style={styles.button} disabled={mediaBlocksMerge} onClick={() => void merge()}>
-                  {t('kaizen.merge')}
-                </button>
-              </div>
-            )}
-          </>
-        )}
-
-        {progress !== null && (
-          <div style={styles.progressRow}>
-            <progress style={styles.progress} max={progress.total} value={progress.done} aria-label={`${progress.done} / ${progress.total}`} />
-            <span>{`${progress.done} / ${progress.total}`}</span>
-          </div>
-        )}
-
-        <div style={styles.footer}>
-          <button type="button" style={styles.button} onClick={close}>
-            {text('cancel')}
-          </button>
-          {!picking && (
-            <button type="button" style={styles.primary} onClick={() => void (shownMode === 'import' ? replace() : save())}>
-              {shownMode === 'import' ? <Upload size={16} aria-hidden="true" /> : <Download size={16} aria-hidden="true" />}
-              {text(shownMode === 'export' ? 'save' : creating ? 'create' : 'apply')}
-            </button>
-          )}
-        </div>
+        <button type="button" style={styles.iconButton} aria-label={text('cancel')} onClick={close}>
+          <X size={20} aria-hidden="true" />
+        </button>
       </div>
-    </div>
+
+      {picking ? (
+        <button type="button" style={styles.choose} onClick={() => void choose()}>
+          <Upload size={20} aria-hidden="true" />
+          {text('choose')}
+        </button>
+      ) : (
+        <>
+          <section style={styles.section}>
+            <h3 style={styles.sectionTitle}>{text('scope')}</h3>
+            <div style={styles.lists}>
+              <label style={styles.field} htmlFor={rootListId}>
+                {text('root')}
+                <select id={rootListId} style={styles.select} value={chosenStart} onChange={(event) => setStartPersonId(event.target.value)}>
+                  {persons.map((person) => (
+                    <option key={person.id} value={person.id}>
+                      {personLabel(person)}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <label style={styles.field} htmlFor={depthListId}>
+                {text('depth')}
+                <select
+                  id={depthListId}
+                  style={styles.select}
+                  value={String(depth)}
+                  onChange={(event) => setDepth(event.target.value === 'all' ? 'all' : Number(event.target.value))}
+                >
+                  <option value="all">{text('all')}</option>
+                  {DEPTHS.map((step) => (
+                    <option key={step} value={String(step)}>
+                      {step}
+                    </option>
+                  ))}
+                </select>
+              </label>
+            </div>
+          </section>
+
+          <label style={styles.media}>
+            <input
+              type="checkbox"
+              checked={includeMedia}
+              disabled={shownMode === 'import' && mediaAvailable === 0}
+              onChange={(event) => setIncludeMedia(event.target.checked)}
+            />
+            <span>
+              <strong>{text('media')}</strong>
+              <span style={styles.hint}>{text('mediaHint')}</span>
+            </span>
+          </label>
+
+          <p style={styles.summary} data-testid="kova-transfer-summary">
+            {text('summary', {
+              people: scopedTree?.persons.length ?? 0,
+              links: scopedTree?.relationships.length ?? 0,
+              media: mediaAvailable,
+            })}
+          </p>
+
+          {refusal && (
+            <p style={styles.merge} role="status" data-testid="kova-transfer-merge-refused">
+              {t(refusal.key, refusal.values ?? {})}
+            </p>
+          )}
+
+          {preview && (
+            <div style={styles.merge} data-testid="kova-transfer-merge">
+              <p style={styles.mergeText}>
+                {t('kaizen.importSummary', {
+                  added: preview.result.added,
+                  duplicates: preview.result.duplicates,
+                  conflicting: preview.result.conflicting,
+                  relationships: preview.result.addedRelationships,
+                })}
+              </p>
+              <p style={styles.mergeText}>{t('kaizen.importPolicy')}</p>
+              {mediaBlocksMerge && <p style={styles.mergeText}>{t('kaizen.importMedia')}</p>}
+              <button type="button" style={styles.button} disabled={mediaBlocksMerge} onClick={() => void merge()}>
+                {t('kaizen.merge')}
+              </button>
+            </div>
+          )}
+        </>
+      )}
+
+      {progress !== null && (
+        <div style={styles.progressRow}>
+          <progress style={styles.progress} max={progress.total} value={progress.done} aria-label={`${progress.done} / ${progress.total}`} />
+          <span>{`${progress.done} / ${progress.total}`}</span>
+        </div>
+      )}
+
+      <div style={styles.footer}>
+        <button type="button" style={styles.button} onClick={close}>
+          {text('cancel')}
+        </button>
+        {!picking && (
+          <button type="button" style={styles.primary} onClick={() => void (shownMode === 'import' ? replace() : save())}>
+            {shownMode === 'import' ? <Upload size={16} aria-hidden="true" /> : <Download size={16} aria-hidden="true" />}
+            {text(shownMode === 'export' ? 'save' : creating ? 'create' : 'apply')}
+          </button>
+        )}
+      </div>
+    </Dialog>
   );
 }
 

@@ -75,6 +75,7 @@ export interface DialogProps {
   /** The accessible name when the dialog has no title: a text, or the id of its own heading. */
   label?: string;
   labelledBy?: string;
+  describedBy?: string;
   shade?: DialogShade;
   /** A mouse press on the backdrop itself, not on the panel. */
   onBackdropPress?: () => void;
@@ -104,6 +105,7 @@ export function Dialog({
   icon,
   label,
   labelledBy,
+  describedBy,
   shade = 'deepSlate',
   onBackdropPress,
   backdropStyle,
@@ -157,6 +159,7 @@ export function Dialog({
     'aria-modal': true,
     'aria-label': title === undefined ? label : undefined,
     'aria-labelledby': title === undefined ? labelledBy : titleId,
+    'aria-describedby': describedBy,
     tabIndex: -1,
     className: panelClassName,
     style: panelStyle,

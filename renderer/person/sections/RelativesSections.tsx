@@ -5,7 +5,7 @@ import type { Person, Relationship } from '../../model/types.js';
 import { logger } from '../../logging/debugLogger.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { EditableField } from '../fields/EditableField.js';
-import { buttonStyle } from '../fields/fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
 import { SectionCard } from '../fields/SectionCard.js';
 import { useDetailsStores } from '../detailsStores.js';
 import {
@@ -125,7 +125,7 @@ export function MarriagesSection({ person, persons, relationships, editing }: Re
               const fieldId = `marriage.${record.id}.${suffix}`;
               if (suffix === 'divorce' && !divorced && editing.editingField !== fieldId) {
                 return editing.editingAvailable ? (
-                  <button key={suffix} type="button" style={buttonStyle(theme)} onClick={() => editing.startEdit(fieldId, '')}>
+                  <button key={suffix} type="button" style={buttonLook('secondary', 'compact')} onClick={() => editing.startEdit(fieldId, '')}>
                     {`+ ${t('personDetails.marriage.addDivorceDate')}`}
                   </button>
                 ) : null;
