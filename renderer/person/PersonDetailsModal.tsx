@@ -182,7 +182,7 @@ export function PersonDetailsModal({
       backdropStyle={{ padding: 0 }}
       backdropTestId="person-details-overlay"
       panelTestId="person-details-modal"
-      appear
+      appear="fade"
       panelStyle={{
         background: theme.canvas.background,
         color: theme.text.primary,

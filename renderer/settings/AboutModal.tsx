@@ -60,7 +60,7 @@ function AboutDialog({ onClose, theme }: { onClose: () => void; theme: Theme }) 
       onClose={onClose}
       label={t('about.title')}
       shade="dim"
-      appear
+      appear="fade"
       panelStyle={{ width: '100%', maxWidth: '44rem', maxHeight: '90vh', overflowY: 'auto', borderRadius: 16, background: theme.ui.panel.background, boxShadow: theme.shadows.panel, color: theme.text.primary }}
     >
       <header style={{ position: 'sticky', top: 0, zIndex: LAYERS.panelHead, display: 'flex', alignItems: 'center', gap: 14, padding: '16px 20px', background: theme.text.accent, color: 'var(--kv-surface)' }}>

@@ -106,7 +106,7 @@ export default function ProjectSettingsModal(props: ProjectSettingsModalProps) {
         label={t('common.projectSettings')}
         shade="dim"
         onBackdropPress={onClose}
-        appear
+        appear="lift"
         backdropStyle={{ overflowY: 'auto', alignItems: 'flex-start', padding: '2rem 0 0' }}
         panelTestId="project-settings-panel"
         panelStyle={{

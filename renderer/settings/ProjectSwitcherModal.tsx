@@ -25,7 +25,7 @@ function SwitcherDialog({ onClose }: { onClose: () => void }) {
       label={t('projectSwitcher.ariaLabel')}
       shade="dim"
       onBackdropPress={onClose}
-      appear
+      appear="lift"
       panelStyle={{ width: '100%', maxWidth: '48rem', maxHeight: '85vh', overflow: 'hidden', borderRadius: 16, background: theme.canvas.background, border: `1px solid ${theme.ui.panel.border}`, color: theme.text.primary }}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px', background: theme.ui.panel.background }}>

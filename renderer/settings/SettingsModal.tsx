@@ -39,7 +39,7 @@ function SettingsDialog({ onClose }: { onClose: () => void }) {
       labelledBy="settings-dialog-title"
       shade="dim"
       onBackdropPress={onClose}
-      appear
+      appear="lift"
       panelStyle={panelStyle}
     >
       <header style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '16px 20px', borderBottom: '1px solid var(--kv-grey-200)' }}>

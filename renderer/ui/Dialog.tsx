@@ -23,6 +23,14 @@ const SHADES: Record<DialogShade, string> = {
   darkest: 'rgba(0, 0, 0, 0.85)',
 };
 
+export type DialogAppearance = 'none' | 'fade' | 'grow' | 'lift';
+
+const PANEL_START: Record<Exclude<DialogAppearance, 'none'>, { opacity?: number; scale?: number; y?: number }> = {
+  fade: {},
+  grow: { opacity: 0, scale: 0.95 },
+  lift: { opacity: 0, scale: 0.95, y: 20 },
+};
+
 /** The editing dialogs' panel: white, rounded, at most the window's height less a margin. */
 export const DIALOG_PANEL_STYLE: CSSProperties = {
   background: 'var(--kv-surface)',
@@ -83,8 +91,8 @@ export interface DialogProps {
   /** Replaces the editing dialogs' panel look. */
   panelStyle?: CSSProperties;
   panelClassName?: string;
-  /** Fades the backdrop in and lifts the panel into place. */
-  appear?: boolean;
+  /** How the dialog comes in: the backdrop fades in, the panel with it (`fade`), from a little smaller (`grow`) or from a little lower too (`lift`). */
+  appear?: DialogAppearance;
   /** False leaves keys and focus to the dialog itself. */
   trapFocus?: boolean;
   backdropTestId?: string;
@@ -111,7 +119,7 @@ export function Dialog({
   backdropStyle,
   panelStyle = DIALOG_PANEL_STYLE,
   panelClassName,
-  appear = false,
+  appear = 'none',
   trapFocus = true,
   backdropTestId,
   panelTestId,
@@ -179,9 +187,9 @@ export function Dialog({
 
   return (
     <BodyPortal>
-      {appear ? (
+      {appear !== 'none' ? (
         <motion.div {...backdropProps} initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }}>
-          <motion.div {...panelProps} initial={{ opacity: 0, scale: 0.95, y: 20 }} animate={{ opacity: 1, scale: 1, y: 0 }} transition={{ duration: 0.2 }}>
+          <motion.div {...panelProps} initial={PANEL_START[appear]} animate={{ opacity: 1, scale: 1, y: 0 }} transition={{ duration: 0.2 }}>
             {head}
             {children}
           </motion.div>

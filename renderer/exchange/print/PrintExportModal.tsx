@@ -213,7 +213,7 @@ export default function PrintExportModal({ isOpen, onClose, persons, relationshi
       labelledBy="print-dialog-title"
       shade="dark"
       onBackdropPress={close}
-      appear
+      appear="grow"
       backdropStyle={styles.backdrop}
       panelStyle={styles.panel}
     >

@@ -43,7 +43,7 @@ export function DeadRelationshipsModal({ isOpen, deadRelationships, onConfirm, o
   const count = deadRelationships.length;
   return (
     shown && (
-      <Dialog layer="editingDialog" onClose={onDismiss} labelledBy={titleId} onBackdropPress={onDismiss} panelStyle={PANEL_STYLE} appear>
+      <Dialog layer="editingDialog" onClose={onDismiss} labelledBy={titleId} onBackdropPress={onDismiss} panelStyle={PANEL_STYLE} appear="grow">
             <div style={dialogHeadStyle}>
               <AlertTriangle size={22} style={{ color: 'var(--kv-amber-600)' }} aria-hidden="true" />
               <div style={{ flex: 1 }}>
