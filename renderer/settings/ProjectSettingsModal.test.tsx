@@ -141,6 +141,8 @@ describe('import and export tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Экспорт в PDF/PNG' }));
     const print = await screen.findByRole('dialog', { name: 'Печать и экспорт' });
     expect(within(print).getByText('Экспортируется 1 из 1 персон')).toBeTruthy();
+    // The lazily loaded print dialog listens for Escape from its effects: let them run first.
+    await act(async () => {});
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.queryByRole('dialog', { name: 'Печать и экспорт' })).toBeNull();
     expect(onClose).not.toHaveBeenCalled();

@@ -16,6 +16,17 @@ import { OVERVIEW_ROOT_ID } from '../model/ids.js';
 import { ToastContainer } from './toasts/ToastContainer.js';
 
 const chart = vi.hoisted(() => ({ canvas: null as TreeCanvasProps | null, forest: null as ForestViewProps | null }));
+const hostRenders = vi.hoisted(() => ({ count: 0 }));
+
+vi.mock('./dialogs/PageDialogs.js', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./dialogs/PageDialogs.js')>();
+  return {
+    PageDialogs: () => {
+      hostRenders.count += 1;
+      return real.PageDialogs();
+    },
+  };
+});
 
 vi.mock('./chartSlot.js', () => ({
   TreeCanvas: (props: TreeCanvasProps) => {
@@ -352,6 +363,20 @@ describe('header', () => {
     setTree(family());
     renderPage();
     expect(screen.queryByRole('button', { name: /Локальный пользователь|Аккаунт/ })).toBeNull();
+  });
+});
+
+describe('the dialog hosts', () => {
+  it('do not render again for a change of view or of the drawer', () => {
+    window.innerWidth = 600;
+    setTree(family());
+    renderPage();
+    const rendered = hostRenders.count;
+    fireEvent.click(screen.getByRole('button', { name: 'Меню' }));
+    fireEvent.click(within(screen.getByTestId('header-drawer')).getByRole('button', { name: 'Обзор' }));
+    expect(chart.canvas?.rootPersonId).toBe(OVERVIEW_ROOT_ID);
+    expect(rendered).toBeGreaterThan(0);
+    expect(hostRenders.count).toBe(rendered);
   });
 });
 

@@ -18,7 +18,12 @@ export interface ChangeCheck {
   markTreeSaved: () => void;
 }
 
-export function useChangeCheck(store: GenealogyStore, treeId: string | null | undefined, onChanged: () => void): ChangeCheck {
+/** `onChanged` runs 10,000 ms after the last tick that saw a change, with whether the tree still differs then. */
+export function useChangeCheck(
+  store: GenealogyStore,
+  treeId: string | null | undefined,
+  onChanged: (hasUnsavedChanges: boolean) => void,
+): ChangeCheck {
   const [hasUnsavedChanges, setFlag] = useState(false);
   const baseline = useRef('');
   const onChangedRef = useRef(onChanged);
@@ -41,7 +46,8 @@ export function useChangeCheck(store: GenealogyStore, treeId: string | null | un
       if (cloudTimer !== null) clearTimeout(cloudTimer);
       cloudTimer = setTimeout(() => {
         cloudTimer = null;
-        onChangedRef.current();
+        const text = treeText(store);
+        onChangedRef.current(text !== null && text !== baseline.current);
       }, CLOUD_AUTOSAVE_DELAY_MS);
     }, CHANGE_CHECK_MS);
     return () => {

@@ -1,10 +1,14 @@
 // The cloud edition's project session as it runs here: the user is the
 // anonymous local user and the project is `local`, so each effect stops at its
-// first test and only the start-up project choice and the server-record reset
-// change state.
+// first test and only the start-up project choice changes state.
 import { useEffect } from 'react';
 import { translate } from '../i18n/index.js';
-import type { Toast } from '../stores/toastStore.js';
+import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
+import { useProjectStore } from '../stores/projectStore.js';
+import { useToastStore, type Toast } from '../stores/toastStore.js';
+import { useChangeCheck } from './changeCheck.js';
+
+export const SKIP_AUTO_REDIRECT_KEY = 'skip_auto_redirect';
 
 export const SYNC_ROLLBACK_EVENT = 'kovantra:sync-rollback';
 export const SYNC_CONNECTION_LOST_EVENT = 'kovantra:sync-connection-lost';
@@ -57,4 +61,39 @@ export function useLiveSyncToasts(addToast: (toast: Toast) => string): void {
       window.removeEventListener(SYNC_CONNECTION_LOST_EVENT, onConnectionLost);
     };
   }, [addToast]);
+}
+
+/**
+ * The session effects of the main page, in the order the page runs them: a
+ * page without a project error may redirect again, the live-sync toasts, the
+ * change check with its cloud autosave, and the anonymous user's local project.
+ */
+export function useCloudProjectSession(treeId: string | null | undefined): void {
+  const projectError = useProjectStore((state) => state.error);
+  const currentProjectId = useProjectStore((state) => state.currentProjectId);
+  const setCurrentProject = useProjectStore((state) => state.setCurrentProject);
+  const setCurrentTree = useKovantraGenealogyStore((state) => state.setCurrentTree);
+  const addToast = useToastStore((state) => state.addToast);
+
+  useEffect(() => {
+    if (projectError) return;
+    try {
+      window.sessionStorage.removeItem(SKIP_AUTO_REDIRECT_KEY);
+    } catch (error) {
+      console.warn('[workspace] window storage is not available', error);
+    }
+  }, [projectError]);
+
+  useLiveSyncToasts(addToast);
+
+  useChangeCheck(useKovantraGenealogyStore, treeId, (hasUnsavedChanges) => {
+    autoSaveToCloud({ hasUnsavedChanges, projectId: useProjectStore.getState().currentProjectId });
+  });
+
+  useEffect(() => {
+    const next = anonymousProjectId(currentProjectId);
+    if (!next) return;
+    if (next.clearTree) setCurrentTree(null);
+    setCurrentProject(next.projectId);
+  }, [currentProjectId, setCurrentProject, setCurrentTree]);
 }

@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { parent, person, tree } from '../../model/testFixtures.js';
 import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
 import { KOVA_TRANSFER_EVENT } from '../../stores/projectSessionStore.js';
-import { GenealogyPageContext, type GenealogyPageApi } from '../pageContext.js';
+import { useToastStore } from '../../stores/toastStore.js';
+import { createPageStore, type PageDialog } from '../pageStore.js';
+import { PageStoreContext } from '../pageStoreContext.js';
 import { renderInRussian, ruText } from './dialogTestKit.js';
 import { PageDialogs } from './PageDialogs.js';
 
@@ -15,24 +17,22 @@ afterEach(() => {
   });
 });
 
-function setup(page: Partial<GenealogyPageApi> = {}) {
-  const api = {
-    familyWizardOpen: false,
-    setFamilyWizardOpen: vi.fn(),
-    onCreateFamily: vi.fn(),
-    onWizardImportGedcom: vi.fn(),
-    deadRelationships: { list: [], open: false },
-    onDeadRelationshipsConfirm: vi.fn(),
-    onDeadRelationshipsCancel: vi.fn(),
-    onDeadRelationshipsDismiss: vi.fn(),
-    ...page,
-  } as unknown as GenealogyPageApi;
+function setup(dialog: PageDialog | null = null) {
+  const page = createPageStore({
+    genealogy: useKovantraGenealogyStore,
+    toasts: useToastStore,
+    scope: () => '["local",null]',
+    isGuest: () => false,
+    opening: () => 0,
+    writeMark: () => true,
+  });
+  if (dialog) page.getState().openDialog(dialog);
   renderInRussian(
-    <GenealogyPageContext.Provider value={api}>
+    <PageStoreContext.Provider value={page}>
       <PageDialogs />
-    </GenealogyPageContext.Provider>,
+    </PageStoreContext.Provider>,
   );
-  return { api, user: userEvent.setup() };
+  return { page, user: userEvent.setup() };
 }
 
 describe('PageDialogs', () => {
@@ -49,30 +49,46 @@ describe('PageDialogs', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('gives the wizard the page’s flag and handlers, and both file doors', async () => {
-    const { api, user } = setup({ familyWizardOpen: true });
+  it('opens the wizard from the page’s store with both file doors, and closes it there', async () => {
+    const { page, user } = setup({ kind: 'family-wizard' });
     expect(screen.getByRole('button', { name: ruText('familyWizard.createFromGedcom') })).toBeTruthy();
     expect(screen.getByRole('button', { name: ruText('familyWizard.createFromKova') })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: ruText('familyWizard.cancel') }));
-    expect(api.setFamilyWizardOpen).toHaveBeenCalledWith(false);
+    expect(page.getState().dialog).toBeNull();
+  });
+
+  it('leads from the wizard’s GEDCOM button to the settings’ import tab', async () => {
+    const { page, user } = setup({ kind: 'family-wizard' });
+    await user.click(screen.getByRole('button', { name: ruText('familyWizard.createFromGedcom') }));
+    expect(page.getState().dialog).toEqual({ kind: 'project-settings', initialTab: 'import-export' });
   });
 
   it('closes the wizard and then opens the KOVA transfer in import mode from its .kova button', async () => {
     const steps: string[] = [];
+    const { page, user } = setup({ kind: 'family-wizard' });
+    page.subscribe((state) => steps.push(`dialog ${state.dialog?.kind ?? 'none'}`));
     const onTransfer = (event: Event) => steps.push(`transfer ${(event as CustomEvent<{ mode: string }>).detail.mode}`);
     window.addEventListener(KOVA_TRANSFER_EVENT, onTransfer);
     try {
-      const { user } = setup({ familyWizardOpen: true, setFamilyWizardOpen: (open: boolean) => steps.push(`wizard ${open}`) });
       await user.click(screen.getByRole('button', { name: ruText('familyWizard.createFromKova') }));
     } finally {
       window.removeEventListener(KOVA_TRANSFER_EVENT, onTransfer);
     }
-    expect(steps).toEqual(['wizard false', 'transfer import']);
+    expect(steps).toEqual(['dialog none', 'transfer import']);
   });
 
-  it('shows the problem relationships the page holds open', () => {
-    setup({ deadRelationships: { list: [{ relationship: parent('ghost', 'c'), missingPersonId: 'ghost', existingPersonId: 'c' }], open: true } });
+  it.each([
+    ['delete', 'deadRelationships.delete', false],
+    ['cancel', 'deadRelationships.cancel', true],
+    ['skip', 'deadRelationships.skip', true],
+  ])('shows the problem relationships the page holds open; %s closes them', async (_name, key, kept) => {
+    const link = parent('ghost', 'c');
+    act(() => useKovantraGenealogyStore.getState().setCurrentTree(tree([person('c')], [link])));
+    const { page, user } = setup({ kind: 'dead-relationships', list: [{ relationship: link, missingPersonId: 'ghost', existingPersonId: 'c' }] });
     expect(screen.getByText('ghost')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: ruText(key) }));
+    expect(page.getState().dialog).toBeNull();
+    expect(useKovantraGenealogyStore.getState().currentTree?.relationships[0].isActive !== false).toBe(kept);
   });
 
   it('feeds the add-relative dialog from the page’s store', () => {

@@ -1,29 +1,39 @@
 import { openTreeFile } from '../../exchange/kovaDoors.js';
 import type { PersonInput } from '../../model/types.js';
 import { useKovantraGenealogyStore } from '../../stores/genealogyStore.js';
-import { useGenealogyPage } from '../pageContext.js';
+import { usePageStore } from '../pageStoreContext.js';
 import { DeadRelationshipsModal } from './DeadRelationshipsModal.js';
 import { FamilyWizard } from './FamilyWizard.js';
 import { PersonCreateModal } from './PersonCreateModal.js';
 import { RelativeDialogs } from './RelativeDialogs.js';
 
-/** The main page's editing dialogs, with the flags and handlers the page gives them. */
+const NO_DEAD_RELATIONSHIPS = [] as const;
+
+/** The main page's editing dialogs, opened and closed through the page's store. */
 export function PageDialogs() {
-  const page = useGenealogyPage();
+  const wizardOpen = usePageStore((state) => state.dialog?.kind === 'family-wizard');
+  const deadRelationships = usePageStore((state) => (state.dialog?.kind === 'dead-relationships' ? state.dialog.list : NO_DEAD_RELATIONSHIPS));
+  const openDialog = usePageStore((state) => state.openDialog);
+  const closeDialog = usePageStore((state) => state.closeDialog);
   const isPersonCreateModalOpen = useKovantraGenealogyStore((state) => state.isPersonCreateModalOpen);
   const createPersonPosition = useKovantraGenealogyStore((state) => state.createPersonPosition);
   const closePersonCreateModal = useKovantraGenealogyStore((state) => state.closePersonCreateModal);
   const createPerson = useKovantraGenealogyStore((state) => state.createPerson);
+  const createFamilyFromWizard = useKovantraGenealogyStore((state) => state.createFamilyFromWizard);
+  const deleteRelationship = useKovantraGenealogyStore((state) => state.deleteRelationship);
 
   return (
     <>
       <FamilyWizard
-        isOpen={page.familyWizardOpen}
-        onClose={() => page.setFamilyWizardOpen(false)}
-        onCreateFamily={page.onCreateFamily}
-        onImportGedcom={page.onWizardImportGedcom}
+        isOpen={wizardOpen}
+        onClose={() => closeDialog('family-wizard')}
+        onCreateFamily={(members) => {
+          createFamilyFromWizard(members);
+          closeDialog('family-wizard');
+        }}
+        onImportGedcom={() => openDialog({ kind: 'project-settings', initialTab: 'import-export' })}
         onImportKova={() => {
-          page.setFamilyWizardOpen(false);
+          closeDialog('family-wizard');
           openTreeFile();
         }}
       />
@@ -37,11 +47,16 @@ export function PageDialogs() {
       )}
       <RelativeDialogs />
       <DeadRelationshipsModal
-        isOpen={page.deadRelationships.open}
-        deadRelationships={page.deadRelationships.list}
-        onConfirm={page.onDeadRelationshipsConfirm}
-        onCancel={page.onDeadRelationshipsCancel}
-        onDismiss={page.onDeadRelationshipsDismiss}
+        isOpen={deadRelationships.length > 0}
+        deadRelationships={deadRelationships}
+        onConfirm={() => {
+          if (useKovantraGenealogyStore.getState().currentTree) {
+            for (const entry of deadRelationships) deleteRelationship(entry.relationship.id);
+          }
+          closeDialog('dead-relationships');
+        }}
+        onCancel={() => closeDialog('dead-relationships')}
+        onDismiss={() => closeDialog('dead-relationships')}
       />
     </>
   );

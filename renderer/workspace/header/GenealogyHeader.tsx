@@ -4,7 +4,7 @@
 import { CircleHelp, Globe, Menu, Settings, SlidersHorizontal, Trees, User, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useI18n } from '../../i18n/index.js';
-import type { ViewMode } from '../pageTypes.js';
+import type { ViewMode } from '../pageStore.js';
 import { BREAKPOINTS, useWindowSize } from '../useWindowSize.js';
 import { AccountMenu } from './AccountMenu.js';
 import { DesktopPluginsIcon } from './DesktopPluginsIcon.js';
