@@ -219,6 +219,10 @@ describe('the tree chart', () => {
        ]`,
     );
     expect(chrome).toEqual(['rgb(99, 102, 241)', 'rgb(99, 102, 241)']);
+    await page.waitForScript(
+      'the settings dialog to finish coming in',
+      'const panel = document.querySelector("[role=dialog]"); return (getComputedStyle(panel).opacity === "1" && getComputedStyle(panel.parentElement).opacity === "1" && getComputedStyle(panel).transform === "none") || null',
+    );
     await session!.control.snapshot(await artifactPath('chart-chrome-modern.png'), 'window');
     await page.session.control.pressKeys('Escape');
     await page.waitForScript('settings to close', 'return document.getElementById("settings-dialog-title") === null || null');
