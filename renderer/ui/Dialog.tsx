@@ -25,8 +25,7 @@ const SHADES: Record<DialogShade, string> = {
 
 export type DialogAppearance = 'none' | 'fade' | 'grow' | 'lift';
 
-const PANEL_START: Record<Exclude<DialogAppearance, 'none'>, { opacity?: number; scale?: number; y?: number }> = {
-  fade: {},
+const PANEL_START: Record<'grow' | 'lift', { opacity: number; scale: number; y?: number }> = {
   grow: { opacity: 0, scale: 0.95 },
   lift: { opacity: 0, scale: 0.95, y: 20 },
 };
@@ -187,7 +186,14 @@ export function Dialog({
 
   return (
     <BodyPortal>
-      {appear !== 'none' ? (
+      {appear === 'fade' ? (
+        <motion.div {...backdropProps} initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }}>
+          <div {...panelProps}>
+            {head}
+            {children}
+          </div>
+        </motion.div>
+      ) : appear !== 'none' ? (
         <motion.div {...backdropProps} initial={{ opacity: 0 }} animate={{ opacity: 1 }} transition={{ duration: 0.2 }}>
           <motion.div {...panelProps} initial={PANEL_START[appear]} animate={{ opacity: 1, scale: 1, y: 0 }} transition={{ duration: 0.2 }}>
             {head}
