@@ -136,6 +136,30 @@ function benchShape(name: string, trees: readonly RandomTree[]): void {
 const shapes = BENCH_SHAPES.map((shape) => ({ ...shape, trees: SIZES.map(shape.build) }));
 for (const shape of shapes) benchShape(shape.name, shape.trees);
 
+/** The overview's input: every person without a parent hung below one root that stands for no person. */
+function underBareRoot(tree: RandomTree): RandomTree {
+  const children = new Set<string>();
+  for (const record of tree.relationships) {
+    if (record.type === 'parent-child' && record.isActive !== false) children.add((record as { childId: string }).childId);
+  }
+  const top = { ...tree.persons[0], id: 'overview-top', gender: 'unknown' as const };
+  const links = tree.persons
+    .filter((person) => !children.has(person.id))
+    .map((person) => ({ id: `top-${person.id}`, type: 'parent-child' as const, parentId: top.id, childId: person.id, isActive: true }));
+  return { ...tree, persons: [...tree.persons, top], relationships: [...tree.relationships, ...links], rootId: top.id };
+}
+
+// The whole tree under a bare root puts thousands of persons in one row of children; no goal, for the record.
+console.log('\nthe whole tree under a bare root (the overview\'s layout), median of 3');
+for (const shape of shapes) {
+  const overview = underBareRoot(shape.trees[1]);
+  let cards = 0;
+  const took = time(3, () => {
+    cards = calculateLayout(overview.persons, overview.relationships, overview.rootId, { bareRoot: true }).nodes.length;
+  });
+  console.log(`  ${shape.name}: ${overview.persons.length} persons, ${cards} cards: ${ms(took).trim()}`);
+}
+
 const kinshipTree = shapes[0].trees[1];
 const random = seededRandom(7);
 const pairs = Array.from({ length: 1_000 }, () => {

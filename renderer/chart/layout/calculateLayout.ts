@@ -8,8 +8,9 @@ import { detectAncestorCycles } from './prepare/ancestorCycles.js';
 import { convertToLayoutNodes } from './prepare/convert.js';
 import { COPY_COLORS, createParentDuplicates } from './prepare/parentDuplicates.js';
 import { indexPersons } from './prepare/personIndex.js';
-import { normalizeRecords } from './prepare/records.js';
-import type { LayoutProblem, LayoutResult, PlacedNode } from './types.js';
+import { normalizeRecordsWithEnds } from './prepare/records.js';
+import { computeSegments } from './segments.js';
+import type { LayoutProblem, LayoutResult, PlacedNode, Segment } from './types.js';
 
 export interface LayoutOptions {
   /** Most families the engine may create; the default is linear in the tree and never reached by sound data. */
@@ -84,18 +85,18 @@ export function calculateLayout(
   options: LayoutOptions = {},
 ): LayoutResult {
   const index = indexPersons(persons);
-  const normalized = normalizeRecords(relationships, index);
+  const { records: normalized, ends } = normalizeRecordsWithEnds(relationships, index);
   if (normalized.length > persons.length * 10) {
     logger.warn(`⚠️ Связей (${normalized.length}) больше, чем в десять раз персон (${persons.length})`);
   }
-  const split = createParentDuplicates(persons, normalized, rootPersonId, index);
+  const split = createParentDuplicates(persons, normalized, rootPersonId, index, ends);
   const { nodes, rootId, indexOf, parentIndexOf } = convertToLayoutNodes(
     split.persons,
     split.relationships,
     rootPersonId,
     new Set(split.duplicates.keys()),
     // The copies follow the persons, so the index of the persons is the start of the nodes'.
-    { bareRoot: options.bareRoot === true, index },
+    { bareRoot: options.bareRoot === true, index, ends: split.ends },
   );
   if (nodes.length === 0 || rootId === null) return emptyLayout();
   const engineName = getEngineName();
@@ -115,10 +116,19 @@ export function calculateLayout(
       chartCard(split.duplicates, split.duplicatePartners, options.bareRoot === true),
     );
     logger.log(`⏱️ ${engineName}: ${(performance.now() - started).toFixed(1)} мс`);
+    const { families } = result;
+    // The chart draws its own lines from the cards; the segments are made for a reader that asks.
+    let connectors: Segment[] | undefined;
     return {
       nodes: result.nodes,
-      families: result.families,
-      connectors: result.connectors.slice(),
+      families,
+      get connectors(): Segment[] {
+        connectors ??= computeSegments(families);
+        return connectors;
+      },
+      set connectors(value: Segment[]) {
+        connectors = value;
+      },
       canvas: result.canvas,
     };
   } catch (error) {

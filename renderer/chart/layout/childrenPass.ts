@@ -4,7 +4,7 @@
 // once, and records that make a person their own relative cannot loop.
 import { createFamilyOf } from './familyBuilder.js';
 import type { LayoutStore } from './layoutStore.js';
-import type { LayoutFamily, LayoutUnit } from './types.js';
+import type { LayoutFamily, LayoutNode, LayoutUnit } from './types.js';
 import { familyHeight, familyRight, rowMembers, shiftUnits } from './units.js';
 
 function hasChildLinks(unit: LayoutUnit): boolean {
@@ -12,37 +12,48 @@ function hasChildLinks(unit: LayoutUnit): boolean {
   return false;
 }
 
-/** The units expanded so far: a person, or a couple in either order (by its first two members). */
+/**
+ * The units expanded so far: a person, or a couple in either order (by its first two members).
+ * Units hold the store's current nodes, one object for each id, so the objects stand for the ids.
+ */
 class ExpandedUnits {
-  private readonly persons = new Set<string>();
-  /** The lesser id of a couple -> the other ids it was expanded with. */
-  private readonly couples = new Map<string, string[]>();
+  private readonly persons = new Set<LayoutNode>();
+  /** The member of a couple with the lesser id -> the other it was expanded with, or the others. */
+  private readonly couples = new Map<LayoutNode, LayoutNode | LayoutNode[]>();
 
   /** Whether the unit was not expanded yet; from now on it is. */
   claim(unit: LayoutUnit): boolean {
     const [first, second] = unit.nodes;
     if (!second) {
       const before = this.persons.size;
-      this.persons.add(first.id);
+      this.persons.add(first);
       return this.persons.size > before;
     }
-    const lesser = first.id < second.id ? first.id : second.id;
-    const other = lesser === first.id ? second.id : first.id;
+    const lesser = first.id < second.id ? first : second;
+    const other = lesser === first ? second : first;
+    // Most persons are expanded with one partner: kept without a list.
     const partners = this.couples.get(lesser);
-    if (partners === undefined) this.couples.set(lesser, [other]);
+    if (partners === undefined) this.couples.set(lesser, other);
+    else if (partners === other) return false;
+    else if (!Array.isArray(partners)) this.couples.set(lesser, [partners, other]);
     else if (partners.includes(other)) return false;
     else partners.push(other);
     return true;
   }
 }
 
-/** The units of a row to expand, claimed left to right, in the order the work list pushes them. */
-function unitsToExpand(row: readonly LayoutUnit[], expanded: ExpandedUnits): LayoutUnit[] {
-  const picked: LayoutUnit[] = [];
+/** Pushes the units of a row to expand, claimed left to right, onto the work list. */
+function pushUnitsToExpand(work: LayoutUnit[], row: readonly LayoutUnit[], expanded: ExpandedUnits): void {
+  const start = work.length;
   for (const unit of row) {
-    if (hasChildLinks(unit) && expanded.claim(unit)) picked.push(unit);
+    if (hasChildLinks(unit) && expanded.claim(unit)) work.push(unit);
   }
-  return picked.reverse();
+  // Rightmost on top: the leftmost unit is taken first.
+  for (let low = start, high = work.length - 1; low < high; low += 1, high -= 1) {
+    const unit = work[low];
+    work[low] = work[high];
+    work[high] = unit;
+  }
 }
 
 /** Index of the first member that names `parentId` as a parent, or -1. */
@@ -53,58 +64,124 @@ function firstChildOf(unit: LayoutUnit, parentId: string): number {
   return -1;
 }
 
-function centreParents(family: LayoutFamily): void {
-  if (family.parents.length === 0 || family.children.length <= 1) return;
-  const members = rowMembers(family.parents);
-  for (const unit of family.parents) {
-    // Links come in pairs, so the children of the unit's first member are
-    // the members that name it as a parent.
-    const parentId = unit.nodes[0].id;
-    let first: number | undefined;
-    let last = 0;
-    for (const child of family.children) {
-      const index = firstChildOf(child, parentId);
-      if (index < 0) continue;
-      const noted = child.pos + 2 * index;
-      first ??= noted;
-      last = noted;
+/** The first and the last child unit, with the member's index, that a parent unit's first member has in its family. */
+type Anchors = [first: LayoutUnit, firstIndex: number, last: LayoutUnit, lastIndex: number] | null;
+
+// Rows up to this long are searched each time: cheaper than keeping what was found.
+const SHORT_ROW = 16;
+
+/**
+ * Links come in pairs, so the children of the unit's first member are the
+ * members that name it as a parent; `centreParents` searches short rows alike.
+ */
+function anchorsOf(family: LayoutFamily, unit: LayoutUnit): Anchors {
+  const parentId = unit.nodes[0].id;
+  let found: Anchors = null;
+  for (const child of family.children) {
+    const index = firstChildOf(child, parentId);
+    if (index < 0) continue;
+    if (found === null) found = [child, index, child, index];
+    else {
+      found[2] = child;
+      found[3] = index;
     }
-    const middle = first === undefined ? 0 : (first + last) / 2;
-    unit.pos = Math.floor(middle - (members - 1));
   }
+  return found;
 }
 
-function settleUpwards(store: LayoutStore, family: LayoutFamily): void {
-  let reach = 0;
-  let current = family;
-  while (current.pid !== undefined) {
-    reach = Math.max(reach, familyRight(current));
-    const above = store.getFamily(current.pid);
-    const unit = current.parents[0];
-    const k = above.children.indexOf(store.sources.get(unit) as LayoutUnit);
-    if (k < 0) throw new ReferenceError(`Family ${current.id} hangs under no unit of family ${above.id}`);
-    if (k === 0) above.X = current.X + unit.pos - above.children[0].pos;
-    else above.children[k].pos = current.X + unit.pos - above.X;
-    if (k + 1 < above.children.length) {
-      shiftUnits(above.children, k + 1, reach - (above.X + above.children[k + 1].pos));
+/**
+ * What settling reads of a family again and again: which children each parent
+ * unit stands over, and where a child family's couple stands in the row above.
+ * Neither changes in this pass, which moves units but never reorders a row, so
+ * a long row (the overview's family of thousands of children) is searched once
+ * instead of once for every family below it.
+ */
+class Settling {
+  /** By family id, for families with long rows of children. */
+  private readonly anchors = new Map<number, Anchors[]>();
+  private readonly slotAbove = new Map<number, number>();
+
+  constructor(private readonly store: LayoutStore) {}
+
+  centreParents(family: LayoutFamily): void {
+    if (family.parents.length === 0 || family.children.length <= 1) return;
+    const members = rowMembers(family.parents);
+    const long = family.children.length > SHORT_ROW;
+    let kept = long ? this.anchors.get(family.id) : undefined;
+    if (long && kept === undefined) {
+      kept = family.parents.map((unit) => anchorsOf(family, unit));
+      this.anchors.set(family.id, kept);
     }
-    centreParents(above);
-    if (above.pid === undefined) {
-      const roots = store.rootFamilies();
-      const next = roots.indexOf(above) + 1;
-      if (next > 0 && next < roots.length) {
-        const amount = Math.max(reach, familyRight(above)) - roots[next].X;
-        for (let index = next; index < roots.length; index += 1) roots[index].X += amount;
+    for (let n = 0; n < family.parents.length; n += 1) {
+      const unit = family.parents[n];
+      let middle = 0;
+      if (kept === undefined) {
+        const parentId = unit.nodes[0].id;
+        let first: number | undefined;
+        let last = 0;
+        for (let index = 0; index < family.children.length; index += 1) {
+          const child = family.children[index];
+          const member = firstChildOf(child, parentId);
+          if (member < 0) continue;
+          const noted = child.pos + 2 * member;
+          first ??= noted;
+          last = noted;
+        }
+        if (first !== undefined) middle = (first + last) / 2;
+      } else {
+        const anchor = kept[n];
+        if (anchor !== null) middle = (anchor[0].pos + 2 * anchor[1] + (anchor[2].pos + 2 * anchor[3])) / 2;
       }
+      unit.pos = Math.floor(middle - (members - 1));
     }
-    current = above;
+  }
+
+  /** Where the unit that `family` expands stands among the children of `above`. */
+  slotIn(above: LayoutFamily, family: LayoutFamily): number {
+    const long = above.children.length > SHORT_ROW;
+    let k = long ? this.slotAbove.get(family.id) : undefined;
+    if (k === undefined) {
+      k = above.children.indexOf(this.store.sources.get(family.parents[0]) as LayoutUnit);
+      if (k < 0) throw new ReferenceError(`Family ${family.id} hangs under no unit of family ${above.id}`);
+      if (long) this.slotAbove.set(family.id, k);
+    }
+    return k;
+  }
+
+  upwards(family: LayoutFamily): void {
+    const { store } = this;
+    let reach = 0;
+    let current = family;
+    while (current.pid !== undefined) {
+      reach = Math.max(reach, familyRight(current));
+      const above = store.getFamily(current.pid);
+      const unit = current.parents[0];
+      const k = this.slotIn(above, current);
+      if (k === 0) above.X = current.X + unit.pos - above.children[0].pos;
+      else above.children[k].pos = current.X + unit.pos - above.X;
+      if (k + 1 < above.children.length) {
+        shiftUnits(above.children, k + 1, reach - (above.X + above.children[k + 1].pos));
+      }
+      this.centreParents(above);
+      if (above.pid === undefined) {
+        const roots = store.rootFamilies();
+        const next = roots.indexOf(above) + 1;
+        if (next > 0 && next < roots.length) {
+          const amount = Math.max(reach, familyRight(above)) - roots[next].X;
+          for (let index = next; index < roots.length; index += 1) roots[index].X += amount;
+        }
+      }
+      current = above;
+    }
   }
 }
 
 export function runChildrenPass(store: LayoutStore): void {
   const expanded = new ExpandedUnits();
+  const settling = new Settling(store);
   for (const rootFamily of [...store.rootFamilies()]) {
-    const work = unitsToExpand(rootFamily.children, expanded);
+    const work: LayoutUnit[] = [];
+    pushUnitsToExpand(work, rootFamily.children, expanded);
     while (work.length > 0) {
       const unit = work.pop() as LayoutUnit;
       const above = store.getFamily(unit.fid);
@@ -114,9 +191,9 @@ export function runChildrenPass(store: LayoutStore): void {
       family.pid = above.id;
       family.Y = above.Y + familyHeight(above) - 2;
       family.X = above.X + unit.pos;
-      settleUpwards(store, family);
+      settling.upwards(family);
       store.addFamily(family);
-      work.push(...unitsToExpand(family.children, expanded));
+      pushUnitsToExpand(work, family.children, expanded);
     }
   }
 }

@@ -50,15 +50,19 @@ function addPlaceholderParents(store: LayoutStore): void {
 }
 
 export function computeTreeLayout(nodes: readonly LayoutNode[], options: EngineOptions): EngineResult {
-  return computeTreeLayoutWith(nodes, options, engineCard);
+  const result = computeTreeLayoutWith(nodes, options, engineCard);
+  return { ...result, connectors: computeSegments(result.families) };
 }
 
-/** The engine's result with cards of the caller's making, in the order and at the places of `computeTreeLayout`'s. */
+/**
+ * The engine's result with cards of the caller's making, in the order and at the places of
+ * `computeTreeLayout`'s, without the connector segments: `computeSegments` makes them from the families.
+ */
 export function computeTreeLayoutWith<Card>(
   nodes: readonly LayoutNode[],
   options: EngineOptions,
   makeCard: CardMaker<Card>,
-): Omit<EngineResult, 'nodes'> & { nodes: Card[] } {
+): Omit<EngineResult, 'nodes' | 'connectors'> & { nodes: Card[] } {
   const store = new LayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes), options.indexOf);
   addPlaceholderParents(store);
   runMiddlePass(store);
@@ -71,6 +75,5 @@ export function computeTreeLayoutWith<Card>(
     families,
     canvas: measureCanvas(families),
     nodes: placeNodes(store, families, makeCard),
-    connectors: computeSegments(families),
   };
 }

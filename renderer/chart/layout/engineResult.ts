@@ -20,23 +20,22 @@ function childRowHasSubTree(family: LayoutFamily, node: LayoutNode): boolean {
 }
 
 class PlacedIds {
-  /** By node index: has the node a card yet? */
-  private readonly placed: Uint8Array;
+  /**
+   * The nodes with a card. Units hold the store's current nodes, one object
+   * for each id, so the objects tell the nodes apart without a lookup by id.
+   */
+  private readonly placed = new Set<LayoutNode>();
   /** Cards so far of the nodes placed more than once. */
   private readonly counts = new Map<string, number>();
   private readonly suffixed = new Set<string>();
 
-  constructor(private readonly store: LayoutStore) {
-    this.placed = new Uint8Array(store.nodeCount);
-  }
+  constructor(private readonly store: LayoutStore) {}
 
   /** The node id for its first card; a suffixed id, distinct from every node id, for each later card. */
   next(node: LayoutNode): string {
-    const index = this.store.nodeIndex(node.id);
-    if (this.placed[index] === 0) {
-      this.placed[index] = 1;
-      return node.id;
-    }
+    const before = this.placed.size;
+    this.placed.add(node);
+    if (this.placed.size > before) return node.id;
     let n = this.counts.get(node.id) ?? 1;
     let placedId = `${node.id}${REPEAT_INFIX}${n}`;
     while (this.store.hasNode(placedId) || this.suffixed.has(placedId)) {

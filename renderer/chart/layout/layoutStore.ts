@@ -18,12 +18,13 @@ export function indexNodes(nodes: readonly LayoutNode[]): Map<string, number> {
 /** The working state of one engine run; nothing survives between runs. */
 export class LayoutStore {
   nextId = 0;
-  readonly families = new Map<number, LayoutFamily>();
   readonly root: LayoutNode;
   /** The unit of the neighbouring family that a mirrored unit repeats. */
   readonly sources = new Map<LayoutUnit, LayoutUnit>();
   private readonly familyLimit: number;
-  private familyList: LayoutFamily[] | null = null;
+  /** The families in the order they were added, and by id (ids run from 1 up). */
+  private readonly familyList: LayoutFamily[] = [];
+  private readonly familyById: (LayoutFamily | undefined)[] = [];
   private rootFamilyList: LayoutFamily[] | null = null;
   /** The current node of each index; ids are found through the given index, then the added one. */
   private readonly list: LayoutNode[];
@@ -94,20 +95,22 @@ export class LayoutStore {
   }
 
   getFamily(id: number): LayoutFamily {
-    const family = this.families.get(id);
+    const family = this.familyById[id];
     if (!family) throw new ReferenceError(`No layout family has the id ${id}`);
     return family;
   }
 
+  /** Adds a family, or replaces the one with its id in its place. */
   addFamily(family: LayoutFamily): void {
-    this.families.set(family.id, family);
-    this.familyList = null;
-    if (family.type === 'root') this.rootFamilyList = null;
+    const earlier = this.familyById[family.id];
+    if (earlier) this.familyList[this.familyList.indexOf(earlier)] = family;
+    else this.familyList.push(family);
+    this.familyById[family.id] = family;
+    if (family.type === 'root' || earlier?.type === 'root') this.rootFamilyList = null;
   }
 
-  /** In the order they were added; the list is kept until the next family comes. */
+  /** In the order they were added: the store's own list, which grows with every family. */
   familiesArray(): LayoutFamily[] {
-    this.familyList ??= [...this.families.values()];
     return this.familyList;
   }
 

@@ -131,6 +131,7 @@ export interface LayoutResult {
   /** In the engine's output order: family by family, parents row before children row. */
   nodes: PlacedNode[];
   families: LayoutFamily[];
+  /** Made from `families` when first read. */
   connectors: Segment[];
   canvas: Canvas;
   /** Why the layout is empty although there were persons. */

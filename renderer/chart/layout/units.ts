@@ -43,8 +43,11 @@ export function familyBottom(family: LayoutFamily): number {
   return family.Y + familyHeight(family);
 }
 
+// Placing the cards gives each unit its own list; until then all share this one, which nothing may fill.
+const NOT_PLACED = Object.freeze([]) as unknown as string[];
+
 export function makeUnit(fid: number, child: boolean, nodes: LayoutNode[]): LayoutUnit {
-  return { fid, child, nodes, pos: 0, placedIds: [] };
+  return { fid, child, nodes, pos: 0, placedIds: NOT_PLACED };
 }
 
 /** `inGenderOrder` of two. */

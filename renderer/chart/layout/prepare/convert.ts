@@ -5,6 +5,7 @@ import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
 import type { ParentIndexOf } from './ancestorCycles.js';
 import { Components } from './components.js';
 import type { PersonIndex } from './personIndex.js';
+import { NO_PERSON, type RecordEnds } from './records.js';
 
 export interface ConvertedNodes {
   nodes: LayoutNode[];
@@ -67,11 +68,10 @@ class NodeLinks {
     return ids.has(otherId);
   }
 
-  /** Whether the link was added. */
-  add(node: LayoutNode, kind: LinkKind, otherId: string, type: LinkType): boolean {
+  /** Whether the link was added; `link`, when given, is a link to `otherId` of this type that lists may share. */
+  add(node: LayoutNode, kind: LinkKind, otherId: string, type: LinkType, link: LayoutLink = { id: otherId, type }): boolean {
     if (this.has(node, kind, otherId)) return false;
     const list = node[kind];
-    const link = { id: otherId, type };
     // Most lists hold one or two links: arrays of that size, not the room a growing one takes.
     if (list.length === 0) node[kind] = [link];
     else if (list.length === 1) node[kind] = [list[0], link];
@@ -125,6 +125,8 @@ export function convertToLayoutNodes(
     bareRoot?: boolean;
     /** The index of the first persons, made already; the conversion adds the other nodes to it. */
     index?: PersonIndex;
+    /** The node index at each end of the records, where the caller has them. */
+    ends?: RecordEnds;
   } = {},
 ): ConvertedNodes {
   const links = new NodeLinks();
@@ -150,15 +152,28 @@ export function convertToLayoutNodes(
     links.add(b, 'spouses', a.id, type);
   };
 
+  const ends = options.ends;
+  // Links are never changed once made: the lists that hold a blood link to one node share it.
+  const bloodLinks: (LayoutLink | undefined)[] = new Array<LayoutLink | undefined>(nodes.length);
+  const bloodLinkTo = (index: number): LayoutLink => {
+    bloodLinks[index] ??= { id: nodes[index].id, type: 'blood' };
+    return bloodLinks[index];
+  };
   // Indexed loops over the records: they run once per layout on very long lists.
   for (let index = 0; index < records.length; index += 1) {
     const record = records[index];
     const spouses = isSpouse(record);
     if (!spouses && !isParentChild(record)) continue;
-    const firstId = spouses ? record.person1Id : record.parentId;
-    const secondId = spouses ? record.person2Id : record.childId;
-    const first = indexOf.get(firstId);
-    const second = indexOf.get(secondId);
+    let first: number | undefined;
+    let second: number | undefined;
+    if (ends) {
+      if (ends.first[index] === NO_PERSON || ends.second[index] === NO_PERSON) continue;
+      first = ends.first[index];
+      second = ends.second[index];
+    } else {
+      first = indexOf.get(spouses ? record.person1Id : record.parentId);
+      second = indexOf.get(spouses ? record.person2Id : record.childId);
+    }
     if (first === undefined || second === undefined) continue;
     if (spouses) {
       // A person recorded as their own spouse would stand twice in one couple.
@@ -167,9 +182,12 @@ export function convertToLayoutNodes(
     } else {
       const type = parentLinkType(record.metadata);
       const child = nodes[second];
+      const blood = type === 'blood';
       // The nodes' own id strings: lookups by them compare no text.
-      links.add(nodes[first], 'children', child.id, type);
-      if (links.add(child, 'parents', nodes[first].id, type)) slots.added(second, child.parents.length, first);
+      links.add(nodes[first], 'children', child.id, type, blood ? bloodLinkTo(second) : undefined);
+      if (links.add(child, 'parents', nodes[first].id, type, blood ? bloodLinkTo(first) : undefined)) {
+        slots.added(second, child.parents.length, first);
+      }
     }
     components.join(first, second);
   }

@@ -4,12 +4,18 @@
 import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, ParentChildRelationship, Person, SpouseRelationship } from '../../../model/types.js';
 import { indexPersons, type PersonIndex } from './personIndex.js';
+import { endsOf, NO_PERSON, type RecordEnds } from './records.js';
 
 export const COPY_COLORS = ['#ef4444', '#3b82f6', '#10b981', '#f59e0b', '#8b5cf6', '#ec4899'] as const;
 
 export const COPY_INFIX = '_dup_';
 const MAX_GROUPS = 5;
 const MAX_COPIES = 200;
+
+// The kind of each given record, noted once so that later walks need not read the records.
+const OTHER_RECORD = 0;
+const PARENT_RECORD = 1;
+const SPOUSE_RECORD = 2;
 
 export interface ParentDuplicates {
   persons: Person[];
@@ -18,6 +24,8 @@ export interface ParentDuplicates {
   duplicates: Map<string, string>;
   /** Copy id -> partner id; no entry for the group without a second parent. */
   duplicatePartners: Map<string, string>;
+  /** The node index at each end of `relationships`, the copies following the persons; absent where ids must decide. */
+  ends?: RecordEnds;
 }
 
 interface ChildGroup {
@@ -42,18 +50,31 @@ class WorkingRecords {
   private readonly spousesOf = new Map<string, number[]>();
   private readonly childRecordsOf = new Map<string, number[]>();
 
-  /** Only records that name an `involved` person can be removed, so only those are looked up. */
+  /**
+   * Only records that name an `involved` id can be removed, so only those are looked up; an
+   * end that is a person is involved when `involvedPersons` marks its index.
+   */
   constructor(
     private readonly given: readonly CurrentRelationship[],
+    kinds: Uint8Array,
+    ends: RecordEnds,
     involved: ReadonlySet<string>,
+    involvedPersons: Uint8Array,
   ) {
     this.removedGiven = new Uint8Array(given.length);
-    for (let index = 0; index < given.length; index += 1) {
+    // The record itself is read only when it names an id of no person.
+    const named = (index: number, end: number, second: boolean): boolean => {
+      if (end !== NO_PERSON) return involvedPersons[end] === 1;
       const record = given[index];
-      const named = isSpouse(record)
-        ? involved.has(record.person1Id) || involved.has(record.person2Id)
-        : isParentChild(record) && involved.has(record.parentId);
-      if (named) this.index(record, index);
+      if (isSpouse(record)) return involved.has(second ? record.person2Id : record.person1Id);
+      return involved.has((record as ParentChildRelationship).parentId);
+    };
+    for (let index = 0; index < given.length; index += 1) {
+      const kind = kinds[index];
+      if (kind === OTHER_RECORD) continue;
+      const hit =
+        named(index, ends.first[index], false) || (kind === SPOUSE_RECORD && named(index, ends.second[index], true));
+      if (hit) this.index(given[index], index);
     }
   }
 
@@ -100,17 +121,34 @@ class WorkingRecords {
     }
   }
 
-  list(): CurrentRelationship[] {
+  /** The records left, with their ends: the given records' from `ends`, the added ones' from `indexOf`. */
+  list(ends: RecordEnds, indexOf: (id: string) => number): { records: CurrentRelationship[]; ends: RecordEnds } {
     const out: CurrentRelationship[] = [];
-    for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) out.push(this.given[index]);
-    for (const record of this.added) if (record !== null) out.push(record);
-    return out;
+    let count = 0;
+    for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) count += 1;
+    for (const record of this.added) if (record !== null) count += 1;
+    const first = new Int32Array(count);
+    const second = new Int32Array(count);
+    for (let index = 0; index < this.given.length; index += 1) {
+      if (this.removedGiven[index] !== 0) continue;
+      first[out.length] = ends.first[index];
+      second[out.length] = ends.second[index];
+      out.push(this.given[index]);
+    }
+    for (const record of this.added) {
+      if (record === null) continue;
+      const spouses = isSpouse(record);
+      first[out.length] = indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId);
+      second[out.length] = indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId);
+      out.push(record);
+    }
+    return { records: out, ends: { first, second } };
   }
 }
 
 /**
  * The parents of each child in record order; most children have one or two, kept without a
- * list. A child is found by its person index, an id of no person by a table of its own.
+ * list. A child is found by its person index, an id of no person by a slot of its own.
  */
 class ParentIndex {
   private readonly first: string[];
@@ -124,9 +162,11 @@ class ParentIndex {
     this.second = new Array<string>(persons.count);
   }
 
-  private slot(childId: string, add: boolean): number {
-    const person = this.persons.indexOf.get(childId);
-    if (person !== undefined) return person;
+  /** The child's slot: its person index when it is a person (`person`, or -1 to look it up). */
+  slot(childId: string, person: number, add: boolean): number {
+    if (person !== NO_PERSON) return person;
+    const found = this.persons.indexOf.get(childId);
+    if (found !== undefined) return found;
     let slot = this.otherSlots.get(childId);
     if (slot === undefined && add) {
       slot = this.persons.count + this.otherSlots.size;
@@ -135,8 +175,7 @@ class ParentIndex {
     return slot ?? -1;
   }
 
-  add(childId: string, parentId: string): void {
-    const slot = this.slot(childId, true);
+  add(slot: number, parentId: string): void {
     if (!(slot in this.first)) this.first[slot] = parentId;
     else if (!(slot in this.second)) this.second[slot] = parentId;
     else pushTo(this.more, slot, parentId);
@@ -149,14 +188,13 @@ class ParentIndex {
   }
 
   parentsOf(childId: string): string[] {
-    const slot = this.slot(childId, false);
+    const slot = this.slot(childId, NO_PERSON, false);
     const first = slot < 0 ? undefined : this.first[slot];
     return first === undefined ? [] : [first, ...this.laterOf(slot)];
   }
 
-  /** A child's first parent other than the given person. */
-  other(childId: string, personId: string): string | null {
-    const slot = this.slot(childId, false);
+  /** The first parent other than the given person of the child in `slot`. */
+  other(slot: number, personId: string): string | null {
     if (slot < 0) return null;
     const first = this.first[slot];
     if (first !== undefined && first !== personId) return first;
@@ -166,44 +204,73 @@ class ParentIndex {
   }
 }
 
-/** The children of each person, by person index; children of ids that name no person are never asked for. */
+/**
+ * The parent records of each person (positions in the records), in record order, all in one
+ * list, person by person; records of parents that are no person are never asked for.
+ */
 class ChildrenIndex {
-  private readonly lists: (string[] | undefined)[];
+  /** Where each person's records begin in `records`; the next person's start ends them. */
+  private readonly start: Int32Array;
+  readonly records: Int32Array;
 
-  constructor(private readonly persons: PersonIndex) {
-    this.lists = new Array<string[] | undefined>(persons.count);
+  constructor(
+    private readonly persons: PersonIndex,
+    kinds: Uint8Array,
+    parents: Int32Array,
+  ) {
+    const start = new Int32Array(persons.count + 1);
+    const counted = (at: number): boolean => parents[at] !== NO_PERSON && kinds[at] === PARENT_RECORD;
+    for (let at = 0; at < kinds.length; at += 1) if (counted(at)) start[parents[at] + 1] += 1;
+    for (let person = 0; person < persons.count; person += 1) start[person + 1] += start[person];
+    const next = start.slice(0, persons.count);
+    this.records = new Int32Array(start[persons.count]);
+    for (let at = 0; at < kinds.length; at += 1) {
+      if (!counted(at)) continue;
+      this.records[next[parents[at]]] = at;
+      next[parents[at]] += 1;
+    }
+    this.start = start;
   }
 
-  add(parentId: string, childId: string): void {
-    const person = this.persons.indexOf.get(parentId);
-    if (person === undefined) return;
-    const list = this.lists[person];
-    if (list === undefined) this.lists[person] = [childId];
-    else list.push(childId);
-  }
-
-  /** `index` is the person's position; persons that share an id share their children. */
-  childrenOf(person: Person, index: number): readonly string[] {
+  /** The person's records are `records` from the first to before the second; persons that share an id share them. */
+  rangeOf(person: Person, index: number): [number, number] {
     const own = this.persons.indexOf.size === this.persons.count ? index : (this.persons.indexOf.get(person.id) as number);
-    return this.lists[own] ?? [];
+    return [this.start[own], this.start[own + 1]];
   }
+}
+
+/** Each parent record's child and the child's slot among the parents. */
+interface ChildRecords {
+  records: readonly CurrentRelationship[];
+  slots: Int32Array;
+  parents: ParentIndex;
 }
 
 /**
  * Children with the same second parent form a group, in the order of each
- * partner's first child; children without a second parent come last.
+ * partner's first child; children without a second parent come last. Null
+ * when all the children share one group: the person needs no copies.
  */
-function groupChildren(personId: string, children: readonly string[], parents: ParentIndex): ChildGroup[] {
-  const first = parents.other(children[0], personId);
-  if (children.every((child) => parents.other(child, personId) === first)) {
-    return [{ partner: first, children: [...children] }];
-  }
+function groupChildren(
+  personId: string,
+  records: Int32Array,
+  from: number,
+  to: number,
+  { records: all, slots, parents }: ChildRecords,
+): ChildGroup[] | null {
+  const childId = (record: number): string => (all[record] as ParentChildRelationship).childId;
+  const partnerOf = (record: number): string | null => parents.other(slots[record], personId);
+  const first = partnerOf(records[from]);
+  let one = true;
+  for (let n = from + 1; n < to && one; n += 1) one = partnerOf(records[n]) === first;
+  if (one) return null;
   const groups = new Map<string | null, string[]>();
   const alone: string[] = [];
-  for (const child of children) {
-    const partner = parents.other(child, personId);
-    if (partner === null) alone.push(child);
-    else pushTo(groups, partner, child);
+  for (let n = from; n < to; n += 1) {
+    const record = records[n];
+    const partner = partnerOf(record);
+    if (partner === null) alone.push(childId(record));
+    else pushTo(groups, partner, childId(record));
   }
   const grouped = [...groups].map(([partner, list]) => ({ partner, children: list }));
   return alone.length > 0 ? [...grouped, { partner: null, children: alone }] : grouped;
@@ -224,7 +291,7 @@ interface Split {
 function chooseSplits(
   persons: readonly Person[],
   childrenIndex: ChildrenIndex,
-  parents: ParentIndex,
+  childRecords: ChildRecords,
   rootParents: ReadonlySet<string>,
 ): Split[] {
   const splits: Split[] = [];
@@ -232,10 +299,10 @@ function chooseSplits(
   for (let index = 0; index < persons.length; index += 1) {
     if (copies >= MAX_COPIES) break;
     const person = persons[index];
-    const children = childrenIndex.childrenOf(person, index);
-    if (children.length < 2) continue;
-    const groups = groupChildren(person.id, children, parents);
-    if (groups.length === 1 || groups.length > MAX_GROUPS) continue;
+    const [from, to] = childrenIndex.rangeOf(person, index);
+    if (to - from < 2) continue;
+    const groups = groupChildren(person.id, childrenIndex.records, from, to, childRecords);
+    if (groups === null || groups.length > MAX_GROUPS) continue;
     if (rootParents.has(person.id)) continue;
     splits.push({ person, groups });
     copies += groups.length;
@@ -249,27 +316,37 @@ export function createParentDuplicates(
   relationships: readonly CurrentRelationship[],
   rootPersonId: string,
   index: PersonIndex = indexPersons(persons),
+  ends: RecordEnds = endsOf(relationships, index),
 ): ParentDuplicates {
-  const children = new ChildrenIndex(index);
   const parents = new ParentIndex(index);
+  const kinds = new Uint8Array(relationships.length);
+  const slots = new Int32Array(relationships.length);
   for (let at = 0; at < relationships.length; at += 1) {
     const record = relationships[at];
+    if (isSpouse(record)) kinds[at] = SPOUSE_RECORD;
     if (!isParentChild(record)) continue;
-    children.add(record.parentId, record.childId);
-    parents.add(record.childId, record.parentId);
+    kinds[at] = PARENT_RECORD;
+    slots[at] = parents.slot(record.childId, ends.second[at], true);
+    parents.add(slots[at], record.parentId);
   }
-  const splits = chooseSplits(persons, children, parents, new Set(parents.parentsOf(rootPersonId)));
+  const children = new ChildrenIndex(index, kinds, ends.first);
+  const splits = chooseSplits(persons, children, { records: relationships, slots, parents }, new Set(parents.parentsOf(rootPersonId)));
   const duplicates = new Map<string, string>();
   const duplicatePartners = new Map<string, string>();
   if (splits.length === 0) {
-    return { persons: [...persons], relationships: [...relationships], duplicates, duplicatePartners };
+    return { persons: [...persons], relationships: [...relationships], duplicates, duplicatePartners, ends };
   }
   const involved = new Set<string>();
   for (const { person, groups } of splits) {
     involved.add(person.id);
     for (const { partner } of groups) if (partner !== null) involved.add(partner);
   }
-  const working = new WorkingRecords(relationships, involved);
+  const involvedPersons = new Uint8Array(index.count);
+  for (const id of involved) {
+    const person = index.indexOf.get(id);
+    if (person !== undefined) involvedPersons[person] = 1;
+  }
+  const working = new WorkingRecords(relationships, kinds, ends, involved, involvedPersons);
   const copies: Person[] = [];
   // (person, partner) -> the person's copy for that pair, so that a partner
   // split later links to this copy instead of to the original.
@@ -329,5 +406,14 @@ export function createParentDuplicates(
       working.add({ ...record, person1Id: firstCopyId, person2Id: otherId });
     }
   }
-  return { persons: [...persons, ...copies], relationships: working.list(), duplicates, duplicatePartners };
+  // The copies follow the persons; the index of a copy id is its node's, a later copy's for an id given twice.
+  const copyIndexOf = new Map<string, number>();
+  copies.forEach((copy, n) => copyIndexOf.set(copy.id, persons.length + n));
+  const resolve = (id: string): number => copyIndexOf.get(id) ?? index.indexOf.get(id) ?? NO_PERSON;
+  const left = working.list(ends, resolve);
+  // A copy id that is also a person's would take that person's records: those are left to lookups by id.
+  const clash = copies.some((copy) => index.indexOf.has(copy.id));
+  const split: ParentDuplicates = { persons: [...persons, ...copies], relationships: left.records, duplicates, duplicatePartners };
+  if (!clash) split.ends = left.ends;
+  return split;
 }

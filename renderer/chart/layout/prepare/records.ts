@@ -11,6 +11,21 @@ function isBiological(record: ParentChildRelationship): boolean {
 }
 
 /**
+ * The person index at each end of a list of records, parallel to it: of the parent and the
+ * child of a parent record, of the first and the second partner of a spouse record; -1 for an
+ * id of no person. The later steps reach the persons through these instead of the ids.
+ */
+export interface RecordEnds {
+  first: Int32Array;
+  second: Int32Array;
+}
+
+export interface NormalizedRecords {
+  records: CurrentRelationship[];
+  ends: RecordEnds;
+}
+
+/**
  * The records the layout reads, in one pass over the tree's records:
  * - only current ones: a record without `isActive` counts, only an explicit false marks a deletion;
  * - only spouse and parent-child records, the first of each spouse pair (either direction) and of
@@ -20,53 +35,149 @@ function isBiological(record: ParentChildRelationship): boolean {
  * `persons` indexes the tree's persons when the caller has made that index already.
  */
 export function normalizeRecords(records: readonly Relationship[], persons?: PersonIndex): CurrentRelationship[] {
+  return normalize(records, persons, false).records;
+}
+
+/** `normalizeRecords` with the person index of each kept record's ends. */
+export function normalizeRecordsWithEnds(records: readonly Relationship[], persons: PersonIndex): NormalizedRecords {
+  return normalize(records, persons, true) as NormalizedRecords;
+}
+
+export const NO_PERSON = -1;
+
+function normalize(
+  records: readonly Relationship[],
+  persons: PersonIndex | undefined,
+  withEnds: boolean,
+): { records: CurrentRelationship[]; ends?: RecordEnds } {
+  const total = records.length;
+  const count = persons?.count ?? 0;
+  const personOf = (id: string): number => persons?.indexOf.get(id) ?? NO_PERSON;
+  // Pairs of persons by their indexes, pairs naming an id of no person by their ids.
+  const personPairs = new Set<number>();
   const spousePairs = new Set<string>();
-  const spouses: CurrentRelationship[] = [];
-  // Each child's records in the order children first occur; most children have one, kept without a list.
-  const byChild: (ParentChildRelationship | ParentChildRelationship[])[] = [];
+  // Positions of the kept spouse records, with their ends.
+  const spouses: number[] = [];
+  const spouseEnds: number[] = [];
+  // Each child has a slot, in the order children first occur, that holds the positions of its
+  // first two parent records (-1 for none) and of any further ones, with the persons they name.
+  let slots = 0;
+  const firstRecord = new Int32Array(total);
+  const secondRecord = new Int32Array(total).fill(-1);
+  const moreRecords = new Map<number, number[]>();
+  const childOfSlot = new Int32Array(total);
+  const firstParent = new Int32Array(withEnds ? total : 0);
+  const secondParent = new Int32Array(withEnds ? total : 0);
   // Children are found by person index where there is one, by id otherwise.
   const childSlot = persons === undefined ? null : new Int32Array(persons.count).fill(-1);
   const otherChildSlot = new Map<string, number>();
-  const slotOf = (childId: string): number => {
-    const person = persons?.indexOf.get(childId);
-    if (childSlot !== null && person !== undefined) {
-      if (childSlot[person] < 0) childSlot[person] = byChild.length;
-      return childSlot[person];
+  /** The child's slot, -1 for a child not seen before (its slot is then `slots`). */
+  const slotOf = (childId: string, child: number): number => {
+    if (childSlot !== null && child !== NO_PERSON) {
+      if (childSlot[child] >= 0) return childSlot[child];
+      childSlot[child] = slots;
+      return -1;
     }
-    let slot = otherChildSlot.get(childId);
-    if (slot === undefined) {
-      slot = byChild.length;
-      otherChildSlot.set(childId, slot);
-    }
-    return slot;
+    const slot = otherChildSlot.get(childId);
+    if (slot !== undefined) return slot;
+    otherChildSlot.set(childId, slots);
+    return -1;
   };
+  const parentIdAt = (at: number): string => (records[at] as ParentChildRelationship).parentId;
+  // A child's parent records mostly stand side by side: the lookup of one serves the next.
+  let lastChildId: string | undefined;
+  let lastChild = NO_PERSON;
   // An indexed loop: it runs once per layout over every record of the tree.
-  for (let index = 0; index < records.length; index += 1) {
+  for (let index = 0; index < total; index += 1) {
     const record = records[index];
     if (record.isActive === false) continue;
     if (isSpouse(record)) {
-      const pairs = spousePairs.size;
-      spousePairs.add(spouseKey(record.person1Id, record.person2Id));
-      if (spousePairs.size > pairs) spouses.push(record);
+      const a = personOf(record.person1Id);
+      const b = personOf(record.person2Id);
+      let fresh: boolean;
+      if (a !== NO_PERSON && b !== NO_PERSON) {
+        const pairs = personPairs.size;
+        personPairs.add(a < b ? a * count + b : b * count + a);
+        fresh = personPairs.size > pairs;
+      } else {
+        const pairs = spousePairs.size;
+        spousePairs.add(spouseKey(record.person1Id, record.person2Id));
+        fresh = spousePairs.size > pairs;
+      }
+      if (fresh) {
+        spouses.push(index);
+        spouseEnds.push(a, b);
+      }
     } else if (isParentChild(record)) {
-      const slot = slotOf(record.childId);
-      const earlier = slot < byChild.length ? byChild[slot] : undefined;
-      if (earlier === undefined) byChild.push(record);
-      else if (!Array.isArray(earlier)) {
-        if (earlier.parentId !== record.parentId) byChild[slot] = [earlier, record];
-      } else if (!earlier.some((kept) => kept.parentId === record.parentId)) earlier.push(record);
+      if (record.childId !== lastChildId) {
+        lastChildId = record.childId;
+        lastChild = personOf(record.childId);
+      }
+      const child = lastChild;
+      const slot = slotOf(record.childId, child);
+      if (slot < 0) {
+        firstRecord[slots] = index;
+        childOfSlot[slots] = child;
+        if (withEnds) firstParent[slots] = personOf(record.parentId);
+        slots += 1;
+      } else if (secondRecord[slot] < 0) {
+        if (parentIdAt(firstRecord[slot]) === record.parentId) continue;
+        secondRecord[slot] = index;
+        if (withEnds) secondParent[slot] = personOf(record.parentId);
+      } else {
+        const more = moreRecords.get(slot);
+        if (parentIdAt(firstRecord[slot]) === record.parentId || parentIdAt(secondRecord[slot]) === record.parentId) continue;
+        if (more === undefined) moreRecords.set(slot, [index]);
+        else if (!more.some((at) => parentIdAt(at) === record.parentId)) more.push(index);
+      }
     }
   }
-  const kept: CurrentRelationship[] = [];
-  for (let slot = 0; slot < byChild.length; slot += 1) {
-    const list = byChild[slot];
-    if (!Array.isArray(list)) kept.push(list);
-    else if (list.length === 2) kept.push(list[0], list[1]);
-    else {
+  let kept = spouses.length;
+  for (let slot = 0; slot < slots; slot += 1) kept += secondRecord[slot] < 0 ? 1 : 2;
+  const out = new Array<CurrentRelationship>(kept);
+  const first = new Int32Array(withEnds ? kept : 0);
+  const second = new Int32Array(withEnds ? kept : 0);
+  let at = 0;
+  const keep = (record: CurrentRelationship, a: number, b: number): void => {
+    out[at] = record;
+    if (withEnds) {
+      first[at] = a;
+      second[at] = b;
+    }
+    at += 1;
+  };
+  // Parent records child by child, then the spouse records.
+  for (let slot = 0; slot < slots; slot += 1) {
+    const child = childOfSlot[slot];
+    const more = moreRecords.get(slot);
+    if (more !== undefined) {
+      const list = [firstRecord[slot], secondRecord[slot], ...more].map((position) => records[position] as ParentChildRelationship);
       const ordered = [...list.filter(isBiological), ...list.filter((record) => !isBiological(record))];
-      kept.push(ordered[0], ordered[1]);
+      keep(ordered[0], personOf(ordered[0].parentId), child);
+      keep(ordered[1], personOf(ordered[1].parentId), child);
+      continue;
     }
+    keep(records[firstRecord[slot]] as CurrentRelationship, firstParent[slot], child);
+    if (secondRecord[slot] >= 0) keep(records[secondRecord[slot]] as CurrentRelationship, secondParent[slot], child);
   }
-  for (const record of spouses) kept.push(record);
-  return kept;
+  for (let n = 0; n < spouses.length; n += 1) keep(records[spouses[n]] as CurrentRelationship, spouseEnds[2 * n], spouseEnds[2 * n + 1]);
+  return withEnds ? { records: out, ends: { first, second } } : { records: out };
+}
+
+/** The ends of each record, found by id. */
+export function endsOf(records: readonly CurrentRelationship[], persons: PersonIndex): RecordEnds {
+  const first = new Int32Array(records.length);
+  const second = new Int32Array(records.length);
+  for (let index = 0; index < records.length; index += 1) {
+    const record = records[index];
+    const spouses = isSpouse(record);
+    if (!spouses && !isParentChild(record)) {
+      first[index] = NO_PERSON;
+      second[index] = NO_PERSON;
+      continue;
+    }
+    first[index] = persons.indexOf.get(spouses ? record.person1Id : record.parentId) ?? NO_PERSON;
+    second[index] = persons.indexOf.get(spouses ? record.person2Id : record.childId) ?? NO_PERSON;
+  }
+  return { first, second };
 }
