@@ -16,6 +16,7 @@ import { RelationshipBadge } from '../badge/RelationshipBadge.js';
 import { genderColors } from '../cards/PersonCard.js';
 import { readFamilyLinks } from '../kinship/familyLinks.js';
 import { getBirthDateText, getDeathDateText, getPanelRelatives, isLiving, isPicture } from './panelText.js';
+import { LAYERS } from '../../ui/layers.js';
 
 const SIDE_PANEL_WIDTH = 320;
 
@@ -143,7 +144,7 @@ function PersonSidePanelView({ personId, onClose, onViewFullDetails }: PersonSid
         top: 0,
         bottom: 0,
         width: SIDE_PANEL_WIDTH,
-        zIndex: 40,
+        zIndex: LAYERS.sidePanel,
         display: 'flex',
         flexDirection: 'column',
         background: theme.ui.panel.background,
