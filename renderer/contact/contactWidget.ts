@@ -1,6 +1,7 @@
 // A self-contained contact button with a message form, built on the document
 // outside React. The same widget serves the maker's web sites; in this window
 // the page's policy refuses the request, so sending ends in the failure text.
+import { LAYERS } from '../ui/layers.js';
 
 export const CONTACT_SETTINGS = Object.freeze({
   internationalHost: 'kovantra.com',
@@ -69,7 +70,7 @@ export const CONTACT_SUBJECTS: ReadonlyArray<{ value: string; ru: string; en: st
 ];
 
 const STYLE = `
-.kv-contact-button{position:fixed;right:18px;bottom:18px;z-index:2147483000;border:0;border-radius:999px;padding:10px 16px;background:#2563eb;color:#fff;font:600 14px system-ui,sans-serif;cursor:pointer;box-shadow:0 6px 18px rgba(15,23,42,.25)}
+.kv-contact-button{position:fixed;right:18px;bottom:18px;z-index:${LAYERS.contactButton};border:0;border-radius:999px;padding:10px 16px;background:#2563eb;color:#fff;font:600 14px system-ui,sans-serif;cursor:pointer;box-shadow:0 6px 18px rgba(15,23,42,.25)}
 .kv-contact-button.kv-contact-button-product{right:12px;bottom:12px;padding:6px 10px;font-size:12px;opacity:.55}
 .kv-contact-button.kv-contact-button-product:hover,.kv-contact-button.kv-contact-button-product:focus-visible{opacity:1}
 .kv-contact-dialog{width:min(520px,calc(100vw - 28px));max-height:min(720px,calc(100vh - 28px));overflow:auto;border:0;border-radius:14px;padding:0;box-shadow:0 20px 50px rgba(15,23,42,.35)}

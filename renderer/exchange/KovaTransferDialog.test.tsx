@@ -388,7 +388,8 @@ describe('a request in the first moments', () => {
         </I18nProvider>,
       );
       await clickedAtOnce;
-      await waitFor(() => expect(host.querySelector('[data-testid="kova-transfer-dialog"]')).not.toBeNull());
+      // The dialog renders into the body, beside the page's root.
+      await waitFor(() => expect(document.querySelector('[data-testid="kova-transfer-dialog"]')).not.toBeNull());
     } finally {
       root.unmount();
       host.remove();

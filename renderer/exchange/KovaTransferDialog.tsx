@@ -9,7 +9,6 @@ import { mergeImportedTree, type ImportMergeResult } from '../model/importMerge.
 import { migrateRelationships } from '../model/migration.js';
 import type { Person, Tree } from '../model/types.js';
 import { logger } from '../logging/debugLogger.js';
-import { useFocusTrap } from '../services/focusTrap.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
 import {
   KOVA_TRANSFER_EVENT,
@@ -18,6 +17,7 @@ import {
   type KovaTransferMode,
 } from '../stores/projectSessionStore.js';
 import { useToastStore } from '../stores/toastStore.js';
+import { Dialog } from '../ui/Dialog.js';
 import { failedMediaToast } from './failedMediaToast.js';
 import { NEW_PROJECT_DOOR } from './kovaDoors.js';
 import { kovaTransferText, type KovaTransferTextKey } from './kovaTransferTexts.js';
@@ -68,19 +68,9 @@ function computePreview(current: Tree | null, scoped: ScopableTree | null): Prev
 }
 
 const styles = {
-  overlay: {
-    position: 'fixed',
-    inset: 0,
-    zIndex: 12000,
-    background: 'rgba(15, 23, 42, 0.55)',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: '1rem',
-  },
   panel: {
-    background: '#ffffff',
-    color: '#1f2937',
+    background: 'var(--kv-surface)',
+    color: 'var(--kv-grey-800)',
     borderRadius: '14px',
     width: '100%',
     maxWidth: '34rem',
@@ -92,8 +82,8 @@ const styles = {
   },
   header: { display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between', gap: '1rem' },
   heading: { margin: 0, fontSize: '1.25rem' },
-  legacy: { margin: '0.25rem 0 0', color: '#6b7280', fontSize: '0.875rem' },
-  iconButton: { background: 'none', border: 'none', cursor: 'pointer', padding: '0.25rem', color: '#4b5563' },
+  legacy: { margin: '0.25rem 0 0', color: 'var(--kv-grey-500)', fontSize: '0.875rem' },
+  iconButton: { background: 'none', border: 'none', cursor: 'pointer', padding: '0.25rem', color: 'var(--kv-grey-600)' },
   choose: {
     display: 'flex',
     alignItems: 'center',
@@ -102,10 +92,10 @@ const styles = {
     width: '100%',
     margin: '1.25rem 0',
     padding: '1rem',
-    border: '2px dashed #93c5fd',
+    border: '2px dashed var(--kv-accent-300)',
     borderRadius: '10px',
-    background: '#eff6ff',
-    color: '#1d4ed8',
+    background: 'var(--kv-accent-50)',
+    color: 'var(--kv-accent-700)',
     fontSize: '1rem',
     cursor: 'pointer',
   },
@@ -113,16 +103,16 @@ const styles = {
   sectionTitle: { margin: '0 0 0.5rem', fontSize: '1rem' },
   lists: { display: 'flex', gap: '0.75rem', flexWrap: 'wrap' },
   field: { display: 'flex', flexDirection: 'column', gap: '0.25rem', flex: '1 1 12rem', fontSize: '0.875rem', minWidth: 0 },
-  select: { padding: '0.4rem', borderRadius: '6px', border: '1px solid #d1d5db', fontSize: '0.9rem', maxWidth: '100%' },
+  select: { padding: '0.4rem', borderRadius: '6px', border: '1px solid var(--kv-grey-300)', fontSize: '0.9rem', maxWidth: '100%' },
   media: { display: 'flex', gap: '0.5rem', alignItems: 'flex-start', margin: '1rem 0', fontSize: '0.9rem' },
-  hint: { display: 'block', color: '#6b7280', fontSize: '0.8rem', marginTop: '0.15rem' },
-  summary: { margin: '0.75rem 0', fontSize: '0.9rem', color: '#374151' },
-  merge: { margin: '1rem 0', padding: '0.75rem', borderRadius: '10px', background: '#f9fafb', border: '1px solid #e5e7eb', fontSize: '0.85rem' },
+  hint: { display: 'block', color: 'var(--kv-grey-500)', fontSize: '0.8rem', marginTop: '0.15rem' },
+  summary: { margin: '0.75rem 0', fontSize: '0.9rem', color: 'var(--kv-grey-700)' },
+  merge: { margin: '1rem 0', padding: '0.75rem', borderRadius: '10px', background: 'var(--kv-grey-50)', border: '1px solid var(--kv-grey-200)', fontSize: '0.85rem' },
   mergeText: { margin: '0 0 0.5rem' },
   progressRow: { display: 'flex', alignItems: 'center', gap: '0.75rem', margin: '0.5rem 0', fontVariantNumeric: 'tabular-nums' },
   progress: { flex: 1 },
   footer: { display: 'flex', justifyContent: 'flex-end', gap: '0.5rem', marginTop: '1.25rem' },
-  button: { padding: '0.5rem 1rem', borderRadius: '8px', border: '1px solid #d1d5db', background: '#ffffff', cursor: 'pointer' },
+  button: { padding: '0.5rem 1rem', borderRadius: '8px', border: '1px solid var(--kv-grey-300)', background: 'var(--kv-surface)', cursor: 'pointer' },
   primary: {
     display: 'inline-flex',
     alignItems: 'center',
@@ -130,8 +120,8 @@ const styles = {
     padding: '0.5rem 1rem',
     borderRadius: '8px',
     border: 'none',
-    background: '#2563eb',
-    color: '#ffffff',
+    background: 'var(--kv-accent-600)',
+    color: 'var(--kv-surface)',
     cursor: 'pointer',
   },
 } satisfies Record<string, CSSProperties>;
@@ -200,8 +190,6 @@ export function KovaTransferDialog() {
     setMode(null);
     setInspection(null);
   }, []);
-
-  const panelRef = useFocusTrap<HTMLDivElement>(shownMode !== null, close);
 
   const sourceTree: ScopableTree | null = shownMode === 'import' ? (inspection?.tree ?? null) : shownMode === 'export' ? currentTree : null;
   const scopedTree = useMemo(() => {
@@ -277,137 +265,132 @@ export function KovaTransferDialog() {
   const persons = sourceTree?.persons ?? [];
   const chosenStart = startPersonId || (persons[0]?.id ?? '');
 
-  // The root renders the dialog beside the toast stack, so it needs no portal.
   return (
-    <div style={styles.overlay} onWheel={(event) => event.stopPropagation()} onMouseDown={(event) => event.stopPropagation()}>
-      <div
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={text('title')}
-        aria-describedby={headingId}
-        tabIndex={-1}
-        style={styles.panel}
-        data-testid="kova-transfer-dialog"
-      >
-        <div style={styles.header}>
-          <div>
-            <h2 id={headingId} style={styles.heading}>
-              {text(shownMode === 'import' ? 'import' : 'export')}
-            </h2>
-            <p style={styles.legacy}>{text('legacy')}</p>
-          </div>
-          <button type="button" style={styles.iconButton} aria-label={text('cancel')} onClick={close}>
-            <X size={20} aria-hidden="true" />
-          </button>
+    <Dialog
+      layer="transferDialog"
+      onClose={close}
+      label={text('title')}
+      describedBy={headingId}
+      panelStyle={styles.panel}
+      panelTestId="kova-transfer-dialog"
+    >
+      <div style={styles.header}>
+        <div>
+          <h2 id={headingId} style={styles.heading}>
+            {text(shownMode === 'import' ? 'import' : 'export')}
+          </h2>
+          <p style={styles.legacy}>{text('legacy')}</p>
         </div>
-
-        {picking ? (
-          <button type="button" style={styles.choose} onClick={() => void choose()}>
-            <Upload size={20} aria-hidden="true" />
-            {text('choose')}
-          </button>
-        ) : (
-          <>
-            <section style={styles.section}>
-              <h3 style={styles.sectionTitle}>{text('scope')}</h3>
-              <div style={styles.lists}>
-                <label style={styles.field} htmlFor={rootListId}>
-                  {text('root')}
-                  <select id={rootListId} style={styles.select} value={chosenStart} onChange={(event) => setStartPersonId(event.target.value)}>
-                    {persons.map((person) => (
-                      <option key={person.id} value={person.id}>
-                        {personLabel(person)}
-                      </option>
-                    ))}
-                  </select>
-                </label>
-                <label style={styles.field} htmlFor={depthListId}>
-                  {text('depth')}
-                  <select
-                    id={depthListId}
-                    style={styles.select}
-                    value={String(depth)}
-                    onChange={(event) => setDepth(event.target.value === 'all' ? 'all' : Number(event.target.value))}
-                  >
-                    <option value="all">{text('all')}</option>
-                    {DEPTHS.map((step) => (
-                      <option key={step} value={String(step)}>
-                        {step}
-                      </option>
-                    ))}
-                  </select>
-                </label>
-              </div>
-            </section>
-
-            <label style={styles.media}>
-              <input
-                type="checkbox"
-                checked={includeMedia}
-                disabled={shownMode === 'import' && mediaAvailable === 0}
-                onChange={(event) => setIncludeMedia(event.target.checked)}
-              />
-              <span>
-                <strong>{text('media')}</strong>
-                <span style={styles.hint}>{text('mediaHint')}</span>
-              </span>
-            </label>
-
-            <p style={styles.summary} data-testid="kova-transfer-summary">
-              {text('summary', {
-                people: scopedTree?.persons.length ?? 0,
-                links: scopedTree?.relationships.length ?? 0,
-                media: mediaAvailable,
-              })}
-            </p>
-
-            {refusal && (
-              <p style={styles.merge} role="status" data-testid="kova-transfer-merge-refused">
-                {t(refusal.key, refusal.values ?? {})}
-              </p>
-            )}
-
-            {preview && (
-              <div style={styles.merge} data-testid="kova-transfer-merge">
-                <p style={styles.mergeText}>
-                  {t('kaizen.importSummary', {
-                    added: preview.result.added,
-                    duplicates: preview.result.duplicates,
-                    conflicting: preview.result.conflicting,
-                    relationships: preview.result.addedRelationships,
-                  })}
-                </p>
-                <p style={styles.mergeText}>{t('kaizen.importPolicy')}</p>
-                {mediaBlocksMerge && <p style={styles.mergeText}>{t('kaizen.importMedia')}</p>}
-                <button type="button" style={styles.button} disabled={mediaBlocksMerge} onClick={() => void merge()}>
-                  {t('kaizen.merge')}
-                </button>
-              </div>
-            )}
-          </>
-        )}
-
-        {progress !== null && (
-          <div style={styles.progressRow}>
-            <progress style={styles.progress} max={progress.total} value={progress.done} aria-label={`${progress.done} / ${progress.total}`} />
-            <span>{`${progress.done} / ${progress.total}`}</span>
-          </div>
-        )}
-
-        <div style={styles.footer}>
-          <button type="button" style={styles.button} onClick={close}>
-            {text('cancel')}
-          </button>
-          {!picking && (
-            <button type="button" style={styles.primary} onClick={() => void (shownMode === 'import' ? replace() : save())}>
-              {shownMode === 'import' ? <Upload size={16} aria-hidden="true" /> : <Download size={16} aria-hidden="true" />}
-              {text(shownMode === 'export' ? 'save' : creating ? 'create' : 'apply')}
-            </button>
-          )}
-        </div>
+        <button type="button" style={styles.iconButton} aria-label={text('cancel')} onClick={close}>
+          <X size={20} aria-hidden="true" />
+        </button>
       </div>
-    </div>
+
+      {picking ? (
+        <button type="button" style={styles.choose} onClick={() => void choose()}>
+          <Upload size={20} aria-hidden="true" />
+          {text('choose')}
+        </button>
+      ) : (
+        <>
+          <section style={styles.section}>
+            <h3 style={styles.sectionTitle}>{text('scope')}</h3>
+            <div style={styles.lists}>
+              <label style={styles.field} htmlFor={rootListId}>
+                {text('root')}
+                <select id={rootListId} style={styles.select} value={chosenStart} onChange={(event) => setStartPersonId(event.target.value)}>
+                  {persons.map((person) => (
+                    <option key={person.id} value={person.id}>
+                      {personLabel(person)}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <label style={styles.field} htmlFor={depthListId}>
+                {text('depth')}
+                <select
+                  id={depthListId}
+                  style={styles.select}
+                  value={String(depth)}
+                  onChange={(event) => setDepth(event.target.value === 'all' ? 'all' : Number(event.target.value))}
+                >
+                  <option value="all">{text('all')}</option>
+                  {DEPTHS.map((step) => (
+                    <option key={step} value={String(step)}>
+                      {step}
+                    </option>
+                  ))}
+                </select>
+              </label>
+            </div>
+          </section>
+
+          <label style={styles.media}>
+            <input
+              type="checkbox"
+              checked={includeMedia}
+              disabled={shownMode === 'import' && mediaAvailable === 0}
+              onChange={(event) => setIncludeMedia(event.target.checked)}
+            />
+            <span>
+              <strong>{text('media')}</strong>
+              <span style={styles.hint}>{text('mediaHint')}</span>
+            </span>
+          </label>
+
+          <p style={styles.summary} data-testid="kova-transfer-summary">
+            {text('summary', {
+              people: scopedTree?.persons.length ?? 0,
+              links: scopedTree?.relationships.length ?? 0,
+              media: mediaAvailable,
+            })}
+          </p>
+
+          {refusal && (
+            <p style={styles.merge} role="status" data-testid="kova-transfer-merge-refused">
+              {t(refusal.key, refusal.values ?? {})}
+            </p>
+          )}
+
+          {preview && (
+            <div style={styles.merge} data-testid="kova-transfer-merge">
+              <p style={styles.mergeText}>
+                {t('kaizen.importSummary', {
+                  added: preview.result.added,
+                  duplicates: preview.result.duplicates,
+                  conflicting: preview.result.conflicting,
+                  relationships: preview.result.addedRelationships,
+                })}
+              </p>
+              <p style={styles.mergeText}>{t('kaizen.importPolicy')}</p>
+              {mediaBlocksMerge && <p style={styles.mergeText}>{t('kaizen.importMedia')}</p>}
+              <button type="button" style={styles.button} disabled={mediaBlocksMerge} onClick={() => void merge()}>
+                {t('kaizen.merge')}
+              </button>
+            </div>
+          )}
+        </>
+      )}
+
+      {progress !== null && (
+        <div style={styles.progressRow}>
+          <progress style={styles.progress} max={progress.total} value={progress.done} aria-label={`${progress.done} / ${progress.total}`} />
+          <span>{`${progress.done} / ${progress.total}`}</span>
+        </div>
+      )}
+
+      <div style={styles.footer}>
+        <button type="button" style={styles.button} onClick={close}>
+          {text('cancel')}
+        </button>
+        {!picking && (
+          <button type="button" style={styles.primary} onClick={() => void (shownMode === 'import' ? replace() : save())}>
+            {shownMode === 'import' ? <Upload size={16} aria-hidden="true" /> : <Download size={16} aria-hidden="true" />}
+            {text(shownMode === 'export' ? 'save' : creating ? 'create' : 'apply')}
+          </button>
+        )}
+      </div>
+    </Dialog>
   );
 }
 

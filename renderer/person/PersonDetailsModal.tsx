@@ -1,15 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'react';
-import { motion } from 'motion/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Code, Trash2, X } from 'lucide-react';
 import { RelationshipBadge } from '../chart/badge/RelationshipBadge.js';
 import { ageText, useI18n } from '../i18n/index.js';
 import { logger } from '../logging/debugLogger.js';
-import { BodyPortal } from '../ui/BodyPortal.js';
-import { useFocusTrap } from '../services/focusTrap.js';
+import { Dialog } from '../ui/Dialog.js';
 import { getRolePermissions } from '../services/rolePermissions.js';
 import { useTheme } from '../stores/themeStore.js';
 import { getImageUrl } from '../stores/personMediaStore.js';
-import { buttonStyle, iconButtonStyle } from './fields/fieldStyles.js';
+import { buttonLook } from '../ui/Button.js';
 import { useDetailsStores } from './detailsStores.js';
 import { LinkDialog } from './notes/LinkDialog.js';
 import { appendLinkToken, buildLinkToken } from './notes/noteLinks.js';
@@ -36,6 +34,7 @@ import { LifeDatesSection } from './sections/LifeDatesSection.js';
 import { ParentsSection } from './sections/ParentsSection.js';
 import { PhotosSection } from './sections/PhotosSection.js';
 import { MarriagesSection, RelativesSection } from './sections/RelativesSections.js';
+import { LAYERS } from '../ui/layers.js';
 
 export interface PersonDetailsModalProps {
   isOpen: boolean;
@@ -45,8 +44,6 @@ export interface PersonDetailsModalProps {
   onRequestDelete?: (personId: string) => void;
   isSelfPerson?: boolean;
 }
-
-const stopEvent = (event: SyntheticEvent): void => event.stopPropagation();
 
 function quotedName(person: DetailsPerson): string {
   return `"${person.firstName ?? ''} ${person.lastName ?? ''}"`;
@@ -76,7 +73,6 @@ export function PersonDetailsModal({
   const [editingAvailable, setEditingAvailable] = useState(false);
   const [showSource, setShowSource] = useState(false);
   const [link, setLink] = useState({ open: false, url: '', name: '' });
-  const panelRef = useFocusTrap<HTMLDivElement>(isOpen, onClose);
   const loadRun = useRef(0);
 
   useEffect(() => {
@@ -173,148 +169,136 @@ export function PersonDetailsModal({
   const showPlaceholders = mediaLoading && !editingAvailable;
 
   const placeholderBlock = (height: number, key?: number) => (
-    <div key={key} style={{ height, background: '#e5e7eb', borderRadius: 8, marginBottom: 12 }} />
+    <div key={key} style={{ height, background: 'var(--kv-grey-200)', borderRadius: 8, marginBottom: 12 }} />
   );
 
   return (
-    <BodyPortal>
-    <motion.div
-      data-testid="person-details-overlay"
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      style={{ position: 'fixed', inset: 0, zIndex: 11500, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      onWheel={stopEvent}
-      onMouseMove={stopEvent}
-      onMouseUp={stopEvent}
-      onMouseDown={(event) => {
-        event.stopPropagation();
-        if (event.target === event.currentTarget) onClose();
+    <Dialog
+      layer="personDetails"
+      onClose={onClose}
+      label={labelName}
+      shade="dim"
+      onBackdropPress={onClose}
+      backdropStyle={{ padding: 0 }}
+      backdropTestId="person-details-overlay"
+      panelTestId="person-details-modal"
+      appear="fade"
+      panelStyle={{
+        background: theme.canvas.background,
+        color: theme.text.primary,
+        fontFamily: theme.fonts.body,
+        borderRadius: 12,
+        width: '100%',
+        maxWidth: 896,
+        maxHeight: '90vh',
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        boxShadow: theme.shadows.panel,
       }}
     >
-      <div
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={labelName}
-        data-testid="person-details-modal"
+      <header
         style={{
-          background: theme.canvas.background,
-          color: theme.text.primary,
-          fontFamily: theme.fonts.body,
-          borderRadius: 12,
-          width: '100%',
-          maxWidth: 896,
-          maxHeight: '90vh',
-          overflowY: 'auto',
-          boxSizing: 'border-box',
-          boxShadow: theme.shadows.panel,
+          position: 'sticky',
+          top: 0,
+          zIndex: LAYERS.detailsHead,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '14px 18px',
+          background: theme.ui.panel.background,
+          borderBottom: `1px solid ${theme.ui.panel.border}`,
         }}
       >
-        <header
-          style={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 3,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 12,
-            padding: '14px 18px',
-            background: theme.ui.panel.background,
-            borderBottom: `1px solid ${theme.ui.panel.border}`,
-          }}
-        >
-          <div style={{ flex: 1, minWidth: 0 }}>
-            {!person ? (
-              <h2 style={{ margin: 0, fontSize: 20 }}>{t('personDetails.personNotFound')}</h2>
-            ) : showPlaceholders ? (
-              placeholderBlock(24)
-            ) : (
-              <>
-                <h2 style={{ margin: 0, fontSize: 20, overflowWrap: 'anywhere' }}>{names}</h2>
-                <div data-testid="person-status" style={{ fontSize: 13, color: theme.text.secondary }}>
-                  {alive ? (
-                    <>
-                      <span style={{ color: '#16a34a' }}>● </span>
-                      {t('personDetails.status.alive')}
-                      {age !== null && ` • ${ageText(age, locale, t)}`}
-                    </>
-                  ) : (
-                    `† ${t('personDetails.status.dead')}`
-                  )}
-                </div>
-                <RelationshipBadge personId={person.id} />
-              </>
-            )}
-          </div>
-          {person && avatar && (
-            <img
-              src={getImageUrl(avatar.fileUrl, { width: 64, height: 64, fit: 'cover', quality: 85 })}
-              alt={t('personDetails.avatar')}
-              style={{ width: 64, height: 64, borderRadius: '50%', objectFit: 'cover' }}
-            />
-          )}
-          {person && canDelete && (
-            <button type="button" title={t('personDetails.deletePersonTitle')} style={iconButtonStyle} onClick={deletePerson}>
-              <Trash2 size={18} color="#dc2626" />
-            </button>
-          )}
-          <button type="button" title={t('common.cancel')} aria-label={t('common.cancel')} style={iconButtonStyle} onClick={onClose}>
-            <X size={20} />
-          </button>
-        </header>
-        {mediaError && (
-          <div role="alert" style={{ margin: '10px 18px 0', padding: '8px 12px', background: '#fef2f2', color: '#b91c1c', borderRadius: 8, fontSize: 14 }}>
-            {`${t('personDetails.errorPrefix')}: ${mediaError}`}
-          </div>
-        )}
-        <div style={{ padding: '14px 18px' }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           {!person ? (
-            <p>{t('personDetails.personNotFound')}</p>
+            <h2 style={{ margin: 0, fontSize: 20 }}>{t('personDetails.personNotFound')}</h2>
           ) : showPlaceholders ? (
-            [0, 1, 2, 3].map((index) => placeholderBlock(80, index))
+            placeholderBlock(24)
           ) : (
             <>
-              <BasicSection person={person} editing={editing} />
-              <PhotosSection key={person.id} personId={person.id} projectId={projectId} media={media} editingAvailable={editingAvailable} />
-              <ParentsSection key={`parents-${person.id}`} person={person} persons={tree?.persons ?? []} relationships={tree?.relationships ?? []} />
-              <RelativesSection person={person} persons={tree?.persons ?? []} relationships={tree?.relationships ?? []} onOpenPerson={openPerson} />
-              <LifeDatesSection person={person} projectId={projectId} editing={editing} />
-              <PlacesSection person={person} editing={editing} onInsertLink={openLinkDialog} />
-              <EducationSection person={person} editing={editing} />
-              <WorkSection person={person} editing={editing} />
-              <AdditionalSection person={person} editing={editing} />
-              <MarriagesSection person={person} persons={tree?.persons ?? []} relationships={tree?.relationships ?? []} editing={editing} />
-              <LifeFactsSection person={person} editing={editing} />
-              <ContactsSection person={person} editing={editing} />
-              <NotesSection person={person} editing={editing} onInsertLink={openLinkDialog} />
-              <button type="button" style={{ ...buttonStyle(theme), width: '100%', display: 'flex', justifyContent: 'center', gap: 6 }} onClick={() => setShowSource(!showSource)}>
-                <Code size={14} /> {showSource ? t('personDetails.source.hide') : t('personDetails.source.show')}
-              </button>
-              {showSource && (
-                <pre
-                  data-testid="person-source"
-                  style={{ background: '#111827', color: '#e5e7eb', padding: 12, borderRadius: 8, maxHeight: 320, overflow: 'auto', fontSize: 12 }}
-                >
-                  {JSON.stringify({ person, personData: extraData, media }, null, 2)}
-                </pre>
-              )}
+              <h2 style={{ margin: 0, fontSize: 20, overflowWrap: 'anywhere' }}>{names}</h2>
+              <div data-testid="person-status" style={{ fontSize: 13, color: theme.text.secondary }}>
+                {alive ? (
+                  <>
+                    <span style={{ color: 'var(--kv-green-600)' }}>● </span>
+                    {t('personDetails.status.alive')}
+                    {age !== null && ` • ${ageText(age, locale, t)}`}
+                  </>
+                ) : (
+                  `† ${t('personDetails.status.dead')}`
+                )}
+              </div>
+              <RelationshipBadge personId={person.id} />
             </>
           )}
         </div>
-      </div>
-      {link.open && (
-        <LinkDialog
-          url={link.url}
-          name={link.name}
-          onChangeUrl={(url) => setLink({ ...link, url })}
-          onChangeName={(name) => setLink({ ...link, name })}
-          onInsert={insertLink}
-          onDismiss={() => setLink({ open: false, url: '', name: '' })}
-          onHide={() => setLink({ ...link, open: false })}
-        />
+        {person && avatar && (
+          <img
+            src={getImageUrl(avatar.fileUrl, { width: 64, height: 64, fit: 'cover', quality: 85 })}
+            alt={t('personDetails.avatar')}
+            style={{ width: 64, height: 64, borderRadius: '50%', objectFit: 'cover' }}
+          />
+        )}
+        {person && canDelete && (
+          <button type="button" title={t('personDetails.deletePersonTitle')} style={buttonLook('icon', 'compact')} onClick={deletePerson}>
+            <Trash2 size={18} style={{ color: 'var(--kv-red-600)' }} />
+          </button>
+        )}
+        <button type="button" title={t('common.cancel')} aria-label={t('common.cancel')} style={buttonLook('icon', 'compact')} onClick={onClose}>
+          <X size={20} />
+        </button>
+      </header>
+      {mediaError && (
+        <div role="alert" style={{ margin: '10px 18px 0', padding: '8px 12px', background: 'var(--kv-red-50)', color: 'var(--kv-red-700)', borderRadius: 8, fontSize: 14 }}>
+          {`${t('personDetails.errorPrefix')}: ${mediaError}`}
+        </div>
       )}
-    </motion.div>
-    </BodyPortal>
+      <div style={{ padding: '14px 18px' }}>
+        {!person ? (
+          <p>{t('personDetails.personNotFound')}</p>
+        ) : showPlaceholders ? (
+          [0, 1, 2, 3].map((index) => placeholderBlock(80, index))
+        ) : (
+          <>
+            <BasicSection person={person} editing={editing} />
+            <PhotosSection key={person.id} personId={person.id} projectId={projectId} media={media} editingAvailable={editingAvailable} />
+            <ParentsSection key={`parents-${person.id}`} person={person} persons={tree?.persons ?? []} relationships={tree?.relationships ?? []} />
+            <RelativesSection person={person} persons={tree?.persons ?? []} relationships={tree?.relationships ?? []} onOpenPerson={openPerson} />
+            <LifeDatesSection person={person} projectId={projectId} editing={editing} />
+            <PlacesSection person={person} editing={editing} onInsertLink={openLinkDialog} />
+            <EducationSection person={person} editing={editing} />
+            <WorkSection person={person} editing={editing} />
+            <AdditionalSection person={person} editing={editing} />
+            <MarriagesSection person={person} persons={tree?.persons ?? []} relationships={tree?.relationships ?? []} editing={editing} />
+            <LifeFactsSection person={person} editing={editing} />
+            <ContactsSection person={person} editing={editing} />
+            <NotesSection person={person} editing={editing} onInsertLink={openLinkDialog} />
+            <button type="button" style={{ ...buttonLook('secondary', 'compact'), width: '100%', display: 'flex', justifyContent: 'center', gap: 6 }} onClick={() => setShowSource(!showSource)}>
+              <Code size={14} /> {showSource ? t('personDetails.source.hide') : t('personDetails.source.show')}
+            </button>
+            {showSource && (
+              <pre
+                data-testid="person-source"
+                style={{ background: 'var(--kv-grey-900)', color: 'var(--kv-grey-200)', padding: 12, borderRadius: 8, maxHeight: 320, overflow: 'auto', fontSize: 12 }}
+              >
+                {JSON.stringify({ person, personData: extraData, media }, null, 2)}
+              </pre>
+            )}
+          </>
+        )}
+      </div>
+    {link.open && (
+      <LinkDialog
+        url={link.url}
+        name={link.name}
+        onChangeUrl={(url) => setLink({ ...link, url })}
+        onChangeName={(name) => setLink({ ...link, name })}
+        onInsert={insertLink}
+        onDismiss={() => setLink({ open: false, url: '', name: '' })}
+        onHide={() => setLink({ ...link, open: false })}
+      />
+    )}
+    </Dialog>
   );
 }
 

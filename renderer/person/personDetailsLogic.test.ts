@@ -7,6 +7,7 @@ import {
   isAlive,
   lifeDateText,
   parentCandidates,
+  personsById,
   storedValueOf,
   type DetailsPerson,
 } from './personDetailsLogic.js';
@@ -74,5 +75,15 @@ describe('person details rules', () => {
     expect(all).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5', 'm6', 'm7']);
     expect(parentCandidates(persons, 'me', 'father', 'ИВА', descendants).map((c) => c.id)).toEqual(['m1', 'm3', 'm5', 'm7', 'm9']);
     expect(parentCandidates(persons, 'me', 'mother', '', descendants).map((c) => c.id)).toEqual(['mum']);
+  });
+});
+
+describe('the persons lookup', () => {
+  it('builds one lookup a list and a new one for an edited list', () => {
+    const persons = [person('a'), person('b')];
+    expect(personsById(persons)).toBe(personsById(persons));
+    const edited = [persons[0], { ...persons[1], firstName: 'Новое' }];
+    expect(personsById(edited).get('b')?.firstName).toBe('Новое');
+    expect(personsById(persons).get('b')).toBe(persons[1]);
   });
 });

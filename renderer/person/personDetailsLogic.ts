@@ -82,12 +82,23 @@ export interface ParentLink {
   record: ParentChildRelationship;
 }
 
-function byId(persons: readonly Person[]): Map<PersonId, DetailsPerson> {
-  return new Map(persons.map((candidate) => [candidate.id, candidate as DetailsPerson]));
+// Edits replace the persons' list rather than change it, so one lookup a list
+// serves every section of the dialog and the side panel: on a large tree each
+// building its own cost the dialog most of a render.
+const lookups = new WeakMap<readonly Person[], ReadonlyMap<PersonId, DetailsPerson>>();
+
+/** The persons of a list by id, built once a list. */
+export function personsById(persons: readonly Person[]): ReadonlyMap<PersonId, DetailsPerson> {
+  let lookup = lookups.get(persons);
+  if (!lookup) {
+    lookup = new Map(persons.map((candidate) => [candidate.id, candidate as DetailsPerson]));
+    lookups.set(persons, lookup);
+  }
+  return lookup;
 }
 
 export function parentLinks(persons: readonly Person[], relationships: readonly Relationship[], personId: PersonId): ParentLink[] {
-  const lookup = byId(persons);
+  const lookup = personsById(persons);
   const links: ParentLink[] = [];
   for (const record of relationships) {
     if (!isParentChild(record) || !isActive(record) || record.childId !== personId) continue;
@@ -115,7 +126,7 @@ export interface SpouseLink {
 }
 
 export function spouseLinks(persons: readonly Person[], relationships: readonly Relationship[], personId: PersonId): SpouseLink[] {
-  const lookup = byId(persons);
+  const lookup = personsById(persons);
   const links: SpouseLink[] = [];
   for (const record of relationships) {
     if (!isSpouse(record) || !isActive(record)) continue;
@@ -127,7 +138,7 @@ export function spouseLinks(persons: readonly Person[], relationships: readonly 
 }
 
 export function childrenOf(persons: readonly Person[], relationships: readonly Relationship[], personId: PersonId): DetailsPerson[] {
-  const lookup = byId(persons);
+  const lookup = personsById(persons);
   const children: DetailsPerson[] = [];
   for (const record of relationships) {
     if (!isParentChild(record) || !isActive(record) || record.parentId !== personId) continue;

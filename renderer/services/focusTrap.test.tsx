@@ -1,9 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useFocusTrap } from './focusTrap.js';
-import { SimpleDialog } from '../ui/SimpleDialog.js';
 
 function Dialog({ label, onClose, children }: { label: string; onClose: () => void; children?: ReactNode }) {
   const ref = useFocusTrap<HTMLDivElement>(true, onClose);
@@ -159,33 +158,5 @@ describe('focus trap', () => {
     await user.keyboard('{Escape}');
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('SimpleDialog', () => {
-  it('is a modal dialog labelled by its title, closed by a press on the overlay only', () => {
-    const onClose = vi.fn();
-    render(
-      <SimpleDialog title="Заголовок" onClose={onClose}>
-        <button type="button">inside</button>
-      </SimpleDialog>,
-    );
-    const dialog = screen.getByRole('dialog', { name: 'Заголовок' });
-    expect(dialog.getAttribute('aria-modal')).toBe('true');
-    expect(document.activeElement).toBe(screen.getByText('inside'));
-
-    fireEvent.mouseDown(screen.getByText('inside'));
-    fireEvent.mouseDown(dialog);
-    expect(onClose).not.toHaveBeenCalled();
-    fireEvent.mouseDown(dialog.parentElement as HTMLElement);
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
-
-  it('closes on Escape', async () => {
-    const user = userEvent.setup();
-    const onClose = vi.fn();
-    render(<SimpleDialog title="t" onClose={onClose} />);
-    await user.keyboard('{Escape}');
-    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

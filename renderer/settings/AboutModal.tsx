@@ -1,14 +1,13 @@
 // What the application offers, how to begin, its views, and where to find the maker.
 import { Cloud, Eye, Globe, HardDrive, Infinity as InfinityIcon, Mail, Sparkles, X } from 'lucide-react';
-import { motion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { useI18n } from '../i18n/index.js';
-import { useFocusTrap } from '../services/focusTrap.js';
 import { shouldShowCloudOffers } from '../services/offline/edition.js';
 import { siteHomeUrl } from '../services/offline/siteLinks.js';
 import type { Theme } from '../services/themes.js';
+import { Dialog } from '../ui/Dialog.js';
 import { CONTACT_EMAIL, MARPELO_APP_URL } from './aboutLinks.js';
-import { stopPointerPropagation } from './pointerGuard.js';
+import { LAYERS } from '../ui/layers.js';
 
 export interface AboutModalProps {
   isOpen: boolean;
@@ -46,7 +45,6 @@ export function AboutModeCard({ title, description, theme }: { title: string; de
 
 function AboutDialog({ onClose, theme }: { onClose: () => void; theme: Theme }) {
   const { t, locale } = useI18n();
-  const trapRef = useFocusTrap<HTMLDivElement>(true, onClose);
   const cloudOffers = shouldShowCloudOffers(locale);
   const site = siteHomeUrl(locale);
   const features = [
@@ -57,90 +55,81 @@ function AboutDialog({ onClose, theme }: { onClose: () => void; theme: Theme }) 
   ];
   const heading = { margin: '20px 0 10px', fontSize: 17, color: theme.text.primary } as const;
   return (
-    <motion.div
-      initial={{ opacity: 0 }}
-      animate={{ opacity: 1 }}
-      transition={{ duration: 0.2 }}
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '1rem' }}
-      onMouseDown={(event) => event.stopPropagation()}
-      {...stopPointerPropagation}
+    <Dialog
+      layer="settingsDialog"
+      onClose={onClose}
+      label={t('about.title')}
+      shade="dim"
+      appear="fade"
+      panelStyle={{ width: '100%', maxWidth: '44rem', maxHeight: '90vh', overflowY: 'auto', borderRadius: 16, background: theme.ui.panel.background, boxShadow: theme.shadows.panel, color: theme.text.primary }}
     >
-      <div
-        ref={trapRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={t('about.title')}
-        tabIndex={-1}
-        style={{ width: '100%', maxWidth: '44rem', maxHeight: '90vh', overflowY: 'auto', borderRadius: 16, background: theme.ui.panel.background, boxShadow: theme.shadows.panel, color: theme.text.primary }}
-      >
-        <header style={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', alignItems: 'center', gap: 14, padding: '16px 20px', background: theme.text.accent, color: '#ffffff' }}>
-          <img src="/dorezezo.png" alt="Kovantra" width={48} height={48} style={{ borderRadius: 12, background: '#ffffff' }} />
-          <div style={{ flex: 1 }}>
-            <h2 style={{ margin: 0, fontSize: 22 }}>{t('about.title')}</h2>
-            <p style={{ margin: 0, fontSize: 14, opacity: 0.9 }}>{t('about.subtitle')}</p>
-          </div>
-          <button type="button" aria-label={t('about.close')} onClick={onClose} style={{ border: 'none', background: 'transparent', color: '#ffffff', cursor: 'pointer', padding: 6 }}>
-            <X size={22} />
-          </button>
-        </header>
-        <div style={{ padding: '16px 20px 20px' }}>
-          <p style={{ margin: 0, color: theme.text.secondary, lineHeight: 1.5 }}>{t('about.description')}</p>
-          <h3 style={heading}>{t('about.features.title')}</h3>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(16rem, 1fr))', gap: 10 }}>
-            {features.map(({ key, icon }) => (
-              <AboutFeatureCard key={key} title={t(`about.features.${key}Title`)} description={t(`about.features.${key}Description`)} icon={icon} theme={theme} />
+      <header style={{ position: 'sticky', top: 0, zIndex: LAYERS.panelHead, display: 'flex', alignItems: 'center', gap: 14, padding: '16px 20px', background: theme.text.accent, color: 'var(--kv-surface)' }}>
+        <img src="/dorezezo.png" alt="Kovantra" width={48} height={48} style={{ borderRadius: 12, background: 'var(--kv-surface)' }} />
+        <div style={{ flex: 1 }}>
+          <h2 style={{ margin: 0, fontSize: 22 }}>{t('about.title')}</h2>
+          <p style={{ margin: 0, fontSize: 14, opacity: 0.9 }}>{t('about.subtitle')}</p>
+        </div>
+        <button type="button" aria-label={t('about.close')} onClick={onClose} style={{ border: 'none', background: 'transparent', color: 'var(--kv-surface)', cursor: 'pointer', padding: 6 }}>
+          <X size={22} />
+        </button>
+      </header>
+      <div style={{ padding: '16px 20px 20px' }}>
+        <p style={{ margin: 0, color: theme.text.secondary, lineHeight: 1.5 }}>{t('about.description')}</p>
+        <h3 style={heading}>{t('about.features.title')}</h3>
+        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(16rem, 1fr))', gap: 10 }}>
+          {features.map(({ key, icon }) => (
+            <AboutFeatureCard key={key} title={t(`about.features.${key}Title`)} description={t(`about.features.${key}Description`)} icon={icon} theme={theme} />
+          ))}
+        </div>
+        <div style={{ marginTop: 20, padding: 16, borderRadius: 12, background: tint(theme.text.accent, '14') }}>
+          <h3 style={{ ...heading, marginTop: 0 }}>{t('about.start.title')}</h3>
+          <ol style={{ margin: 0, paddingLeft: '1.5rem', color: theme.text.secondary, lineHeight: 1.6 }}>
+            {[1, 2, 3, 4].map((step) => (
+              <li key={step}>{t(`about.start.step${step}`)}</li>
             ))}
-          </div>
-          <div style={{ marginTop: 20, padding: 16, borderRadius: 12, background: tint(theme.text.accent, '14') }}>
-            <h3 style={{ ...heading, marginTop: 0 }}>{t('about.start.title')}</h3>
-            <ol style={{ margin: 0, paddingLeft: '1.5rem', color: theme.text.secondary, lineHeight: 1.6 }}>
-              {[1, 2, 3, 4].map((step) => (
-                <li key={step}>{t(`about.start.step${step}`)}</li>
-              ))}
-            </ol>
-          </div>
-          <h3 style={heading}>{t('about.modes.title')}</h3>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-            {['myTree', 'overview', 'forest'].map((mode) => (
-              <AboutModeCard key={mode} title={t(`about.modes.${mode}Title`)} description={t(`about.modes.${mode}Description`)} theme={theme} />
-            ))}
-          </div>
-          {cloudOffers && (
-            <div data-testid="about-brand" style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 20, padding: 16, borderRadius: 12, background: tint(theme.text.accent, '14') }}>
-              <Sparkles size={22} aria-hidden="true" color={theme.text.accent} />
-              <span style={{ flex: 1 }}>{t('about.marpelo')}</span>
-              <a
-                href={MARPELO_APP_URL}
-                target="_blank"
-                rel="noopener noreferrer"
-                style={{ padding: '8px 14px', borderRadius: 8, textDecoration: 'none', background: theme.ui.button.primary.background, color: theme.ui.button.primary.text }}
-              >
-                {t('about.openMarpelo')}
-              </a>
-            </div>
-          )}
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20, justifyContent: 'center', marginTop: 20, fontSize: 14 }}>
-            <a href={site} target="_blank" rel="noopener noreferrer" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: theme.text.accent }}>
-              <Globe size={16} aria-hidden="true" />
-              {new URL(site).host}
-            </a>
-            <a href={`mailto:${CONTACT_EMAIL}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: theme.text.accent }}>
-              <Mail size={16} aria-hidden="true" />
-              {CONTACT_EMAIL}
-            </a>
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
-            <button
-              type="button"
-              onClick={onClose}
-              style={{ padding: '10px 24px', borderRadius: 8, border: 'none', cursor: 'pointer', background: theme.ui.button.primary.background, color: theme.ui.button.primary.text }}
+          </ol>
+        </div>
+        <h3 style={heading}>{t('about.modes.title')}</h3>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          {['myTree', 'overview', 'forest'].map((mode) => (
+            <AboutModeCard key={mode} title={t(`about.modes.${mode}Title`)} description={t(`about.modes.${mode}Description`)} theme={theme} />
+          ))}
+        </div>
+        {cloudOffers && (
+          <div data-testid="about-brand" style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 20, padding: 16, borderRadius: 12, background: tint(theme.text.accent, '14') }}>
+            <Sparkles size={22} aria-hidden="true" color={theme.text.accent} />
+            <span style={{ flex: 1 }}>{t('about.marpelo')}</span>
+            <a
+              href={MARPELO_APP_URL}
+              target="_blank"
+              rel="noopener noreferrer"
+              style={{ padding: '8px 14px', borderRadius: 8, textDecoration: 'none', background: theme.ui.button.primary.background, color: theme.ui.button.primary.text }}
             >
-              {t('about.close')}
-            </button>
+              {t('about.openMarpelo')}
+            </a>
           </div>
+        )}
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 20, justifyContent: 'center', marginTop: 20, fontSize: 14 }}>
+          <a href={site} target="_blank" rel="noopener noreferrer" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: theme.text.accent }}>
+            <Globe size={16} aria-hidden="true" />
+            {new URL(site).host}
+          </a>
+          <a href={`mailto:${CONTACT_EMAIL}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, color: theme.text.accent }}>
+            <Mail size={16} aria-hidden="true" />
+            {CONTACT_EMAIL}
+          </a>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 20 }}>
+          <button
+            type="button"
+            onClick={onClose}
+            style={{ padding: '10px 24px', borderRadius: 8, border: 'none', cursor: 'pointer', background: theme.ui.button.primary.background, color: theme.ui.button.primary.text }}
+          >
+            {t('about.close')}
+          </button>
         </div>
       </div>
-    </motion.div>
+    </Dialog>
   );
 }
 

@@ -72,7 +72,7 @@ export function PlanTab({ theme, cloudOffers }: { theme: Theme; cloudOffers: boo
         <h3 style={{ margin: '4px 0 0' }}>{t('projectSettings.plan.localTitle')}</h3>
         <div style={{ color: theme.text.secondary }}>{t('projectSettings.plan.free')}</div>
         <Ticks
-          colour="#16a34a"
+          colour="var(--kv-green-600)"
           keys={[
             'projectSettings.plan.localFeaturePeople',
             'projectSettings.plan.localFeatureText',
@@ -80,15 +80,15 @@ export function PlanTab({ theme, cloudOffers }: { theme: Theme; cloudOffers: boo
             'projectSettings.plan.localFeaturePrivacy',
           ]}
         />
-        <div style={{ padding: 12, borderRadius: 8, background: '#fffbeb', border: '1px solid #fcd34d', color: '#92400e', fontSize: 13 }}>
+        <div style={{ padding: 12, borderRadius: 8, background: 'var(--kv-amber-50)', border: '1px solid var(--kv-amber-300)', color: 'var(--kv-amber-800)', fontSize: 13 }}>
           ⚠️ <strong>{t('projectSettings.plan.important')}</strong> {t('projectSettings.plan.localBackupWarning')}
         </div>
       </section>
-      <section data-testid="plan-cloud" style={{ ...card, border: '2px solid #3b82f6', background: '#eff6ff', color: '#1e293b' }}>
+      <section data-testid="plan-cloud" style={{ ...card, border: '2px solid var(--kv-accent-500)', background: 'var(--kv-accent-50)', color: 'var(--kv-ink-800)' }}>
         <div style={{ fontSize: 32 }}>☁️</div>
         <h3 style={{ margin: '4px 0 0' }}>{t('projectSettings.plan.cloudTitle')}</h3>
         <div>Pay-as-you-store</div>
-        <div style={{ margin: '12px 0', padding: 12, borderRadius: 8, background: '#ffffff', fontSize: 13 }}>
+        <div style={{ margin: '12px 0', padding: 12, borderRadius: 8, background: 'var(--kv-surface)', fontSize: 13 }}>
           <strong>{t('projectSettings.plan.pricing')}</strong>
           <div style={{ fontFamily: 'ui-monospace, monospace', margin: '6px 0' }}>
             <div>{t('projectSettings.plan.baseTariff')}</div>
@@ -108,7 +108,7 @@ export function PlanTab({ theme, cloudOffers }: { theme: Theme; cloudOffers: boo
             'projectSettings.plan.roles',
           ]}
         />
-        <div style={{ padding: 12, borderRadius: 8, background: '#ffffff', fontSize: 13, marginBottom: 12 }}>
+        <div style={{ padding: 12, borderRadius: 8, background: 'var(--kv-surface)', fontSize: 13, marginBottom: 12 }}>
           💡 <strong>{t('projectSettings.plan.fairPayment')}</strong> {t('projectSettings.plan.fairPaymentText')}
         </div>
         {cloudOffers && (

@@ -33,7 +33,7 @@ function buttonStyle(colours: Pick<ThemeButtonColors, 'background' | 'text'>): C
 
 function Section({ title, text, children, last }: { title: string; text: string; children: ReactNode; last?: boolean }) {
   return (
-    <section style={{ paddingBottom: 16, marginBottom: 16, borderBottom: last ? 'none' : '1px solid #e5e7eb' }}>
+    <section style={{ paddingBottom: 16, marginBottom: 16, borderBottom: last ? 'none' : '1px solid var(--kv-grey-200)' }}>
       <h3 style={{ margin: '0 0 4px', fontSize: 16 }}>{title}</h3>
       <p style={{ margin: '0 0 12px', fontSize: 13, opacity: 0.8 }}>{text}</p>
       <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>{children}</div>
@@ -72,7 +72,7 @@ export function ImportExportTab({ theme, onClose, onOpenPrint, onImport, onExpor
         </button>
       </Section>
       <Section title={t('projectSettings.import.printTitle')} text={t('projectSettings.import.printDescription')} last>
-        <button type="button" style={buttonStyle({ background: '#059669', text: '#ffffff' })} onClick={onOpenPrint}>
+        <button type="button" style={buttonStyle({ background: 'var(--kv-emerald-600)', text: 'var(--kv-surface)' })} onClick={onOpenPrint}>
           <ImageIcon size={16} aria-hidden="true" />
           {t('projectSettings.import.printExport')}
         </button>

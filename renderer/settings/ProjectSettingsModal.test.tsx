@@ -162,11 +162,12 @@ describe('project settings frame', () => {
       </div>,
       'en',
     );
-    const backdrop = screen.getByRole('dialog', { name: 'Project settings' });
-    fireEvent.wheel(screen.getByTestId('project-settings-panel'));
-    fireEvent.mouseDown(screen.getByTestId('project-settings-panel'));
+    const panel = screen.getByRole('dialog', { name: 'Project settings' });
+    expect(panel).toBe(screen.getByTestId('project-settings-panel'));
+    fireEvent.wheel(panel);
+    fireEvent.mouseDown(panel);
     expect([onWheel.mock.calls.length, onMouseDown.mock.calls.length, onClose.mock.calls.length]).toEqual([0, 0, 0]);
-    fireEvent.mouseDown(backdrop);
+    fireEvent.mouseDown(panel.parentElement as HTMLElement);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -2,22 +2,20 @@
 // statistics, the exchange actions and, where cloud offers are shown, the
 // cloud edition's offers. In this edition it always works in local mode.
 import { BarChart3, CreditCard, ExternalLink, FileText, Palette, Repeat, Settings, Users, X } from 'lucide-react';
-import { motion } from 'motion/react';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { useI18n } from '../i18n/index.js';
 import { shouldShowCloudOffers } from '../services/offline/edition.js';
 import { CLOUD_URLS } from '../services/offline/siteLinks.js';
-import { useFocusTrap } from '../services/focusTrap.js';
 import { useTheme } from '../stores/themeStore.js';
 import { useAuthStore } from '../services/offline/authStore.js';
 import { useKovantraGenealogyStore } from '../stores/genealogyStore.js';
 import { useProjectStore } from '../stores/projectStore.js';
 import { ParticipantsTab, PlanTab } from './CloudOfferTabs.js';
 import { ImportExportTab, type ImportExportActions } from './ImportExportTab.js';
-import { stopPointerPropagation } from './pointerGuard.js';
 import { shownTab, visibleTabs, type ProjectSettingsTab } from './projectSettingsTabs.js';
 import { StatisticsTab } from './StatisticsTab.js';
 import { StyleTab } from './StyleTab.js';
+import { Dialog } from '../ui/Dialog.js';
 
 const PrintExportModal = lazy(() => import('../exchange/print/PrintExportModal.js'));
 
@@ -88,7 +86,6 @@ export default function ProjectSettingsModal(props: ProjectSettingsModalProps) {
   const [activeTab, setActiveTab] = useState<ProjectSettingsTab>(initialTab ?? 'about');
   const [form, setForm] = useState({ name: project?.name ?? '', description: project?.description ?? '' });
   const [printOpen, setPrintOpen] = useState(false);
-  const trapRef = useFocusTrap<HTMLDivElement>(isOpen && Boolean(project), onClose);
 
   const tab = shownTab(activeTab, cloudOffers);
   useEffect(() => {
@@ -103,175 +100,153 @@ export default function ProjectSettingsModal(props: ProjectSettingsModalProps) {
 
   return (
     <>
-      <motion.div
-        ref={trapRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={t('common.projectSettings')}
-        tabIndex={-1}
-        initial={{ opacity: 0 }}
-        animate={{ opacity: 1 }}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 1000,
-          background: 'rgba(0, 0, 0, 0.5)',
-          overflowY: 'auto',
+      <Dialog
+        layer="settingsDialog"
+        onClose={onClose}
+        label={t('common.projectSettings')}
+        shade="dim"
+        onBackdropPress={onClose}
+        appear="lift"
+        backdropStyle={{ overflowY: 'auto', alignItems: 'flex-start', padding: '2rem 0 0' }}
+        panelTestId="project-settings-panel"
+        panelStyle={{
+          width: '100%',
+          maxWidth: '48rem',
+          maxHeight: 'calc(100vh - 4rem)',
           display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-          paddingTop: '2rem',
+          flexDirection: 'column',
+          background: theme.canvas.background,
+          color: theme.text.primary,
+          border: `1px solid ${panel.border}`,
+          borderRadius: 16,
+          overflow: 'hidden',
+          boxShadow: theme.shadows.panel,
         }}
-        onMouseDown={(event) => {
-          event.stopPropagation();
-          if (event.target === event.currentTarget) onClose();
-        }}
-        {...stopPointerPropagation}
       >
-        <motion.div
-          data-testid="project-settings-panel"
-          initial={{ opacity: 0, scale: 0.95, y: 20 }}
-          animate={{ opacity: 1, scale: 1, y: 0 }}
-          transition={{ duration: 0.2 }}
-          style={{
-            width: '100%',
-            maxWidth: '48rem',
-            maxHeight: 'calc(100vh - 4rem)',
-            display: 'flex',
-            flexDirection: 'column',
-            background: theme.canvas.background,
-            color: theme.text.primary,
-            border: `1px solid ${panel.border}`,
-            borderRadius: 16,
-            overflow: 'hidden',
-            boxShadow: theme.shadows.panel,
-          }}
-        >
-          <header style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '16px 20px', background: panel.background }}>
-            <Settings size={24} aria-hidden="true" color={theme.text.accent} />
-            <div style={{ flex: 1 }}>
-              <h2 style={{ margin: 0, fontSize: 20 }}>{t('projectSettings.title')}</h2>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6, fontSize: 13, flexWrap: 'wrap' }}>
-                <span style={{ color: theme.text.secondary }}>{t('projectSettings.mode.label')}</span>
-                <span style={{ padding: '2px 8px', borderRadius: 999, background: '#ecfdf5', color: '#065f46' }}>
-                  {`💻 ${t('projectSettings.mode.local')}`}
-                </span>
-                {cloudOffers && (
-                  <a
-                    href={CLOUD_URLS.cloud}
-                    target="_blank"
-                    rel="noopener noreferrer"
-                    data-testid="cloud-chip"
-                    style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: '#eff6ff', color: '#1d4ed8', textDecoration: 'none' }}
-                  >
-                    <ExternalLink size={12} aria-hidden="true" />
-                    {t('projectSettings.mode.cloudVersion')}
-                  </a>
-                )}
-              </div>
-            </div>
-            <button
-              type="button"
-              aria-label={t('settings.close')}
-              onClick={onClose}
-              style={{ border: 'none', background: 'transparent', cursor: 'pointer', color: theme.text.secondary, padding: 6 }}
-            >
-              <X size={20} />
-            </button>
-          </header>
-          <nav
-            role="tablist"
-            style={{ display: 'flex', overflowX: 'auto', background: panel.background, borderBottom: `1px solid ${panel.border}`, padding: '0 12px' }}
-          >
-            {visibleTabs(cloudOffers).map(({ id, labelKey }) => {
-              const Icon = TAB_ICONS[id];
-              const active = id === tab;
-              return (
-                <button
-                  key={id}
-                  type="button"
-                  role="tab"
-                  aria-selected={active}
-                  data-tab={id}
-                  onClick={() => setActiveTab(id)}
-                  style={{
-                    display: 'inline-flex',
-                    alignItems: 'center',
-                    gap: 6,
-                    whiteSpace: 'nowrap',
-                    padding: '10px 12px',
-                    border: 'none',
-                    borderBottom: `2px solid ${active ? button.primary.background : 'transparent'}`,
-                    background: 'transparent',
-                    color: active ? button.primary.background : theme.text.secondary,
-                    cursor: 'pointer',
-                    fontSize: 14,
-                  }}
+        <header style={{ display: 'flex', alignItems: 'flex-start', gap: 12, padding: '16px 20px', background: panel.background }}>
+          <Settings size={24} aria-hidden="true" color={theme.text.accent} />
+          <div style={{ flex: 1 }}>
+            <h2 style={{ margin: 0, fontSize: 20 }}>{t('projectSettings.title')}</h2>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6, fontSize: 13, flexWrap: 'wrap' }}>
+              <span style={{ color: theme.text.secondary }}>{t('projectSettings.mode.label')}</span>
+              <span style={{ padding: '2px 8px', borderRadius: 999, background: 'var(--kv-green-50)', color: 'var(--kv-emerald-800)' }}>
+                {`💻 ${t('projectSettings.mode.local')}`}
+              </span>
+              {cloudOffers && (
+                <a
+                  href={CLOUD_URLS.cloud}
+                  target="_blank"
+                  rel="noopener noreferrer"
+                  data-testid="cloud-chip"
+                  style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '2px 8px', borderRadius: 999, background: 'var(--kv-accent-50)', color: 'var(--kv-accent-700)', textDecoration: 'none' }}
                 >
-                  <Icon size={16} aria-hidden />
-                  {t(labelKey)}
-                </button>
-              );
-            })}
-          </nav>
-          <div role="tabpanel" data-testid={`tab-${tab}`} style={{ padding: 20, overflowY: 'auto', flex: 1 }}>
-            {tab === 'about' && (
-              <div>
-                <label htmlFor="project-settings-name" style={{ display: 'block', fontWeight: 600, marginBottom: 6 }}>
-                  {t('projectSettings.about.name')}
-                </label>
-                <input
-                  id="project-settings-name"
-                  type="text"
-                  value={form.name}
-                  disabled={isLocalMode}
-                  onChange={(event) => setForm((current) => ({ ...current, name: event.target.value }))}
-                  style={{ width: '100%', boxSizing: 'border-box', padding: '8px 10px', borderRadius: 8, border: `1px solid ${panel.border}`, marginBottom: 16 }}
-                />
-                <label htmlFor="project-settings-description" style={{ display: 'block', fontWeight: 600, marginBottom: 6 }}>
-                  {t('projectSettings.about.description')}
-                </label>
-                <textarea
-                  id="project-settings-description"
-                  rows={4}
-                  value={form.description}
-                  disabled={isLocalMode}
-                  placeholder={t('projectSettings.about.descriptionPlaceholder')}
-                  onChange={(event) => setForm((current) => ({ ...current, description: event.target.value }))}
-                  style={{ width: '100%', boxSizing: 'border-box', padding: '8px 10px', borderRadius: 8, border: `1px solid ${panel.border}`, resize: 'none' }}
-                />
-              </div>
-            )}
-            {tab === 'participants' && <ParticipantsTab theme={theme} cloudOffers={cloudOffers} />}
-            {tab === 'plan' && <PlanTab theme={theme} cloudOffers={cloudOffers} />}
-            {tab === 'style' && <StyleTab />}
-            {tab === 'statistics' && (
-              <StatisticsTab
-                theme={theme}
-                stats={{
-                  personCount: props.personCount ?? 0,
-                  relationshipCount: props.relationshipCount ?? 0,
-                  generationsCount: props.generationsCount ?? 0,
-                  familiesCount: props.familiesCount ?? 0,
-                  malePercent: props.malePercent ?? 0,
-                  femalePercent: props.femalePercent ?? 0,
-                }}
-              />
-            )}
-            {tab === 'import-export' && (
-              <ImportExportTab
-                theme={theme}
-                onClose={onClose}
-                onOpenPrint={() => setPrintOpen(true)}
-                onImport={props.onImport}
-                onExport={props.onExport}
-                onImportKova={props.onImportKova}
-                onExportKova={props.onExportKova}
-              />
-            )}
+                  <ExternalLink size={12} aria-hidden="true" />
+                  {t('projectSettings.mode.cloudVersion')}
+                </a>
+              )}
+            </div>
           </div>
-        </motion.div>
-      </motion.div>
+          <button
+            type="button"
+            aria-label={t('settings.close')}
+            onClick={onClose}
+            style={{ border: 'none', background: 'transparent', cursor: 'pointer', color: theme.text.secondary, padding: 6 }}
+          >
+            <X size={20} />
+          </button>
+        </header>
+        <nav
+          role="tablist"
+          style={{ display: 'flex', overflowX: 'auto', background: panel.background, borderBottom: `1px solid ${panel.border}`, padding: '0 12px' }}
+        >
+          {visibleTabs(cloudOffers).map(({ id, labelKey }) => {
+            const Icon = TAB_ICONS[id];
+            const active = id === tab;
+            return (
+              <button
+                key={id}
+                type="button"
+                role="tab"
+                aria-selected={active}
+                data-tab={id}
+                onClick={() => setActiveTab(id)}
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 6,
+                  whiteSpace: 'nowrap',
+                  padding: '10px 12px',
+                  border: 'none',
+                  borderBottom: `2px solid ${active ? button.primary.background : 'transparent'}`,
+                  background: 'transparent',
+                  color: active ? button.primary.background : theme.text.secondary,
+                  cursor: 'pointer',
+                  fontSize: 14,
+                }}
+              >
+                <Icon size={16} aria-hidden />
+                {t(labelKey)}
+              </button>
+            );
+          })}
+        </nav>
+        <div role="tabpanel" data-testid={`tab-${tab}`} style={{ padding: 20, overflowY: 'auto', flex: 1 }}>
+          {tab === 'about' && (
+            <div>
+              <label htmlFor="project-settings-name" style={{ display: 'block', fontWeight: 600, marginBottom: 6 }}>
+                {t('projectSettings.about.name')}
+              </label>
+              <input
+                id="project-settings-name"
+                type="text"
+                value={form.name}
+                disabled={isLocalMode}
+                onChange={(event) => setForm((current) => ({ ...current, name: event.target.value }))}
+                style={{ width: '100%', boxSizing: 'border-box', padding: '8px 10px', borderRadius: 8, border: `1px solid ${panel.border}`, marginBottom: 16 }}
+              />
+              <label htmlFor="project-settings-description" style={{ display: 'block', fontWeight: 600, marginBottom: 6 }}>
+                {t('projectSettings.about.description')}
+              </label>
+              <textarea
+                id="project-settings-description"
+                rows={4}
+                value={form.description}
+                disabled={isLocalMode}
+                placeholder={t('projectSettings.about.descriptionPlaceholder')}
+                onChange={(event) => setForm((current) => ({ ...current, description: event.target.value }))}
+                style={{ width: '100%', boxSizing: 'border-box', padding: '8px 10px', borderRadius: 8, border: `1px solid ${panel.border}`, resize: 'none' }}
+              />
+            </div>
+          )}
+          {tab === 'participants' && <ParticipantsTab theme={theme} cloudOffers={cloudOffers} />}
+          {tab === 'plan' && <PlanTab theme={theme} cloudOffers={cloudOffers} />}
+          {tab === 'style' && <StyleTab />}
+          {tab === 'statistics' && (
+            <StatisticsTab
+              theme={theme}
+              stats={{
+                personCount: props.personCount ?? 0,
+                relationshipCount: props.relationshipCount ?? 0,
+                generationsCount: props.generationsCount ?? 0,
+                familiesCount: props.familiesCount ?? 0,
+                malePercent: props.malePercent ?? 0,
+                femalePercent: props.femalePercent ?? 0,
+              }}
+            />
+          )}
+          {tab === 'import-export' && (
+            <ImportExportTab
+              theme={theme}
+              onClose={onClose}
+              onOpenPrint={() => setPrintOpen(true)}
+              onImport={props.onImport}
+              onExport={props.onExport}
+              onImportKova={props.onImportKova}
+              onExportKova={props.onExportKova}
+            />
+          )}
+        </div>
+      </Dialog>
       {printOpen && <PrintDialog onClose={() => setPrintOpen(false)} />}
     </>
   );

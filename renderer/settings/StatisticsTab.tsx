@@ -10,7 +10,7 @@ function GenderBar({ label, percent, colour }: { label: string; percent: number;
         <span>{label}</span>
         <span>{`${percent}%`}</span>
       </div>
-      <div style={{ height: '0.5rem', borderRadius: 999, background: '#e5e7eb', overflow: 'hidden', marginTop: 4 }}>
+      <div style={{ height: '0.5rem', borderRadius: 999, background: 'var(--kv-grey-200)', overflow: 'hidden', marginTop: 4 }}>
         <div data-testid="gender-bar" style={{ width: `${percent}%`, height: '100%', borderRadius: 999, background: colour }} />
       </div>
     </div>

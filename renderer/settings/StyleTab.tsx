@@ -42,7 +42,7 @@ export function StyleTab() {
                 cursor: 'pointer',
                 borderRadius: 12,
                 background: theme.canvas.background,
-                border: chosen ? '2px solid #3b82f6' : '2px solid #e5e7eb',
+                border: chosen ? '2px solid var(--kv-accent-500)' : '2px solid var(--kv-grey-200)',
                 boxShadow: chosen ? '0 0 0 3px rgba(59, 130, 246, 0.3)' : 'none',
               }}
             >
@@ -64,20 +64,20 @@ export function StyleTab() {
                     width: 24,
                     height: 24,
                     borderRadius: '50%',
-                    background: '#3b82f6',
+                    background: 'var(--kv-accent-500)',
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
                   }}
                 >
-                  <Check size={14} color="#ffffff" aria-hidden="true" />
+                  <Check size={14} style={{ color: 'var(--kv-surface)' }} aria-hidden="true" />
                 </span>
               )}
             </button>
           );
         })}
       </div>
-      <div style={{ display: 'flex', gap: 8, marginTop: 16, padding: 12, borderRadius: 8, background: '#eff6ff', color: '#1e3a8a' }}>
+      <div style={{ display: 'flex', gap: 8, marginTop: 16, padding: 12, borderRadius: 8, background: 'var(--kv-accent-50)', color: 'var(--kv-accent-900)' }}>
         <Info size={18} aria-hidden="true" style={{ flexShrink: 0 }} />
         <div>
           <strong>{t('projectSettings.style.applyTitle')}</strong>

@@ -26,6 +26,7 @@ import { useKovantraGenealogyStore, type GenealogyStore } from './genealogyStore
 import { onMediaCountChange, usePersonFilesStore } from './personMediaStore.js';
 import { useProjectStore } from './projectStore.js';
 import { tolerantStorage } from '../services/tolerantStorage.js';
+import { snapshotText, snapshotTextInSlices } from './snapshotText.js';
 import { PERSON_DELETED_TOAST_ID, useToastStore, type Toast } from './toastStore.js';
 
 export const SAVE_DEBOUNCE_MS = 800;
@@ -95,14 +96,10 @@ function deepCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
-/**
- * The text of a save payload: its tree as JSON would copy it (dates as ISO
- * texts, absent values dropped), then its interface state. A save is turned
- * into text this once; the request sent is this text with the project's id.
- */
-function snapshotText(tree: Tree, uiState: UiState): string {
-  return JSON.stringify({ tree, uiState });
-}
+// A save's payload is its tree as JSON would copy it (dates as ISO texts,
+// absent values dropped), then its interface state. A save is turned into
+// text this once; the request sent is this text with the project's id.
+const pauseForPage = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** `{"id": …, "tree": …, "uiState": …}` from the snapshot text, without serialising the tree again. */
 export function saveRequestText(projectId: string, snapshot: string): SaveTreeRequestText {
@@ -256,12 +253,14 @@ export function createDesktopProjectStore(options: DesktopProjectStoreOptions = 
     };
 
     const save = async (): Promise<void> => {
-      const project = get().project;
+      const { project, opening } = get();
       const tree = genealogy.getState().currentTree;
       if (!project || !tree) return;
       try {
         const uiState = readUiState();
-        const snapshot = snapshotText(tree, uiState);
+        const snapshot = await snapshotTextInSlices(tree, uiState, pauseForPage);
+        // The project may have closed, or another opened, while a large tree's text was written.
+        if (get().opening !== opening) return;
         if (opened !== null) {
           const same = opened.tree === tree && JSON.stringify(opened.uiState) === JSON.stringify(uiState);
           lastSavedSnapshot = same ? snapshot : snapshotText(opened.tree, opened.uiState);

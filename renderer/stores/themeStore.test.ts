@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLASSIC_THEME, getThemeById, MODERN_THEME, THEME_PRESETS, type Theme } from '../services/themes.js';
-import { applyTheme, getCurrentThemeId, onThemeChoice, resetThemeStore, restoreThemeChoice, useTheme } from './themeStore.js';
+import { applyTheme, chromeProperty, getCurrentThemeId, onThemeChoice, resetThemeStore, restoreThemeChoice, themeProperties, useTheme } from './themeStore.js';
 
 const root = document.documentElement;
 
@@ -111,6 +111,20 @@ describe('themes', () => {
     const { result } = renderHook(() => useTheme());
     act(() => result.current.setStyle('normal'));
     expect(result.current.currentStyle).toBe('classic');
+  });
+
+  it.each([
+    // The chrome keeps its blue actions and grey dialogs in the classic theme and takes the theme's indigo and slate in the modern one.
+    ['classic', CLASSIC_THEME, { '--kv-accent-600': '#2563eb', '--kv-accent-700': '#1d4ed8', '--kv-grey-300': '#d1d5db', '--kv-ink-900': '#0f172a', '--kv-red-600': '#dc2626', '--btn-secondary-bg': '#f0ebe5', '--btn-secondary-text': '#3d3835' }],
+    ['modern', MODERN_THEME, { '--kv-accent-600': '#6366f1', '--kv-accent-700': '#4f46e5', '--kv-grey-300': '#cbd5e1', '--kv-ink-900': '#0f172a', '--kv-red-600': '#dc2626', '--btn-secondary-bg': '#f1f5f9', '--btn-secondary-text': '#1e293b' }],
+  ] as const)('writes the %s chrome palette and secondary button beside the theme variables', (_id, theme, expected) => {
+    applyTheme(theme);
+    for (const [property, value] of Object.entries(expected)) expect([property, root.style.getPropertyValue(property)]).toEqual([property, value]);
+    expect(themeProperties(theme).filter(([property]) => property.startsWith('--kv-'))).toHaveLength(Object.keys(theme.chrome).length);
+  });
+
+  it('names the chrome properties by step', () => {
+    expect([chromeProperty('surface'), chromeProperty('ink50'), chromeProperty('accent600')]).toEqual(['--kv-surface', '--kv-ink-50', '--kv-accent-600']);
   });
 
   it('spaces the chart 140 by 195 in both themes', () => {

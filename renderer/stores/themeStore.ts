@@ -1,7 +1,7 @@
 // The chosen theme of the page: the choice, the hook that reads it and the
 // step that writes the theme's CSS custom properties on the document.
 import { create } from 'zustand';
-import { DEFAULT_THEME_ID, getThemeById, isThemeId, type Theme, type ThemeId } from '../services/themes.js';
+import { DEFAULT_THEME_ID, getThemeById, isThemeId, type ChromePalette, type Theme, type ThemeId } from '../services/themes.js';
 
 const CSS_VARIABLES: ReadonlyArray<readonly [string, (theme: Theme) => string]> = [
   ['--canvas-bg', (theme) => theme.canvas.background],
@@ -13,12 +13,25 @@ const CSS_VARIABLES: ReadonlyArray<readonly [string, (theme: Theme) => string]> 
   ['--panel-border', (theme) => theme.ui.panel.border],
   ['--btn-primary-bg', (theme) => theme.ui.button.primary.background],
   ['--btn-primary-text', (theme) => theme.ui.button.primary.text],
+  ['--btn-secondary-bg', (theme) => theme.ui.button.secondary.background],
+  ['--btn-secondary-text', (theme) => theme.ui.button.secondary.text],
   ['--font-heading', (theme) => theme.fonts.heading],
   ['--font-body', (theme) => theme.fonts.body],
   ['--border-radius', (theme) => theme.borderRadius],
   ['--shadow-card', (theme) => theme.shadows.card],
   ['--shadow-panel', (theme) => theme.shadows.panel],
 ];
+
+/** `ink50` is read as `--kv-ink-50`, `surface` as `--kv-surface`. */
+export function chromeProperty(token: keyof ChromePalette): string {
+  return `--kv-${token.replace(/(\d+)$/, '-$1')}`;
+}
+
+/** Every custom property the theme writes, with its value. */
+export function themeProperties(theme: Theme): Array<readonly [string, string]> {
+  const chrome = (Object.keys(theme.chrome) as Array<keyof ChromePalette>).map((token) => [chromeProperty(token), theme.chrome[token]] as const);
+  return [...CSS_VARIABLES.map(([property, read]) => [property, read(theme)] as const), ...chrome];
+}
 
 interface ThemeChoiceState {
   currentStyle: ThemeId;
@@ -75,7 +88,7 @@ export function applyTheme(theme: Theme): void {
   const root = document.documentElement;
   const choice = getCurrentThemeId();
   root.setAttribute('data-theme', choice);
-  for (const [property, read] of CSS_VARIABLES) root.style.setProperty(property, read(theme));
+  for (const [property, value] of themeProperties(theme)) root.style.setProperty(property, value);
   console.info(`[themes] ${choice}: ${theme.name}`);
 }
 

@@ -1,4 +1,6 @@
+import type { CSSProperties } from 'react';
 import { useI18n } from '../i18n/index.js';
+import { Button } from '../ui/Button.js';
 import { SimpleDialog } from '../ui/SimpleDialog.js';
 
 export interface DeleteConfirmationDialogProps {
@@ -6,19 +8,21 @@ export interface DeleteConfirmationDialogProps {
   onCancel: () => void;
 }
 
+const actionsStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 };
+
 /** Asks before one's own person is deleted. */
 export function DeleteConfirmationDialog({ onConfirm, onCancel }: DeleteConfirmationDialogProps) {
   const { t } = useI18n();
   return (
     <SimpleDialog title={t('kaizen.deleteTitle')} onClose={onCancel}>
       <p>{t('kaizen.deleteBody')}</p>
-      <div className="kv-dialog__actions">
-        <button type="button" className="kv-button" onClick={onCancel}>
+      <div style={actionsStyle}>
+        <Button size="roomy" onClick={onCancel}>
           {t('kaizen.cancel')}
-        </button>
-        <button type="button" className="kv-button kv-button--danger" onClick={onConfirm}>
+        </Button>
+        <Button size="roomy" tone="danger" onClick={onConfirm}>
           {t('kaizen.delete')}
-        </button>
+        </Button>
       </div>
     </SimpleDialog>
   );

@@ -4,7 +4,7 @@ import { X } from 'lucide-react';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { bridge } from '../services/hostBridge.js';
 import { useI18n } from '../i18n/index.js';
-import { useFocusTrap } from '../services/focusTrap.js';
+import { Dialog } from '../ui/Dialog.js';
 import { loadHelpSection } from './helpContent.js';
 
 async function fetchText(address: string): Promise<string> {
@@ -20,7 +20,6 @@ export interface HelpOverlayProps {
 
 export function HelpOverlay({ locale, onClose }: HelpOverlayProps) {
   const { t } = useI18n();
-  const panelRef = useFocusTrap<HTMLDivElement>(true, onClose);
   const [content, setContent] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
 
@@ -49,20 +48,27 @@ export function HelpOverlay({ locale, onClose }: HelpOverlayProps) {
   };
 
   return (
-    <div className="kv-help" data-testid="help-overlay">
-      <div ref={panelRef} className="kv-help__panel" role="dialog" aria-modal="true" aria-label={t('common.help')} tabIndex={-1}>
-        <div className="kv-help__head">
-          <h2>{t('common.help')}</h2>
-          <button type="button" className="kv-header__button" aria-label={t('settings.close')} onClick={onClose}>
-            <X size={18} aria-hidden="true" />
-          </button>
-        </div>
-        {content ? (
-          <div className="kv-help__content" onClick={onContentClick} dangerouslySetInnerHTML={{ __html: content }} />
-        ) : failed ? (
-          <p role="alert">{t('desktop.project.unexpectedError')}</p>
-        ) : null}
+    <Dialog
+      layer="help"
+      onClose={onClose}
+      label={t('common.help')}
+      shade="slate"
+      backdropStyle={{ padding: 0 }}
+      backdropTestId="help-overlay"
+      panelClassName="kv-help__panel"
+      panelStyle={{}}
+    >
+      <div className="kv-help__head">
+        <h2>{t('common.help')}</h2>
+        <button type="button" className="kv-header__button" aria-label={t('settings.close')} onClick={onClose}>
+          <X size={18} aria-hidden="true" />
+        </button>
       </div>
-    </div>
+      {content ? (
+        <div className="kv-help__content" onClick={onContentClick} dangerouslySetInnerHTML={{ __html: content }} />
+      ) : failed ? (
+        <p role="alert">{t('desktop.project.unexpectedError')}</p>
+      ) : null}
+    </Dialog>
   );
 }

@@ -12,6 +12,23 @@ function treeText(store: GenealogyStore): string | null {
   return JSON.stringify({ persons: tree.persons, relationships: tree.relationships });
 }
 
+/**
+ * `treeText` that writes the text again only when an edit replaced the
+ * persons or the records: on a large tree each write blocked the page for
+ * tens of milliseconds every 5,000 ms, edits or none.
+ */
+function textReader(store: GenealogyStore): () => string | null {
+  let last: { persons: unknown; relationships: unknown; text: string } | null = null;
+  return () => {
+    const tree = store.getState().currentTree;
+    if (!tree?.id) return null;
+    if (last && last.persons === tree.persons && last.relationships === tree.relationships) return last.text;
+    const text = treeText(store) as string;
+    last = { persons: tree.persons, relationships: tree.relationships, text };
+    return text;
+  };
+}
+
 export interface ChangeCheck {
   hasUnsavedChanges: boolean;
   /** Takes the current tree as saved: the tree-file actions call it. */
@@ -32,8 +49,9 @@ export function useChangeCheck(
   useEffect(() => {
     if (!treeId) return;
     let cloudTimer: ReturnType<typeof setTimeout> | null = null;
+    const readText = textReader(store);
     const tick = setInterval(() => {
-      const text = treeText(store);
+      const text = readText();
       if (text === null) return;
       if (baseline.current === '') {
         baseline.current = text;

@@ -40,6 +40,21 @@ describe('buildOverviewData', () => {
     expect(JSON.stringify(source)).toBe(frozen);
   });
 
+  it('keeps the root and the records through a rename, and builds them again when the persons or records change', () => {
+    const source = tree([person('A'), person('B'), person('C')], [spouse('A', 'B'), parent('A', 'C')]);
+    const first = buildOverviewData(source, 'Все')!;
+    const renamed = { ...source, persons: source.persons.map((one) => (one.id === 'C' ? { ...one, firstName: 'Новое' } : one)) };
+    const second = buildOverviewData(renamed, 'Все')!;
+    expect(second.relationships).toBe(first.relationships);
+    expect(second.persons[3]).toBe(first.persons[3]);
+    expect(second.persons[2].firstName).toBe('Новое');
+    const added = { ...renamed, persons: [...renamed.persons, person('D')] };
+    expect(ids(buildOverviewData(added, 'Все')!.relationships.slice(2))).toEqual(['overview-root-A', 'overview-root-D']);
+    const unlinked = { ...renamed, relationships: [spouse('A', 'B')] };
+    expect(ids(buildOverviewData(unlinked, 'Все')!.relationships.slice(1))).toEqual(['overview-root-A', 'overview-root-C']);
+    expect(buildOverviewData(renamed, 'All')!.persons[3].firstName).toBe('All');
+  });
+
   it.each([
     ['no tree', null],
     ['no persons', tree([])],

@@ -56,8 +56,25 @@ export function overviewRootChoice(persons: readonly Person[], relationships: re
   return (persons.find((person) => !children.has(person.id)) ?? persons[0])?.id ?? null;
 }
 
+function sameIds(a: readonly Person[], b: readonly Person[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index] && a[index].id !== b[index].id) return false;
+  return true;
+}
+
+// The tops depend on the persons' ids and order and on the records alone: an
+// edit of a name keeps the root and the records, so the chart keeps its layout
+// without comparing every record again.
+const built = new WeakMap<readonly Relationship[], { persons: readonly Person[]; rootName: string; root: Person; relationships: Relationship[] }>();
+
 export function buildOverviewData(tree: Tree | null | undefined, rootName: string, now: Date = new Date()): OverviewData | null {
   if (!tree || tree.persons.length === 0) return null;
+  const kept = built.get(tree.relationships);
+  if (kept && kept.rootName === rootName && sameIds(kept.persons, tree.persons)) {
+    kept.persons = tree.persons;
+    return { persons: [...tree.persons, kept.root], relationships: kept.relationships };
+  }
   const root: Person = {
     id: OVERVIEW_ROOT_ID,
     firstName: rootName,
@@ -75,5 +92,7 @@ export function buildOverviewData(tree: Tree | null | undefined, rootName: strin
     childId: top.id,
     isActive: true,
   }));
-  return { persons: [...tree.persons, root], relationships: [...tree.relationships, ...links] };
+  const relationships = [...tree.relationships, ...links];
+  built.set(tree.relationships, { persons: tree.persons, rootName, root, relationships });
+  return { persons: [...tree.persons, root], relationships };
 }

@@ -3,6 +3,9 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { CLASSIC_THEME, MODERN_THEME } from '../../renderer/services/themes.js';
+import { themeProperties } from '../../renderer/stores/themeStore.js';
+import { LAYERS as STACKING, layerProperty, type Layer as StackingLevel } from '../../renderer/ui/layers.js';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 
@@ -279,6 +282,73 @@ const PAGE_TEXT_RULES: Array<{ rule: string; pattern: RegExp; except: string[] }
   { rule: 'builds an image address itself', pattern: /\bfunction getImageUrl\b/, except: ['renderer/stores/personMediaStore.ts'] },
 ];
 
+/** The one dialog frame and the one stacking ladder. */
+const DIALOG_FRAME = 'renderer/ui/Dialog.tsx';
+const LADDER = 'renderer/ui/layers.ts';
+const THEMES = 'renderer/services/themes.ts';
+
+/** Style rules for the page's code and stylesheets: a pattern no file of `within` but the listed ones may hold. */
+const PAGE_STYLE_RULES: Array<{ rule: string; pattern: RegExp; within: string[]; except: string[] }> = [
+  {
+    rule: 'frames a dialog itself',
+    pattern: /role=["']dialog["']|aria-modal|\buseFocusTrap\s*[<(]|<BodyPortal\b/,
+    within: ['renderer', 'src/editions'],
+    except: [DIALOG_FRAME, 'renderer/services/focusTrap.ts'],
+  },
+  {
+    rule: 'sets a stacking level outside the ladder',
+    pattern: /\bzIndex\s*:\s*-?\d|z-index\s*:\s*-?\d/,
+    within: ['renderer', 'src/editions'],
+    // The loading screen is painted before the page's script writes the ladder.
+    except: [LADDER, 'renderer/loader.css'],
+  },
+  {
+    rule: 'writes a hex colour outside the theme',
+    pattern: /#[0-9a-fA-F]{3}(?:[0-9a-fA-F]{3})?(?:[0-9a-fA-F]{2})?\b/,
+    // The dialogs and the page chrome; the chart, the print sheet and the contact widget draw with their own colours.
+    within: ['renderer/ui', 'renderer/workspace', 'renderer/settings', 'renderer/person', 'renderer/exchange/KovaTransferDialog.tsx', 'renderer/exchange/print/PrintExportModal.tsx'],
+    // A picture's canvas is filled black before the picture is drawn on it: picture content, not chrome.
+    except: [THEMES, 'renderer/person/media/canvasBitmap.ts'],
+  },
+];
+
+async function styledFiles(folder: string): Promise<string[]> {
+  const entries = await readdir(path.join(ROOT, folder), { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile() && /\.(ts|tsx|css)$/.test(entry.name))
+    .map((entry) => path.relative(ROOT, path.join(entry.parentPath, entry.name)))
+    .filter((file) => !TEST_FILE.test(file));
+}
+
+async function pageStyleViolations(): Promise<string[]> {
+  const files = (await Promise.all(['renderer', 'src/editions'].map(styledFiles))).flat();
+  const found: string[] = [];
+  for (const file of files) {
+    const text = await readFile(path.join(ROOT, file), 'utf8');
+    for (const { rule, pattern, within: folders, except } of PAGE_STYLE_RULES) {
+      if (within(file, folders) && !except.includes(file) && pattern.test(text)) found.push(`${file} ${rule}`);
+    }
+  }
+  return found;
+}
+
+/** Custom properties that the page's code and stylesheets read but neither the theme nor the ladder writes. */
+async function unwrittenProperties(): Promise<string[]> {
+  const written = new Set([
+    ...[CLASSIC_THEME, MODERN_THEME].flatMap((theme) => themeProperties(theme).map(([property]) => property)),
+    ...(Object.keys(STACKING) as StackingLevel[]).map((level) => layerProperty(level)),
+  ]);
+  const files = (await Promise.all(['renderer', 'src/editions'].map(styledFiles))).flat();
+  const found: string[] = [];
+  for (const file of files) {
+    const text = await readFile(path.join(ROOT, file), 'utf8');
+    for (const [, property] of text.matchAll(/var\(\s*(--[\w-]+)/g)) {
+      if (!written.has(property)) found.push(`${file} reads ${property}`);
+    }
+  }
+  return found;
+}
+
 async function pageTextViolations(): Promise<string[]> {
   const files = (await Promise.all(['renderer', 'src/editions'].map(sourceFiles))).flat().filter((file) => !TEST_FILE.test(file));
   const found: string[] = [];
@@ -302,5 +372,13 @@ describe('layers', () => {
 
   it('keep one client of the host, one home for shared values and placeholders filled only by the translation function', async () => {
     expect(await pageTextViolations()).toEqual([]);
+  });
+
+  it('frame dialogs only through the one Dialog, stack only by the ladder and colour the chrome only from the theme', async () => {
+    expect(await pageStyleViolations()).toEqual([]);
+  });
+
+  it('read only custom properties that the theme or the ladder writes', async () => {
+    expect(await unwrittenProperties()).toEqual([]);
   });
 });

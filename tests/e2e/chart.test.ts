@@ -208,6 +208,24 @@ describe('the tree chart', () => {
     );
     expect(lines.sort()).toEqual(['#6366f1', '#ec4899']);
     await session!.control.snapshot(await artifactPath('chart-family-modern.png'), 'window');
+
+    // The page chrome follows the theme too: the pressed view button and a dialog's action take its indigo.
+    await page.click(await page.find('button[title="Настройки приложения"]'));
+    await page.find('#settings-dialog-title');
+    const chrome = await page.execute<string[]>(
+      `return [
+         getComputedStyle(document.querySelector(".kv-header__button[aria-pressed='true']")).backgroundColor,
+         getComputedStyle(document.querySelector("[role=dialog] footer button")).backgroundColor,
+       ]`,
+    );
+    expect(chrome).toEqual(['rgb(99, 102, 241)', 'rgb(99, 102, 241)']);
+    await page.waitForScript(
+      'the settings dialog to finish coming in',
+      'const panel = document.querySelector("[role=dialog]"); return (getComputedStyle(panel).opacity === "1" && getComputedStyle(panel.parentElement).opacity === "1" && getComputedStyle(panel).transform === "none") || null',
+    );
+    await session!.control.snapshot(await artifactPath('chart-chrome-modern.png'), 'window');
+    await page.session.control.pressKeys('Escape');
+    await page.waitForScript('settings to close', 'return document.getElementById("settings-dialog-title") === null || null');
   });
 
   it('says on the canvas why a tree with a cycle of ancestors cannot be drawn', async () => {

@@ -1,6 +1,7 @@
 import { motion } from 'motion/react';
 import { LoaderCircle } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
+import { LAYERS } from '../../ui/layers.js';
 
 export function BuildingVeil({ visible }: { visible: boolean }) {
   const { t } = useI18n();
@@ -14,7 +15,7 @@ export function BuildingVeil({ visible }: { visible: boolean }) {
       style={{
         position: 'absolute',
         inset: 0,
-        zIndex: 30,
+        zIndex: LAYERS.chartVeil,
         background: '#ffffff',
         display: 'flex',
         flexDirection: 'column',

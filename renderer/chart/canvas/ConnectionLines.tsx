@@ -5,6 +5,7 @@ import { useTheme } from '../../stores/themeStore.js';
 import { computeConnectorGeometry, GLOW_FILTER_ID } from '../layout/connectorGeometry.js';
 import type { LayoutFamily, PlacedNode } from '../layout/types.js';
 import { contains, intersects, pathBounds, visibleArea, type Bounds } from './pathBounds.js';
+import { LAYERS } from '../../ui/layers.js';
 
 export interface ConnectionLinesProps {
   families: readonly LayoutFamily[];
@@ -81,7 +82,7 @@ function ConnectionLinesView({ families, nodes }: ConnectionLinesProps) {
         height: '100%',
         pointerEvents: 'none',
         overflow: 'visible',
-        zIndex: 4,
+        zIndex: LAYERS.chartLines,
       }}
     >
       {geometry.glow && (

@@ -3,6 +3,7 @@ import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { Person } from '../../model/types.js';
 import type { LayoutProblem } from '../layout/types.js';
+import { LAYERS } from '../../ui/layers.js';
 
 export interface LayoutNoticeProps {
   problem: LayoutProblem;
@@ -39,7 +40,7 @@ export function LayoutNotice({ problem, personsById }: LayoutNoticeProps) {
         top: '50%',
         left: '50%',
         transform: 'translate(-50%, -50%)',
-        zIndex: 20,
+        zIndex: LAYERS.chartNotice,
         maxWidth: 480,
         display: 'flex',
         gap: 10,

@@ -1,7 +1,7 @@
 import '@xyflow/react/dist/style.css';
 import '../chart.css';
 import { Background, BackgroundVariant, Controls, ReactFlow, ReactFlowProvider, type OnNodesChange } from '@xyflow/react';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { Person, Relationship } from '../../model/types.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { OwnPersonIdContext } from '../badge/ownPersonId.js';
@@ -17,9 +17,13 @@ import { BuildingVeil } from './BuildingVeil.js';
 import { CenterOnMe } from './CenterOnMe.js';
 import {
   buildChartNodes,
+  changedPersons,
   chartSpacing,
   layoutStamp,
+  mergeChangedNodes,
   mergeNodes,
+  nodeIndexesByPerson,
+  withChangedPersons,
   type NodeActions,
   type PersonFlowNode,
   type Spacing,
@@ -36,7 +40,9 @@ import { useAnimationFlag, useReady } from './useChartTimers.js';
 // holds the chart's left edge.
 const MINIMAP_GAP = 25;
 
-const PersonDetailsModal = lazy(() => import('../../person/PersonDetailsModal.js'));
+// Kept from drawing again when only the canvas's own state changes: on a large
+// tree the dialog reads many records.
+const PersonDetailsModal = lazy(() => import('../../person/PersonDetailsModal.js').then((module) => ({ default: memo(module.default) })));
 
 export interface TreeCanvasProps {
   persons: Person[];
@@ -61,6 +67,53 @@ interface OpenMenu {
 // The canvas gives nodes pointer events only when it has a click handler;
 // the cards handle their own clicks.
 const takePointerEvents = () => {};
+
+// An edit of more persons than this at once builds every node again.
+const FEW_PERSONS = 64;
+
+interface NodesInput {
+  layout: LayoutResult;
+  persons: readonly Person[];
+  rootPersonId: string;
+  spacing: Spacing;
+}
+
+interface NodesBuild extends NodesInput {
+  nodes: PersonFlowNode[];
+  indexes: Map<string, number[]>;
+  /** The nodes built before, and where this build changed them when it patched them. */
+  previous: PersonFlowNode[];
+  changedIndexes: number[] | null;
+}
+
+/**
+ * The canvas's nodes. On the same layout an edit of a few persons' records
+ * patches their cards alone: going over every card of a large tree for a
+ * rename blocked the page.
+ */
+function buildNodes(last: NodesBuild | null, input: NodesInput, actions: NodeActions): NodesBuild {
+  const { layout, persons, rootPersonId, spacing } = input;
+  const sameChart = last !== null && last.layout === layout && last.rootPersonId === rootPersonId && last.spacing === spacing;
+  const changed = sameChart ? changedPersons(last.persons, persons) : null;
+  if (last && changed?.length === 0) return last;
+  if (last && changed && changed.length <= FEW_PERSONS) {
+    const patched = withChangedPersons(last.nodes, last.indexes, changed);
+    return { ...input, nodes: patched.nodes, indexes: last.indexes, previous: last.nodes, changedIndexes: patched.changedIndexes };
+  }
+  const previous = last && last.spacing === spacing ? last.nodes : [];
+  const personsById = new Map(persons.map((person) => [person.id, person]));
+  const nodes = buildChartNodes(layout, personsById, rootPersonId, spacing, actions, new Map(previous.map((node) => [node.id, node])));
+  return { ...input, nodes, indexes: nodeIndexesByPerson(nodes), previous, changedIndexes: null };
+}
+
+/** The shown list after a build: the canvas's own fields of the shown nodes kept. */
+function showBuild(shown: PersonFlowNode[], build: NodesBuild): PersonFlowNode[] {
+  if (build.changedIndexes) {
+    const merged = mergeChangedNodes(shown, build.nodes, build.changedIndexes);
+    if (merged) return merged;
+  }
+  return mergeNodes(shown, build.nodes, new Map(build.previous.map((node) => [node.id, node])));
+}
 
 /** The layout of the inputs; the one before when only what the layout does not read has changed. */
 function useLayout(persons: Person[], relationships: Relationship[], rootPersonId: string): LayoutResult {
@@ -115,7 +168,6 @@ function TreeCanvasInner({
   const animated = useAnimationFlag(rootPersonId);
 
   const layout = useLayout(persons, relationships, rootPersonId);
-  const personsById = useMemo(() => new Map(persons.map((person) => [person.id, person])), [persons]);
 
   // The latest callbacks, read when a node is clicked, so node data need not change with them.
   const latest = useRef({ onRootPersonChange, onAddRelative });
@@ -130,18 +182,25 @@ function TreeCanvasInner({
     [],
   );
 
-  // The nodes built last, by id: unchanged nodes are built as the same objects.
-  const built = useRef<{ spacing: Spacing; nodes: Map<string, PersonFlowNode> }>({ spacing, nodes: new Map() });
+  // Only the notice of a failed layout names persons by id.
+  const personsById = useMemo(
+    () => (layout.problem ? new Map(persons.map((person) => [person.id, person])) : null),
+    [layout.problem, persons],
+  );
+
+  const built = useRef<NodesBuild | null>(null);
   const computed = useMemo(() => {
-    const previous = built.current.spacing === spacing ? built.current.nodes : undefined;
-    return buildChartNodes(layout, personsById, rootPersonId, spacing, actions, previous);
-  }, [layout, personsById, rootPersonId, spacing, actions]);
-  const [nodes, setNodes] = useState<PersonFlowNode[]>(computed);
+    const build = buildNodes(built.current, { layout, persons, rootPersonId, spacing }, actions);
+    built.current = build;
+    return build;
+  }, [layout, persons, rootPersonId, spacing, actions]);
+  const [nodes, setNodes] = useState<PersonFlowNode[]>(computed.nodes);
   useEffect(() => {
-    const previous = built.current.nodes;
-    built.current = { spacing, nodes: new Map(computed.map((node) => [node.id, node])) };
-    setNodes((shown) => (shown === computed ? shown : mergeNodes(shown, computed, previous)));
-  }, [computed, spacing]);
+    setNodes((shown) => (shown === computed.nodes ? shown : showBuild(shown, computed)));
+  }, [computed]);
+  const closePanel = useCallback(() => setPanelId(null), []);
+  const openDetails = useCallback((id: string) => setDetailsId(id), []);
+  const closeDetails = useCallback(() => setDetailsId(null), []);
   const onNodesChange = useCallback<OnNodesChange<PersonFlowNode>>((changes) => setNodes((shown) => changes.applyTo(shown)), []);
 
   const stamp = useMemo(() => layoutStamp(layout.nodes, myPersonId || rootPersonId), [layout, myPersonId, rootPersonId]);
@@ -246,7 +305,7 @@ function TreeCanvasInner({
           />
           {myPersonId && <CenterOnMe myPersonId={myPersonId} nodes={nodes} spacing={spacing} />}
         </ReactFlow>
-        {layout.problem && <LayoutNotice problem={layout.problem} personsById={personsById} />}
+        {layout.problem && personsById && <LayoutNotice problem={layout.problem} personsById={personsById} />}
         <BuildingVeil visible={!ready} />
       </div>
       {menu && (
@@ -264,14 +323,14 @@ function TreeCanvasInner({
           onClose={() => setMenu(null)}
         />
       )}
-      <PersonSidePanel personId={panelId} onClose={() => setPanelId(null)} onViewFullDetails={(id) => setDetailsId(id)} />
+      <PersonSidePanel personId={panelId} onClose={closePanel} onViewFullDetails={openDetails} />
       {detailsId && (
         <Suspense fallback={null}>
           <PersonDetailsModal
             personId={detailsId}
             isOpen
-            onClose={() => setDetailsId(null)}
-            onSelectPerson={(id) => setDetailsId(id)}
+            onClose={closeDetails}
+            onSelectPerson={openDetails}
             onRequestDelete={onDeletePerson}
             isSelfPerson={Boolean(myPersonId) && detailsId === myPersonId}
           />

@@ -181,6 +181,77 @@ export function mergeNodes(
   });
 }
 
+/**
+ * The persons whose records changed between two lists of the same persons in
+ * the same order; null when a person was added, removed or moved.
+ */
+export function changedPersons(before: readonly Person[], after: readonly Person[]): Person[] | null {
+  if (before.length !== after.length) return null;
+  const changed: Person[] = [];
+  for (let index = 0; index < after.length; index += 1) {
+    const [old, next] = [before[index], after[index]];
+    if (old === next) continue;
+    if (old.id !== next.id) return null;
+    changed.push(next);
+  }
+  return changed;
+}
+
+/** Where each person's cards stand in a list of nodes. */
+export function nodeIndexesByPerson(nodes: readonly PersonFlowNode[]): Map<string, number[]> {
+  const indexes = new Map<string, number[]>();
+  for (let index = 0; index < nodes.length; index += 1) {
+    const id = nodes[index].data.person?.id;
+    if (id === undefined) continue;
+    const list = indexes.get(id);
+    if (list) list.push(index);
+    else indexes.set(id, [index]);
+  }
+  return indexes;
+}
+
+/**
+ * The nodes of an unchanged layout after an edit of `changed` persons' records
+ * (a name, a date): their cards get the new records, every other node stays
+ * the same object, and the list is not built again card by card. Answers the
+ * new list and the indexes it changed.
+ */
+export function withChangedPersons(
+  nodes: readonly PersonFlowNode[],
+  indexes: ReadonlyMap<string, readonly number[]>,
+  changed: readonly Person[],
+): { nodes: PersonFlowNode[]; changedIndexes: number[] } {
+  const next = nodes.slice();
+  const changedIndexes: number[] = [];
+  for (const person of changed) {
+    for (const index of indexes.get(person.id) ?? []) {
+      const old = next[index];
+      next[index] = { ...old, data: { ...old.data, person } };
+      changedIndexes.push(index);
+    }
+  }
+  return { nodes: next, changedIndexes };
+}
+
+/**
+ * `mergeNodes` for a list that changed only at `changedIndexes`, when the
+ * shown list holds the same ids in the same order; null otherwise.
+ */
+export function mergeChangedNodes(
+  shown: readonly PersonFlowNode[],
+  next: readonly PersonFlowNode[],
+  changedIndexes: readonly number[],
+): PersonFlowNode[] | null {
+  if (shown.length !== next.length) return null;
+  for (let index = 0; index < next.length; index += 1) if (shown[index].id !== next[index].id) return null;
+  const merged = shown.slice();
+  for (const index of changedIndexes) {
+    const [old, node] = [shown[index], next[index]];
+    merged[index] = { ...old, ...node, data: { ...old.data, ...node.data } };
+  }
+  return merged;
+}
+
 function copyOf(node: PlacedNode): boolean {
   return node.nodeId.includes(COPY_INFIX);
 }

@@ -7,9 +7,18 @@ import { parent, person, spouse } from '../../model/testFixtures.js';
 import type { Person, Relationship } from '../../model/types.js';
 import { placedNode } from '../layout/testing/layoutFixtures.js';
 import { renderInPage, setStoreTree } from '../testing/renderChart.js';
-import { buildChartNodes, mergeNodes, type NodeActions, type PersonFlowNode } from './chartNodes.js';
+import {
+  buildChartNodes,
+  changedPersons,
+  mergeChangedNodes,
+  mergeNodes,
+  nodeIndexesByPerson,
+  withChangedPersons,
+  type NodeActions,
+  type PersonFlowNode,
+} from './chartNodes.js';
 import { sameLayoutInput, type LayoutInput } from './layoutInput.js';
-import { miniMapPaths, nodeAt } from './miniMapCards.js';
+import { cardsBounds, miniMapFrame, miniMapPaths, nodeAt } from './miniMapCards.js';
 import { TreeCanvas } from './TreeCanvas.js';
 
 const layouts = vi.hoisted(() => ({ count: 0 }));
@@ -108,6 +117,39 @@ describe('chart nodes after an edit', () => {
   });
 });
 
+describe('chart nodes after a rename on the same layout', () => {
+  const placed = [placedNode('ivan', 0, 0), placedNode('maria', 1, 0), placedNode('son', 0, 4)];
+  const persons = [ivan, maria, son];
+  const first = buildChartNodes({ nodes: placed }, new Map(persons.map((one) => [one.id, one])), 'son', SPACING, actions);
+
+  it.each([
+    ['a renamed person', [ivan, { ...maria, firstName: 'Марья' }, son], ['maria']],
+    ['no change', [...persons], []],
+    ['a person added', [...persons, person('dau')], null],
+    ['two persons swapped', [maria, ivan, son], null],
+  ])('finds the changed records of %s', (_name, after, expected) => {
+    expect(changedPersons(persons, after)?.map((one) => one.id) ?? null).toEqual(expected);
+  });
+
+  it('gives only the renamed card a new object, with the same callbacks, and merges it over the shown node', () => {
+    const renamed = { ...maria, firstName: 'Марья' };
+    const patched = withChangedPersons(first, nodeIndexesByPerson(first), [renamed]);
+    expect(patched.changedIndexes).toEqual([1]);
+    expect(patched.nodes.map((node, index) => node === first[index])).toEqual([true, false, true]);
+    expect(patched.nodes[1].data).toEqual({ ...first[1].data, person: renamed });
+    expect(patched.nodes[1].data.onClick).toBe(first[1].data.onClick);
+
+    const shown = first.map((node) => ({ ...node, measured: { width: 140, height: 195 } }));
+    const merged = mergeChangedNodes(shown, patched.nodes, patched.changedIndexes)!;
+    expect(merged.map((node, index) => node === shown[index])).toEqual([true, false, true]);
+    expect(merged[1].measured).toEqual({ width: 140, height: 195 });
+    expect(merged[1].data.person).toBe(renamed);
+    // A shown list of other ids is merged in full instead.
+    expect(mergeChangedNodes(shown.slice(1), patched.nodes, patched.changedIndexes)).toBeNull();
+    expect(mergeChangedNodes([shown[1], shown[0], shown[2]], patched.nodes, patched.changedIndexes)).toBeNull();
+  });
+});
+
 describe('the minimap drawing', () => {
   const node = (id: string, x: number, y: number): PersonFlowNode =>
     ({ id, type: 'person', position: { x, y }, width: 140, height: 195, data: { person: person(id), isRoot: false, hasSubTree: false, onClick: () => {} } }) as PersonFlowNode;
@@ -122,6 +164,21 @@ describe('the minimap drawing', () => {
     // Rounded corners: the first card starts past its corner at the top edge.
     expect(paths.other.d.startsWith('M6 0h128a6 6 0 0 1 6 6v183')).toBe(true);
     expect(paths.root.d.startsWith('M146 195')).toBe(true);
+  });
+
+  it('frames the cards and the view as the canvas frames its minimap, five minimap pixels around', () => {
+    const cards = cardsBounds(nodes);
+    expect(cards).toEqual({ x: 0, y: 0, width: 420, height: 390 });
+    const size = { width: 200, height: 150 };
+    const inside = miniMapFrame(cards, { x: 100, y: 100, width: 200, height: 100 }, size);
+    expect(inside.viewScale).toBeCloseTo(2.6);
+    expect(inside.viewBox.split(' ').map(Number).map((value) => Math.round(value))).toEqual([-63, -13, 546, 416]);
+    expect(inside.mask.split('M')[2].trim()).toBe('100,100h200v100h-200z');
+    // A view beside the tree widens the frame to hold it.
+    const beside = miniMapFrame(cards, { x: 1000, y: 0, width: 200, height: 100 }, size);
+    expect(beside.viewScale).toBeCloseTo(6);
+    expect(miniMapFrame(null, { x: 0, y: 0, width: 400, height: 300 }, size).viewScale).toBe(2);
+    expect(cardsBounds([nodes[4]])).toBeNull();
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // The minimap's cards as one path a colour: thousands of card rects, each a
 // shape of its own, were repainted on every frame of a pan (the view's mask
-// moves over them) and cost a large tree most of its frame time.
+// moves over them) and cost a large tree most of its frame time. The frame
+// around them follows the canvas's own minimap: the tree's box and the view's
+// box fitted into the minimap with a margin of five minimap pixels.
 import type { PersonFlowNode } from './chartNodes.js';
 
 export type MiniMapRole = 'me' | 'root' | 'other';
@@ -66,4 +68,62 @@ export function nodeAt(nodes: readonly PersonFlowNode[], point: { x: number; y: 
     }
   }
   return nearest;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The box around every sized card; null without one. */
+export function cardsBounds(nodes: readonly PersonFlowNode[]): Rect | null {
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const node of nodes) {
+    const box = boxOf(node);
+    if (!box) continue;
+    minX = Math.min(minX, box.x);
+    minY = Math.min(minY, box.y);
+    maxX = Math.max(maxX, box.x + box.width);
+    maxY = Math.max(maxY, box.y + box.height);
+  }
+  return minX === Infinity ? null : { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
+}
+
+const FRAME_OFFSET = 5;
+
+export interface MiniMapFrame {
+  viewBox: string;
+  /** The shade over all but the view's box. */
+  mask: string;
+  /** Chart units a minimap pixel spans. */
+  viewScale: number;
+}
+
+/** The chart's box in sight of a viewport of the given pixel size. */
+export function viewBounds([x, y, zoom]: readonly [number, number, number], width: number, height: number): Rect {
+  return { x: -x / zoom, y: -y / zoom, width: width / zoom, height: height / zoom };
+}
+
+/** The minimap's view box and shade for the cards' box and the view's box. */
+export function miniMapFrame(cards: Rect | null, view: Rect, size: { width: number; height: number }): MiniMapFrame {
+  const left = Math.min(cards?.x ?? view.x, view.x);
+  const top = Math.min(cards?.y ?? view.y, view.y);
+  const right = Math.max(cards ? cards.x + cards.width : -Infinity, view.x + view.width);
+  const bottom = Math.max(cards ? cards.y + cards.height : -Infinity, view.y + view.height);
+  const bounds = { x: left, y: top, width: right - left, height: bottom - top };
+  const viewScale = Math.max(bounds.width / size.width, bounds.height / size.height);
+  const [viewWidth, viewHeight] = [viewScale * size.width, viewScale * size.height];
+  const offset = FRAME_OFFSET * viewScale;
+  const x = bounds.x - (viewWidth - bounds.width) / 2 - offset;
+  const y = bounds.y - (viewHeight - bounds.height) / 2 - offset;
+  const width = viewWidth + offset * 2;
+  const height = viewHeight + offset * 2;
+  return {
+    viewBox: `${x} ${y} ${width} ${height}`,
+    mask: `M${x - offset},${y - offset}h${width + offset * 2}v${height + offset * 2}h${-width - offset * 2}z
+        M${view.x},${view.y}h${view.width}v${view.height}h${-view.width}z`,
+    viewScale,
+  };
 }

@@ -49,13 +49,27 @@ function buildFamilyLinks(persons: readonly Person[], relationships: readonly Re
   };
 }
 
+/** The links read of persons only ids and genders: a rename keeps them. */
+function sameIdsAndGenders(a: readonly Person[], b: readonly Person[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) {
+    const [one, other] = [a[index], b[index]];
+    if (one !== other && (one.id !== other.id || one.gender !== other.gender)) return false;
+  }
+  return true;
+}
+
 // Edits replace the tree's arrays rather than change them, so one index per
 // pair of arrays serves every badge of one tree state.
 const cache = new WeakMap<readonly Relationship[], { persons: readonly Person[]; links: FamilyLinks }>();
 
 export function readFamilyLinks(persons: readonly Person[], relationships: readonly Relationship[]): FamilyLinks {
   const cached = cache.get(relationships);
-  if (cached?.persons === persons) return cached.links;
+  if (cached && sameIdsAndGenders(cached.persons, persons)) {
+    cached.persons = persons;
+    return cached.links;
+  }
   const links = buildFamilyLinks(persons, relationships);
   cache.set(relationships, { persons, links });
   return links;

@@ -3,6 +3,7 @@ import { Eye, Network, UserCheck, UserPlus, type LucideIcon } from 'lucide-react
 import { useLayoutEffect, useRef, useState, type MouseEvent, type SyntheticEvent } from 'react';
 import { useI18n } from '../../i18n/index.js';
 import { useTheme } from '../../stores/themeStore.js';
+import { LAYERS } from '../../ui/layers.js';
 
 export interface PersonContextMenuProps {
   x: number;
@@ -91,7 +92,7 @@ export function PersonContextMenu(props: PersonContextMenuProps) {
     <>
       <div
         data-testid="person-menu-layer"
-        style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'transparent' }}
+        style={{ position: 'fixed', inset: 0, zIndex: LAYERS.personMenuVeil, background: 'transparent' }}
         onClick={onClose}
         onContextMenu={(event) => {
           swallow(event);
@@ -116,7 +117,7 @@ export function PersonContextMenu(props: PersonContextMenuProps) {
           position: 'fixed',
           left: corner.left,
           top: corner.top,
-          zIndex: 1001,
+          zIndex: LAYERS.personMenu,
           minWidth: 180,
           padding: 4,
           background: theme.ui.panel.background,

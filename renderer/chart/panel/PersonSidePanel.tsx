@@ -1,10 +1,11 @@
 import { motion } from 'motion/react';
 import { Mail, MapPin, Phone, User, X } from 'lucide-react';
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { ageText, useI18n } from '../../i18n/index.js';
 import { calculateAge } from '../../model/dates.js';
 import type { MediaRecord, Person } from '../../model/types.js';
 import { renderNoteWithLinks } from '../../person/notes/renderNoteWithLinks.js';
+import { personsById } from '../../person/personDetailsLogic.js';
 import { apiClient } from '../../services/offline/apiClient.js';
 import type { Theme } from '../../services/themes.js';
 import { useTheme } from '../../stores/themeStore.js';
@@ -15,6 +16,7 @@ import { RelationshipBadge } from '../badge/RelationshipBadge.js';
 import { genderColors } from '../cards/PersonCard.js';
 import { readFamilyLinks } from '../kinship/familyLinks.js';
 import { getBirthDateText, getDeathDateText, getPanelRelatives, isLiving, isPicture } from './panelText.js';
+import { LAYERS } from '../../ui/layers.js';
 
 const SIDE_PANEL_WIDTH = 320;
 
@@ -79,12 +81,12 @@ function Section({ title, theme, children }: { title?: string; theme: Theme; chi
   );
 }
 
-export function PersonSidePanel({ personId, onClose, onViewFullDetails }: PersonSidePanelProps) {
+function PersonSidePanelView({ personId, onClose, onViewFullDetails }: PersonSidePanelProps) {
   const { t, locale } = useI18n();
   const { theme } = useTheme();
   const persons = useKovantraGenealogyStore((state) => state.currentTree?.persons ?? EMPTY);
   const relationships = useKovantraGenealogyStore((state) => state.currentTree?.relationships ?? EMPTY);
-  const byId = useMemo(() => new Map(persons.map((person) => [person.id, person])), [persons]);
+  const byId = personsById(persons);
   const person = (personId ? byId.get(personId) : undefined) as Details | undefined;
   const links = useMemo(() => readFamilyLinks(persons, relationships), [persons, relationships]);
   const { pictures, failed } = usePersonPictures(person?.id);
@@ -142,7 +144,7 @@ export function PersonSidePanel({ personId, onClose, onViewFullDetails }: Person
         top: 0,
         bottom: 0,
         width: SIDE_PANEL_WIDTH,
-        zIndex: 40,
+        zIndex: LAYERS.sidePanel,
         display: 'flex',
         flexDirection: 'column',
         background: theme.ui.panel.background,
@@ -347,3 +349,6 @@ export function PersonSidePanel({ personId, onClose, onViewFullDetails }: Person
     </motion.aside>
   );
 }
+
+// Drawn again only for its own props and records, not for every change of the canvas around it.
+export const PersonSidePanel = memo(PersonSidePanelView);

@@ -3,7 +3,8 @@ import { Check, Link2, Pencil, X } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { hasValue } from '../personDetailsLogic.js';
-import { iconButtonStyle, inputStyle, labelStyle } from './fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
+import { compactInputStyle, compactLabelStyle } from '../../ui/fields.js';
 
 export interface EditableFieldProps {
   label: string;
@@ -47,10 +48,10 @@ export function EditableField({
   const { theme } = useTheme();
   return (
     <div style={{ marginBottom: 8 }} data-field={field}>
-      <div style={labelStyle(theme)}>
+      <div style={compactLabelStyle}>
         <span>{label}</span>
         {!isEditing && editable && (
-          <button type="button" title={t('common.edit')} style={iconButtonStyle} onClick={() => onStartEdit(field, value)}>
+          <button type="button" title={t('common.edit')} style={buttonLook('icon', 'compact')} onClick={() => onStartEdit(field, value)}>
             <Pencil size={12} color={theme.text.secondary} />
           </button>
         )}
@@ -63,7 +64,7 @@ export function EditableField({
             autoFocus
             value={editValue}
             placeholder={placeholder}
-            style={inputStyle(theme)}
+            style={compactInputStyle}
             onChange={(event) => onChangeValue(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') {
@@ -73,15 +74,15 @@ export function EditableField({
             }}
           />
           {onInsertLink && (
-            <button type="button" title={t('personDetails.linkDialog.insert')} style={iconButtonStyle} onClick={onInsertLink}>
+            <button type="button" title={t('personDetails.linkDialog.insert')} style={buttonLook('icon', 'compact')} onClick={onInsertLink}>
               <Link2 size={16} color={theme.ui.button.primary.background} />
             </button>
           )}
-          <button type="button" title={t('common.save')} style={iconButtonStyle} onClick={() => onSave(field, editValue)}>
-            <Check size={16} color="#16a34a" />
+          <button type="button" title={t('common.save')} style={buttonLook('icon', 'compact')} onClick={() => onSave(field, editValue)}>
+            <Check size={16} style={{ color: 'var(--kv-green-600)' }} />
           </button>
-          <button type="button" title={t('common.cancel')} style={iconButtonStyle} onClick={onCancel}>
-            <X size={16} color="#dc2626" />
+          <button type="button" title={t('common.cancel')} style={buttonLook('icon', 'compact')} onClick={onCancel}>
+            <X size={16} style={{ color: 'var(--kv-red-600)' }} />
           </button>
         </div>
       ) : (

@@ -5,7 +5,8 @@ import { parseDateInput } from '../../model/dates.js';
 import { logger } from '../../logging/debugLogger.js';
 import type { Theme } from '../../services/themes.js';
 import { lifeDateText } from '../personDetailsLogic.js';
-import { iconButtonStyle, inputStyle } from './fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
+import { compactInputStyle } from '../../ui/fields.js';
 
 export interface LifeDateInputProps {
   label: string;
@@ -69,7 +70,7 @@ export function LifeDateInput({
             value={text}
             placeholder={placeholder ?? t('lifeDate.placeholder')}
             // Wide enough for the whole hint ("ДД.ММ.ГГГГ или ГГГГ или '192x'"); the row wraps before it shrinks.
-            style={{ ...inputStyle(theme), width: '18em', flex: 'none' }}
+            style={{ ...compactInputStyle, width: '18em', flex: 'none' }}
             onChange={(event) => setText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter') {
@@ -78,20 +79,20 @@ export function LifeDateInput({
               }
             }}
           />
-          <button type="button" title={t('lifeDate.save')} disabled={busy} style={iconButtonStyle} onClick={() => void save()}>
-            <Check size={16} color="#16a34a" />
+          <button type="button" title={t('lifeDate.save')} disabled={busy} style={buttonLook('icon', 'compact')} onClick={() => void save()}>
+            <Check size={16} style={{ color: 'var(--kv-green-600)' }} />
           </button>
           <button
             type="button"
             title={t('lifeDate.cancel')}
             disabled={busy}
-            style={iconButtonStyle}
+            style={buttonLook('icon', 'compact')}
             onClick={() => {
               setOpen(false);
               setText('');
             }}
           >
-            <X size={16} color="#dc2626" />
+            <X size={16} style={{ color: 'var(--kv-red-600)' }} />
           </button>
         </span>
       ) : (
@@ -101,7 +102,7 @@ export function LifeDateInput({
             <button
               type="button"
               title={t('lifeDate.edit')}
-              style={iconButtonStyle}
+              style={buttonLook('icon', 'compact')}
               onClick={() => {
                 setText(displayString ?? '');
                 setOpen(true);

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { Pencil, Trash2 } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
 import { useTheme } from '../../stores/themeStore.js';
-import { buttonStyle, iconButtonStyle, inputStyle, labelStyle } from './fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
+import { compactInputStyle, compactLabelStyle } from '../../ui/fields.js';
 
 export interface ListEditorProps {
   initialItems: readonly string[];
@@ -31,7 +32,7 @@ export function ListEditor({ initialItems, label, onSave, onCancel }: ListEditor
 
   return (
     <div>
-      <div style={labelStyle(theme)}>{label}</div>
+      <div style={compactLabelStyle}>{label}</div>
       <ul style={{ listStyle: 'none', padding: 0, margin: '4px 0' }}>
         {items.map((item, index) => (
           <li key={index} style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 }}>
@@ -40,10 +41,10 @@ export function ListEditor({ initialItems, label, onSave, onCancel }: ListEditor
             <button
               type="button"
               title={t('common.delete')}
-              style={iconButtonStyle}
+              style={buttonLook('icon', 'compact')}
               onClick={() => setItems((current) => current.filter((_item, at) => at !== index))}
             >
-              <Trash2 size={12} color="#dc2626" />
+              <Trash2 size={12} style={{ color: 'var(--kv-red-600)' }} />
             </button>
           </li>
         ))}
@@ -55,7 +56,7 @@ export function ListEditor({ initialItems, label, onSave, onCancel }: ListEditor
           aria-label={label}
           value={newItem}
           placeholder={t('personDetails.list.addPlaceholder')}
-          style={inputStyle(theme)}
+          style={compactInputStyle}
           onChange={(event) => setNewItem(event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
@@ -64,15 +65,15 @@ export function ListEditor({ initialItems, label, onSave, onCancel }: ListEditor
             }
           }}
         />
-        <button type="button" style={buttonStyle(theme)} onClick={add}>
+        <button type="button" style={buttonLook('secondary', 'compact')} onClick={add}>
           {t('common.add')}
         </button>
       </div>
       <div style={{ display: 'flex', gap: 4, marginTop: 6 }}>
-        <button type="button" style={buttonStyle(theme, 'primary')} onClick={save}>
+        <button type="button" style={buttonLook('primary', 'compact')} onClick={save}>
           {t('common.save')}
         </button>
-        <button type="button" style={buttonStyle(theme)} onClick={onCancel}>
+        <button type="button" style={buttonLook('secondary', 'compact')} onClick={onCancel}>
           {t('common.cancel')}
         </button>
       </div>
@@ -99,10 +100,10 @@ export function ListField({ label, items, field, isEditing, onStartEdit, onSave,
   }
   return (
     <div style={{ marginBottom: 8 }} data-field={field}>
-      <div style={labelStyle(theme)}>
+      <div style={compactLabelStyle}>
         <span>{label}</span>
         {editable && (
-          <button type="button" title={t('common.edit')} style={iconButtonStyle} onClick={() => onStartEdit(field, items)}>
+          <button type="button" title={t('common.edit')} style={buttonLook('icon', 'compact')} onClick={() => onStartEdit(field, items)}>
             <Pencil size={12} color={theme.text.secondary} />
           </button>
         )}

@@ -190,7 +190,7 @@ export function ImageCropSelector({
               width: selection.width,
               height: selection.height,
               boxSizing: 'border-box',
-              border: '2px solid #3b82f6',
+              border: '2px solid var(--kv-accent-500)',
               pointerEvents: 'none',
             }}
           />
@@ -204,8 +204,8 @@ export function ImageCropSelector({
                 width: HANDLE_SIZE,
                 height: HANDLE_SIZE,
                 borderRadius: '50%',
-                background: '#ffffff',
-                border: '2px solid #3b82f6',
+                background: 'var(--kv-surface)',
+                border: '2px solid var(--kv-accent-500)',
                 boxSizing: 'border-box',
                 cursor: CORNER_CURSORS[corner],
               }}

@@ -3,7 +3,8 @@ import { Crop, FlipHorizontal, Loader2, RotateCcw, RotateCw, X } from 'lucide-re
 import { useI18n } from '../../i18n/index.js';
 import { logger } from '../../logging/debugLogger.js';
 import { useTheme } from '../../stores/themeStore.js';
-import { buttonStyle, iconButtonStyle } from '../fields/fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
+import { Dialog } from '../../ui/Dialog.js';
 import { canvasHoldsPixels } from './canvasBitmap.js';
 import type { Point, Rect } from './cropSelection.js';
 import {
@@ -23,6 +24,8 @@ export interface ImageEditorModalProps {
   isOpen: boolean;
   imageUrl: string;
   onClose: () => void;
+  /** A press on the veil around the panel; without it the press closes the editor. */
+  onVeilPress?: () => void;
   /** Resolves true once stored; false after a cancel or a failure the owner has shown. */
   onSave: (file: File) => Promise<boolean>;
   onSaveCopy: (file: File) => Promise<boolean>;
@@ -56,7 +59,7 @@ function FilterSlider({ label, value, onInput, onCommit }: { label: string; valu
   );
 }
 
-export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy }: ImageEditorModalProps) {
+export function ImageEditorModal({ isOpen, imageUrl, onClose, onVeilPress, onSave, onSaveCopy }: ImageEditorModalProps) {
   const { t } = useI18n();
   const { theme } = useTheme();
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -188,120 +191,120 @@ export function ImageEditorModal({ isOpen, imageUrl, onClose, onSave, onSaveCopy
   const editing = picture ? editingSize(picture.naturalWidth, picture.naturalHeight) : null;
   const cropMode = crop !== null;
   return (
-    <div
-      data-testid="image-editor"
-      data-editor-veil=""
-      style={{ position: 'fixed', inset: 0, zIndex: 13000, background: 'rgba(0, 0, 0, 0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      onMouseDown={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+    <Dialog
+      layer="imageEditor"
+      onClose={onClose}
+      label={t('imageEditor.title')}
+      shade="darkest"
+      onBackdropPress={onVeilPress ?? onClose}
+      backdropStyle={{ padding: 0 }}
+      backdropTestId="image-editor"
+      panelStyle={{ position: 'relative', background: theme.ui.panel.background, borderRadius: 10, padding: 16, width: '90vw', maxWidth: 1000, maxHeight: '95vh', overflow: 'auto', boxSizing: 'border-box' }}
     >
-      <div style={{ position: 'relative', background: theme.ui.panel.background, borderRadius: 10, padding: 16, width: '90vw', maxWidth: 1000, maxHeight: '95vh', overflow: 'auto', boxSizing: 'border-box' }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 }}>
-          <h3 style={{ margin: 0 }}>{t('imageEditor.title')}</h3>
-          <button type="button" title={t('imageEditor.cancel')} style={iconButtonStyle} onClick={onClose}>
-            <X size={18} />
-          </button>
-        </div>
-        <div style={{ overflow: 'auto', maxHeight: '62vh', textAlign: 'center' }}>
-          {!ready && (
-            <div style={{ padding: 40 }}>
-              {drawFailed
-                ? t('imageEditor.errors.tooLarge')
-                : loadFailed
-                  ? t('media.errors.imageLoadFailed', { message: t('media.errors.unknown') })
-                  : t('media.imageLoading')}
-            </div>
-          )}
-          <span style={{ position: 'relative', display: ready ? 'inline-block' : 'none', lineHeight: 0 }}>
-            <canvas
-              ref={canvasRef}
-              data-testid="editor-canvas"
-              style={{ maxWidth: '100%', maxHeight: '60vh', cursor: cropMode ? 'crosshair' : 'default' }}
-              onMouseDown={(event) => {
-                if (!cropMode) return;
-                const point = canvasPoint(event);
-                setDrawingFrom(point);
-                setCrop({ ...point, width: 0, height: 0 });
-              }}
-              onMouseMove={(event) => {
-                if (!drawingFrom) return;
-                const point = canvasPoint(event);
-                setCrop({
-                  x: Math.min(drawingFrom.x, point.x),
-                  y: Math.min(drawingFrom.y, point.y),
-                  width: Math.abs(point.x - drawingFrom.x),
-                  height: Math.abs(point.y - drawingFrom.y),
-                });
-              }}
-              onMouseUp={() => setDrawingFrom(null)}
-            />
-            {crop && crop.width > 0 && crop.height > 0 && (
-              <span
-                style={{
-                  position: 'absolute',
-                  left: crop.x,
-                  top: crop.y,
-                  width: crop.width,
-                  height: crop.height,
-                  border: '2px solid #3b82f6',
-                  background: 'rgba(59, 130, 246, 0.1)',
-                  boxSizing: 'border-box',
-                  pointerEvents: 'none',
-                }}
-              />
-            )}
-          </span>
-        </div>
-        {ready && editing?.scaled && picture && (
-          <div role="note" style={{ fontSize: 13, marginTop: 4 }}>
-            {t('imageEditor.scaledCopy', {
-              fullWidth: picture.naturalWidth,
-              fullHeight: picture.naturalHeight,
-              width: editing.width,
-              height: editing.height,
-            })}
-          </div>
-        )}
-        {cropMode && ready && <div style={{ fontSize: 13, marginTop: 4 }}>{t('imageEditor.cropModeActive')}</div>}
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', marginTop: 10 }}>
-          <button type="button" style={buttonStyle(theme)} onClick={() => setRotation(nextRotation(rotation))}>
-            <RotateCw size={14} /> {t('imageEditor.rotate')}
-          </button>
-          <button type="button" style={buttonStyle(theme)} onClick={() => setMirrored(!mirrored)}>
-            <FlipHorizontal size={14} /> {t('imageEditor.flip')}
-          </button>
-          <FilterSlider label={t('imageEditor.brightness')} value={brightnessShown} onInput={setBrightnessShown} onCommit={setBrightness} />
-          <FilterSlider label={t('imageEditor.contrast')} value={contrastShown} onInput={setContrastShown} onCommit={setContrast} />
-          <button
-            type="button"
-            aria-pressed={cropMode}
-            style={buttonStyle(theme, cropMode ? 'primary' : 'secondary')}
-            onClick={() => setCrop(cropMode ? null : { x: 0, y: 0, width: 100, height: 100 })}
-          >
-            <Crop size={14} /> {t('imageEditor.crop')}
-          </button>
-          <button type="button" style={buttonStyle(theme)} onClick={resetEdits}>
-            <RotateCcw size={14} /> {t('imageEditor.reset')}
-          </button>
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
-          <button type="button" disabled={saving || !ready} style={buttonStyle(theme, 'primary')} onClick={() => void finish(onSave, 'imageEditor.errors.saveFailed')}>
-            {saving ? t('imageEditor.saving') : t('imageEditor.save')}
-          </button>
-          <button type="button" disabled={saving || !ready} style={buttonStyle(theme)} onClick={() => void finish(onSaveCopy, 'imageEditor.errors.saveCopyFailed')}>
-            {saving ? t('imageEditor.copying') : t('imageEditor.copy')}
-          </button>
-          <button type="button" disabled={saving} style={buttonStyle(theme)} onClick={onClose}>
-            {t('imageEditor.cancel')}
-          </button>
-        </div>
-        {saving && (
-          <div style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.7)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 10 }}>
-            <Loader2 size={20} className="spin" /> {t('imageEditor.savingImage')}
-          </div>
-        )}
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 }}>
+        <h3 style={{ margin: 0 }}>{t('imageEditor.title')}</h3>
+        <button type="button" title={t('imageEditor.cancel')} style={buttonLook('icon', 'compact')} onClick={onClose}>
+          <X size={18} />
+        </button>
       </div>
-    </div>
+      <div style={{ overflow: 'auto', maxHeight: '62vh', textAlign: 'center' }}>
+        {!ready && (
+          <div style={{ padding: 40 }}>
+            {drawFailed
+              ? t('imageEditor.errors.tooLarge')
+              : loadFailed
+                ? t('media.errors.imageLoadFailed', { message: t('media.errors.unknown') })
+                : t('media.imageLoading')}
+          </div>
+        )}
+        <span style={{ position: 'relative', display: ready ? 'inline-block' : 'none', lineHeight: 0 }}>
+          <canvas
+            ref={canvasRef}
+            data-testid="editor-canvas"
+            style={{ maxWidth: '100%', maxHeight: '60vh', cursor: cropMode ? 'crosshair' : 'default' }}
+            onMouseDown={(event) => {
+              if (!cropMode) return;
+              const point = canvasPoint(event);
+              setDrawingFrom(point);
+              setCrop({ ...point, width: 0, height: 0 });
+            }}
+            onMouseMove={(event) => {
+              if (!drawingFrom) return;
+              const point = canvasPoint(event);
+              setCrop({
+                x: Math.min(drawingFrom.x, point.x),
+                y: Math.min(drawingFrom.y, point.y),
+                width: Math.abs(point.x - drawingFrom.x),
+                height: Math.abs(point.y - drawingFrom.y),
+              });
+            }}
+            onMouseUp={() => setDrawingFrom(null)}
+          />
+          {crop && crop.width > 0 && crop.height > 0 && (
+            <span
+              style={{
+                position: 'absolute',
+                left: crop.x,
+                top: crop.y,
+                width: crop.width,
+                height: crop.height,
+                border: '2px solid var(--kv-accent-500)',
+                background: 'rgba(59, 130, 246, 0.1)',
+                boxSizing: 'border-box',
+                pointerEvents: 'none',
+              }}
+            />
+          )}
+        </span>
+      </div>
+      {ready && editing?.scaled && picture && (
+        <div role="note" style={{ fontSize: 13, marginTop: 4 }}>
+          {t('imageEditor.scaledCopy', {
+            fullWidth: picture.naturalWidth,
+            fullHeight: picture.naturalHeight,
+            width: editing.width,
+            height: editing.height,
+          })}
+        </div>
+      )}
+      {cropMode && ready && <div style={{ fontSize: 13, marginTop: 4 }}>{t('imageEditor.cropModeActive')}</div>}
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', marginTop: 10 }}>
+        <button type="button" style={buttonLook('secondary', 'compact')} onClick={() => setRotation(nextRotation(rotation))}>
+          <RotateCw size={14} /> {t('imageEditor.rotate')}
+        </button>
+        <button type="button" style={buttonLook('secondary', 'compact')} onClick={() => setMirrored(!mirrored)}>
+          <FlipHorizontal size={14} /> {t('imageEditor.flip')}
+        </button>
+        <FilterSlider label={t('imageEditor.brightness')} value={brightnessShown} onInput={setBrightnessShown} onCommit={setBrightness} />
+        <FilterSlider label={t('imageEditor.contrast')} value={contrastShown} onInput={setContrastShown} onCommit={setContrast} />
+        <button
+          type="button"
+          aria-pressed={cropMode}
+          style={buttonLook(cropMode ? 'primary' : 'secondary', 'compact')}
+          onClick={() => setCrop(cropMode ? null : { x: 0, y: 0, width: 100, height: 100 })}
+        >
+          <Crop size={14} /> {t('imageEditor.crop')}
+        </button>
+        <button type="button" style={buttonLook('secondary', 'compact')} onClick={resetEdits}>
+          <RotateCcw size={14} /> {t('imageEditor.reset')}
+        </button>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 12 }}>
+        <button type="button" disabled={saving || !ready} style={buttonLook('primary', 'compact')} onClick={() => void finish(onSave, 'imageEditor.errors.saveFailed')}>
+          {saving ? t('imageEditor.saving') : t('imageEditor.save')}
+        </button>
+        <button type="button" disabled={saving || !ready} style={buttonLook('secondary', 'compact')} onClick={() => void finish(onSaveCopy, 'imageEditor.errors.saveCopyFailed')}>
+          {saving ? t('imageEditor.copying') : t('imageEditor.copy')}
+        </button>
+        <button type="button" disabled={saving} style={buttonLook('secondary', 'compact')} onClick={onClose}>
+          {t('imageEditor.cancel')}
+        </button>
+      </div>
+      {saving && (
+        <div style={{ position: 'absolute', inset: 0, background: 'rgba(255, 255, 255, 0.7)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, borderRadius: 10 }}>
+          <Loader2 size={20} className="spin" /> {t('imageEditor.savingImage')}
+        </div>
+      )}
+    </Dialog>
   );
 }

@@ -3,10 +3,10 @@ import { ExternalLink, Loader2, Maximize, Pencil, X } from 'lucide-react';
 import { translate, useI18n } from '../../i18n/index.js';
 import type { MediaRecord } from '../../model/types.js';
 import { logger } from '../../logging/debugLogger.js';
-import { BodyPortal } from '../../ui/BodyPortal.js';
-import { useFocusTrap } from '../../services/focusTrap.js';
 import { useTheme } from '../../stores/themeStore.js';
-import { buttonStyle, iconButtonStyle, inputStyle, labelStyle } from '../fields/fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
+import { Dialog } from '../../ui/Dialog.js';
+import { compactInputStyle, compactLabelStyle } from '../../ui/fields.js';
 import { useDetailsStores } from '../detailsStores.js';
 import type { Rect } from './cropSelection.js';
 import { avatarFailureText, cutSelectionToFile } from './cutSelection.js';
@@ -62,7 +62,6 @@ export function MediaModal(props: MediaModalProps) {
   const { t, locale } = useI18n();
   const { theme } = useTheme();
   const { personFiles, genealogy, api } = useDetailsStores();
-  const panelRef = useFocusTrap<HTMLDivElement>(isOpen, onClose);
   const frameRef = useRef<HTMLDivElement>(null);
 
   const [view, setView] = useState<ViewState>(START_VIEW);
@@ -248,275 +247,276 @@ export function MediaModal(props: MediaModalProps) {
   const outline = inRegion && regionDisplay && size ? regionOnFrame(regionDisplay, view, frameSize(), size) : null;
 
   return (
-    <BodyPortal>
-    <div
-      data-testid="media-viewer"
-      style={{ position: 'fixed', inset: 0, zIndex: 12500, background: 'rgba(0, 0, 0, 0.75)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      onMouseDown={(event) => {
-        // The veil around the editor's panel closes the editor and the viewer with it.
-        const target = event.target as HTMLElement;
-        if (event.target === event.currentTarget || target.hasAttribute('data-editor-veil')) onClose();
-      }}
+    <Dialog
+      layer="mediaViewer"
+      onClose={onClose}
+      label={media.fileName || t('personMenu.view')}
+      shade="darker"
+      onBackdropPress={onClose}
+      backdropStyle={{ padding: 0 }}
+      backdropTestId="media-viewer"
+      panelStyle={{ background: theme.ui.panel.background, borderRadius: 10, padding: 16, width: '90vw', maxWidth: 960, maxHeight: '95vh', overflowY: 'auto', boxSizing: 'border-box' }}
     >
-      <div
-        ref={panelRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label={media.fileName || t('personMenu.view')}
-        style={{ background: theme.ui.panel.background, borderRadius: 10, padding: 16, width: '90vw', maxWidth: 960, maxHeight: '95vh', overflowY: 'auto', boxSizing: 'border-box' }}
-      >
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 }}>
-          <h3 style={{ margin: 0, overflowWrap: 'anywhere' }}>{title}</h3>
-          <span style={{ display: 'flex', gap: 6 }}>
-            {image && (
-              <button type="button" title={t('media.openImage')} style={iconButtonStyle} onClick={() => window.open(address, '_blank', 'noopener,noreferrer')}>
-                <ExternalLink size={18} />
-              </button>
-            )}
-            <button type="button" title={t('common.cancel')} style={iconButtonStyle} onClick={onClose}>
-              <X size={18} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 }}>
+        <h3 style={{ margin: 0, overflowWrap: 'anywhere' }}>{title}</h3>
+        <span style={{ display: 'flex', gap: 6 }}>
+          {image && (
+            <button type="button" title={t('media.openImage')} style={buttonLook('icon', 'compact')} onClick={() => window.open(address, '_blank', 'noopener,noreferrer')}>
+              <ExternalLink size={18} />
             </button>
-          </span>
-        </div>
+          )}
+          <button type="button" title={t('common.cancel')} style={buttonLook('icon', 'compact')} onClick={onClose}>
+            <X size={18} />
+          </button>
+        </span>
+      </div>
 
-        {loading && (
-          <div style={{ width: 300, height: 300, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-            <Loader2 size={24} />
-            <span>{t('media.imageLoading')}</span>
-          </div>
-        )}
+      {loading && (
+        <div style={{ width: 300, height: 300, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+          <Loader2 size={24} />
+          <span>{t('media.imageLoading')}</span>
+        </div>
+      )}
+      <div
+        ref={frameRef}
+        data-testid="media-frame"
+        onMouseDown={onFrameMouseDown}
+        onMouseMove={onFrameMouseMove}
+        onMouseUp={() => setDragFrom(null)}
+        onMouseLeave={onFrameLeave}
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          maxWidth: '100%',
+          maxHeight: '50vh',
+          display: loading ? 'none' : 'flex',
+          justifyContent: 'center',
+          cursor: image && view.zoom > 1 ? (dragFrom ? 'grabbing' : 'grab') : 'default',
+        }}
+      >
         <div
-          ref={frameRef}
-          data-testid="media-frame"
-          onMouseDown={onFrameMouseDown}
-          onMouseMove={onFrameMouseMove}
-          onMouseUp={() => setDragFrom(null)}
-          onMouseLeave={onFrameLeave}
           style={{
-            position: 'relative',
-            overflow: 'hidden',
-            maxWidth: '100%',
-            maxHeight: '50vh',
-            display: loading ? 'none' : 'flex',
-            justifyContent: 'center',
-            cursor: image && view.zoom > 1 ? (dragFrom ? 'grabbing' : 'grab') : 'default',
+            transform: `translate(${view.panX}px, ${view.panY}px) scale(${view.zoom})`,
+            transformOrigin: 'center center',
+            transition: dragFrom ? 'none' : 'transform 0.1s',
           }}
         >
-          <div
-            style={{
-              transform: `translate(${view.panX}px, ${view.panY}px) scale(${view.zoom})`,
-              transformOrigin: 'center center',
-              transition: dragFrom ? 'none' : 'transform 0.1s',
-            }}
-          >
-            {image ? (
-              <ImageCropSelector
-                imageUrl={address}
-                enabled={!isAvatar && view.zoom === 1}
-                zoom={view.zoom}
-                onCropChange={setSelection}
-                onImageSizeChange={onImageSize}
-                onImageRef={onImageRef}
-                onImageLoad={() => setLoading(false)}
-                onImageError={() => setLoading(false)}
-              />
-            ) : (
-              <img
-                src={address}
-                alt={media.fileName || t('media.fileFallback')}
-                style={{ maxWidth: '100%', maxHeight: '50vh', objectFit: 'contain' }}
-                onLoad={(event) => {
-                  const element = event.currentTarget;
-                  const box = element.getBoundingClientRect();
-                  setLoading(false);
-                  setPicture(element);
-                  setSize({ width: element.naturalWidth, height: element.naturalHeight, displayWidth: box.width / view.zoom, displayHeight: box.height / view.zoom });
-                  setView(START_VIEW);
-                }}
-                onError={() => setLoading(false)}
-              />
-            )}
-          </div>
-          {outline && (
-            <div
-              data-testid="media-region"
-              style={{ position: 'absolute', left: outline.left, top: outline.top, width: outline.width, height: outline.height, border: '2px solid #fbbf24', boxSizing: 'border-box', pointerEvents: 'none' }}
+          {image ? (
+            <ImageCropSelector
+              imageUrl={address}
+              enabled={!isAvatar && view.zoom === 1}
+              zoom={view.zoom}
+              onCropChange={setSelection}
+              onImageSizeChange={onImageSize}
+              onImageRef={onImageRef}
+              onImageLoad={() => setLoading(false)}
+              onImageError={() => setLoading(false)}
+            />
+          ) : (
+            <img
+              src={address}
+              alt={media.fileName || t('media.fileFallback')}
+              style={{ maxWidth: '100%', maxHeight: '50vh', objectFit: 'contain' }}
+              onLoad={(event) => {
+                const element = event.currentTarget;
+                const box = element.getBoundingClientRect();
+                setLoading(false);
+                setPicture(element);
+                setSize({ width: element.naturalWidth, height: element.naturalHeight, displayWidth: box.width / view.zoom, displayHeight: box.height / view.zoom });
+                setView(START_VIEW);
+              }}
+              onError={() => setLoading(false)}
             />
           )}
-          {view.zoom !== 1 && (
-            <button
-              type="button"
-              title={t('media.fit')}
-              style={{ ...buttonStyle(theme), position: 'absolute', right: 8, bottom: 8 }}
-              onClick={() => setView(START_VIEW)}
-            >
-              <Maximize size={14} /> {t('media.fit')}
+        </div>
+        {outline && (
+          <div
+            data-testid="media-region"
+            style={{ position: 'absolute', left: outline.left, top: outline.top, width: outline.width, height: outline.height, border: '2px solid var(--kv-amber-400)', boxSizing: 'border-box', pointerEvents: 'none' }}
+          />
+        )}
+        {view.zoom !== 1 && (
+          <button
+            type="button"
+            title={t('media.fit')}
+            style={{ ...buttonLook('secondary', 'compact'), position: 'absolute', right: 8, bottom: 8 }}
+            onClick={() => setView(START_VIEW)}
+          >
+            <Maximize size={14} /> {t('media.fit')}
+          </button>
+        )}
+      </div>
+      {selection && !isAvatar && <div style={{ fontSize: 13, marginTop: 4, textAlign: 'center' }}>{t('media.cropSelected')}</div>}
+
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, fontSize: 13, marginTop: 10, color: theme.text.secondary }}>
+        <span>
+          {t('media.info.type')}: {media.mimeType || text(metadata.mimeType) || 'image/*'}
+        </span>
+        <span>
+          {t('media.info.size')}: {formatFileSize(media.fileSize || metadata.size)}
+        </span>
+        <span>
+          {t('media.info.uploaded')}: {uploadedText(media, locale)}
+        </span>
+        {media.isAvatar && <span style={{ background: 'var(--kv-green-100)', color: 'var(--kv-green-800)', borderRadius: 4, padding: '0 6px' }}>{t('media.info.avatar')}</span>}
+      </div>
+
+      <div style={{ border: `1px solid ${theme.ui.panel.border}`, borderRadius: 8, padding: 10, marginTop: 10 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <strong style={{ fontSize: 14 }}>{t('media.metadata.title')}</strong>
+          {!editingMeta && (
+            <button type="button" title={t('media.metadata.edit')} style={buttonLook('icon', 'compact')} onClick={() => setEditingMeta(true)}>
+              <Pencil size={14} />
             </button>
           )}
         </div>
-        {selection && !isAvatar && <div style={{ fontSize: 13, marginTop: 4, textAlign: 'center' }}>{t('media.cropSelected')}</div>}
-
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16, fontSize: 13, marginTop: 10, color: theme.text.secondary }}>
-          <span>
-            {t('media.info.type')}: {media.mimeType || text(metadata.mimeType) || 'image/*'}
-          </span>
-          <span>
-            {t('media.info.size')}: {formatFileSize(media.fileSize || metadata.size)}
-          </span>
-          <span>
-            {t('media.info.uploaded')}: {uploadedText(media, locale)}
-          </span>
-          {media.isAvatar && <span style={{ background: '#dcfce7', color: '#166534', borderRadius: 4, padding: '0 6px' }}>{t('media.info.avatar')}</span>}
-        </div>
-
-        <div style={{ border: `1px solid ${theme.ui.panel.border}`, borderRadius: 8, padding: 10, marginTop: 10 }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-            <strong style={{ fontSize: 14 }}>{t('media.metadata.title')}</strong>
-            {!editingMeta && (
-              <button type="button" title={t('media.metadata.edit')} style={iconButtonStyle} onClick={() => setEditingMeta(true)}>
-                <Pencil size={14} />
+        {editingMeta ? (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 6 }}>
+            {(
+              [
+                ['title', 'media.metadata.captionLabel', 'media.metadata.captionPlaceholder'],
+                ['place', 'media.metadata.placeLabel', 'media.metadata.placePlaceholder'],
+                ['date', 'media.metadata.dateLabel', 'media.metadata.datePlaceholder'],
+              ] as const
+            ).map(([key, labelKey, placeholderKey]) => (
+              <label key={key} style={{ ...compactLabelStyle, flexDirection: 'column', alignItems: 'stretch' }}>
+                {t(labelKey)}
+                <input
+                  type="text"
+                  value={inputs[key]}
+                  placeholder={t(placeholderKey)}
+                  style={compactInputStyle}
+                  onChange={(event) => setInputs({ ...inputs, [key]: event.target.value })}
+                />
+              </label>
+            ))}
+            <span style={{ display: 'flex', gap: 6 }}>
+              <button type="button" disabled={savingMeta} style={buttonLook('primary', 'compact')} onClick={() => void saveMetadata()}>
+                {savingMeta ? t('media.metadata.saving') : t('media.metadata.save')}
               </button>
-            )}
-          </div>
-          {editingMeta ? (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 6, marginTop: 6 }}>
-              {(
-                [
-                  ['title', 'media.metadata.captionLabel', 'media.metadata.captionPlaceholder'],
-                  ['place', 'media.metadata.placeLabel', 'media.metadata.placePlaceholder'],
-                  ['date', 'media.metadata.dateLabel', 'media.metadata.datePlaceholder'],
-                ] as const
-              ).map(([key, labelKey, placeholderKey]) => (
-                <label key={key} style={{ ...labelStyle(theme), flexDirection: 'column', alignItems: 'stretch' }}>
-                  {t(labelKey)}
-                  <input
-                    type="text"
-                    value={inputs[key]}
-                    placeholder={t(placeholderKey)}
-                    style={inputStyle(theme)}
-                    onChange={(event) => setInputs({ ...inputs, [key]: event.target.value })}
-                  />
-                </label>
-              ))}
-              <span style={{ display: 'flex', gap: 6 }}>
-                <button type="button" disabled={savingMeta} style={buttonStyle(theme, 'primary')} onClick={() => void saveMetadata()}>
-                  {savingMeta ? t('media.metadata.saving') : t('media.metadata.save')}
-                </button>
-                <button
-                  type="button"
-                  disabled={savingMeta}
-                  style={buttonStyle(theme)}
-                  onClick={() => {
-                    refill();
-                    setEditingMeta(false);
-                  }}
-                >
-                  {t('media.metadata.cancel')}
-                </button>
-              </span>
-            </div>
-          ) : (
-            <div style={{ fontSize: 13, marginTop: 4 }}>
-              {caption && (
-                <div>
-                  {t('media.metadata.caption')}: {caption}
-                </div>
-              )}
-              {place && (
-                <div>
-                  {t('media.metadata.place')}: {place}
-                </div>
-              )}
-              {date && (
-                <div>
-                  {t('media.metadata.date')}: {date}
-                </div>
-              )}
-              {extraRows.map(([key, value]) => (
-                <div key={key}>
-                  {key}: {value}
-                </div>
-              ))}
-              {!hasMetadata && <div>{t('media.metadata.empty')}</div>}
-            </div>
-          )}
-        </div>
-
-        {deleteOpen ? (
-          <div style={{ border: '1px solid #fca5a5', background: '#fef2f2', borderRadius: 8, padding: 10, marginTop: 10 }}>
-            <strong style={{ color: '#b91c1c' }}>{t('media.delete.title')}</strong>
-            <p style={{ margin: '6px 0' }}>{t('media.delete.body')}</p>
-            <p style={{ margin: '6px 0' }}>
-              {t('media.delete.prompt')} <strong style={{ fontSize: 18 }}>{t('media.delete.word')}</strong>
-            </p>
-            <input
-              type="text"
-              autoFocus
-              value={typedWord}
-              placeholder={t('media.delete.placeholder')}
-              aria-label={t('media.delete.placeholder')}
-              style={inputStyle(theme)}
-              onChange={(event) => setTypedWord(event.target.value)}
-            />
-            <span style={{ display: 'flex', gap: 6, marginTop: 6 }}>
               <button
                 type="button"
-                style={buttonStyle(theme)}
+                disabled={savingMeta}
+                style={buttonLook('secondary', 'compact')}
                 onClick={() => {
-                  setDeleteOpen(false);
-                  setTypedWord('');
+                  refill();
+                  setEditingMeta(false);
                 }}
               >
                 {t('media.metadata.cancel')}
               </button>
-              <button
-                type="button"
-                disabled={!wordMatches}
-                style={{ ...buttonStyle(theme), background: '#dc2626', color: '#ffffff' }}
-                onClick={() => {
-                  onDelete(media.id);
-                  onClose();
-                }}
-              >
-                {t('media.delete.forever')}
-              </button>
             </span>
           </div>
         ) : (
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
-            {image && (
-              <button type="button" style={buttonStyle(theme)} onClick={() => setEditorOpen(true)}>
-                {t('media.actions.editor')}
-              </button>
+          <div style={{ fontSize: 13, marginTop: 4 }}>
+            {caption && (
+              <div>
+                {t('media.metadata.caption')}: {caption}
+              </div>
             )}
-            {!isAvatar && (
-              <button type="button" disabled={processing} style={buttonStyle(theme, 'primary')} onClick={() => void onAvatarButton()}>
-                {processing
-                  ? t('media.actions.processing')
-                  : selection && image
-                    ? t('media.actions.avatarFromSelection')
-                    : t('media.actions.setAvatar')}
-              </button>
+            {place && (
+              <div>
+                {t('media.metadata.place')}: {place}
+              </div>
             )}
-            {canDelete && (
-              <button
-                type="button"
-                style={{ ...buttonStyle(theme), color: '#dc2626' }}
-                onClick={() => {
-                  setTypedWord('');
-                  setDeleteOpen(true);
-                }}
-              >
-                {t('media.actions.delete')}
-              </button>
+            {date && (
+              <div>
+                {t('media.metadata.date')}: {date}
+              </div>
             )}
+            {extraRows.map(([key, value]) => (
+              <div key={key}>
+                {key}: {value}
+              </div>
+            ))}
+            {!hasMetadata && <div>{t('media.metadata.empty')}</div>}
           </div>
         )}
-        {editorOpen && image && (
-          <ImageEditorModal isOpen imageUrl={address} onClose={() => setEditorOpen(false)} onSave={saveEdited} onSaveCopy={saveCopy} />
-        )}
       </div>
-    </div>
-    </BodyPortal>
+
+      {deleteOpen ? (
+        <div style={{ border: '1px solid var(--kv-red-300)', background: 'var(--kv-red-50)', borderRadius: 8, padding: 10, marginTop: 10 }}>
+          <strong style={{ color: 'var(--kv-red-700)' }}>{t('media.delete.title')}</strong>
+          <p style={{ margin: '6px 0' }}>{t('media.delete.body')}</p>
+          <p style={{ margin: '6px 0' }}>
+            {t('media.delete.prompt')} <strong style={{ fontSize: 18 }}>{t('media.delete.word')}</strong>
+          </p>
+          <input
+            type="text"
+            autoFocus
+            value={typedWord}
+            placeholder={t('media.delete.placeholder')}
+            aria-label={t('media.delete.placeholder')}
+            style={compactInputStyle}
+            onChange={(event) => setTypedWord(event.target.value)}
+          />
+          <span style={{ display: 'flex', gap: 6, marginTop: 6 }}>
+            <button
+              type="button"
+              style={buttonLook('secondary', 'compact')}
+              onClick={() => {
+                setDeleteOpen(false);
+                setTypedWord('');
+              }}
+            >
+              {t('media.metadata.cancel')}
+            </button>
+            <button
+              type="button"
+              disabled={!wordMatches}
+              style={{ ...buttonLook('secondary', 'compact'), background: 'var(--kv-red-600)', color: 'var(--kv-surface)' }}
+              onClick={() => {
+                onDelete(media.id);
+                onClose();
+              }}
+            >
+              {t('media.delete.forever')}
+            </button>
+          </span>
+        </div>
+      ) : (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
+          {image && (
+            <button type="button" style={buttonLook('secondary', 'compact')} onClick={() => setEditorOpen(true)}>
+              {t('media.actions.editor')}
+            </button>
+          )}
+          {!isAvatar && (
+            <button type="button" disabled={processing} style={buttonLook('primary', 'compact')} onClick={() => void onAvatarButton()}>
+              {processing
+                ? t('media.actions.processing')
+                : selection && image
+                  ? t('media.actions.avatarFromSelection')
+                  : t('media.actions.setAvatar')}
+            </button>
+          )}
+          {canDelete && (
+            <button
+              type="button"
+              style={{ ...buttonLook('secondary', 'compact'), color: 'var(--kv-red-600)' }}
+              onClick={() => {
+                setTypedWord('');
+                setDeleteOpen(true);
+              }}
+            >
+              {t('media.actions.delete')}
+            </button>
+          )}
+        </div>
+      )}
+      {editorOpen && image && (
+        <ImageEditorModal
+          isOpen
+          imageUrl={address}
+          onClose={() => setEditorOpen(false)}
+          onVeilPress={() => {
+            setEditorOpen(false);
+            onClose();
+          }}
+          onSave={saveEdited}
+          onSaveCopy={saveCopy}
+        />
+      )}
+    </Dialog>
   );
 }

@@ -3,7 +3,8 @@ import { Check, Pencil, User, X } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { EditableField } from '../fields/EditableField.js';
-import { iconButtonStyle, inputStyle, labelStyle } from '../fields/fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
+import { compactInputStyle, compactLabelStyle } from '../../ui/fields.js';
 import { SectionCard } from '../fields/SectionCard.js';
 import type { DetailsPerson } from '../personDetailsLogic.js';
 import { editableFieldProps, type FieldEditing } from './fieldEditing.js';
@@ -28,13 +29,13 @@ export function BasicSection({ person, editing }: { person: DetailsPerson; editi
         <EditableField key={field} {...editableFieldProps(always, field, t(`personDetails.fields.${field}`), person[field])} />
       ))}
       <div style={{ marginBottom: 8 }}>
-        <div style={labelStyle(theme)}>
+        <div style={compactLabelStyle}>
           <span>{t('personDetails.fields.gender')}</span>
           {!editingGender && (
             <button
               type="button"
               title={t('common.edit')}
-              style={iconButtonStyle}
+              style={buttonLook('icon', 'compact')}
               onClick={() => {
                 const current = GENDERS.includes(person.gender) ? person.gender : 'unknown';
                 setChoice(current);
@@ -50,7 +51,7 @@ export function BasicSection({ person, editing }: { person: DetailsPerson; editi
             <select
               aria-label={t('personDetails.fields.gender')}
               value={choice}
-              style={inputStyle(theme)}
+              style={compactInputStyle}
               onChange={(event) => setChoice(event.target.value)}
             >
               {GENDERS.map((gender) => (
@@ -59,11 +60,11 @@ export function BasicSection({ person, editing }: { person: DetailsPerson; editi
                 </option>
               ))}
             </select>
-            <button type="button" title={t('common.save')} style={iconButtonStyle} onClick={() => void editing.handleSaveEdit('gender', choice)}>
-              <Check size={16} color="#16a34a" />
+            <button type="button" title={t('common.save')} style={buttonLook('icon', 'compact')} onClick={() => void editing.handleSaveEdit('gender', choice)}>
+              <Check size={16} style={{ color: 'var(--kv-green-600)' }} />
             </button>
-            <button type="button" title={t('common.cancel')} style={iconButtonStyle} onClick={editing.endEdit}>
-              <X size={16} color="#dc2626" />
+            <button type="button" title={t('common.cancel')} style={buttonLook('icon', 'compact')} onClick={editing.endEdit}>
+              <X size={16} style={{ color: 'var(--kv-red-600)' }} />
             </button>
           </div>
         ) : (

@@ -3,12 +3,13 @@ import { CalendarDays, Plus, Trash2 } from 'lucide-react';
 import { useI18n } from '../../i18n/index.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { EditableField } from '../fields/EditableField.js';
-import { buttonStyle, iconButtonStyle } from '../fields/fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
 import { LifeDateInput } from '../fields/LifeDateInput.js';
 import { SectionCard } from '../fields/SectionCard.js';
 import { dataOf, hasValue, isAlive, type DetailsPerson } from '../personDetailsLogic.js';
 import { useDetailsStores } from '../detailsStores.js';
 import { editableFieldProps, type FieldEditing } from './fieldEditing.js';
+import { LAYERS } from '../../ui/layers.js';
 
 export interface LifeDatesSectionProps {
   person: DetailsPerson;
@@ -52,7 +53,7 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
 
   const menu = available ? (
     <div style={{ position: 'relative' }}>
-      <button type="button" title={t('personDetails.dates.addEvent')} style={iconButtonStyle} onClick={() => setMenuOpen(!menuOpen)}>
+      <button type="button" title={t('personDetails.dates.addEvent')} style={buttonLook('icon', 'compact')} onClick={() => setMenuOpen(!menuOpen)}>
         <Plus size={16} color={theme.text.secondary} />
       </button>
       {menuOpen && (
@@ -62,7 +63,7 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
             position: 'absolute',
             right: 0,
             top: '100%',
-            zIndex: 2,
+            zIndex: LAYERS.fieldMenu,
             background: theme.ui.panel.background,
             border: `1px solid ${theme.ui.panel.border}`,
             borderRadius: 6,
@@ -71,12 +72,12 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
           }}
         >
           {offerChristening && (
-            <button type="button" role="menuitem" style={{ ...buttonStyle(theme), width: '100%' }} onClick={() => startEvent('data.christeningDate')}>
+            <button type="button" role="menuitem" style={{ ...buttonLook('secondary', 'compact'), width: '100%' }} onClick={() => startEvent('data.christeningDate')}>
               {t('personDetails.fields.christeningDate')}
             </button>
           )}
           {offerBurial && (
-            <button type="button" role="menuitem" style={{ ...buttonStyle(theme), width: '100%' }} onClick={() => startEvent('data.burialDate')}>
+            <button type="button" role="menuitem" style={{ ...buttonLook('secondary', 'compact'), width: '100%' }} onClick={() => startEvent('data.burialDate')}>
               {t('personDetails.fields.burialDate')}
             </button>
           )}
@@ -112,12 +113,12 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
             type="button"
             title={t('personDetails.deleteEntry')}
             data-shown={activeRow === field}
-            style={{ ...iconButtonStyle, opacity: activeRow === field ? 1 : 0, transition: 'opacity 0.15s' }}
+            style={{ ...buttonLook('icon', 'compact'), opacity: activeRow === field ? 1 : 0, transition: 'opacity 0.15s' }}
             onClick={() => {
               if (window.confirm(t(confirmKey))) void patch(field, null);
             }}
           >
-            <Trash2 size={14} color="#dc2626" />
+            <Trash2 size={14} style={{ color: 'var(--kv-red-600)' }} />
           </button>
         )}
       </div>
@@ -130,13 +131,13 @@ export function LifeDatesSection({ person, projectId, editing }: LifeDatesSectio
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
           <span style={{ fontSize: 13, color: theme.text.secondary }}>{t('personDetails.fields.status')}</span>
           <span style={{ display: 'flex', gap: 4 }}>
-            <button type="button" aria-pressed={alive} style={buttonStyle(theme, alive ? 'primary' : 'secondary')} onClick={() => void markAlive()}>
+            <button type="button" aria-pressed={alive} style={buttonLook(alive ? 'primary' : 'secondary', 'compact')} onClick={() => void markAlive()}>
               {t('personDetails.status.alive')}
             </button>
             <button
               type="button"
               aria-pressed={!alive}
-              style={buttonStyle(theme, alive ? 'secondary' : 'primary')}
+              style={buttonLook(alive ? 'secondary' : 'primary', 'compact')}
               onClick={() => void updateMain({ isDead: true })}
             >
               {t('personDetails.status.dead')}

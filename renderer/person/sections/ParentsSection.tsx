@@ -4,7 +4,8 @@ import { useI18n } from '../../i18n/index.js';
 import { activeDescendantIds } from '../../model/relativeSelection.js';
 import type { Person, Relationship } from '../../model/types.js';
 import { useTheme } from '../../stores/themeStore.js';
-import { buttonStyle, iconButtonStyle, inputStyle } from '../fields/fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
+import { compactInputStyle } from '../../ui/fields.js';
 import { SectionCard } from '../fields/SectionCard.js';
 import { useDetailsStores } from '../detailsStores.js';
 import {
@@ -24,7 +25,7 @@ export interface ParentsSectionProps {
   relationships: readonly Relationship[];
 }
 
-const ROW_COLORS: Record<ParentMode, string> = { father: '#3b82f6', mother: '#ec4899' };
+const ROW_COLORS: Record<ParentMode, string> = { father: 'var(--kv-accent-500)', mother: 'var(--kv-pink-500)' };
 
 export function ParentsSection({ person, persons, relationships }: ParentsSectionProps) {
   const { t } = useI18n();
@@ -65,7 +66,7 @@ export function ParentsSection({ person, persons, relationships }: ParentsSectio
         <button
           type="button"
           title={t(rowMode === 'father' ? 'personDetails.parents.changeFather' : 'personDetails.parents.changeMother')}
-          style={iconButtonStyle}
+          style={buttonLook('icon', 'compact')}
           onClick={() => {
             setMode(rowMode);
             setSearch('');
@@ -87,7 +88,7 @@ export function ParentsSection({ person, persons, relationships }: ParentsSectio
             <strong style={{ fontSize: 14 }}>
               {t(mode === 'father' ? 'personDetails.parents.chooseFather' : 'personDetails.parents.chooseMother')}
             </strong>
-            <button type="button" title={t('common.cancel')} style={iconButtonStyle} onClick={() => setMode(null)}>
+            <button type="button" title={t('common.cancel')} style={buttonLook('icon', 'compact')} onClick={() => setMode(null)}>
               <X size={14} />
             </button>
           </div>
@@ -97,7 +98,7 @@ export function ParentsSection({ person, persons, relationships }: ParentsSectio
             aria-label={t('personDetails.searchByName')}
             placeholder={t('personDetails.searchByName')}
             value={search}
-            style={{ ...inputStyle(theme), width: '100%', boxSizing: 'border-box' }}
+            style={{ ...compactInputStyle, width: '100%', boxSizing: 'border-box' }}
             onChange={(event) => setSearch(event.target.value)}
           />
           <div role="listbox" style={{ maxHeight: 220, overflowY: 'auto', marginTop: 6 }}>
@@ -107,7 +108,7 @@ export function ParentsSection({ person, persons, relationships }: ParentsSectio
                 type="button"
                 role="option"
                 aria-selected={false}
-                style={{ ...iconButtonStyle, display: 'flex', gap: 8, width: '100%', padding: 4, textAlign: 'left' }}
+                style={{ ...buttonLook('icon', 'compact'), display: 'flex', gap: 8, width: '100%', padding: 4, textAlign: 'left' }}
                 onClick={() => choose(candidate)}
               >
                 <PersonCircle photo={candidate.photo} size={28} iconColor={ROW_COLORS[mode]} />
@@ -117,7 +118,7 @@ export function ParentsSection({ person, persons, relationships }: ParentsSectio
             {candidates.length === 0 && search !== '' && <div style={{ fontSize: 13 }}>{t('personDetails.noResults')}</div>}
           </div>
           {shown && (
-            <button type="button" style={{ ...buttonStyle(theme), color: '#dc2626', marginTop: 6 }} onClick={() => choose(null)}>
+            <button type="button" style={{ ...buttonLook('secondary', 'compact'), color: 'var(--kv-red-600)', marginTop: 6 }} onClick={() => choose(null)}>
               {t('personDetails.parents.removeLink')}
             </button>
           )}

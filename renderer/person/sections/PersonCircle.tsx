@@ -9,7 +9,7 @@ export interface PersonCircleProps {
   border?: string;
 }
 
-export function PersonCircle({ photo, size, iconColor, background = '#f3f4f6', border = 'transparent' }: PersonCircleProps) {
+export function PersonCircle({ photo, size, iconColor, background = 'var(--kv-grey-100)', border = 'transparent' }: PersonCircleProps) {
   return (
     <span
       style={{
@@ -32,7 +32,7 @@ export function PersonCircle({ photo, size, iconColor, background = '#f3f4f6', b
           style={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       ) : (
-        <User size={size * 0.55} color={iconColor} />
+        <User size={size * 0.55} style={{ color: iconColor }} />
       )}
     </span>
   );

@@ -6,7 +6,7 @@ import { logger } from '../../logging/debugLogger.js';
 import { getRolePermissions } from '../../services/rolePermissions.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { getImageUrl } from '../../stores/personMediaStore.js';
-import { buttonStyle, iconButtonStyle } from '../fields/fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
 import { SectionCard } from '../fields/SectionCard.js';
 import { useDetailsStores } from '../detailsStores.js';
 import { MediaModal } from '../media/MediaModal.js';
@@ -103,7 +103,7 @@ export function PhotosSection({ personId, projectId, media, editingAvailable }: 
         type="button"
         title={t(titleKey)}
         aria-pressed={view === which}
-        style={{ ...iconButtonStyle, background: colors.background, color: colors.text, borderRadius: 4, padding: 4 }}
+        style={{ ...buttonLook('icon', 'compact'), background: colors.background, color: colors.text, borderRadius: 4, padding: 4 }}
         onClick={() => setView(which)}
       >
         {icon}
@@ -137,7 +137,7 @@ export function PhotosSection({ personId, projectId, media, editingAvailable }: 
               key={record.id}
               type="button"
               title={t('personDetails.photos.openTitle')}
-              style={{ padding: 0, border: `1px solid ${theme.ui.panel.border}`, borderRadius: 4, overflow: 'hidden', cursor: 'pointer', background: '#f3f4f6', aspectRatio: compact ? undefined : '16 / 9' }}
+              style={{ padding: 0, border: `1px solid ${theme.ui.panel.border}`, borderRadius: 4, overflow: 'hidden', cursor: 'pointer', background: 'var(--kv-grey-100)', aspectRatio: compact ? undefined : '16 / 9' }}
               onClick={() => setSelected(record)}
             >
               <img
@@ -155,7 +155,7 @@ export function PhotosSection({ personId, projectId, media, editingAvailable }: 
           <button
             type="button"
             disabled={uploading || !projectId}
-            style={buttonStyle(theme, 'primary')}
+            style={buttonLook('primary', 'compact')}
             onClick={() => fileInput.current?.click()}
           >
             {uploading ? t('personDetails.loading') : t('personDetails.photos.upload')}

@@ -5,7 +5,7 @@ import type { Person, Relationship } from '../../model/types.js';
 import { logger } from '../../logging/debugLogger.js';
 import { useTheme } from '../../stores/themeStore.js';
 import { EditableField } from '../fields/EditableField.js';
-import { buttonStyle } from '../fields/fieldStyles.js';
+import { buttonLook } from '../../ui/Button.js';
 import { SectionCard } from '../fields/SectionCard.js';
 import { useDetailsStores } from '../detailsStores.js';
 import {
@@ -113,10 +113,10 @@ export function MarriagesSection({ person, persons, relationships, editing }: Re
         return (
           <div key={record.id} data-marriage={record.id} style={{ border: `1px solid ${theme.ui.panel.border}`, borderRadius: 8, padding: 8, marginBottom: 8 }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBottom: 6 }}>
-              <Heart size={14} color="#e11d48" />
+              <Heart size={14} style={{ color: 'var(--kv-rose-600)' }} />
               <strong style={{ fontSize: 14 }}>{`${spouse.firstName ?? ''} ${spouse.lastName ?? ''}`.trim()}</strong>
               {divorced && (
-                <span style={{ fontSize: 11, color: '#fff', background: '#dc2626', borderRadius: 4, padding: '1px 6px' }}>
+                <span style={{ fontSize: 11, color: 'var(--kv-surface)', background: 'var(--kv-red-600)', borderRadius: 4, padding: '1px 6px' }}>
                   {t('personDetails.marriage.divorced')}
                 </span>
               )}
@@ -125,7 +125,7 @@ export function MarriagesSection({ person, persons, relationships, editing }: Re
               const fieldId = `marriage.${record.id}.${suffix}`;
               if (suffix === 'divorce' && !divorced && editing.editingField !== fieldId) {
                 return editing.editingAvailable ? (
-                  <button key={suffix} type="button" style={buttonStyle(theme)} onClick={() => editing.startEdit(fieldId, '')}>
+                  <button key={suffix} type="button" style={buttonLook('secondary', 'compact')} onClick={() => editing.startEdit(fieldId, '')}>
                     {`+ ${t('personDetails.marriage.addDivorceDate')}`}
                   </button>
                 ) : null;

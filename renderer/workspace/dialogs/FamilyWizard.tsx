@@ -1,23 +1,11 @@
 import { FileText, Plus, Trash2, Users, X } from 'lucide-react';
 import { useId, useState, type CSSProperties } from 'react';
-import { BodyPortal } from '../../ui/BodyPortal.js';
 import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { WizardMember } from '../../model/addRelative.js';
-import { useFocusTrap } from '../../services/focusTrap.js';
-import {
-  backdropStyle,
-  bodyStyle,
-  disabledButtonStyle,
-  footerStyle,
-  headerStyle,
-  iconButtonStyle,
-  infoBoxStyle,
-  inputStyle,
-  panelStyle,
-  primaryButtonStyle,
-  secondaryButtonStyle,
-} from './dialogStyles.js';
+import { DISABLED_LOOK, buttonLook } from '../../ui/Button.js';
+import { Dialog, DIALOG_PANEL_STYLE, dialogBodyStyle, dialogFooterStyle, dialogHeadStyle } from '../../ui/Dialog.js';
+import { infoBoxStyle, inputStyle } from '../../ui/fields.js';
 
 export type WizardRole = 'father' | 'mother' | 'son' | 'daughter';
 
@@ -69,14 +57,14 @@ export function wizardMembers(entries: readonly MemberEntry[]): WizardMember[] {
 
 const newEntryId = (): string => `temp-${Date.now()}-${Math.random()}`;
 
+const WIZARD_PANEL_STYLE: CSSProperties = { ...DIALOG_PANEL_STYLE, maxWidth: '36rem' };
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: '0.5rem' };
-const addButtonStyle: CSSProperties = { ...secondaryButtonStyle, display: 'flex', alignItems: 'center', gap: '0.4rem', justifyContent: 'center' };
+const addButtonStyle: CSSProperties = { ...buttonLook('secondary'), display: 'flex', alignItems: 'center', gap: '0.4rem', justifyContent: 'center' };
 
 /** Quick start for an empty tree: a father, a mother and any number of children at once. */
 export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, onImportKova }: FamilyWizardProps) {
   const { t } = useI18n();
   const titleId = useId();
-  const panelRef = useFocusTrap<HTMLDivElement>(isOpen, onClose);
   const [entries, setEntries] = useState<MemberEntry[]>([]);
 
   if (!isOpen) return null;
@@ -98,22 +86,20 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
   const hasImport = onImportGedcom !== undefined || onImportKova !== undefined;
 
   return (
-    <BodyPortal>
-      <div style={backdropStyle}>
-        <div ref={panelRef} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} style={{ ...panelStyle, maxWidth: '36rem' }}>
-          <div style={headerStyle}>
+    <Dialog layer="editingDialog" onClose={onClose} labelledBy={titleId} panelStyle={WIZARD_PANEL_STYLE}>
+          <div style={dialogHeadStyle}>
             <Users size={24} aria-hidden="true" />
             <div style={{ flex: 1 }}>
               <h2 id={titleId} style={{ margin: 0, fontSize: '1.15rem' }}>
                 {t('familyWizard.title')}
               </h2>
-              <p style={{ margin: 0, fontSize: '0.85rem', color: '#6b7280' }}>{t('familyWizard.subtitle')}</p>
+              <p style={{ margin: 0, fontSize: '0.85rem', color: 'var(--kv-grey-500)' }}>{t('familyWizard.subtitle')}</p>
             </div>
-            <button type="button" style={iconButtonStyle} onClick={() => onClose()} aria-label={t('settings.close')} title={t('settings.close')}>
+            <button type="button" style={buttonLook('icon')} onClick={() => onClose()} aria-label={t('settings.close')} title={t('settings.close')}>
               <X size={20} aria-hidden="true" />
             </button>
           </div>
-          <div style={bodyStyle}>
+          <div style={dialogBodyStyle}>
             <div style={infoBoxStyle}>💡 {t('familyWizard.instruction')}</div>
             <div>
               <h3 style={{ margin: '0 0 0.5rem', fontSize: '0.95rem' }}>{t('familyWizard.addMembers')}</h3>
@@ -126,7 +112,7 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
                       key={role}
                       type="button"
                       disabled={disabled}
-                      style={disabled ? { ...addButtonStyle, ...disabledButtonStyle } : addButtonStyle}
+                      style={disabled ? { ...addButtonStyle, ...DISABLED_LOOK } : addButtonStyle}
                       onClick={() => add(role)}
                     >
                       <Plus size={16} aria-hidden="true" />
@@ -162,10 +148,10 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
                           style={{ ...inputStyle, flex: 1, minWidth: 0 }}
                           onChange={(event) => change(entry.id, 'lastName', event.target.value)}
                         />
-                        <span style={{ fontSize: '0.8rem', color: '#6b7280', minWidth: '4rem' }}>{t(labelKey)}</span>
+                        <span style={{ fontSize: '0.8rem', color: 'var(--kv-grey-500)', minWidth: '4rem' }}>{t(labelKey)}</span>
                         <button
                           type="button"
-                          style={iconButtonStyle}
+                          style={buttonLook('icon')}
                           title={t('familyWizard.delete')}
                           aria-label={t('familyWizard.delete')}
                           onClick={() => remove(entry.id)}
@@ -178,7 +164,7 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
                 </ul>
               </div>
             ) : (
-              <div style={{ textAlign: 'center', color: '#6b7280', padding: '0.75rem 0' }}>
+              <div style={{ textAlign: 'center', color: 'var(--kv-grey-500)', padding: '0.75rem 0' }}>
                 <Users size={28} aria-hidden="true" />
                 <p style={{ margin: '0.3rem 0 0' }}>{t('familyWizard.empty')}</p>
               </div>
@@ -203,21 +189,19 @@ export function FamilyWizard({ isOpen, onClose, onCreateFamily, onImportGedcom, 
               </section>
             )}
           </div>
-          <div style={footerStyle}>
-            <button type="button" style={secondaryButtonStyle} onClick={() => onClose()}>
+          <div style={dialogFooterStyle}>
+            <button type="button" style={buttonLook('secondary')} onClick={() => onClose()}>
               {t('familyWizard.cancel')}
             </button>
             <button
               type="button"
               disabled={entries.length === 0}
-              style={entries.length === 0 ? { ...primaryButtonStyle, ...disabledButtonStyle } : primaryButtonStyle}
+              style={entries.length === 0 ? { ...buttonLook('primary'), ...DISABLED_LOOK } : buttonLook('primary')}
               onClick={create}
             >
               {t('familyWizard.create')}
             </button>
           </div>
-        </div>
-      </div>
-    </BodyPortal>
+    </Dialog>
   );
 }

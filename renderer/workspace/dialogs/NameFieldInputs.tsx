@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { useI18n } from '../../i18n/index.js';
-import { fieldStyle, inputStyle } from './dialogStyles.js';
+import { fieldStyle, inputStyle } from '../../ui/fields.js';
 import type { NameFields } from './personFormData.js';
 
 interface FieldProps {

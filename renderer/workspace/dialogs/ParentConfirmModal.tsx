@@ -3,16 +3,9 @@ import { useMemo, useState, type CSSProperties } from 'react';
 import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { Person, PersonId, Relationship } from '../../model/types.js';
-import {
-  bodyStyle,
-  footerStyle,
-  infoBoxStyle,
-  inputStyle,
-  primaryButtonStyle,
-  secondaryButtonStyle,
-  warningBoxStyle,
-} from './dialogStyles.js';
-import { ModalFrame } from './ModalFrame.js';
+import { buttonLook } from '../../ui/Button.js';
+import { Dialog, dialogBodyStyle, dialogFooterStyle } from '../../ui/Dialog.js';
+import { infoBoxStyle, inputStyle, warningBoxStyle } from '../../ui/fields.js';
 import { describeRelationshipHint, findParentCandidates, fullName, type LookingFor } from './parentCandidates.js';
 import { PersonAvatar } from './PersonAvatar.js';
 import {
@@ -51,15 +44,15 @@ const rowStyle: CSSProperties = {
   width: '100%',
   padding: '0.45rem 0.6rem',
   border: 'none',
-  borderBottom: '1px solid #f3f4f6',
-  background: '#ffffff',
+  borderBottom: '1px solid var(--kv-grey-100)',
+  background: 'var(--kv-surface)',
   cursor: 'pointer',
   textAlign: 'left',
   fontFamily: 'inherit',
   fontSize: '0.9rem',
 };
-const spouseRowStyle: CSSProperties = { ...rowStyle, background: '#ecfdf5' };
-const subLineStyle: CSSProperties = { fontSize: '0.78rem', color: '#6b7280' };
+const spouseRowStyle: CSSProperties = { ...rowStyle, background: 'var(--kv-green-50)' };
+const subLineStyle: CSSProperties = { fontSize: '0.78rem', color: 'var(--kv-grey-500)' };
 const stackStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: '0.45rem' };
 
 /** Asks who a child's other parent is; every answer goes back through a callback. */
@@ -116,10 +109,10 @@ export function ParentConfirmModal({
     if (offered) {
       return (
         <div style={stackStyle}>
-          <button type="button" style={primaryButtonStyle} onClick={() => onSelectExisting(offered.id)}>
+          <button type="button" style={buttonLook('primary')} onClick={() => onSelectExisting(offered.id)}>
             {fill('parentConfirm.yesIsParent', { name: offered.firstName ?? '', role: isParentWord })}
           </button>
-          <button type="button" style={secondaryButtonStyle} onClick={() => onCreateNew()}>
+          <button type="button" style={buttonLook('secondary')} onClick={() => onCreateNew()}>
             {action.noCreateOther}
           </button>
         </div>
@@ -129,13 +122,13 @@ export function ParentConfirmModal({
       return (
         <div style={stackStyle}>
           <p style={{ margin: 0 }}>{t('parentConfirm.temporaryParent')}</p>
-          <button type="button" style={primaryButtonStyle} onClick={() => onSkip()}>
+          <button type="button" style={buttonLook('primary')} onClick={() => onSkip()}>
             {t('parentConfirm.keep')}
           </button>
-          <button type="button" style={secondaryButtonStyle} onClick={() => onCreateNew()}>
+          <button type="button" style={buttonLook('secondary')} onClick={() => onCreateNew()}>
             {action.createOther}
           </button>
-          <button type="button" style={secondaryButtonStyle} onClick={() => onSelectExisting('')}>
+          <button type="button" style={buttonLook('secondary')} onClick={() => onSelectExisting('')}>
             {t('parentConfirm.skipParent')}
           </button>
         </div>
@@ -144,10 +137,10 @@ export function ParentConfirmModal({
     return (
       <div style={stackStyle}>
         <p style={{ margin: 0 }}>{action.chooseFromSearch}</p>
-        <button type="button" style={primaryButtonStyle} onClick={() => onCreateNew()}>
+        <button type="button" style={buttonLook('primary')} onClick={() => onCreateNew()}>
           {action.createNew}
         </button>
-        <button type="button" style={secondaryButtonStyle} onClick={() => onSkip()}>
+        <button type="button" style={buttonLook('secondary')} onClick={() => onSkip()}>
           {t('parentConfirm.skipParent')}
         </button>
       </div>
@@ -155,12 +148,13 @@ export function ParentConfirmModal({
   })();
 
   return (
-    <ModalFrame
+    <Dialog
+      layer="editingDialog"
       title={titleText(t, lookingFor, childName)}
       icon={<UserCheck size={22} aria-hidden="true" />}
       onClose={onClose}
     >
-      <div style={bodyStyle}>
+      <div style={dialogBodyStyle}>
         <div style={{ display: 'flex', alignItems: 'center', gap: '0.7rem' }} data-testid="parent-confirm-child">
           <PersonAvatar photo={child.photo} size={40} />
           <div>
@@ -175,7 +169,7 @@ export function ParentConfirmModal({
         </div>
 
         <div style={{ position: 'relative' }}>
-          <Search size={16} aria-hidden="true" style={{ position: 'absolute', left: '0.6rem', top: '0.65rem', color: '#9ca3af' }} />
+          <Search size={16} aria-hidden="true" style={{ position: 'absolute', left: '0.6rem', top: '0.65rem', color: 'var(--kv-grey-400)' }} />
           <input
             type="search"
             value={search}
@@ -187,7 +181,7 @@ export function ParentConfirmModal({
         </div>
 
         {searching && (candidates.length > 0 || existingSpouse) && (
-          <ul aria-label={fill('parentConfirm.searchPlaceholder', { role: searchWord })} style={{ listStyle: 'none', margin: 0, padding: 0, border: '1px solid #e5e7eb', borderRadius: '10px', overflow: 'hidden' }}>
+          <ul aria-label={fill('parentConfirm.searchPlaceholder', { role: searchWord })} style={{ listStyle: 'none', margin: 0, padding: 0, border: '1px solid var(--kv-grey-200)', borderRadius: '10px', overflow: 'hidden' }}>
             {existingSpouse && (
               <li>
                 <button type="button" style={spouseRowStyle} onClick={() => onSelectExisting(existingSpouse.id)}>
@@ -247,7 +241,7 @@ export function ParentConfirmModal({
           </div>
         )}
       </div>
-      <div style={{ ...footerStyle, display: 'block' }}>{actions}</div>
-    </ModalFrame>
+      <div style={{ ...dialogFooterStyle, display: 'block' }}>{actions}</div>
+    </Dialog>
   );
 }

@@ -1,6 +1,6 @@
 import { User } from 'lucide-react';
 import { getImageUrl } from '../../stores/personMediaStore.js';
-import { avatarStyle } from './dialogStyles.js';
+import { avatarStyle } from '../../ui/fields.js';
 
 /** The person's avatar at the given size, or a person icon without one. */
 export function PersonAvatar({ photo, size }: { photo?: string; size: number }) {

@@ -2,9 +2,10 @@ import { UserPlus } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { useI18n } from '../../i18n/index.js';
 import type { Gender, PersonInput, Position } from '../../model/types.js';
-import { bodyStyle, errorTextStyle, fieldStyle, primaryButtonStyle, secondaryButtonStyle } from './dialogStyles.js';
+import { buttonLook } from '../../ui/Button.js';
+import { Dialog, dialogBodyStyle } from '../../ui/Dialog.js';
+import { errorTextStyle, fieldStyle } from '../../ui/fields.js';
 import { CreateFormFooter } from './CreateFormFooter.js';
-import { ModalFrame } from './ModalFrame.js';
 import { NameFieldInputs } from './NameFieldInputs.js';
 import { EMPTY_NAME_FIELDS, personDataFromForm, type NameFields } from './personFormData.js';
 
@@ -16,8 +17,8 @@ export interface PersonCreateModalProps {
   position?: Position | null;
 }
 
-const chosenStyle = { ...primaryButtonStyle, flex: 1 };
-const unchosenStyle = { ...secondaryButtonStyle, flex: 1 };
+const chosenStyle = { ...buttonLook('primary'), flex: 1 };
+const unchosenStyle = { ...buttonLook('secondary'), flex: 1 };
 
 /** Adds a person who is nobody's relative yet; gender is the one required field. */
 export function PersonCreateModal({ isOpen, onClose, onCreatePerson }: PersonCreateModalProps) {
@@ -53,9 +54,9 @@ export function PersonCreateModal({ isOpen, onClose, onCreatePerson }: PersonCre
   };
 
   return (
-    <ModalFrame title={t('personCreate.title')} icon={<UserPlus size={22} aria-hidden="true" />} onClose={cancel}>
+    <Dialog layer="editingDialog" title={t('personCreate.title')} icon={<UserPlus size={22} aria-hidden="true" />} onClose={cancel}>
       <form onSubmit={submit} noValidate>
-        <div style={bodyStyle}>
+        <div style={dialogBodyStyle}>
           <NameFieldInputs fields={fields} onChange={setFields}>
             <div style={fieldStyle} role="group" aria-label={t('personCreate.gender')}>
               <span>{t('personCreate.gender')}</span>
@@ -82,6 +83,6 @@ export function PersonCreateModal({ isOpen, onClose, onCreatePerson }: PersonCre
         </div>
         <CreateFormFooter onCancel={cancel} />
       </form>
-    </ModalFrame>
+    </Dialog>
   );
 }

@@ -4,16 +4,11 @@ import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import { isPlaceholderParent } from '../../model/placeholders.js';
 import type { Gender, PersonId, PersonInput, Relationship } from '../../model/types.js';
-import {
-  bodyStyle,
-  disabledButtonStyle,
-  infoBoxStyle,
-  linkButtonStyle,
-  secondaryButtonStyle,
-} from './dialogStyles.js';
+import { DISABLED_LOOK, buttonLook } from '../../ui/Button.js';
+import { Dialog, dialogBodyStyle } from '../../ui/Dialog.js';
+import { infoBoxStyle } from '../../ui/fields.js';
 import { useGenealogyStoreApi } from './genealogyStoreContext.js';
 import { CreateFormFooter } from './CreateFormFooter.js';
-import { ModalFrame } from './ModalFrame.js';
 import { NameFieldInputs } from './NameFieldInputs.js';
 import { EMPTY_NAME_FIELDS, personDataFromForm, type NameFields } from './personFormData.js';
 import {
@@ -41,7 +36,7 @@ export interface RelativeSelectModalProps {
 const NO_RELATIONSHIPS: readonly Relationship[] = [];
 
 const gridButtonStyle = {
-  ...secondaryButtonStyle,
+  ...buttonLook('secondary'),
   display: 'flex',
   alignItems: 'center',
   gap: '0.5rem',
@@ -110,9 +105,9 @@ export function RelativeSelectModal({
   };
 
   return (
-    <ModalFrame title={t('relative.addTitle')} icon={<Users size={22} aria-hidden="true" />} onClose={cancel}>
+    <Dialog layer="editingDialog" title={t('relative.addTitle')} icon={<Users size={22} aria-hidden="true" />} onClose={cancel}>
       {selectedType === null ? (
-        <div style={bodyStyle}>
+        <div style={dialogBodyStyle}>
           <p style={{ margin: 0 }}>{fillPlaceholders(t('relative.question'), { name: fromPersonName ?? t('relative.thisPerson') })}</p>
           <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '0.5rem' }}>
             {GRID_RELATION_TYPES.map((type) => {
@@ -124,7 +119,7 @@ export function RelativeSelectModal({
                   type="button"
                   disabled={disabled}
                   title={reason ? t(reason) : undefined}
-                  style={disabled ? { ...gridButtonStyle, ...disabledButtonStyle } : gridButtonStyle}
+                  style={disabled ? { ...gridButtonStyle, ...DISABLED_LOOK } : gridButtonStyle}
                   onClick={() => choose(type)}
                 >
                   <User size={18} aria-hidden="true" />
@@ -136,12 +131,12 @@ export function RelativeSelectModal({
         </div>
       ) : (
         <form onSubmit={submit} noValidate>
-          <div style={bodyStyle}>
+          <div style={dialogBodyStyle}>
             <div style={{ ...infoBoxStyle, display: 'flex', justifyContent: 'space-between', gap: '0.5rem', flexWrap: 'wrap' }}>
               <span>
                 {t('relative.creating')} <strong>{getRelationshipLabel(selectedType, t)}</strong>
               </span>
-              <button type="button" style={linkButtonStyle} onClick={() => setSelectedType(null)}>
+              <button type="button" style={buttonLook('link')} onClick={() => setSelectedType(null)}>
                 {t('relative.changeType')}
               </button>
             </div>
@@ -150,6 +145,6 @@ export function RelativeSelectModal({
           <CreateFormFooter onCancel={cancel} />
         </form>
       )}
-    </ModalFrame>
+    </Dialog>
   );
 }

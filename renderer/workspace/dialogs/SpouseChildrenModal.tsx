@@ -3,8 +3,8 @@ import { useState, type CSSProperties } from 'react';
 import { useI18n } from '../../i18n/index.js';
 import { fillPlaceholders } from '../../i18n/lookup.js';
 import type { Person, PersonId } from '../../model/types.js';
-import { bodyStyle, footerStyle, linkButtonStyle, primaryButtonStyle, secondaryButtonStyle } from './dialogStyles.js';
-import { ModalFrame } from './ModalFrame.js';
+import { buttonLook } from '../../ui/Button.js';
+import { Dialog, dialogBodyStyle, dialogFooterStyle } from '../../ui/Dialog.js';
 import { fullName } from './parentCandidates.js';
 import { PersonAvatar } from './PersonAvatar.js';
 
@@ -24,9 +24,9 @@ const rowStyle: CSSProperties = {
   gap: '0.6rem',
   width: '100%',
   padding: '0.45rem 0.6rem',
-  border: '1px solid #e5e7eb',
+  border: '1px solid var(--kv-grey-200)',
   borderRadius: '8px',
-  background: '#ffffff',
+  background: 'var(--kv-surface)',
   cursor: 'pointer',
   textAlign: 'left',
   fontFamily: 'inherit',
@@ -36,9 +36,9 @@ const boxStyle = (ticked: boolean): CSSProperties => ({
   width: 18,
   height: 18,
   borderRadius: 4,
-  border: `2px solid ${ticked ? '#2563eb' : '#9ca3af'}`,
-  background: ticked ? '#2563eb' : '#ffffff',
-  color: '#ffffff',
+  border: `2px solid ${ticked ? 'var(--kv-accent-600)' : 'var(--kv-grey-400)'}`,
+  background: ticked ? 'var(--kv-accent-600)' : 'var(--kv-surface)',
+  color: 'var(--kv-surface)',
   display: 'inline-flex',
   alignItems: 'center',
   justifyContent: 'center',
@@ -68,16 +68,16 @@ export function SpouseChildrenModal({ isOpen, onClose, newSpouse, existingParent
   };
 
   return (
-    <ModalFrame title={t('spouseChildren.title')} icon={<Users size={22} aria-hidden="true" />} onClose={onClose}>
-      <div style={bodyStyle}>
+    <Dialog layer="editingDialog" title={t('spouseChildren.title')} icon={<Users size={22} aria-hidden="true" />} onClose={onClose}>
+      <div style={dialogBodyStyle}>
         <p style={{ margin: 0 }}>
           {fillPlaceholders(t('spouseChildren.question'), { spouse: spouseName, role, parent: fullName(existingParent) })}
         </p>
         <div style={{ display: 'flex', gap: '1rem' }}>
-          <button type="button" style={linkButtonStyle} onClick={() => setSelected(new Set(children.map((child) => child.id)))}>
+          <button type="button" style={buttonLook('link')} onClick={() => setSelected(new Set(children.map((child) => child.id)))}>
             {t('spouseChildren.selectAll')}
           </button>
-          <button type="button" style={linkButtonStyle} onClick={() => setSelected(new Set())}>
+          <button type="button" style={buttonLook('link')} onClick={() => setSelected(new Set())}>
             {t('spouseChildren.selectNone')}
           </button>
         </div>
@@ -96,7 +96,7 @@ export function SpouseChildrenModal({ isOpen, onClose, newSpouse, existingParent
                     {child.birthDate && (
                       <>
                         <br />
-                        <span style={{ fontSize: '0.78rem', color: '#6b7280' }}>{child.birthDate}</span>
+                        <span style={{ fontSize: '0.78rem', color: 'var(--kv-grey-500)' }}>{child.birthDate}</span>
                       </>
                     )}
                   </span>
@@ -106,17 +106,17 @@ export function SpouseChildrenModal({ isOpen, onClose, newSpouse, existingParent
           })}
         </ul>
       </div>
-      <div style={footerStyle}>
-        <button type="button" style={secondaryButtonStyle} onClick={() => onClose()}>
+      <div style={dialogFooterStyle}>
+        <button type="button" style={buttonLook('secondary')} onClick={() => onClose()}>
           {t('spouseChildren.cancel')}
         </button>
-        <button type="button" style={primaryButtonStyle} onClick={confirm}>
+        <button type="button" style={buttonLook('primary')} onClick={confirm}>
           {t('spouseChildren.confirm')}
         </button>
       </div>
-      <p style={{ margin: 0, padding: '0 1.25rem 1rem', fontSize: '0.8rem', color: '#6b7280' }}>
+      <p style={{ margin: 0, padding: '0 1.25rem 1rem', fontSize: '0.8rem', color: 'var(--kv-grey-500)' }}>
         {fillPlaceholders(t('spouseChildren.hint'), { spouse: spouseName, role })}
       </p>
-    </ModalFrame>
+    </Dialog>
   );
 }

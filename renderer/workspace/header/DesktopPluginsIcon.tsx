@@ -11,7 +11,7 @@ export function DesktopPluginsIcon({ size = 20 }: { size?: number }) {
         height={size * 0.45}
         style={{ position: 'absolute', top: -size * 0.12, right: -size * 0.12 }}
       >
-        <path d="M5 0 L6.2 3.8 L10 5 L6.2 6.2 L5 10 L3.8 6.2 L0 5 L3.8 3.8 Z" fill="#f59e0b" />
+        <path d="M5 0 L6.2 3.8 L10 5 L6.2 6.2 L5 10 L3.8 6.2 L0 5 L3.8 3.8 Z" style={{ fill: 'var(--kv-amber-500)' }} />
       </svg>
     </span>
   );

@@ -23,9 +23,9 @@ export function DesktopMenuItem({ icon, label, hint, onClick }: DesktopMenuItemP
 }
 
 function StatusIcon({ status }: { status: SaveStatus }) {
-  if (status === 'saving') return <LoaderCircle size={16} className="kv-spin" color="#6b7280" data-status-icon="saving" aria-hidden="true" />;
-  if (status === 'error') return <TriangleAlert size={16} color="#dc2626" data-status-icon="error" aria-hidden="true" />;
-  return <CircleCheck size={16} color="#16a34a" data-status-icon="saved" aria-hidden="true" />;
+  if (status === 'saving') return <LoaderCircle size={16} className="kv-spin" style={{ color: 'var(--kv-grey-500)' }} data-status-icon="saving" aria-hidden="true" />;
+  if (status === 'error') return <TriangleAlert size={16} style={{ color: 'var(--kv-red-600)' }} data-status-icon="error" aria-hidden="true" />;
+  return <CircleCheck size={16} style={{ color: 'var(--kv-green-600)' }} data-status-icon="saved" aria-hidden="true" />;
 }
 
 export interface DesktopProjectMenuProps {

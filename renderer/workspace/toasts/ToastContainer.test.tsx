@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n/index.js';
+import { CLASSIC_THEME } from '../../services/themes.js';
+import { chromeProperty } from '../../stores/themeStore.js';
 import { useToastStore, type Toast } from '../../stores/toastStore.js';
 import { ToastContainer } from './ToastContainer.js';
 
@@ -20,17 +22,18 @@ afterEach(() => {
 
 describe('the toast stack', () => {
   it.each([
-    ['error', 'alert', 'rgb(220, 38, 38)'],
-    ['success', 'status', 'rgb(22, 163, 74)'],
-    ['warning', 'status', 'rgb(234, 179, 8)'],
-    ['info', 'status', 'rgb(37, 99, 235)'],
-  ] as const)('announces %s toasts with role %s and marks them by colour', (type, role, colour) => {
+    ['error', 'alert', 'red600', '#dc2626'],
+    ['success', 'status', 'green600', '#16a34a'],
+    ['warning', 'status', 'yellow500', '#eab308'],
+    ['info', 'status', 'accent600', '#2563eb'],
+  ] as const)('announces %s toasts with role %s and marks them by colour', (type, role, token, classic) => {
     renderStack();
     add({ type, title: 'Заголовок', message: 'Текст', duration: 0 });
     const card = screen.getByRole(role);
     expect(card.textContent).toContain('ЗаголовокТекст');
     expect(card.getAttribute('aria-atomic')).toBe('true');
-    expect(card.style.borderLeft).toContain(colour);
+    expect(card.style.borderLeft).toContain(`var(${chromeProperty(token)})`);
+    expect(CLASSIC_THEME.chrome[token]).toBe(classic);
   });
 
   it('closes a toast through its labelled close button', () => {

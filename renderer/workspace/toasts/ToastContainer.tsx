@@ -7,10 +7,10 @@ import { useToastStore, type ShownToast, type ToastType } from '../../stores/toa
 import { ToastActionButton } from './ToastActionButton.js';
 
 const BORDER: Record<ToastType, string> = {
-  success: '#16a34a',
-  error: '#dc2626',
-  warning: '#eab308',
-  info: '#2563eb',
+  success: 'var(--kv-green-600)',
+  error: 'var(--kv-red-600)',
+  warning: 'var(--kv-yellow-500)',
+  info: 'var(--kv-accent-600)',
 };
 
 function borderColor(type: string): string {
