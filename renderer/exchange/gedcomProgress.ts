@@ -1,6 +1,8 @@
 // The status line of a long GEDCOM read, with its Cancel button. The import
-// runs outside any dialog, so the line is put on the page directly.
+// runs outside any dialog, so the line is put on the page directly: at the
+// bottom centre, under the toasts, where it covers no banner or card title.
 import { translate } from '../i18n/index.js';
+import { LAYERS } from '../ui/layers.js';
 
 export const GEDCOM_PROGRESS_ID = 'kovantra-gedcom-progress';
 
@@ -16,15 +18,15 @@ export function showReadProgress(onCancel: () => void): ReadProgressLine {
   line.id = GEDCOM_PROGRESS_ID;
   line.setAttribute('role', 'status');
   Object.assign(line.style, {
-    position: 'fixed', top: '92px', left: '50%', transform: 'translateX(-50%)', zIndex: '10000', display: 'flex',
-    alignItems: 'center', gap: '12px', padding: '8px 12px', borderRadius: '8px', background: '#1f2937', color: '#fff',
+    position: 'fixed', bottom: '12px', left: '50%', transform: 'translateX(-50%)', zIndex: String(LAYERS.toasts), display: 'flex',
+    alignItems: 'center', gap: '12px', padding: '8px 12px', borderRadius: '8px', background: 'var(--kv-grey-800)', color: 'var(--kv-surface)',
     font: '14px system-ui, sans-serif', boxShadow: '0 4px 12px rgba(0,0,0,0.25)',
   });
   const text = document.createElement('span');
   const cancel = document.createElement('button');
   cancel.type = 'button';
   cancel.textContent = translate('common.cancel');
-  Object.assign(cancel.style, { padding: '4px 10px', borderRadius: '6px', border: '1px solid #9ca3af', background: 'transparent', color: '#fff', cursor: 'pointer' });
+  Object.assign(cancel.style, { padding: '4px 10px', borderRadius: '6px', border: '1px solid var(--kv-grey-400)', background: 'transparent', color: 'var(--kv-surface)', cursor: 'pointer' });
   cancel.addEventListener('click', onCancel);
   line.append(text, cancel);
   let shown = -1;

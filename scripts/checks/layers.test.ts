@@ -297,7 +297,7 @@ const PAGE_STYLE_RULES: Array<{ rule: string; pattern: RegExp; within: string[];
   },
   {
     rule: 'sets a stacking level outside the ladder',
-    pattern: /\bzIndex\s*:\s*-?\d|z-index\s*:\s*-?\d/,
+    pattern: /\bzIndex\s*:\s*['"`]?-?\d|z-index\s*:\s*-?\d/,
     within: ['renderer', 'src/editions'],
     // The loading screen is painted before the page's script writes the ladder.
     except: [LADDER, 'renderer/loader.css'],
