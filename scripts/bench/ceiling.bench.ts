@@ -14,7 +14,6 @@
 // Needs the build; without a display it runs itself again under xvfb-run.
 import { performance } from 'node:perf_hooks';
 import path from 'node:path';
-import { person } from '../../renderer/model/testFixtures.js';
 import type { Person } from '../../renderer/model/types.js';
 import { parseJsonText, readRegularFile } from '../../src/main/fsUtils.js';
 import { scanObject } from '../../src/main/jsonMember.js';
@@ -22,8 +21,8 @@ import { openProject as openProjectFolder } from '../../src/main/projectStore.js
 import { encodeFrame, encodeJson } from '../../src/shell/gtk/lineFraming.js';
 import { writeChartProject, writeRecentProjects } from '../../tests/e2e/fixtures/chartFamily.js';
 import { createTestEnvironment, startWebDriverSession, webPage, type TestEnvironment, type WebPage } from '../../tests/e2e/harness/index.js';
-import { benchTree } from './benchTree.js';
-import { closeProject, dragAndCount, fps, openProject, type Frames } from './chartWindow.js';
+import { benchTree } from '../../renderer/chart/layout/testing/benchTree.js';
+import { closeProject, dragAndCount, fps, openProject, writeSoloProject, type Frames } from './chartWindow.js';
 import { runUnderDisplay } from './underDisplay.js';
 import { webProcessMemory } from './webProcess.js';
 
@@ -126,12 +125,7 @@ async function main(): Promise<void> {
   const environment = await createTestEnvironment();
   try {
     const huge = benchTree(100_000);
-    const solo = await writeChartProject(
-      environment.root,
-      'Пустой холст',
-      { persons: [person('solo', { firstName: 'Один', birthDate: '1950-01-01' })], relationships: [] },
-      { kovantra_my_person_local: 'solo' },
-    );
+    const solo = await writeSoloProject(environment.root);
     const ceiling = await writeChartProject(environment.root, 'Сто тысяч', { persons: withNotes(huge.persons), relationships: huge.relationships });
     await writeRecentProjects(environment.userDataDir, [solo, ceiling]);
     const host = await timeHost(ceiling.dir);

@@ -15,13 +15,12 @@
 // Needs the build; without a display it runs itself again under xvfb-run.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { person } from '../../renderer/model/testFixtures.js';
 import type { Person } from '../../renderer/model/types.js';
 import { writeChartProject, writeRecentProjects, type ChartProject } from '../../tests/e2e/fixtures/chartFamily.js';
 import { royalFamily } from '../../tests/e2e/fixtures/royalFamily.js';
 import { createTestEnvironment, startWebDriverSession, waitFor, webPage, type WebPage } from '../../tests/e2e/harness/index.js';
-import { benchTree } from './benchTree.js';
-import { closeProject, dragAndCount, fps, openProject, settle, timeToPaint } from './chartWindow.js';
+import { benchTree } from '../../renderer/chart/layout/testing/benchTree.js';
+import { closeProject, dragAndCount, fps, openProject, writeSoloProject, settle, timeToPaint } from './chartWindow.js';
 import { runUnderDisplay } from './underDisplay.js';
 
 runUnderDisplay(import.meta.url);
@@ -133,13 +132,7 @@ async function main(): Promise<void> {
   const environment = await createTestEnvironment();
   try {
     const big = benchTree(10_000);
-    // The own person is set, so the overview opens centred on a card to click, as "my tree" does.
-    const solo = await writeChartProject(
-      environment.root,
-      'Пустой холст',
-      { persons: [person('solo', { firstName: 'Один', birthDate: '1950-01-01' })], relationships: [] },
-      { kovantra_my_person_local: 'solo' },
-    );
+    const solo = await writeSoloProject(environment.root);
     const royal = await writeChartProject(environment.root, 'Династии', royalFamily());
     const tenThousand = await writeChartProject(environment.root, 'Десять тысяч', big, { kovantra_my_person_local: big.rootId });
     await writeRecentProjects(environment.userDataDir, [solo, royal, tenThousand]);

@@ -2,6 +2,8 @@
 // first painted frame, a project opened from the start screen, and a pointer
 // drag whose frames the page counts.
 import { spawnSync } from 'node:child_process';
+import { person } from '../../renderer/model/testFixtures.js';
+import { writeChartProject, type ChartProject } from '../../tests/e2e/fixtures/chartFamily.js';
 import { waitFor, type WebPage } from '../../tests/e2e/harness/index.js';
 
 const DRAG_MS = 3_000;
@@ -54,6 +56,14 @@ export const openProject = (page: WebPage, name: string) =>
     ),
   );
 
+/** The one-person project the large trees are measured beside; its person is the own one, so each view opens on a card. */
+export const writeSoloProject = (root: string): Promise<ChartProject> =>
+  writeChartProject(
+    root,
+    'Пустой холст',
+    { persons: [person('solo', { firstName: 'Один', birthDate: '1950-01-01' })], relationships: [] },
+    { kovantra_my_person_local: 'solo' },
+  );
 
 /** Waits for the centring to finish: the view stands still for a second. */
 export async function settle(page: WebPage): Promise<void> {

@@ -5,11 +5,12 @@
 // is on the chart and the longest pause over the whole import, and the peak
 // PSS of the web process. Needs the build; without a display it runs itself
 // again under xvfb-run.
-import { promises as fs, readdirSync, readFileSync } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { leanTreeFile } from '../../renderer/exchange/gedcom/testing/sampleFiles.js';
 import { answerFileChooser, createTestEnvironment, startApp, waitFor, type AppHandle } from '../../tests/e2e/harness/index.js';
 import { runUnderDisplay } from './underDisplay.js';
+import { webProcessPssMiB } from './webProcess.js';
 
 runUnderDisplay(import.meta.url);
 
@@ -17,35 +18,6 @@ const PERSONS = 660_000;
 const GOAL_PAUSE_MS = 200;
 const CHART_LIMIT_MS = 8 * 60_000;
 const MEMORY_LIMIT_MIB = 12 * 1024;
-
-function webProcessPssMiB(rootPid: number): number {
-  const parents = new Map<number, number>();
-  const names = new Map<number, string>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const status = readFileSync(`/proc/${entry}/status`, 'utf8');
-      parents.set(Number(entry), Number(/^PPid:\s*(\d+)/m.exec(status)?.[1]));
-      names.set(Number(entry), /^Name:\s*(.*)$/m.exec(status)?.[1] ?? '');
-    } catch {
-      // The process ended while the list was read.
-    }
-  }
-  const inTree = (pid: number): boolean => {
-    for (let p = pid; p > 1; p = parents.get(p) ?? 0) if (p === rootPid) return true;
-    return false;
-  };
-  let total = 0;
-  for (const [pid, name] of names) {
-    if (!name.startsWith('WebKitWebProces') || !inTree(pid)) continue;
-    try {
-      total += Number(/^Pss:\s*(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024;
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  return total;
-}
 
 const clickButton = (app: AppHandle, selectorOrText: string) =>
   app.evaluate<boolean>(`

@@ -5,7 +5,7 @@ import { flextree } from 'd3-flextree';
 import { getRelationship } from '../../renderer/chart/kinship/getRelationship.js';
 import { calculateLayout } from '../../renderer/chart/layout/calculateLayout.js';
 import { seededRandom, type RandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
-import { BENCH_SHAPES } from './benchTree.js';
+import { BENCH_SHAPES } from '../../renderer/chart/layout/testing/benchTree.js';
 
 const SIZES = [1_000, 10_000, 100_000];
 // `npm run bench` exposes the collector; run directly, the after-GC column is left out.

@@ -9,7 +9,7 @@
 // PNG export, and a small export drawn from full-size photos and from the
 // scaled copies, compared. PRINT_BENCH_PHOTOS_ONLY=1 runs that part alone.
 // Needs the build; without a display it runs itself again under xvfb-run.
-import { promises as fs, readdirSync, readFileSync } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { generateRandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
@@ -20,41 +20,13 @@ import { addMedia, createProject, saveTree } from '../../src/main/projectStore.j
 import { pngChunk } from '../../tests/e2e/fixtures/pngFile.js';
 import { createTestEnvironment, startApp, waitFor, type AppHandle } from '../../tests/e2e/harness/index.js';
 import { runUnderDisplay } from './underDisplay.js';
+import { webProcessPssMiB } from './webProcess.js';
 
 runUnderDisplay(import.meta.url);
 
 const SIZES = [1_000, 5_000];
 const FORMATS = ['png', 'pdf'] as const;
 const QUALITY = 2;
-
-function webProcessPssMiB(rootPid: number): number {
-  const parents = new Map<number, number>();
-  const names = new Map<number, string>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const status = readFileSync(`/proc/${entry}/status`, 'utf8');
-      parents.set(Number(entry), Number(/^PPid:\s*(\d+)/m.exec(status)?.[1]));
-      names.set(Number(entry), /^Name:\s*(.*)$/m.exec(status)?.[1] ?? '');
-    } catch {
-      // The process ended while the list was read.
-    }
-  }
-  const inTree = (pid: number): boolean => {
-    for (let p = pid; p > 1; p = parents.get(p) ?? 0) if (p === rootPid) return true;
-    return false;
-  };
-  let total = 0;
-  for (const [pid, name] of names) {
-    if (!name.startsWith('WebKitWebProces') || !inTree(pid)) continue;
-    try {
-      total += Number(/^Pss:\s*(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024;
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  return total;
-}
 
 async function openEmptyProject(app: AppHandle): Promise<void> {
   await fs.mkdir(path.join(app.environment.home, 'Documents', 'Kovantra'), { recursive: true });

@@ -51,3 +51,17 @@ export function webProcessMemory(): { peakMib: number; residentMib: number } {
   if (best.peakMib === 0) throw new Error('no web process found below the benchmark');
   return best;
 }
+
+/** Proportional memory (PSS) in MiB of every web process below `root`, their shared pages split between them. */
+export function webProcessPssMiB(root: number): number {
+  let total = 0;
+  for (const pid of descendants(root)) {
+    try {
+      if (!/^Name:\s+WebKitWebProces/m.test(readFileSync(`/proc/${pid}/status`, 'utf8'))) continue;
+      total += Number(/^Pss:\s*(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) / 1024;
+    } catch {
+      // The process ended while it was read.
+    }
+  }
+  return total;
+}

@@ -6,6 +6,7 @@ import { isParentChild } from '../../model/ids.js';
 import type { ParentChildRelationship, Person } from '../../model/types.js';
 import { calculateLayout, type LayoutOptions } from './calculateLayout.js';
 import { generateRandomTree, seededRandom, type RandomTree } from './testing/randomTree.js';
+import { benchTree, couplesTree } from './testing/benchTree.js';
 import type { LayoutFamily, LayoutResult, LayoutUnit } from './types.js';
 
 let errors: MockInstance<typeof console.error>;
@@ -35,22 +36,6 @@ function layoutDigest(layout: LayoutResult): string {
   const { nodes, families, connectors, canvas, problem } = layout;
   return digest(JSON.stringify([nodes, families.map(familyText), connectors, canvas, problem ?? null]));
 }
-
-/** The bench's two family shapes. */
-const mixed = (persons: number): RandomTree =>
-  generateRandomTree({
-    seed: 20_240_101,
-    persons,
-    minChildren: 1,
-    maxChildren: 4,
-    remarriageRate: 0.1,
-    cousinMarriageRate: 0.03,
-    inLawParentsRate: 0.1,
-    missingParentRate: 0.03,
-    stepChildRate: 0.03,
-  });
-const couples = (persons: number): RandomTree =>
-  generateRandomTree({ seed: 20_240_102, persons, minChildren: 1, maxChildren: 4, marriageRate: 0.8, remarriageRate: 0.1 });
 
 /** The tree under one root that stands for no person, every person without parents hung below it. */
 function underVirtualRoot(tree: RandomTree): { persons: Person[]; relationships: RandomTree['relationships'] } {
@@ -110,8 +95,8 @@ function oddTrees(): string {
 
 describe('layouts of larger trees, card by card', () => {
   it.each([
-    ...treeCases('mixed families of 3,000', mixed(3_000), ['9ab5a308a02733be', 'ff5f57310a03d60d', '3f9dad501ac37744', '057bbbfd97c229b7']),
-    ...treeCases('couples of 3,000', couples(3_000), ['b68e2274b90b351e', '852eaad0cd873358', '7f47a68168d91ac5', '4ea24f0e86712800']),
+    ...treeCases('mixed families of 3,000', benchTree(3_000), ['9ab5a308a02733be', 'ff5f57310a03d60d', '3f9dad501ac37744', '057bbbfd97c229b7']),
+    ...treeCases('couples of 3,000', couplesTree(3_000), ['b68e2274b90b351e', '852eaad0cd873358', '7f47a68168d91ac5', '4ea24f0e86712800']),
   ])('places $label as before', ({ layout, digest: expected }) => {
     expect(layoutDigest(layout())).toBe(expected);
   });

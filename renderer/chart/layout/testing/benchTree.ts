@@ -1,6 +1,6 @@
-// The generated families the layout and chart benchmarks measure: the same seed
-// and shape at every size, so their figures compare run to run.
-import { generateRandomTree, type RandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
+// The generated families the layout and chart benchmarks measure, and the layout's
+// digests check: the same seed and shape at every size, so figures compare run to run.
+import { generateRandomTree, type RandomTree } from './randomTree.js';
 
 export function benchTree(persons: number): RandomTree {
   return generateRandomTree({
