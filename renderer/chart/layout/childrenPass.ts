@@ -2,10 +2,11 @@
 // or a couple in either order) is expanded into a family of its own at most
 // once, so a couple reached along two lines of descent shows its children
 // once, and records that make a person their own relative cannot loop.
+import { DeferredShifts } from './deferredShifts.js';
 import { createFamilyOf } from './familyBuilder.js';
 import type { LayoutStore } from './layoutStore.js';
 import type { LayoutFamily, LayoutNode, LayoutUnit } from './types.js';
-import { familyHeight, familyRight, rowMembers, shiftUnits } from './units.js';
+import { familyHeight, familyRight, rowMembers } from './units.js';
 
 function hasChildLinks(unit: LayoutUnit): boolean {
   for (const node of unit.nodes) if (node.children.length > 0) return true;
@@ -42,17 +43,31 @@ class ExpandedUnits {
   }
 }
 
+/** The units still to expand, each with its index in its row. */
+interface Work {
+  units: LayoutUnit[];
+  slots: number[];
+}
+
 /** Pushes the units of a row to expand, claimed left to right, onto the work list. */
-function pushUnitsToExpand(work: LayoutUnit[], row: readonly LayoutUnit[], expanded: ExpandedUnits): void {
-  const start = work.length;
-  for (const unit of row) {
-    if (hasChildLinks(unit) && expanded.claim(unit)) work.push(unit);
+function pushUnitsToExpand(work: Work, row: readonly LayoutUnit[], expanded: ExpandedUnits): void {
+  const { units, slots } = work;
+  const start = units.length;
+  for (let slot = 0; slot < row.length; slot += 1) {
+    const unit = row[slot];
+    if (hasChildLinks(unit) && expanded.claim(unit)) {
+      units.push(unit);
+      slots.push(slot);
+    }
   }
   // Rightmost on top: the leftmost unit is taken first.
-  for (let low = start, high = work.length - 1; low < high; low += 1, high -= 1) {
-    const unit = work[low];
-    work[low] = work[high];
-    work[high] = unit;
+  for (let low = start, high = units.length - 1; low < high; low += 1, high -= 1) {
+    const unit = units[low];
+    units[low] = units[high];
+    units[high] = unit;
+    const slot = slots[low];
+    slots[low] = slots[high];
+    slots[high] = slot;
   }
 }
 
@@ -64,8 +79,8 @@ function firstChildOf(unit: LayoutUnit, parentId: string): number {
   return -1;
 }
 
-/** The first and the last child unit, with the member's index, that a parent unit's first member has in its family. */
-type Anchors = [first: LayoutUnit, firstIndex: number, last: LayoutUnit, lastIndex: number] | null;
+/** Indices of the first and the last child unit, with the member's index, that a parent unit's first member has in its family. */
+type Anchors = [first: number, firstIndex: number, last: number, lastIndex: number] | null;
 
 // Rows up to this long are searched each time: cheaper than keeping what was found.
 const SHORT_ROW = 16;
@@ -77,12 +92,12 @@ const SHORT_ROW = 16;
 function anchorsOf(family: LayoutFamily, unit: LayoutUnit): Anchors {
   const parentId = unit.nodes[0].id;
   let found: Anchors = null;
-  for (const child of family.children) {
-    const index = firstChildOf(child, parentId);
+  for (let slot = 0; slot < family.children.length; slot += 1) {
+    const index = firstChildOf(family.children[slot], parentId);
     if (index < 0) continue;
-    if (found === null) found = [child, index, child, index];
+    if (found === null) found = [slot, index, slot, index];
     else {
-      found[2] = child;
+      found[2] = slot;
       found[3] = index;
     }
   }
@@ -100,8 +115,24 @@ class Settling {
   /** By family id, for families with long rows of children. */
   private readonly anchors = new Map<number, Anchors[]>();
   private readonly slotAbove = new Map<number, number>();
+  /** Long rows are read and moved through these; `finish` writes them back. */
+  private readonly shifts = new DeferredShifts(SHORT_ROW);
 
   constructor(private readonly store: LayoutStore) {}
+
+  /** Where the unit at `slot` of the family's children stands. */
+  childPos(family: LayoutFamily, slot: number): number {
+    return this.shifts.pos(family.children, slot);
+  }
+
+  finish(): void {
+    this.shifts.settleAll();
+  }
+
+  private rightOf(family: LayoutFamily): number {
+    this.shifts.settle(family.children);
+    return familyRight(family);
+  }
 
   centreParents(family: LayoutFamily): void {
     if (family.parents.length === 0 || family.children.length <= 1) return;
@@ -130,7 +161,10 @@ class Settling {
         if (first !== undefined) middle = (first + last) / 2;
       } else {
         const anchor = kept[n];
-        if (anchor !== null) middle = (anchor[0].pos + 2 * anchor[1] + (anchor[2].pos + 2 * anchor[3])) / 2;
+        if (anchor !== null) {
+          const { children } = family;
+          middle = (this.shifts.pos(children, anchor[0]) + 2 * anchor[1] + (this.shifts.pos(children, anchor[2]) + 2 * anchor[3])) / 2;
+        }
       }
       unit.pos = Math.floor(middle - (members - 1));
     }
@@ -149,25 +183,24 @@ class Settling {
   }
 
   upwards(family: LayoutFamily): void {
-    const { store } = this;
+    const { store, shifts } = this;
     let reach = 0;
     let current = family;
     while (current.pid !== undefined) {
-      reach = Math.max(reach, familyRight(current));
+      reach = Math.max(reach, this.rightOf(current));
       const above = store.getFamily(current.pid);
       const unit = current.parents[0];
       const k = this.slotIn(above, current);
-      if (k === 0) above.X = current.X + unit.pos - above.children[0].pos;
-      else above.children[k].pos = current.X + unit.pos - above.X;
-      if (k + 1 < above.children.length) {
-        shiftUnits(above.children, k + 1, reach - (above.X + above.children[k + 1].pos));
-      }
+      const row = above.children;
+      if (k === 0) above.X = current.X + unit.pos - shifts.pos(row, 0);
+      else shifts.setPos(row, k, current.X + unit.pos - above.X);
+      if (k + 1 < row.length) shifts.shift(row, k + 1, reach - (above.X + shifts.pos(row, k + 1)));
       this.centreParents(above);
       if (above.pid === undefined) {
         const roots = store.rootFamilies();
         const next = roots.indexOf(above) + 1;
         if (next > 0 && next < roots.length) {
-          const amount = Math.max(reach, familyRight(above)) - roots[next].X;
+          const amount = Math.max(reach, this.rightOf(above)) - roots[next].X;
           for (let index = next; index < roots.length; index += 1) roots[index].X += amount;
         }
       }
@@ -180,20 +213,22 @@ export function runChildrenPass(store: LayoutStore): void {
   const expanded = new ExpandedUnits();
   const settling = new Settling(store);
   for (const rootFamily of [...store.rootFamilies()]) {
-    const work: LayoutUnit[] = [];
+    const work: Work = { units: [], slots: [] };
     pushUnitsToExpand(work, rootFamily.children, expanded);
-    while (work.length > 0) {
-      const unit = work.pop() as LayoutUnit;
+    while (work.units.length > 0) {
+      const unit = work.units.pop() as LayoutUnit;
+      const slot = work.slots.pop() as number;
       const above = store.getFamily(unit.fid);
       // The unit's nodes are the store's: nothing replaces a node once the passes run.
       const family = createFamilyOf(store, store.getNextId(), unit.nodes, 'child');
       store.sources.set(family.parents[0], unit);
       family.pid = above.id;
       family.Y = above.Y + familyHeight(above) - 2;
-      family.X = above.X + unit.pos;
+      family.X = above.X + settling.childPos(above, slot);
       settling.upwards(family);
       store.addFamily(family);
       pushUnitsToExpand(work, family.children, expanded);
     }
   }
+  settling.finish();
 }
