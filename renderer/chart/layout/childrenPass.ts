@@ -2,11 +2,11 @@
 // or a couple in either order) is expanded into a family of its own at most
 // once, so a couple reached along two lines of descent shows its children
 // once, and records that make a person their own relative cannot loop.
-import { DeferredShifts } from './deferredShifts.js';
 import { createFamilyOf } from './familyBuilder.js';
+import { LongRows } from './longRows.js';
 import type { LayoutStore } from './layoutStore.js';
 import type { LayoutFamily, LayoutNode, LayoutUnit } from './types.js';
-import { familyHeight, familyRight, rowMembers } from './units.js';
+import { familyHeight, rowMembers } from './units.js';
 
 function hasChildLinks(unit: LayoutUnit): boolean {
   for (const node of unit.nodes) if (node.children.length > 0) return true;
@@ -115,23 +115,18 @@ class Settling {
   /** By family id, for families with long rows of children. */
   private readonly anchors = new Map<number, Anchors[]>();
   private readonly slotAbove = new Map<number, number>();
-  /** Long rows are read and moved through these; `finish` writes them back. */
-  private readonly shifts = new DeferredShifts(SHORT_ROW);
+  /** Long rows are read, moved and measured through this until `finish`. */
+  private readonly rows = new LongRows(SHORT_ROW);
 
   constructor(private readonly store: LayoutStore) {}
 
   /** Where the unit at `slot` of the family's children stands. */
   childPos(family: LayoutFamily, slot: number): number {
-    return this.shifts.pos(family.children, slot);
+    return this.rows.pos(family.children, slot);
   }
 
   finish(): void {
-    this.shifts.settleAll();
-  }
-
-  private rightOf(family: LayoutFamily): number {
-    this.shifts.settle(family.children);
-    return familyRight(family);
+    this.rows.finish();
   }
 
   centreParents(family: LayoutFamily): void {
@@ -162,8 +157,9 @@ class Settling {
       } else {
         const anchor = kept[n];
         if (anchor !== null) {
+          const { rows } = this;
           const { children } = family;
-          middle = (this.shifts.pos(children, anchor[0]) + 2 * anchor[1] + (this.shifts.pos(children, anchor[2]) + 2 * anchor[3])) / 2;
+          middle = (rows.pos(children, anchor[0]) + 2 * anchor[1] + (rows.pos(children, anchor[2]) + 2 * anchor[3])) / 2;
         }
       }
       unit.pos = Math.floor(middle - (members - 1));
@@ -183,24 +179,24 @@ class Settling {
   }
 
   upwards(family: LayoutFamily): void {
-    const { store, shifts } = this;
+    const { store, rows } = this;
     let reach = 0;
     let current = family;
     while (current.pid !== undefined) {
-      reach = Math.max(reach, this.rightOf(current));
+      reach = Math.max(reach, rows.familyRight(current));
       const above = store.getFamily(current.pid);
       const unit = current.parents[0];
       const k = this.slotIn(above, current);
       const row = above.children;
-      if (k === 0) above.X = current.X + unit.pos - shifts.pos(row, 0);
-      else shifts.setPos(row, k, current.X + unit.pos - above.X);
-      if (k + 1 < row.length) shifts.shift(row, k + 1, reach - (above.X + shifts.pos(row, k + 1)));
+      if (k === 0) above.X = current.X + unit.pos - rows.pos(row, 0);
+      else rows.setPos(row, k, current.X + unit.pos - above.X);
+      if (k + 1 < row.length) rows.shift(row, k + 1, reach - (above.X + rows.pos(row, k + 1)));
       this.centreParents(above);
       if (above.pid === undefined) {
         const roots = store.rootFamilies();
         const next = roots.indexOf(above) + 1;
         if (next > 0 && next < roots.length) {
-          const amount = Math.max(reach, this.rightOf(above)) - roots[next].X;
+          const amount = Math.max(reach, rows.familyRight(above)) - roots[next].X;
           for (let index = next; index < roots.length; index += 1) roots[index].X += amount;
         }
       }
