@@ -109,7 +109,8 @@ function anchorsOf(family: LayoutFamily, unit: LayoutUnit): Anchors {
  * unit stands over, and where a child family's couple stands in the row above.
  * Neither changes in this pass, which moves units but never reorders a row, so
  * a long row (the overview's family of thousands of children) is searched once
- * instead of once for every family below it.
+ * instead of once for every family below it, and each family's place in the
+ * row above is noted when the family is made.
  */
 class Settling {
   /** By family id, for families with long rows of children. */
@@ -166,15 +167,15 @@ class Settling {
     }
   }
 
+  /** The family expands the unit at `slot` of its parent family's children. */
+  placed(family: LayoutFamily, slot: number): void {
+    this.slotAbove.set(family.id, slot);
+  }
+
   /** Where the unit that `family` expands stands among the children of `above`. */
-  slotIn(above: LayoutFamily, family: LayoutFamily): number {
-    const long = above.children.length > SHORT_ROW;
-    let k = long ? this.slotAbove.get(family.id) : undefined;
-    if (k === undefined) {
-      k = above.children.indexOf(this.store.sources.get(family.parents[0]) as LayoutUnit);
-      if (k < 0) throw new ReferenceError(`Family ${family.id} hangs under no unit of family ${above.id}`);
-      if (long) this.slotAbove.set(family.id, k);
-    }
+  private slotIn(above: LayoutFamily, family: LayoutFamily): number {
+    const k = this.slotAbove.get(family.id);
+    if (k === undefined) throw new ReferenceError(`Family ${family.id} hangs under no unit of family ${above.id}`);
     return k;
   }
 
@@ -219,6 +220,7 @@ export function runChildrenPass(store: LayoutStore): void {
       const family = createFamilyOf(store, store.getNextId(), unit.nodes, 'child');
       store.sources.set(family.parents[0], unit);
       family.pid = above.id;
+      settling.placed(family, slot);
       family.Y = above.Y + familyHeight(above) - 2;
       family.X = above.X + settling.childPos(above, slot);
       settling.upwards(family);
