@@ -152,12 +152,14 @@ function underBareRoot(tree: RandomTree): RandomTree {
 // The whole tree under a bare root puts thousands of persons in one row of children; no goal, for the record.
 console.log('\nthe whole tree under a bare root (the overview\'s layout), median of 3');
 for (const shape of shapes) {
-  const overview = underBareRoot(shape.trees[1]);
-  let cards = 0;
-  const took = time(3, () => {
-    cards = calculateLayout(overview.persons, overview.relationships, overview.rootId, { bareRoot: true }).nodes.length;
-  });
-  console.log(`  ${shape.name}: ${overview.persons.length} persons, ${cards} cards: ${ms(took).trim()}`);
+  for (const tree of shape.trees.slice(1)) {
+    const overview = underBareRoot(tree);
+    let cards = 0;
+    const took = time(3, () => {
+      cards = calculateLayout(overview.persons, overview.relationships, overview.rootId, { bareRoot: true }).nodes.length;
+    });
+    console.log(`  ${shape.name}: ${overview.persons.length} persons, ${cards} cards: ${ms(took).trim()}`);
+  }
 }
 
 const kinshipTree = shapes[0].trees[1];
