@@ -83,8 +83,13 @@ class NodeLinks {
   }
 }
 
+// Most nodes keep some list empty (siblings always): they all share this one, never written to:
+// `NodeLinks.add` replaces an empty list and the engine replaces the lists it changes. Not frozen:
+// the engine's loops over frozen arrays take a slow path.
+const NO_LINKS: LayoutLink[] = [];
+
 function newNode(id: string, gender: LayoutNode['gender'], placeholder: boolean): LayoutNode {
-  return { id, gender, parents: [], children: [], siblings: [], spouses: [], placeholder };
+  return { id, gender, parents: NO_LINKS, children: NO_LINKS, siblings: NO_LINKS, spouses: NO_LINKS, placeholder };
 }
 
 function parentLinkType(metadata: Record<string, unknown> | undefined): LinkType {

@@ -45,6 +45,57 @@ export function normalizeRecordsWithEnds(records: readonly Relationship[], perso
 
 export const NO_PERSON = -1;
 
+const RECENT = 4;
+
+/**
+ * Person lookups by id that remember the last few ids: the records of one family name the
+ * same couple again and again, and a comparison of ids costs far less than a lookup.
+ */
+class RecentPersons {
+  private readonly ids: (string | undefined)[] = new Array<string | undefined>(RECENT).fill(undefined);
+  private readonly found = new Int32Array(RECENT);
+  private next = 0;
+
+  constructor(private readonly persons: PersonIndex | undefined) {}
+
+  indexOf(id: string): number {
+    for (let n = 0; n < RECENT; n += 1) if (this.ids[n] === id) return this.found[n];
+    const index = this.persons?.indexOf.get(id) ?? NO_PERSON;
+    this.ids[this.next] = id;
+    this.found[this.next] = index;
+    this.next = (this.next + 1) % RECENT;
+    return index;
+  }
+}
+
+/**
+ * Whether a pair of persons (by index) was seen before. Most persons have one partner: the
+ * first partner of the lower index is noted in an array, only further pairs go to a set.
+ */
+class PersonPairs {
+  private readonly firstPartner: Int32Array;
+  private readonly more = new Set<number>();
+
+  constructor(private readonly count: number) {
+    this.firstPartner = new Int32Array(count).fill(NO_PERSON);
+  }
+
+  /** Notes the pair; whether it is new. */
+  add(a: number, b: number): boolean {
+    const low = a < b ? a : b;
+    const high = a < b ? b : a;
+    const first = this.firstPartner[low];
+    if (first === high) return false;
+    if (first === NO_PERSON) {
+      this.firstPartner[low] = high;
+      return true;
+    }
+    const size = this.more.size;
+    this.more.add(low * this.count + high);
+    return this.more.size > size;
+  }
+}
+
 function normalize(
   records: readonly Relationship[],
   persons: PersonIndex | undefined,
@@ -52,9 +103,11 @@ function normalize(
 ): { records: CurrentRelationship[]; ends?: RecordEnds } {
   const total = records.length;
   const count = persons?.count ?? 0;
-  const personOf = (id: string): number => persons?.indexOf.get(id) ?? NO_PERSON;
+  // Partners and parents through the recent ones; each child is looked up once for its records.
+  const recent = new RecentPersons(persons);
+  const personOf = (id: string): number => recent.indexOf(id);
   // Pairs of persons by their indexes, pairs naming an id of no person by their ids.
-  const personPairs = new Set<number>();
+  const personPairs = new PersonPairs(count);
   const spousePairs = new Set<string>();
   // Positions of the kept spouse records, with their ends.
   const spouses: number[] = [];
@@ -96,9 +149,7 @@ function normalize(
       const b = personOf(record.person2Id);
       let fresh: boolean;
       if (a !== NO_PERSON && b !== NO_PERSON) {
-        const pairs = personPairs.size;
-        personPairs.add(a < b ? a * count + b : b * count + a);
-        fresh = personPairs.size > pairs;
+        fresh = personPairs.add(a, b);
       } else {
         const pairs = spousePairs.size;
         spousePairs.add(spouseKey(record.person1Id, record.person2Id));
@@ -111,7 +162,7 @@ function normalize(
     } else if (isParentChild(record)) {
       if (record.childId !== lastChildId) {
         lastChildId = record.childId;
-        lastChild = personOf(record.childId);
+        lastChild = persons?.indexOf.get(record.childId) ?? NO_PERSON;
       }
       const child = lastChild;
       const slot = slotOf(record.childId, child);
@@ -149,7 +200,7 @@ function normalize(
   // Parent records child by child, then the spouse records.
   for (let slot = 0; slot < slots; slot += 1) {
     const child = childOfSlot[slot];
-    const more = moreRecords.get(slot);
+    const more = moreRecords.size === 0 ? undefined : moreRecords.get(slot);
     if (more !== undefined) {
       const list = [firstRecord[slot], secondRecord[slot], ...more].map((position) => records[position] as ParentChildRelationship);
       const ordered = [...list.filter(isBiological), ...list.filter((record) => !isBiological(record))];
