@@ -4,7 +4,8 @@ export class Components {
   private readonly size: Int32Array;
 
   constructor(capacity: number) {
-    this.parent = new Int32Array(capacity).map((_, index) => index);
+    this.parent = new Int32Array(capacity);
+    for (let index = 0; index < capacity; index += 1) this.parent[index] = index;
     this.size = new Int32Array(capacity).fill(1);
   }
 

@@ -151,15 +151,15 @@ class WorkingRecords {
  * list. A child is found by its person index, an id of no person by a slot of its own.
  */
 class ParentIndex {
-  private readonly first: string[];
-  private readonly second: string[];
+  private readonly first: (string | undefined)[];
+  private readonly second: (string | undefined)[];
   /** The third parent on, which only records past the layout's own grouping have. */
   private readonly more = new Map<number, string[]>();
   private readonly otherSlots = new Map<string, number>();
 
   constructor(private readonly persons: PersonIndex) {
-    this.first = new Array<string>(persons.count);
-    this.second = new Array<string>(persons.count);
+    this.first = new Array<string | undefined>(persons.count);
+    this.second = new Array<string | undefined>(persons.count);
   }
 
   /** The child's slot: its person index when it is a person (`person`, or -1 to look it up). */
@@ -176,15 +176,16 @@ class ParentIndex {
   }
 
   add(slot: number, parentId: string): void {
-    if (!(slot in this.first)) this.first[slot] = parentId;
-    else if (!(slot in this.second)) this.second[slot] = parentId;
+    if (this.first[slot] === undefined) this.first[slot] = parentId;
+    else if (this.second[slot] === undefined) this.second[slot] = parentId;
     else pushTo(this.more, slot, parentId);
   }
 
   /** The parents after the first. */
   private laterOf(slot: number): string[] {
-    if (!(slot in this.second)) return [];
-    return [this.second[slot], ...(this.more.get(slot) ?? [])];
+    const second = this.second[slot];
+    if (second === undefined) return [];
+    return [second, ...(this.more.get(slot) ?? [])];
   }
 
   parentsOf(childId: string): string[] {
@@ -198,8 +199,9 @@ class ParentIndex {
     if (slot < 0) return null;
     const first = this.first[slot];
     if (first !== undefined && first !== personId) return first;
-    if (!(slot in this.second)) return null;
-    if (this.second[slot] !== personId) return this.second[slot];
+    const second = this.second[slot];
+    if (second === undefined) return null;
+    if (second !== personId) return second;
     return this.more.get(slot)?.find((id) => id !== personId) ?? null;
   }
 }
@@ -234,7 +236,7 @@ class ChildrenIndex {
 
   /** The person's records are `records` from the first to before the second; persons that share an id share them. */
   rangeOf(person: Person, index: number): [number, number] {
-    const own = this.persons.indexOf.size === this.persons.count ? index : (this.persons.indexOf.get(person.id) as number);
+    const own = this.persons.unique ? index : (this.persons.indexOf.get(person.id) as number);
     return [this.start[own], this.start[own + 1]];
   }
 }

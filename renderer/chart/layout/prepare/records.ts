@@ -48,23 +48,37 @@ export const NO_PERSON = -1;
 const RECENT = 4;
 
 /**
- * Person lookups by id that remember the last few ids: the records of one family name the
- * same couple again and again, and a comparison of ids costs far less than a lookup.
+ * Person lookups for a walk over the records, which name the same few persons again and again
+ * (a couple, for each of its children) and often the person right after the last one found (the
+ * next sibling, a partner added with them): those cost a comparison of ids instead of a lookup.
  */
-class RecentPersons {
-  private readonly ids: (string | undefined)[] = new Array<string | undefined>(RECENT).fill(undefined);
-  private readonly found = new Int32Array(RECENT);
+class PersonFinder {
+  private readonly recentIds: (string | undefined)[] = new Array<string | undefined>(RECENT).fill(undefined);
+  private readonly recentFound = new Int32Array(RECENT);
   private next = 0;
+  private last = NO_PERSON;
 
-  constructor(private readonly persons: PersonIndex | undefined) {}
+  constructor(private readonly index: PersonIndex | undefined) {}
 
-  indexOf(id: string): number {
-    for (let n = 0; n < RECENT; n += 1) if (this.ids[n] === id) return this.found[n];
-    const index = this.persons?.indexOf.get(id) ?? NO_PERSON;
-    this.ids[this.next] = id;
-    this.found[this.next] = index;
+  /** The index of the person with the id, NO_PERSON for none. */
+  find(id: string): number {
+    const index = this.index;
+    if (index === undefined) return NO_PERSON;
+    const after = this.last + 1;
+    // With an id given twice, the person found next may not be the one the table names.
+    const found = index.unique && after < index.count && index.persons[after].id === id ? after : (index.indexOf.get(id) ?? NO_PERSON);
+    if (found !== NO_PERSON) this.last = found;
+    return found;
+  }
+
+  /** `find` for ids that the records name several times in a row. */
+  findRecent(id: string): number {
+    for (let n = 0; n < RECENT; n += 1) if (this.recentIds[n] === id) return this.recentFound[n];
+    const found = this.find(id);
+    this.recentIds[this.next] = id;
+    this.recentFound[this.next] = found;
     this.next = (this.next + 1) % RECENT;
-    return index;
+    return found;
   }
 }
 
@@ -103,9 +117,8 @@ function normalize(
 ): { records: CurrentRelationship[]; ends?: RecordEnds } {
   const total = records.length;
   const count = persons?.count ?? 0;
-  // Partners and parents through the recent ones; each child is looked up once for its records.
-  const recent = new RecentPersons(persons);
-  const personOf = (id: string): number => recent.indexOf(id);
+  const finder = new PersonFinder(persons);
+  const personOf = (id: string): number => finder.findRecent(id);
   // Pairs of persons by their indexes, pairs naming an id of no person by their ids.
   const personPairs = new PersonPairs(count);
   const spousePairs = new Set<string>();
@@ -162,7 +175,7 @@ function normalize(
     } else if (isParentChild(record)) {
       if (record.childId !== lastChildId) {
         lastChildId = record.childId;
-        lastChild = persons?.indexOf.get(record.childId) ?? NO_PERSON;
+        lastChild = finder.find(record.childId);
       }
       const child = lastChild;
       const slot = slotOf(record.childId, child);
