@@ -4,6 +4,7 @@ import { logger } from '../../../logging/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
 import type { ParentIndexOf } from './ancestorCycles.js';
 import { Components } from './components.js';
+import { ADOPTED, BLOOD, DIVORCED, LINK_TYPES, LinkTable, MARRIED, STEP } from './linkTable.js';
 import type { PersonIndex } from './personIndex.js';
 import { NO_PERSON, type RecordEnds } from './records.js';
 
@@ -92,10 +93,115 @@ function newNode(id: string, gender: LayoutNode['gender'], placeholder: boolean)
   return { id, gender, parents: NO_LINKS, children: NO_LINKS, siblings: NO_LINKS, spouses: NO_LINKS, placeholder };
 }
 
-function parentLinkType(metadata: Record<string, unknown> | undefined): LinkType {
-  if (metadata?.adoptive) return 'adopted';
-  if (metadata?.biological === false) return 'step';
-  return 'blood';
+function parentLinkType(metadata: Record<string, unknown> | undefined): number {
+  if (metadata?.adoptive) return ADOPTED;
+  if (metadata?.biological === false) return STEP;
+  return BLOOD;
+}
+
+/** The node index at each end of the records, by id. */
+function endsById(records: readonly CurrentRelationship[], indexOf: ReadonlyMap<string, number>): RecordEnds {
+  const first = new Int32Array(records.length);
+  const second = new Int32Array(records.length);
+  for (let index = 0; index < records.length; index += 1) {
+    const record = records[index];
+    const spouses = isSpouse(record);
+    first[index] = NO_PERSON;
+    second[index] = NO_PERSON;
+    if (!spouses && !isParentChild(record)) continue;
+    first[index] = indexOf.get(spouses ? record.person1Id : record.parentId) ?? NO_PERSON;
+    second[index] = indexOf.get(spouses ? record.person2Id : record.childId) ?? NO_PERSON;
+  }
+  return { first, second };
+}
+
+interface RecordLinks {
+  parents: LinkTable;
+  children: LinkTable;
+  spouses: LinkTable;
+  ends: RecordEnds;
+  /** 1 for each record that links two nodes. */
+  linking: Uint8Array;
+}
+
+/** The links the records make between the first `count` nodes, in record order, each pair once. */
+function recordLinks(records: readonly CurrentRelationship[], count: number, ends: RecordEnds): RecordLinks {
+  const linking = new Uint8Array(records.length);
+  const types = new Uint8Array(records.length);
+  const spouseRoom = new Int32Array(count);
+  const parentRoom = new Int32Array(count);
+  const childRoom = new Int32Array(count);
+  // Indexed loops over the records: they run once per layout on very long lists.
+  for (let index = 0; index < records.length; index += 1) {
+    const first = ends.first[index];
+    const second = ends.second[index];
+    if (first === NO_PERSON || second === NO_PERSON) continue;
+    const record = records[index];
+    if (isSpouse(record)) {
+      // A person recorded as their own spouse would stand twice in one couple.
+      if (first === second) continue;
+      types[index] = record.metadata?.divorceDate ? DIVORCED : MARRIED;
+      spouseRoom[first] += 1;
+      spouseRoom[second] += 1;
+    } else if (isParentChild(record)) {
+      types[index] = parentLinkType(record.metadata);
+      childRoom[first] += 1;
+      parentRoom[second] += 1;
+    } else {
+      continue;
+    }
+    linking[index] = 1;
+  }
+  const links: RecordLinks = {
+    parents: new LinkTable(parentRoom),
+    children: new LinkTable(childRoom),
+    spouses: new LinkTable(spouseRoom),
+    ends,
+    linking,
+  };
+  for (let index = 0; index < records.length; index += 1) {
+    if (linking[index] === 0) continue;
+    const first = ends.first[index];
+    const second = ends.second[index];
+    const type = types[index];
+    if (type === MARRIED || type === DIVORCED) {
+      links.spouses.add(first, second, type);
+      links.spouses.add(second, first, type);
+    } else {
+      links.children.add(first, second, type);
+      links.parents.add(second, first, type);
+    }
+  }
+  return links;
+}
+
+/** The nodes' link lists made from the tables. */
+class LinkLists {
+  // Links are never changed once made: the lists that hold a blood link to one node share it.
+  private readonly bloodLinks: (LayoutLink | undefined)[];
+
+  /** `nodes` are the persons the tables' indexes name. */
+  constructor(private readonly nodes: readonly { id: string }[]) {
+    this.bloodLinks = new Array<LayoutLink | undefined>(nodes.length);
+  }
+
+  private linkAt(table: LinkTable, node: number, n: number): LayoutLink {
+    const target = table.targetOf(node, n);
+    const type = table.typeOf(node, n);
+    if (type !== BLOOD) return { id: this.nodes[target].id, type: LINK_TYPES[type] };
+    this.bloodLinks[target] ??= { id: this.nodes[target].id, type: 'blood' };
+    return this.bloodLinks[target];
+  }
+
+  /** Packed arrays of just the links' number: most lists hold one or two. */
+  listOf(table: LinkTable, node: number): LayoutLink[] {
+    const count = table.countOf(node);
+    if (count === 0) return NO_LINKS;
+    if (count === 1) return [this.linkAt(table, node, 0)];
+    const list = [this.linkAt(table, node, 0), this.linkAt(table, node, 1)];
+    for (let n = 2; n < count; n += 1) list.push(this.linkAt(table, node, n));
+    return list;
+  }
 }
 
 function reportUnreachable(nodes: readonly LayoutNode[], components: Components, rootIndex: number): void {
@@ -136,66 +242,41 @@ export function convertToLayoutNodes(
 ): ConvertedNodes {
   const links = new NodeLinks();
   const personCount = persons.length;
-  const nodes: LayoutNode[] = [];
   const indexed = options.index?.count ?? 0;
   const indexOf = options.index?.indexOf ?? new Map<string, number>();
+  for (let index = indexed; index < personCount; index += 1) indexOf.set(persons[index].id, index);
+  const made = recordLinks(records, personCount, options.ends ?? endsById(records, indexOf));
+  const lists = new LinkLists(persons);
+  const slots = new ParentSlots(personCount);
+  const nodes: LayoutNode[] = [];
   for (let index = 0; index < personCount; index += 1) {
     const person = persons[index];
-    const node = newNode(person.id, person.gender === 'female' ? 'female' : 'male', false);
-    nodes.push(node);
-    if (index >= indexed) indexOf.set(node.id, index);
+    nodes.push({
+      id: person.id,
+      gender: person.gender === 'female' ? 'female' : 'male',
+      parents: lists.listOf(made.parents, index),
+      children: lists.listOf(made.children, index),
+      siblings: NO_LINKS,
+      spouses: lists.listOf(made.spouses, index),
+      placeholder: false,
+    });
+    const parents = made.parents.countOf(index);
+    if (parents > 0) slots.added(index, 1, made.parents.targetOf(index, 0));
+    if (parents > 1) slots.added(index, 2, made.parents.targetOf(index, 1));
   }
   const nodeOf = (id: string): LayoutNode | undefined => {
     const index = indexOf.get(id);
     return index === undefined ? undefined : nodes[index];
   };
-  const slots = new ParentSlots(personCount);
   // Each placeholder joins at most one person node.
   const components = new Components(2 * personCount);
+  for (let index = 0; index < records.length; index += 1) {
+    if (made.linking[index] === 1) components.join(made.ends.first[index], made.ends.second[index]);
+  }
   const marry = (a: LayoutNode, b: LayoutNode, type: LinkType): void => {
     links.add(a, 'spouses', b.id, type);
     links.add(b, 'spouses', a.id, type);
   };
-
-  const ends = options.ends;
-  // Links are never changed once made: the lists that hold a blood link to one node share it.
-  const bloodLinks: (LayoutLink | undefined)[] = new Array<LayoutLink | undefined>(nodes.length);
-  const bloodLinkTo = (index: number): LayoutLink => {
-    bloodLinks[index] ??= { id: nodes[index].id, type: 'blood' };
-    return bloodLinks[index];
-  };
-  // Indexed loops over the records: they run once per layout on very long lists.
-  for (let index = 0; index < records.length; index += 1) {
-    const record = records[index];
-    const spouses = isSpouse(record);
-    if (!spouses && !isParentChild(record)) continue;
-    let first: number | undefined;
-    let second: number | undefined;
-    if (ends) {
-      if (ends.first[index] === NO_PERSON || ends.second[index] === NO_PERSON) continue;
-      first = ends.first[index];
-      second = ends.second[index];
-    } else {
-      first = indexOf.get(spouses ? record.person1Id : record.parentId);
-      second = indexOf.get(spouses ? record.person2Id : record.childId);
-    }
-    if (first === undefined || second === undefined) continue;
-    if (spouses) {
-      // A person recorded as their own spouse would stand twice in one couple.
-      if (first === second) continue;
-      marry(nodes[first], nodes[second], record.metadata?.divorceDate ? 'divorced' : 'married');
-    } else {
-      const type = parentLinkType(record.metadata);
-      const child = nodes[second];
-      const blood = type === 'blood';
-      // The nodes' own id strings: lookups by them compare no text.
-      links.add(nodes[first], 'children', child.id, type, blood ? bloodLinkTo(second) : undefined);
-      if (links.add(child, 'parents', nodes[first].id, type, blood ? bloodLinkTo(first) : undefined)) {
-        slots.added(second, child.parents.length, first);
-      }
-    }
-    components.join(first, second);
-  }
 
   const childCount = (link: LayoutLink): number => nodeOf(link.id)?.children.length ?? 0;
   for (let index = 0; index < personCount; index += 1) {

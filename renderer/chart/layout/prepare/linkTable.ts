@@ -1,0 +1,69 @@
+import type { LinkType } from '../types.js';
+
+/** The link types by their codes in a `LinkTable`. */
+export const LINK_TYPES: readonly LinkType[] = ['blood', 'adopted', 'step', 'married', 'divorced'];
+export const BLOOD = 0;
+export const ADOPTED = 1;
+export const STEP = 2;
+export const MARRIED = 3;
+export const DIVORCED = 4;
+
+// Most lists hold a few entries, where a scan beats any index; long ones get a set.
+const SCAN_LIMIT = 16;
+
+/**
+ * One kind of link list for every node, by node index, in flat typed arrays: each node's
+ * targets in the order added, each target once. The room of each list is counted beforehand,
+ * so that the lists themselves are made once, at their final length.
+ */
+export class LinkTable {
+  private readonly start: Int32Array;
+  private readonly end: Int32Array;
+  private readonly targets: Int32Array;
+  private readonly types: Uint8Array;
+  private readonly long = new Map<number, Set<number>>();
+
+  /** `room[node]` is the most links the node may get. */
+  constructor(room: Int32Array) {
+    const start = new Int32Array(room.length + 1);
+    for (let node = 0; node < room.length; node += 1) start[node + 1] = start[node] + room[node];
+    this.start = start;
+    this.end = start.slice(0, room.length);
+    this.targets = new Int32Array(start[room.length]);
+    this.types = new Uint8Array(start[room.length]);
+  }
+
+  /** Adds the link unless the node has one to `target`; whether it was added. */
+  add(node: number, target: number, type: number): boolean {
+    const from = this.start[node];
+    const to = this.end[node];
+    if (to - from < SCAN_LIMIT) {
+      for (let at = from; at < to; at += 1) if (this.targets[at] === target) return false;
+    } else {
+      let long = this.long.get(node);
+      if (long === undefined) {
+        long = new Set(this.targets.subarray(from, to));
+        this.long.set(node, long);
+      }
+      if (long.has(target)) return false;
+      long.add(target);
+    }
+    this.targets[to] = target;
+    this.types[to] = type;
+    this.end[node] = to + 1;
+    return true;
+  }
+
+  countOf(node: number): number {
+    return this.end[node] - this.start[node];
+  }
+
+  /** The node's `n`-th target. */
+  targetOf(node: number, n: number): number {
+    return this.targets[this.start[node] + n];
+  }
+
+  typeOf(node: number, n: number): number {
+    return this.types[this.start[node] + n];
+  }
+}
