@@ -1,12 +1,11 @@
-import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, Person } from '../../../model/types.js';
 import { logger } from '../../../logging/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
 import type { ParentIndexOf } from './ancestorCycles.js';
 import { Components } from './components.js';
-import { ADOPTED, BLOOD, DIVORCED, LINK_TYPES, LinkTable, MARRIED, STEP } from './linkTable.js';
+import { BLOOD, LINK_TYPES, LinkTable } from './linkTable.js';
 import type { PersonIndex } from './personIndex.js';
-import { NO_PERSON, type RecordEnds } from './records.js';
+import { endsOf, isSpouseLink, NO_LINK, NO_PERSON, type RecordEnds } from './records.js';
 
 export interface ConvertedNodes {
   nodes: LayoutNode[];
@@ -37,12 +36,6 @@ class ParentSlots {
   added(child: number, count: number, parent: number): void {
     if (count === 1) this.first[child] = parent;
     else if (count === 2) this.second[child] = parent;
-  }
-
-  swap(child: number): void {
-    const first = this.first[child];
-    this.first[child] = this.second[child];
-    this.second[child] = first;
   }
 }
 
@@ -93,28 +86,6 @@ function newNode(id: string, gender: LayoutNode['gender'], placeholder: boolean)
   return { id, gender, parents: NO_LINKS, children: NO_LINKS, siblings: NO_LINKS, spouses: NO_LINKS, placeholder };
 }
 
-function parentLinkType(metadata: Record<string, unknown> | undefined): number {
-  if (metadata?.adoptive) return ADOPTED;
-  if (metadata?.biological === false) return STEP;
-  return BLOOD;
-}
-
-/** The node index at each end of the records, by id. */
-function endsById(records: readonly CurrentRelationship[], indexOf: ReadonlyMap<string, number>): RecordEnds {
-  const first = new Int32Array(records.length);
-  const second = new Int32Array(records.length);
-  for (let index = 0; index < records.length; index += 1) {
-    const record = records[index];
-    const spouses = isSpouse(record);
-    first[index] = NO_PERSON;
-    second[index] = NO_PERSON;
-    if (!spouses && !isParentChild(record)) continue;
-    first[index] = indexOf.get(spouses ? record.person1Id : record.parentId) ?? NO_PERSON;
-    second[index] = indexOf.get(spouses ? record.person2Id : record.childId) ?? NO_PERSON;
-  }
-  return { first, second };
-}
-
 interface RecordLinks {
   parents: LinkTable;
   children: LinkTable;
@@ -125,30 +96,26 @@ interface RecordLinks {
 }
 
 /** The links the records make between the first `count` nodes, in record order, each pair once. */
-function recordLinks(records: readonly CurrentRelationship[], count: number, ends: RecordEnds): RecordLinks {
-  const linking = new Uint8Array(records.length);
-  const types = new Uint8Array(records.length);
+function recordLinks(count: number, ends: RecordEnds): RecordLinks {
+  const total = ends.links.length;
+  const linking = new Uint8Array(total);
   const spouseRoom = new Int32Array(count);
   const parentRoom = new Int32Array(count);
   const childRoom = new Int32Array(count);
   // Indexed loops over the records: they run once per layout on very long lists.
-  for (let index = 0; index < records.length; index += 1) {
+  for (let index = 0; index < total; index += 1) {
     const first = ends.first[index];
     const second = ends.second[index];
-    if (first === NO_PERSON || second === NO_PERSON) continue;
-    const record = records[index];
-    if (isSpouse(record)) {
+    const code = ends.links[index];
+    if (first === NO_PERSON || second === NO_PERSON || code === NO_LINK) continue;
+    if (isSpouseLink(code)) {
       // A person recorded as their own spouse would stand twice in one couple.
       if (first === second) continue;
-      types[index] = record.metadata?.divorceDate ? DIVORCED : MARRIED;
       spouseRoom[first] += 1;
       spouseRoom[second] += 1;
-    } else if (isParentChild(record)) {
-      types[index] = parentLinkType(record.metadata);
+    } else {
       childRoom[first] += 1;
       parentRoom[second] += 1;
-    } else {
-      continue;
     }
     linking[index] = 1;
   }
@@ -159,17 +126,17 @@ function recordLinks(records: readonly CurrentRelationship[], count: number, end
     ends,
     linking,
   };
-  for (let index = 0; index < records.length; index += 1) {
+  for (let index = 0; index < total; index += 1) {
     if (linking[index] === 0) continue;
     const first = ends.first[index];
     const second = ends.second[index];
-    const type = types[index];
-    if (type === MARRIED || type === DIVORCED) {
-      links.spouses.add(first, second, type);
-      links.spouses.add(second, first, type);
+    const code = ends.links[index];
+    if (isSpouseLink(code)) {
+      links.spouses.add(first, second, code);
+      links.spouses.add(second, first, code);
     } else {
-      links.children.add(first, second, type);
-      links.parents.add(second, first, type);
+      links.children.add(first, second, code);
+      links.parents.add(second, first, code);
     }
   }
   return links;
@@ -191,6 +158,32 @@ class LinkLists {
     if (type !== BLOOD) return { id: this.nodes[target].id, type: LINK_TYPES[type] };
     this.bloodLinks[target] ??= { id: this.nodes[target].id, type: 'blood' };
     return this.bloodLinks[target];
+  }
+
+  /** The last pair of parent links made, with its targets and types. */
+  private pair: LayoutLink[] | null = null;
+  private readonly pairKey = new Int32Array(4);
+
+  /**
+   * The node's two parent links, the second first when `swap`. Children of one couple stand
+   * in a row: they share one list.
+   */
+  parentsOf(table: LinkTable, node: number, swap: boolean): LayoutLink[] {
+    const first = swap ? 1 : 0;
+    const second = 1 - first;
+    const key = this.pairKey;
+    const target = table.targetOf(node, first);
+    const type = table.typeOf(node, first);
+    const otherTarget = table.targetOf(node, second);
+    const otherType = table.typeOf(node, second);
+    const same = key[0] === target && key[1] === type && key[2] === otherTarget && key[3] === otherType;
+    if (this.pair !== null && same) return this.pair;
+    key[0] = target;
+    key[1] = type;
+    key[2] = otherTarget;
+    key[3] = otherType;
+    this.pair = [this.linkAt(table, node, first), this.linkAt(table, node, second)];
+    return this.pair;
   }
 
   /** Packed arrays of just the links' number: most lists hold one or two. */
@@ -245,24 +238,27 @@ export function convertToLayoutNodes(
   const indexed = options.index?.count ?? 0;
   const indexOf = options.index?.indexOf ?? new Map<string, number>();
   for (let index = indexed; index < personCount; index += 1) indexOf.set(persons[index].id, index);
-  const made = recordLinks(records, personCount, options.ends ?? endsById(records, indexOf));
+  const made = recordLinks(personCount, options.ends ?? endsOf(records, indexOf));
   const lists = new LinkLists(persons);
   const slots = new ParentSlots(personCount);
   const nodes: LayoutNode[] = [];
   for (let index = 0; index < personCount; index += 1) {
     const person = persons[index];
+    const couple = made.parents.countOf(index) === 2;
+    // The parent with fewer children first, as the engine expects; record order among as many.
+    const swap = couple && made.children.countOf(made.parents.targetOf(index, 1)) < made.children.countOf(made.parents.targetOf(index, 0));
     nodes.push({
       id: person.id,
       gender: person.gender === 'female' ? 'female' : 'male',
-      parents: lists.listOf(made.parents, index),
+      parents: couple ? lists.parentsOf(made.parents, index, swap) : lists.listOf(made.parents, index),
       children: lists.listOf(made.children, index),
       siblings: NO_LINKS,
       spouses: lists.listOf(made.spouses, index),
       placeholder: false,
     });
     const parents = made.parents.countOf(index);
-    if (parents > 0) slots.added(index, 1, made.parents.targetOf(index, 0));
-    if (parents > 1) slots.added(index, 2, made.parents.targetOf(index, 1));
+    if (parents > 0) slots.added(index, 1, made.parents.targetOf(index, swap ? 1 : 0));
+    if (parents > 1) slots.added(index, 2, made.parents.targetOf(index, swap ? 0 : 1));
   }
   const nodeOf = (id: string): LayoutNode | undefined => {
     const index = indexOf.get(id);
@@ -281,14 +277,7 @@ export function convertToLayoutNodes(
   const childCount = (link: LayoutLink): number => nodeOf(link.id)?.children.length ?? 0;
   for (let index = 0; index < personCount; index += 1) {
     const { parents } = nodes[index];
-    if (parents.length < 2) continue;
-    if (parents.length === 2) {
-      if (nodes[slots.second[index]].children.length < nodes[slots.first[index]].children.length) {
-        parents.reverse();
-        slots.swap(index);
-      }
-      continue;
-    }
+    if (parents.length < 3) continue;
     // Array sort is stable: record order stays among parents with as many children.
     const counts = new Map(parents.map((link) => [link, childCount(link)]));
     parents.sort((a, b) => (counts.get(a) as number) - (counts.get(b) as number));
@@ -341,7 +330,11 @@ export function convertToLayoutNodes(
       if (first !== second && !links.has(first, 'spouses', second.id)) marry(first, second, 'married');
     }
   }
-  for (let index = 0; index < nodes.length; index += 1) if (nodes[index].parents.length >= 2) joinCoParents(index);
+  for (let index = 0; index < nodes.length; index += 1) {
+    // Children of one couple share its list: the couple is joined once.
+    if (index > 0 && nodes[index].parents === nodes[index - 1].parents) continue;
+    if (nodes[index].parents.length >= 2) joinCoParents(index);
+  }
 
   const usedRoot = givenRootIndex !== undefined ? rootId : (nodes[0]?.id ?? null);
   if (usedRoot !== null) reportUnreachable(nodes, components, indexOf.get(usedRoot) as number);

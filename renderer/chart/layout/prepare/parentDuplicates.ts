@@ -4,7 +4,7 @@
 import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, ParentChildRelationship, Person, SpouseRelationship } from '../../../model/types.js';
 import { indexPersons, type PersonIndex } from './personIndex.js';
-import { endsOf, NO_PERSON, type RecordEnds } from './records.js';
+import { endsOf, isParentLink, isSpouseLink, linkCodeOf, NO_LINK, NO_PERSON, type RecordEnds } from './records.js';
 
 export const COPY_COLORS = ['#ef4444', '#3b82f6', '#10b981', '#f59e0b', '#8b5cf6', '#ec4899'] as const;
 
@@ -12,10 +12,6 @@ export const COPY_INFIX = '_dup_';
 const MAX_GROUPS = 5;
 const MAX_COPIES = 200;
 
-// The kind of each given record, noted once so that later walks need not read the records.
-const OTHER_RECORD = 0;
-const PARENT_RECORD = 1;
-const SPOUSE_RECORD = 2;
 
 export interface ParentDuplicates {
   persons: Person[];
@@ -56,7 +52,6 @@ class WorkingRecords {
    */
   constructor(
     private readonly given: readonly CurrentRelationship[],
-    kinds: Uint8Array,
     ends: RecordEnds,
     involved: ReadonlySet<string>,
     involvedPersons: Uint8Array,
@@ -70,10 +65,9 @@ class WorkingRecords {
       return involved.has((record as ParentChildRelationship).parentId);
     };
     for (let index = 0; index < given.length; index += 1) {
-      const kind = kinds[index];
-      if (kind === OTHER_RECORD) continue;
-      const hit =
-        named(index, ends.first[index], false) || (kind === SPOUSE_RECORD && named(index, ends.second[index], true));
+      const code = ends.links[index];
+      if (code === NO_LINK) continue;
+      const hit = named(index, ends.first[index], false) || (isSpouseLink(code) && named(index, ends.second[index], true));
       if (hit) this.index(given[index], index);
     }
   }
@@ -129,10 +123,12 @@ class WorkingRecords {
     for (const record of this.added) if (record !== null) count += 1;
     const first = new Int32Array(count);
     const second = new Int32Array(count);
+    const links = new Uint8Array(count);
     for (let index = 0; index < this.given.length; index += 1) {
       if (this.removedGiven[index] !== 0) continue;
       first[out.length] = ends.first[index];
       second[out.length] = ends.second[index];
+      links[out.length] = ends.links[index];
       out.push(this.given[index]);
     }
     for (const record of this.added) {
@@ -140,9 +136,10 @@ class WorkingRecords {
       const spouses = isSpouse(record);
       first[out.length] = indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId);
       second[out.length] = indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId);
+      links[out.length] = linkCodeOf(record);
       out.push(record);
     }
-    return { records: out, ends: { first, second } };
+    return { records: out, ends: { first, second, links } };
   }
 }
 
@@ -217,16 +214,15 @@ class ChildrenIndex {
 
   constructor(
     private readonly persons: PersonIndex,
-    kinds: Uint8Array,
-    parents: Int32Array,
+    { first: parents, links }: RecordEnds,
   ) {
     const start = new Int32Array(persons.count + 1);
-    const counted = (at: number): boolean => parents[at] !== NO_PERSON && kinds[at] === PARENT_RECORD;
-    for (let at = 0; at < kinds.length; at += 1) if (counted(at)) start[parents[at] + 1] += 1;
+    const counted = (at: number): boolean => parents[at] !== NO_PERSON && isParentLink(links[at]);
+    for (let at = 0; at < links.length; at += 1) if (counted(at)) start[parents[at] + 1] += 1;
     for (let person = 0; person < persons.count; person += 1) start[person + 1] += start[person];
     const next = start.slice(0, persons.count);
     this.records = new Int32Array(start[persons.count]);
-    for (let at = 0; at < kinds.length; at += 1) {
+    for (let at = 0; at < links.length; at += 1) {
       if (!counted(at)) continue;
       this.records[next[parents[at]]] = at;
       next[parents[at]] += 1;
@@ -318,20 +314,17 @@ export function createParentDuplicates(
   relationships: readonly CurrentRelationship[],
   rootPersonId: string,
   index: PersonIndex = indexPersons(persons),
-  ends: RecordEnds = endsOf(relationships, index),
+  ends: RecordEnds = endsOf(relationships, index.indexOf),
 ): ParentDuplicates {
   const parents = new ParentIndex(index);
-  const kinds = new Uint8Array(relationships.length);
   const slots = new Int32Array(relationships.length);
   for (let at = 0; at < relationships.length; at += 1) {
-    const record = relationships[at];
-    if (isSpouse(record)) kinds[at] = SPOUSE_RECORD;
-    if (!isParentChild(record)) continue;
-    kinds[at] = PARENT_RECORD;
+    if (!isParentLink(ends.links[at])) continue;
+    const record = relationships[at] as ParentChildRelationship;
     slots[at] = parents.slot(record.childId, ends.second[at], true);
     parents.add(slots[at], record.parentId);
   }
-  const children = new ChildrenIndex(index, kinds, ends.first);
+  const children = new ChildrenIndex(index, ends);
   const splits = chooseSplits(persons, children, { records: relationships, slots, parents }, new Set(parents.parentsOf(rootPersonId)));
   const duplicates = new Map<string, string>();
   const duplicatePartners = new Map<string, string>();
@@ -348,7 +341,7 @@ export function createParentDuplicates(
     const person = index.indexOf.get(id);
     if (person !== undefined) involvedPersons[person] = 1;
   }
-  const working = new WorkingRecords(relationships, kinds, ends, involved, involvedPersons);
+  const working = new WorkingRecords(relationships, ends, involved, involvedPersons);
   const copies: Person[] = [];
   // (person, partner) -> the person's copy for that pair, so that a partner
   // split later links to this copy instead of to the original.

@@ -1,5 +1,6 @@
 import { compareCodeUnits, isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, ParentChildRelationship, Relationship } from '../../../model/types.js';
+import { ADOPTED, BLOOD, DIVORCED, MARRIED, STEP } from './linkTable.js';
 import type { PersonIndex } from './personIndex.js';
 
 function spouseKey(a: string, b: string): string {
@@ -18,6 +19,29 @@ function isBiological(record: ParentChildRelationship): boolean {
 export interface RecordEnds {
   first: Int32Array;
   second: Int32Array;
+  /** The link each record makes, as a `LINK_TYPES` code; `NO_LINK` for a record of another kind. */
+  links: Uint8Array;
+}
+
+export const NO_LINK = 255;
+
+/** The code of the link the record makes, read once so that the later steps need not read the record. */
+export function linkCodeOf(record: CurrentRelationship): number {
+  if (isSpouse(record)) return record.metadata?.divorceDate ? DIVORCED : MARRIED;
+  if (!isParentChild(record)) return NO_LINK;
+  if (record.metadata?.adoptive) return ADOPTED;
+  if (record.metadata?.biological === false) return STEP;
+  return BLOOD;
+}
+
+/** Whether the code is a spouse record's. */
+export function isSpouseLink(code: number): boolean {
+  return code === MARRIED || code === DIVORCED;
+}
+
+/** Whether the code is a parent record's. */
+export function isParentLink(code: number): boolean {
+  return code === BLOOD || code === ADOPTED || code === STEP;
 }
 
 export interface NormalizedRecords {
@@ -134,6 +158,8 @@ function normalize(
   const childOfSlot = new Int32Array(total);
   const firstParent = new Int32Array(withEnds ? total : 0);
   const secondParent = new Int32Array(withEnds ? total : 0);
+  // The link code of each record that may be kept, read while the record is at hand.
+  const codeAt = new Uint8Array(withEnds ? total : 0);
   // Children are found by person index where there is one, by id otherwise.
   const childSlot = persons === undefined ? null : new Int32Array(persons.count).fill(-1);
   const otherChildSlot = new Map<string, number>();
@@ -169,6 +195,7 @@ function normalize(
         fresh = spousePairs.size > pairs;
       }
       if (fresh) {
+        if (withEnds) codeAt[index] = linkCodeOf(record);
         spouses.push(index);
         spouseEnds.push(a, b);
       }
@@ -182,12 +209,18 @@ function normalize(
       if (slot < 0) {
         firstRecord[slots] = index;
         childOfSlot[slots] = child;
-        if (withEnds) firstParent[slots] = personOf(record.parentId);
+        if (withEnds) {
+          firstParent[slots] = personOf(record.parentId);
+          codeAt[index] = linkCodeOf(record);
+        }
         slots += 1;
       } else if (secondRecord[slot] < 0) {
         if (parentIdAt(firstRecord[slot]) === record.parentId) continue;
         secondRecord[slot] = index;
-        if (withEnds) secondParent[slot] = personOf(record.parentId);
+        if (withEnds) {
+          secondParent[slot] = personOf(record.parentId);
+          codeAt[index] = linkCodeOf(record);
+        }
       } else {
         const more = moreRecords.get(slot);
         if (parentIdAt(firstRecord[slot]) === record.parentId || parentIdAt(secondRecord[slot]) === record.parentId) continue;
@@ -201,12 +234,14 @@ function normalize(
   const out = new Array<CurrentRelationship>(kept);
   const first = new Int32Array(withEnds ? kept : 0);
   const second = new Int32Array(withEnds ? kept : 0);
+  const links = new Uint8Array(withEnds ? kept : 0);
   let at = 0;
-  const keep = (record: CurrentRelationship, a: number, b: number): void => {
-    out[at] = record;
+  const keep = (position: number, a: number, b: number): void => {
+    out[at] = records[position] as CurrentRelationship;
     if (withEnds) {
       first[at] = a;
       second[at] = b;
+      links[at] = codeAt[position];
     }
     at += 1;
   };
@@ -215,33 +250,36 @@ function normalize(
     const child = childOfSlot[slot];
     const more = moreRecords.size === 0 ? undefined : moreRecords.get(slot);
     if (more !== undefined) {
-      const list = [firstRecord[slot], secondRecord[slot], ...more].map((position) => records[position] as ParentChildRelationship);
-      const ordered = [...list.filter(isBiological), ...list.filter((record) => !isBiological(record))];
-      keep(ordered[0], personOf(ordered[0].parentId), child);
-      keep(ordered[1], personOf(ordered[1].parentId), child);
+      const biological = (position: number): boolean => isBiological(records[position] as ParentChildRelationship);
+      const list = [firstRecord[slot], secondRecord[slot], ...more];
+      const ordered = [...list.filter(biological), ...list.filter((position) => !biological(position))];
+      for (const position of ordered.slice(0, 2)) {
+        if (withEnds) codeAt[position] = linkCodeOf(records[position] as CurrentRelationship);
+        keep(position, personOf(parentIdAt(position)), child);
+      }
       continue;
     }
-    keep(records[firstRecord[slot]] as CurrentRelationship, firstParent[slot], child);
-    if (secondRecord[slot] >= 0) keep(records[secondRecord[slot]] as CurrentRelationship, secondParent[slot], child);
+    keep(firstRecord[slot], firstParent[slot], child);
+    if (secondRecord[slot] >= 0) keep(secondRecord[slot], secondParent[slot], child);
   }
-  for (let n = 0; n < spouses.length; n += 1) keep(records[spouses[n]] as CurrentRelationship, spouseEnds[2 * n], spouseEnds[2 * n + 1]);
-  return withEnds ? { records: out, ends: { first, second } } : { records: out };
+  for (let n = 0; n < spouses.length; n += 1) keep(spouses[n], spouseEnds[2 * n], spouseEnds[2 * n + 1]);
+  return withEnds ? { records: out, ends: { first, second, links } } : { records: out };
 }
 
 /** The ends of each record, found by id. */
-export function endsOf(records: readonly CurrentRelationship[], persons: PersonIndex): RecordEnds {
+export function endsOf(records: readonly CurrentRelationship[], indexOf: ReadonlyMap<string, number>): RecordEnds {
   const first = new Int32Array(records.length);
   const second = new Int32Array(records.length);
+  const links = new Uint8Array(records.length);
   for (let index = 0; index < records.length; index += 1) {
     const record = records[index];
+    links[index] = linkCodeOf(record);
+    first[index] = NO_PERSON;
+    second[index] = NO_PERSON;
+    if (links[index] === NO_LINK) continue;
     const spouses = isSpouse(record);
-    if (!spouses && !isParentChild(record)) {
-      first[index] = NO_PERSON;
-      second[index] = NO_PERSON;
-      continue;
-    }
-    first[index] = persons.indexOf.get(spouses ? record.person1Id : record.parentId) ?? NO_PERSON;
-    second[index] = persons.indexOf.get(spouses ? record.person2Id : record.childId) ?? NO_PERSON;
+    first[index] = indexOf.get(spouses ? record.person1Id : (record as ParentChildRelationship).parentId) ?? NO_PERSON;
+    second[index] = indexOf.get(spouses ? record.person2Id : (record as ParentChildRelationship).childId) ?? NO_PERSON;
   }
-  return { first, second };
+  return { first, second, links };
 }
