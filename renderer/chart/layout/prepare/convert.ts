@@ -3,7 +3,7 @@ import { logger } from '../../../logging/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
 import type { ParentIndexOf } from './ancestorCycles.js';
 import { Components } from './components.js';
-import { BLOOD, LINK_TYPES, LinkTable } from './linkTable.js';
+import { LINK_TYPES, LinkTable } from './linkTable.js';
 import type { PersonIndex } from './personIndex.js';
 import { endsOf, isSpouseLink, NO_LINK, NO_PERSON, type RecordEnds } from './records.js';
 
@@ -144,20 +144,19 @@ function recordLinks(count: number, ends: RecordEnds): RecordLinks {
 
 /** The nodes' link lists made from the tables. */
 class LinkLists {
-  // Links are never changed once made: the lists that hold a blood link to one node share it.
-  private readonly bloodLinks: (LayoutLink | undefined)[];
+  // Links are never changed once made: the lists that hold a link of one type to one node share
+  // it, one table of them per type, each made when first needed.
+  private readonly shared: (LayoutLink | undefined)[][] = [];
 
   /** `nodes` are the persons the tables' indexes name. */
-  constructor(private readonly nodes: readonly { id: string }[]) {
-    this.bloodLinks = new Array<LayoutLink | undefined>(nodes.length);
-  }
+  constructor(private readonly nodes: readonly { id: string }[]) {}
 
   private linkAt(table: LinkTable, node: number, n: number): LayoutLink {
     const target = table.targetOf(node, n);
     const type = table.typeOf(node, n);
-    if (type !== BLOOD) return { id: this.nodes[target].id, type: LINK_TYPES[type] };
-    this.bloodLinks[target] ??= { id: this.nodes[target].id, type: 'blood' };
-    return this.bloodLinks[target];
+    const links = (this.shared[type] ??= new Array<LayoutLink | undefined>(this.nodes.length));
+    links[target] ??= { id: this.nodes[target].id, type: LINK_TYPES[type] };
+    return links[target];
   }
 
   /** The last pair of parent links made, with its targets and types. */

@@ -71,38 +71,55 @@ export const NO_PERSON = -1;
 
 const RECENT = 4;
 
+/** What a lookup asks for: its own kind of person tends to follow the last of that kind found. */
+const CHILD = 1;
+const PARTNER_OR_PARENT = 2;
+
 /**
  * Person lookups for a walk over the records, which name the same few persons again and again
- * (a couple, for each of its children) and often the person right after the last one found (the
- * next sibling, a partner added with them): those cost a comparison of ids instead of a lookup.
+ * (a couple, for each of its children) and often the person right after one found just before
+ * (the next sibling, a partner added with them): those cost a comparison of ids, not a lookup.
  */
 class PersonFinder {
   private readonly recentIds: (string | undefined)[] = new Array<string | undefined>(RECENT).fill(undefined);
   private readonly recentFound = new Int32Array(RECENT);
   private next = 0;
-  private last = NO_PERSON;
+  /** The person found last, the child found last and the partner or parent found last. */
+  private readonly last = new Int32Array(3).fill(NO_PERSON);
 
   constructor(private readonly index: PersonIndex | undefined) {}
 
   /** The index of the person with the id, NO_PERSON for none. */
-  find(id: string): number {
+  find(id: string, kind: typeof CHILD | typeof PARTNER_OR_PARENT): number {
     const index = this.index;
     if (index === undefined) return NO_PERSON;
-    const after = this.last + 1;
-    // With an id given twice, the person found next may not be the one the table names.
-    const found = index.unique && after < index.count && index.persons[after].id === id ? after : (index.indexOf.get(id) ?? NO_PERSON);
-    if (found !== NO_PERSON) this.last = found;
+    const found = this.following(index, id) ?? index.indexOf.get(id) ?? NO_PERSON;
+    if (found !== NO_PERSON) {
+      this.last[0] = found;
+      this.last[kind] = found;
+    }
     return found;
   }
 
-  /** `find` for ids that the records name several times in a row. */
+  /** `find` for the partners and parents, which the records name several times in a row. */
   findRecent(id: string): number {
     for (let n = 0; n < RECENT; n += 1) if (this.recentIds[n] === id) return this.recentFound[n];
-    const found = this.find(id);
+    const found = this.find(id, PARTNER_OR_PARENT);
     this.recentIds[this.next] = id;
     this.recentFound[this.next] = found;
     this.next = (this.next + 1) % RECENT;
     return found;
+  }
+
+  /** The person right after one of the last ones found, when it has the id. */
+  private following({ ids, unique }: PersonIndex, id: string): number | undefined {
+    // With an id given twice, that person may not be the one the table names.
+    if (!unique) return undefined;
+    for (let n = 0; n < 3; n += 1) {
+      const after = this.last[n] + 1;
+      if (after < ids.length && ids[after] === id) return after;
+    }
+    return undefined;
   }
 }
 
@@ -202,7 +219,7 @@ function normalize(
     } else if (isParentChild(record)) {
       if (record.childId !== lastChildId) {
         lastChildId = record.childId;
-        lastChild = finder.find(record.childId);
+        lastChild = finder.find(record.childId, CHILD);
       }
       const child = lastChild;
       const slot = slotOf(record.childId, child);
