@@ -6,18 +6,13 @@
 export interface PersonIndex {
   readonly indexOf: Map<string, number>;
   readonly count: number;
-  /** The ids in the persons' order, while `unique` says whether each names one person only. */
-  readonly ids: readonly string[];
+  /** The persons indexed, while `unique` says whether each id names one of them only. */
+  readonly persons: readonly { id: string }[];
   readonly unique: boolean;
 }
 
 export function indexPersons(persons: readonly { id: string }[]): PersonIndex {
   const indexOf = new Map<string, number>();
-  const ids: string[] = [];
-  for (let index = 0; index < persons.length; index += 1) {
-    const { id } = persons[index];
-    ids.push(id);
-    indexOf.set(id, index);
-  }
-  return { indexOf, count: persons.length, ids, unique: indexOf.size === persons.length };
+  for (let index = 0; index < persons.length; index += 1) indexOf.set(persons[index].id, index);
+  return { indexOf, count: persons.length, persons, unique: indexOf.size === persons.length };
 }

@@ -112,12 +112,12 @@ class PersonFinder {
   }
 
   /** The person right after one of the last ones found, when it has the id. */
-  private following({ ids, unique }: PersonIndex, id: string): number | undefined {
+  private following({ persons, unique }: PersonIndex, id: string): number | undefined {
     // With an id given twice, that person may not be the one the table names.
     if (!unique) return undefined;
     for (let n = 0; n < 3; n += 1) {
       const after = this.last[n] + 1;
-      if (after < ids.length && ids[after] === id) return after;
+      if (after < persons.length && persons[after].id === id) return after;
     }
     return undefined;
   }
