@@ -143,20 +143,30 @@ class WorkingRecords {
   }
 }
 
+const NO_PARENT = -1;
+
 /**
  * The parents of each child in record order; most children have one or two, kept without a
- * list. A child is found by its person index, an id of no person by a slot of its own.
+ * list. A child is found by its person index, an id of no person by a slot of its own. A parent
+ * is kept as a key: its person index, or for an id of no person a number below NO_PARENT of its
+ * own, so that parents compare without reading their records.
  */
 class ParentIndex {
-  private readonly first: (string | undefined)[];
-  private readonly second: (string | undefined)[];
+  private readonly first: Int32Array;
+  private readonly second: Int32Array;
   /** The third parent on, which only records past the layout's own grouping have. */
-  private readonly more = new Map<number, string[]>();
+  private readonly more = new Map<number, number[]>();
   private readonly otherSlots = new Map<string, number>();
+  private readonly otherKeys = new Map<string, number>();
+  private readonly otherIds: string[] = [];
 
-  constructor(private readonly persons: PersonIndex) {
-    this.first = new Array<string | undefined>(persons.count);
-    this.second = new Array<string | undefined>(persons.count);
+  /** Room for the persons and for `records` children that are none. */
+  constructor(
+    private readonly persons: PersonIndex,
+    records: number,
+  ) {
+    this.first = new Int32Array(persons.count + records).fill(NO_PARENT);
+    this.second = new Int32Array(persons.count + records).fill(NO_PARENT);
   }
 
   /** The child's slot: its person index when it is a person (`person`, or -1 to look it up). */
@@ -172,34 +182,44 @@ class ParentIndex {
     return slot ?? -1;
   }
 
-  add(slot: number, parentId: string): void {
-    if (this.first[slot] === undefined) this.first[slot] = parentId;
-    else if (this.second[slot] === undefined) this.second[slot] = parentId;
-    else pushTo(this.more, slot, parentId);
+  /** The key of a parent that is no person. */
+  keyOfOther(parentId: string): number {
+    let key = this.otherKeys.get(parentId);
+    if (key === undefined) {
+      key = NO_PARENT - 1 - this.otherIds.length;
+      this.otherKeys.set(parentId, key);
+      this.otherIds.push(parentId);
+    }
+    return key;
   }
 
-  /** The parents after the first. */
-  private laterOf(slot: number): string[] {
-    const second = this.second[slot];
-    if (second === undefined) return [];
-    return [second, ...(this.more.get(slot) ?? [])];
+  idOf(key: number): string {
+    return key >= 0 ? this.persons.persons[key].id : this.otherIds[NO_PARENT - 1 - key];
+  }
+
+  add(slot: number, parent: number): void {
+    if (this.first[slot] === NO_PARENT) this.first[slot] = parent;
+    else if (this.second[slot] === NO_PARENT) this.second[slot] = parent;
+    else pushTo(this.more, slot, parent);
   }
 
   parentsOf(childId: string): string[] {
     const slot = this.slot(childId, NO_PERSON, false);
-    const first = slot < 0 ? undefined : this.first[slot];
-    return first === undefined ? [] : [first, ...this.laterOf(slot)];
+    if (slot < 0 || this.first[slot] === NO_PARENT) return [];
+    const keys = [this.first[slot]];
+    if (this.second[slot] !== NO_PARENT) keys.push(this.second[slot], ...(this.more.get(slot) ?? []));
+    return keys.map((key) => this.idOf(key));
   }
 
-  /** The first parent other than the given person of the child in `slot`. */
-  other(slot: number, personId: string): string | null {
-    if (slot < 0) return null;
+  /** The first parent other than the given person (by its key) of the child in `slot`; NO_PARENT for none. */
+  other(slot: number, person: number): number {
+    if (slot < 0) return NO_PARENT;
     const first = this.first[slot];
-    if (first !== undefined && first !== personId) return first;
+    if (first !== NO_PARENT && first !== person) return first;
     const second = this.second[slot];
-    if (second === undefined) return null;
-    if (second !== personId) return second;
-    return this.more.get(slot)?.find((id) => id !== personId) ?? null;
+    if (second === NO_PARENT) return NO_PARENT;
+    if (second !== person) return second;
+    return this.more.get(slot)?.find((key) => key !== person) ?? NO_PARENT;
   }
 }
 
@@ -230,10 +250,18 @@ class ChildrenIndex {
     this.start = start;
   }
 
-  /** The person's records are `records` from the first to before the second; persons that share an id share them. */
-  rangeOf(person: Person, index: number): [number, number] {
-    const own = this.persons.unique ? index : (this.persons.indexOf.get(person.id) as number);
-    return [this.start[own], this.start[own + 1]];
+  /** The index that stands for the person: persons that share an id share their records. */
+  ownOf(person: Person, index: number): number {
+    return this.persons.unique ? index : (this.persons.indexOf.get(person.id) as number);
+  }
+
+  /** The records of the person that `own` stands for are `records` from here to `endOf`. */
+  startOf(own: number): number {
+    return this.start[own];
+  }
+
+  endOf(own: number): number {
+    return this.start[own + 1];
   }
 }
 
@@ -250,27 +278,27 @@ interface ChildRecords {
  * when all the children share one group: the person needs no copies.
  */
 function groupChildren(
-  personId: string,
+  person: number,
   records: Int32Array,
   from: number,
   to: number,
   { records: all, slots, parents }: ChildRecords,
 ): ChildGroup[] | null {
   const childId = (record: number): string => (all[record] as ParentChildRelationship).childId;
-  const partnerOf = (record: number): string | null => parents.other(slots[record], personId);
+  const partnerOf = (record: number): number => parents.other(slots[record], person);
   const first = partnerOf(records[from]);
   let one = true;
   for (let n = from + 1; n < to && one; n += 1) one = partnerOf(records[n]) === first;
   if (one) return null;
-  const groups = new Map<string | null, string[]>();
+  const groups = new Map<number, string[]>();
   const alone: string[] = [];
   for (let n = from; n < to; n += 1) {
     const record = records[n];
     const partner = partnerOf(record);
-    if (partner === null) alone.push(childId(record));
+    if (partner === NO_PARENT) alone.push(childId(record));
     else pushTo(groups, partner, childId(record));
   }
-  const grouped = [...groups].map(([partner, list]) => ({ partner, children: list }));
+  const grouped = [...groups].map(([partner, list]) => ({ partner: parents.idOf(partner), children: list }));
   return alone.length > 0 ? [...grouped, { partner: null, children: alone }] : grouped;
 }
 
@@ -297,9 +325,11 @@ function chooseSplits(
   for (let index = 0; index < persons.length; index += 1) {
     if (copies >= MAX_COPIES) break;
     const person = persons[index];
-    const [from, to] = childrenIndex.rangeOf(person, index);
+    const own = childrenIndex.ownOf(person, index);
+    const from = childrenIndex.startOf(own);
+    const to = childrenIndex.endOf(own);
     if (to - from < 2) continue;
-    const groups = groupChildren(person.id, childrenIndex.records, from, to, childRecords);
+    const groups = groupChildren(own, childrenIndex.records, from, to, childRecords);
     if (groups === null || groups.length > MAX_GROUPS) continue;
     if (rootParents.has(person.id)) continue;
     splits.push({ person, groups });
@@ -316,13 +346,16 @@ export function createParentDuplicates(
   index: PersonIndex = indexPersons(persons),
   ends: RecordEnds = endsOf(relationships, index.indexOf),
 ): ParentDuplicates {
-  const parents = new ParentIndex(index);
+  const parents = new ParentIndex(index, relationships.length);
   const slots = new Int32Array(relationships.length);
+  // The records themselves are read only for ids of no person.
+  const recordAt = (at: number): ParentChildRelationship => relationships[at] as ParentChildRelationship;
   for (let at = 0; at < relationships.length; at += 1) {
     if (!isParentLink(ends.links[at])) continue;
-    const record = relationships[at] as ParentChildRelationship;
-    slots[at] = parents.slot(record.childId, ends.second[at], true);
-    parents.add(slots[at], record.parentId);
+    const child = ends.second[at];
+    slots[at] = child !== NO_PERSON ? child : parents.slot(recordAt(at).childId, NO_PERSON, true);
+    const parent = ends.first[at];
+    parents.add(slots[at], parent !== NO_PERSON ? parent : parents.keyOfOther(recordAt(at).parentId));
   }
   const children = new ChildrenIndex(index, ends);
   const splits = chooseSplits(persons, children, { records: relationships, slots, parents }, new Set(parents.parentsOf(rootPersonId)));
