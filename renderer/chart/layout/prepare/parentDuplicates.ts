@@ -117,30 +117,34 @@ class WorkingRecords {
 
   /** The records left, with their ends: the given records' from `ends`, the added ones' from `indexOf`. */
   list(ends: RecordEnds, indexOf: (id: string) => number): { records: CurrentRelationship[]; ends: RecordEnds } {
-    const out: CurrentRelationship[] = [];
     let count = 0;
     for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) count += 1;
     for (const record of this.added) if (record !== null) count += 1;
+    const out = new Array<CurrentRelationship>(count);
     const first = new Int32Array(count);
     const second = new Int32Array(count);
     const links = new Uint8Array(count);
+    let at = 0;
     for (let index = 0; index < this.given.length; index += 1) {
       if (this.removedGiven[index] !== 0) continue;
-      first[out.length] = ends.first[index];
-      second[out.length] = ends.second[index];
-      links[out.length] = ends.links[index];
-      out.push(this.given[index]);
+      first[at] = ends.first[index];
+      second[at] = ends.second[index];
+      links[at] = ends.links[index];
+      out[at] = this.given[index];
+      at += 1;
     }
     for (const record of this.added) {
       if (record === null) continue;
       const spouses = isSpouse(record);
-      first[out.length] = indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId);
-      second[out.length] = indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId);
-      links[out.length] = linkCodeOf(record);
-      out.push(record);
+      first[at] = indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId);
+      second[at] = indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId);
+      links[at] = linkCodeOf(record);
+      out[at] = record;
+      at += 1;
     }
     return { records: out, ends: { first, second, links } };
   }
+
 }
 
 const NO_PARENT = -1;
@@ -362,7 +366,7 @@ export function createParentDuplicates(
   const duplicates = new Map<string, string>();
   const duplicatePartners = new Map<string, string>();
   if (splits.length === 0) {
-    return { persons: [...persons], relationships: [...relationships], duplicates, duplicatePartners, ends };
+    return { persons: persons.slice(), relationships: relationships.slice(), duplicates, duplicatePartners, ends };
   }
   const involved = new Set<string>();
   for (const { person, groups } of splits) {
@@ -441,7 +445,7 @@ export function createParentDuplicates(
   const left = working.list(ends, resolve);
   // A copy id that is also a person's would take that person's records: those are left to lookups by id.
   const clash = copies.some((copy) => index.indexOf.has(copy.id));
-  const split: ParentDuplicates = { persons: [...persons, ...copies], relationships: left.records, duplicates, duplicatePartners };
+  const split: ParentDuplicates = { persons: persons.concat(copies), relationships: left.records, duplicates, duplicatePartners };
   if (!clash) split.ends = left.ends;
   return split;
 }
