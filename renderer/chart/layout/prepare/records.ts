@@ -164,8 +164,9 @@ function normalize(
   const personPairs = new PersonPairs(count);
   const spousePairs = new Set<string>();
   // Positions of the kept spouse records, with their ends.
-  const spouses: number[] = [];
-  const spouseEnds: number[] = [];
+  let spouseCount = 0;
+  const spouses = new Int32Array(total);
+  const spouseEnds = new Int32Array(2 * total);
   // Each child has a slot, in the order children first occur, that holds the positions of its
   // first two parent records (-1 for none) and of any further ones, with the persons they name.
   let slots = 0;
@@ -213,8 +214,10 @@ function normalize(
       }
       if (fresh) {
         if (withEnds) codeAt[index] = linkCodeOf(record);
-        spouses.push(index);
-        spouseEnds.push(a, b);
+        spouses[spouseCount] = index;
+        spouseEnds[2 * spouseCount] = a;
+        spouseEnds[2 * spouseCount + 1] = b;
+        spouseCount += 1;
       }
     } else if (isParentChild(record)) {
       if (record.childId !== lastChildId) {
@@ -246,7 +249,7 @@ function normalize(
       }
     }
   }
-  let kept = spouses.length;
+  let kept = spouseCount;
   for (let slot = 0; slot < slots; slot += 1) kept += secondRecord[slot] < 0 ? 1 : 2;
   const out = new Array<CurrentRelationship>(kept);
   const first = new Int32Array(withEnds ? kept : 0);
@@ -279,7 +282,7 @@ function normalize(
     keep(firstRecord[slot], firstParent[slot], child);
     if (secondRecord[slot] >= 0) keep(secondRecord[slot], secondParent[slot], child);
   }
-  for (let n = 0; n < spouses.length; n += 1) keep(spouses[n], spouseEnds[2 * n], spouseEnds[2 * n + 1]);
+  for (let n = 0; n < spouseCount; n += 1) keep(spouses[n], spouseEnds[2 * n], spouseEnds[2 * n + 1]);
   return withEnds ? { records: out, ends: { first, second, links } } : { records: out };
 }
 
