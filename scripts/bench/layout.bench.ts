@@ -67,12 +67,18 @@ function ms(value: number): string {
 
 const layoutOf = (tree: RandomTree): number => calculateLayout(tree.persons, tree.relationships, tree.rootId).nodes.length;
 
-/** Warms both engines' code paths on a small tree of its own. */
+// Runs enough for the compiler to have optimised both engines' paths of both shapes:
+// with fewer, a first run measures the compiler as much as the layout.
+const WARM_RUNS = 30;
+
+/** Warms both engines' code paths on small trees of their own. */
 function warmUp(): void {
-  const warm = BENCH_SHAPES[1].build(500);
-  for (let run = 0; run < 5; run += 1) {
-    layoutOf(warm);
-    flextreeLayout(warm);
+  for (const shape of BENCH_SHAPES) {
+    const warm = shape.build(1_000);
+    for (let run = 0; run < WARM_RUNS; run += 1) {
+      layoutOf(warm);
+      flextreeLayout(warm);
+    }
   }
 }
 
@@ -103,9 +109,9 @@ function measure(shape: number, size: number): Measured {
   };
 }
 
-function firstRun(engine: string, shape: number, size: number): number {
+function firstRun(engine: string, shape: number, size: number, warm: boolean): number {
   const tree = BENCH_SHAPES[shape].build(size);
-  warmUp();
+  if (warm) warmUp();
   return time(1, () => (engine === 'layout' ? layoutOf(tree) : flextreeLayout(tree)));
 }
 
@@ -121,13 +127,14 @@ function inOwnProcess<T>(...args: string[]): T {
   return JSON.parse(answer) as T;
 }
 
-/** Medians of first runs, each in a fresh process; the engines take turns. */
-function firstRuns(shape: number, size: number): { first: number; flexFirst: number } {
+/** Medians of first runs, each in a fresh process; the engines take turns. `cold` leaves out the warm-up. */
+function firstRuns(shape: number, size: number, cold = false): { first: number; flexFirst: number } {
   const first: number[] = [];
   const flexFirst: number[] = [];
+  const mode = cold ? '--cold' : '--first';
   for (let run = 0; run < FIRST_RUN_PROCESSES; run += 1) {
-    first.push(inOwnProcess<number>('--first', 'layout', String(shape), String(size)));
-    flexFirst.push(inOwnProcess<number>('--first', 'flextree', String(shape), String(size)));
+    first.push(inOwnProcess<number>(mode, 'layout', String(shape), String(size)));
+    flexFirst.push(inOwnProcess<number>(mode, 'flextree', String(shape), String(size)));
   }
   return { first: median(first), flexFirst: median(flexFirst) };
 }
@@ -179,6 +186,13 @@ function benchShape(shape: number): void {
   goals('warm heap', (row) => row.layout, (row) => row.flex, (row) => row.growth);
   if (collect) goals('after a full GC, beside d3-flextree after one', (row) => row.cold, (row) => row.flexCold, (row) => row.coldGrowth);
   goals('first run', (row) => row.first, (row) => row.flexFirst);
+
+  // With no warm-up the compiler's work is part of the run: no goal, for the record.
+  const cold = measured.map((row) => {
+    const { first, flexFirst } = firstRuns(shape, row.size, true);
+    return `${row.size.toLocaleString('en')}: ${ms(first).trim()} beside ${ms(flexFirst).trim()} (${(first / flexFirst).toFixed(2)}×)`;
+  });
+  console.log(`first run with cold code, beside d3-flextree's: ${cold.join('; ')}`);
 }
 
 /** The overview's input: every person without a parent hung below one root that stands for no person. */
@@ -242,8 +256,8 @@ function benchKinship(): void {
 const [mode, ...args] = process.argv.slice(2);
 if (mode === '--measure') {
   console.log(JSON.stringify(measure(Number(args[0]), Number(args[1]))));
-} else if (mode === '--first') {
-  console.log(JSON.stringify(firstRun(args[0], Number(args[1]), Number(args[2]))));
+} else if (mode === '--first' || mode === '--cold') {
+  console.log(JSON.stringify(firstRun(args[0], Number(args[1]), Number(args[2]), mode === '--first')));
 } else {
   BENCH_SHAPES.forEach((_, shape) => benchShape(shape));
   warmUp();
