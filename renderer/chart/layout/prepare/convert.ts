@@ -147,6 +147,9 @@ class LinkLists {
   // Links are never changed once made: the lists that hold a link of one type to one node share
   // it, one table of them per type, each made when first needed.
   private readonly shared: (LayoutLink | undefined)[][] = [];
+  /** The last pair of parent links made, with its targets and types. */
+  private pair: LayoutLink[] | null = null;
+  private readonly pairKey = new Int32Array(4);
 
   /** `nodes` are the persons the tables' indexes name. */
   constructor(private readonly nodes: readonly { id: string }[]) {}
@@ -158,10 +161,6 @@ class LinkLists {
     links[target] ??= { id: this.nodes[target].id, type: LINK_TYPES[type] };
     return links[target];
   }
-
-  /** The last pair of parent links made, with its targets and types. */
-  private pair: LayoutLink[] | null = null;
-  private readonly pairKey = new Int32Array(4);
 
   /**
    * The node's two parent links, the second first when `swap`. Children of one couple stand
@@ -243,7 +242,8 @@ export function convertToLayoutNodes(
   const nodes: LayoutNode[] = [];
   for (let index = 0; index < personCount; index += 1) {
     const person = persons[index];
-    const couple = made.parents.countOf(index) === 2;
+    const parents = made.parents.countOf(index);
+    const couple = parents === 2;
     // The parent with fewer children first, as the engine expects; record order among as many.
     const swap = couple && made.children.countOf(made.parents.targetOf(index, 1)) < made.children.countOf(made.parents.targetOf(index, 0));
     nodes.push({
@@ -255,7 +255,6 @@ export function convertToLayoutNodes(
       spouses: lists.listOf(made.spouses, index),
       placeholder: false,
     });
-    const parents = made.parents.countOf(index);
     if (parents > 0) slots.added(index, 1, made.parents.targetOf(index, swap ? 1 : 0));
     if (parents > 1) slots.added(index, 2, made.parents.targetOf(index, swap ? 0 : 1));
   }
