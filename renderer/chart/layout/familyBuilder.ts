@@ -71,11 +71,28 @@ export function createFamily(
   return createFamilyOf(store, store.getNextId(), store.getNodes(parentIds), type, main);
 }
 
-/** A family with the given id and parent nodes, which must be the store's current ones. */
+// The children row is gathered here and copied out at its length: a row grown one unit at a time takes more room.
+const gathered: LayoutUnit[] = [];
+
+/** The units of the children that all the given parents list, as `pushChildUnits` makes them. */
+function childUnits(store: LayoutStore, fid: number, given: readonly LayoutNode[]): LayoutUnit[] {
+  const [first, second] = given;
+  try {
+    for (const link of first.children) {
+      if (second && !listsChild(second, link.id)) continue;
+      pushChildUnits(gathered, store, fid, store.getNode(link.id));
+    }
+    return gathered.slice();
+  } finally {
+    gathered.length = 0;
+  }
+}
+
+/** A family with the given id and parent nodes, which must be the store's current ones; its parents' unit may keep `given`. */
 export function createFamilyOf(
   store: LayoutStore,
   id: number,
-  given: readonly LayoutNode[],
+  given: LayoutNode[],
   type: LayoutFamilyType,
   main = false,
 ): LayoutFamily {
@@ -86,13 +103,8 @@ export function createFamilyOf(
     X: 0,
     Y: 0,
     parents: [makeUnit(id, false, inGenderOrder(given, store.root))],
-    children: [],
+    children: childUnits(store, id, given),
   };
-  const [first, second] = given;
-  for (const link of first.children) {
-    if (second && !listsChild(second, link.id)) continue;
-    pushChildUnits(family.children, store, id, store.getNode(link.id));
-  }
   arrangeFamily(family);
   return family;
 }
