@@ -2,7 +2,7 @@
 // or a couple in either order) is expanded into a family of its own at most
 // once, so a couple reached along two lines of descent shows its children
 // once, and records that make a person their own relative cannot loop.
-import { createFamilyOf } from './familyBuilder.js';
+import { createChildFamily } from './familyBuilder.js';
 import { IdColumn, UNSET } from './idColumn.js';
 import { LongRows } from './longRows.js';
 import type { LayoutStore } from './layoutStore.js';
@@ -213,9 +213,8 @@ export function runChildrenPass(store: LayoutStore): void {
       const slot = work.slots.pop() as number;
       const above = store.getFamily(unit.fid);
       // The unit's nodes are the store's: nothing replaces a node once the passes run.
-      const family = createFamilyOf(store, store.getNextId(), unit.nodes, 'child');
+      const family = createChildFamily(store, store.getNextId(), unit.nodes, above.id);
       store.sources.set(family.parents[0], unit);
-      family.pid = above.id;
       settling.placed(family, slot);
       family.Y = above.Y + familyHeight(above) - 2;
       family.X = above.X + settling.childPos(above, slot);

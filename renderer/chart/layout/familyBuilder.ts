@@ -89,7 +89,7 @@ function childUnits(store: LayoutStore, fid: number, given: readonly LayoutNode[
 }
 
 /** A family with the given id and parent nodes, which must be the store's current ones; its parents' unit may keep `given`. */
-export function createFamilyOf(
+function createFamilyOf(
   store: LayoutStore,
   id: number,
   given: LayoutNode[],
@@ -104,6 +104,25 @@ export function createFamilyOf(
     Y: 0,
     parents: [makeUnit(id, false, inGenderOrder(given, store.root))],
     children: childUnits(store, id, given),
+  };
+  arrangeFamily(family);
+  return family;
+}
+
+/**
+ * `createFamilyOf` for the family that expands a unit of family `pid`, made
+ * with its `pid` from the start: a field added later costs every family a second object.
+ */
+export function createChildFamily(store: LayoutStore, id: number, given: LayoutNode[], pid: number): LayoutFamily {
+  const family: LayoutFamily = {
+    id,
+    type: 'child',
+    main: false,
+    X: 0,
+    Y: 0,
+    parents: [makeUnit(id, false, inGenderOrder(given, store.root))],
+    children: childUnits(store, id, given),
+    pid,
   };
   arrangeFamily(family);
   return family;

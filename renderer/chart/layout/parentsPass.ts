@@ -35,7 +35,8 @@ function createParentFamily(store: LayoutStore, pending: PendingUnit): LayoutFam
   const parents = unit.nodes
     .filter((node) => expand.has(node.id))
     .map((node) => makeUnit(id, false, inGenderOrder(store.getNodes(node.parents.map((link) => link.id)), store.root)));
-  const family: LayoutFamily = { id, type: 'parent', main: false, X: 0, Y: 0, parents, children: [childUnit] };
+  // With its `cid` from the start, as a child family has its `pid`.
+  const family: LayoutFamily = { id, type: 'parent', main: false, X: 0, Y: 0, parents, children: [childUnit], cid: unit.fid };
   packRow(family.parents);
   packRow(family.children);
   return family;
@@ -80,7 +81,6 @@ export function runParentsPass(store: LayoutStore): void {
     const pending = work.pop() as PendingUnit;
     const below = store.getFamily(pending.unit.fid);
     const family = createParentFamily(store, pending);
-    family.cid = below.id;
     family.Y = below.Y - 2;
     family.X = below.X + pending.unit.pos;
     slotBelow.set(family.id, pending.slot);
