@@ -1,6 +1,8 @@
 // Layout and kinship timings on generated trees of two family shapes, beside
 // d3-flextree laying out the same persons as a plain tree (each person under
-// its first parent), in the same run.
+// its first parent), in the same process.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { flextree } from 'd3-flextree';
 import { getRelationship } from '../../renderer/chart/kinship/getRelationship.js';
 import { calculateLayout } from '../../renderer/chart/layout/calculateLayout.js';
@@ -63,20 +65,83 @@ function ms(value: number): string {
   return `${value.toFixed(1)} ms`.padStart(11);
 }
 
-// Warm the code paths before measuring, on a small tree of its own.
-const warm = BENCH_SHAPES[1].build(500);
-for (let run = 0; run < 5; run += 1) {
-  calculateLayout(warm.persons, warm.relationships, warm.rootId);
-  flextreeLayout(warm);
+const layoutOf = (tree: RandomTree): number => calculateLayout(tree.persons, tree.relationships, tree.rootId).nodes.length;
+
+// Runs enough for the compiler to have optimised both engines' paths of both shapes:
+// with fewer, a first run measures the compiler as much as the layout.
+const WARM_RUNS = 30;
+
+/** Warms both engines' code paths on small trees of their own. */
+function warmUp(): void {
+  for (const shape of BENCH_SHAPES) {
+    const warm = shape.build(1_000);
+    for (let run = 0; run < WARM_RUNS; run += 1) {
+      layoutOf(warm);
+      flextreeLayout(warm);
+    }
+  }
 }
 
-interface Row {
-  size: number;
+interface Measured {
+  persons: number;
+  cards: number;
   layout: number;
   cold: number;
-  first: number;
   flex: number;
   flexCold: number;
+}
+
+// Each tree is measured in a process of its own that holds only that tree, as the
+// window holds one: a heap full of the other sizes' trees would slow every
+// collection of both engines. Each first run gets a fresh process too, so that
+// neither engine's first run finds the heap grown, or the ids hashed, by the other's.
+function measure(shape: number, size: number): Measured {
+  const tree = BENCH_SHAPES[shape].build(size);
+  warmUp();
+  const runs = size >= 100_000 ? 7 : 15;
+  return {
+    persons: tree.persons.length,
+    cards: layoutOf(tree),
+    layout: time(runs, () => layoutOf(tree)),
+    cold: collect ? time(runs, () => layoutOf(tree), true) : NaN,
+    flex: time(runs, () => flextreeLayout(tree)),
+    flexCold: collect ? time(runs, () => flextreeLayout(tree), true) : NaN,
+  };
+}
+
+function firstRun(engine: string, shape: number, size: number, warm: boolean): number {
+  const tree = BENCH_SHAPES[shape].build(size);
+  if (warm) warmUp();
+  return time(1, () => (engine === 'layout' ? layoutOf(tree) : flextreeLayout(tree)));
+}
+
+const FIRST_RUN_PROCESSES = 3;
+
+function inOwnProcess<T>(...args: string[]): T {
+  const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), ...args], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (child.status !== 0) throw new Error(`bench process ${args.join(' ')} failed: ${child.stderr}`);
+  const answer = child.stdout.trim().split('\n').pop() ?? '';
+  return JSON.parse(answer) as T;
+}
+
+/** Medians of first runs, each in a fresh process; the engines take turns. `cold` leaves out the warm-up. */
+function firstRuns(shape: number, size: number, cold = false): { first: number; flexFirst: number } {
+  const first: number[] = [];
+  const flexFirst: number[] = [];
+  const mode = cold ? '--cold' : '--first';
+  for (let run = 0; run < FIRST_RUN_PROCESSES; run += 1) {
+    first.push(inOwnProcess<number>(mode, 'layout', String(shape), String(size)));
+    flexFirst.push(inOwnProcess<number>(mode, 'flextree', String(shape), String(size)));
+  }
+  return { first: median(first), flexFirst: median(flexFirst) };
+}
+
+interface Row extends Measured {
+  size: number;
+  first: number;
   flexFirst: number;
   growth: number;
   coldGrowth: number;
@@ -85,37 +150,27 @@ interface Row {
 const verdict = (met: boolean): string => (met ? 'met' : 'MISSED');
 const ratio = (value: number, width: number): string => (Number.isNaN(value) ? '-' : value.toFixed(2)).padStart(width);
 
-function benchShape(name: string, trees: readonly RandomTree[]): void {
-  console.log(`\n${name}: calculateLayout (median of runs), beside d3-flextree on the same persons`);
+function benchShape(shape: number): void {
+  console.log(`\n${BENCH_SHAPES[shape].name}: calculateLayout (median of runs), beside d3-flextree on the same persons`);
   console.log(
     'persons   cards     layout   growth  n·log n   after GC   growth    first run     flextree  after GC  flextree 1st  layout/flextree  after GC  first/first',
   );
   const rows: Row[] = [];
-  trees.forEach((tree, index) => {
-    const size = SIZES[index];
-    const runs = size >= 100_000 ? 7 : 15;
-    let cards = 0;
-    const lay = (): void => {
-      cards = calculateLayout(tree.persons, tree.relationships, tree.rootId).nodes.length;
-    };
-    // The first run on these persons, before the repeated ones.
-    const first = time(1, lay);
-    const flexFirst = time(1, () => flextreeLayout(tree));
-    const layout = time(runs, lay);
-    const cold = collect ? time(runs, lay, true) : NaN;
-    const flex = time(runs, () => flextreeLayout(tree));
-    const flexCold = collect ? time(runs, () => flextreeLayout(tree), true) : NaN;
+  for (const size of SIZES) {
+    const measured = inOwnProcess<Measured>('--measure', String(shape), String(size));
+    const { first, flexFirst } = firstRuns(shape, size);
+    const { layout, cold, flex, flexCold } = measured;
     const previous = rows[rows.length - 1];
     const growth = previous ? layout / previous.layout : NaN;
     const coldGrowth = previous ? cold / previous.cold : NaN;
     const bound = previous ? (size * Math.log(size)) / (previous.size * Math.log(previous.size)) : NaN;
-    rows.push({ size, layout, cold, first, flex, flexCold, flexFirst, growth, coldGrowth, bound });
+    rows.push({ ...measured, size, first, flexFirst, growth, coldGrowth, bound });
     console.log(
-      `${String(tree.persons.length).padEnd(9)} ${String(cards).padEnd(7)} ${ms(layout)} ${ratio(growth, 7)} ${ratio(bound, 8)}` +
+      `${String(measured.persons).padEnd(9)} ${String(measured.cards).padEnd(7)} ${ms(layout)} ${ratio(growth, 7)} ${ratio(bound, 8)}` +
         ` ${collect ? ms(cold) : '          -'} ${ratio(coldGrowth, 7)} ${ms(first)} ${ms(flex)} ${ms(flexCold)}   ${ms(flexFirst)}` +
         ` ${(layout / flex).toFixed(2).padStart(14)}× ${ratio(cold / flexCold, 8)}× ${(first / flexFirst).toFixed(2).padStart(11)}×`,
     );
-  });
+  }
 
   const measured = rows.filter((row) => row.size >= 10_000);
   const goals = (label: string, pick: (row: Row) => number, flexOf: (row: Row) => number, growthOf?: (row: Row) => number): void => {
@@ -131,10 +186,14 @@ function benchShape(name: string, trees: readonly RandomTree[]): void {
   goals('warm heap', (row) => row.layout, (row) => row.flex, (row) => row.growth);
   if (collect) goals('after a full GC, beside d3-flextree after one', (row) => row.cold, (row) => row.flexCold, (row) => row.coldGrowth);
   goals('first run', (row) => row.first, (row) => row.flexFirst);
-}
 
-const shapes = BENCH_SHAPES.map((shape) => ({ ...shape, trees: SIZES.map(shape.build) }));
-for (const shape of shapes) benchShape(shape.name, shape.trees);
+  // With no warm-up the compiler's work is part of the run: no goal, for the record.
+  const cold = measured.map((row) => {
+    const { first, flexFirst } = firstRuns(shape, row.size, true);
+    return `${row.size.toLocaleString('en')}: ${ms(first).trim()} beside ${ms(flexFirst).trim()} (${(first / flexFirst).toFixed(2)}×)`;
+  });
+  console.log(`first run with cold code, beside d3-flextree's: ${cold.join('; ')}`);
+}
 
 /** The overview's input: every person without a parent hung below one root that stands for no person. */
 function underBareRoot(tree: RandomTree): RandomTree {
@@ -149,43 +208,59 @@ function underBareRoot(tree: RandomTree): RandomTree {
   return { ...tree, persons: [...tree.persons, top], relationships: [...tree.relationships, ...links], rootId: top.id };
 }
 
-// The whole tree under a bare root puts thousands of persons in one row of children; no goal, for the record.
-console.log('\nthe whole tree under a bare root (the overview\'s layout), median of 3');
-for (const shape of shapes) {
-  for (const tree of shape.trees.slice(1)) {
-    const overview = underBareRoot(tree);
-    let cards = 0;
-    const took = time(3, () => {
-      cards = calculateLayout(overview.persons, overview.relationships, overview.rootId, { bareRoot: true }).nodes.length;
-    });
-    console.log(`  ${shape.name}: ${overview.persons.length} persons, ${cards} cards: ${ms(took).trim()}`);
+/** The whole tree under a bare root puts thousands of persons in one row of children; no goal, for the record. */
+function benchOverview(): void {
+  console.log("\nthe whole tree under a bare root (the overview's layout), median of 3");
+  for (const shape of BENCH_SHAPES) {
+    for (const size of SIZES.slice(1)) {
+      const overview = underBareRoot(shape.build(size));
+      let cards = 0;
+      const took = time(3, () => {
+        cards = calculateLayout(overview.persons, overview.relationships, overview.rootId, { bareRoot: true }).nodes.length;
+      });
+      console.log(`  ${shape.name}: ${overview.persons.length} persons, ${cards} cards: ${ms(took).trim()}`);
+    }
   }
 }
 
-const kinshipTree = shapes[0].trees[1];
-const random = seededRandom(7);
-const pairs = Array.from({ length: 1_000 }, () => {
-  const me = kinshipTree.persons[Math.floor(random() * kinshipTree.persons.length)].id;
-  const target = kinshipTree.persons[Math.floor(random() * kinshipTree.persons.length)].id;
-  return [me, target] as const;
-});
-const codes = new Map<string, number>();
-const kinship = time(3, () => {
-  codes.clear();
-  for (const [me, target] of pairs) {
-    const code = getRelationship(me, target, kinshipTree.persons, kinshipTree.relationships)?.code ?? 'none';
-    codes.set(code, (codes.get(code) ?? 0) + 1);
-  }
-});
-console.log(
-  `getRelationship, 1,000 random pairs in ${kinshipTree.persons.length} persons: ${ms(kinship).trim()} (${(
-    (kinship * 1000) /
-    pairs.length
-  ).toFixed(0)} µs a pair)`,
-);
-console.log(
-  `  codes: ${[...codes]
-    .sort((a, b) => b[1] - a[1])
-    .map(([code, count]) => `${code} ${count}`)
-    .join(', ')}`,
-);
+function benchKinship(): void {
+  const kinshipTree = BENCH_SHAPES[0].build(10_000);
+  const random = seededRandom(7);
+  const pairs = Array.from({ length: 1_000 }, () => {
+    const me = kinshipTree.persons[Math.floor(random() * kinshipTree.persons.length)].id;
+    const target = kinshipTree.persons[Math.floor(random() * kinshipTree.persons.length)].id;
+    return [me, target] as const;
+  });
+  const codes = new Map<string, number>();
+  const kinship = time(3, () => {
+    codes.clear();
+    for (const [me, target] of pairs) {
+      const code = getRelationship(me, target, kinshipTree.persons, kinshipTree.relationships)?.code ?? 'none';
+      codes.set(code, (codes.get(code) ?? 0) + 1);
+    }
+  });
+  console.log(
+    `getRelationship, 1,000 random pairs in ${kinshipTree.persons.length} persons: ${ms(kinship).trim()} (${(
+      (kinship * 1000) /
+      pairs.length
+    ).toFixed(0)} µs a pair)`,
+  );
+  console.log(
+    `  codes: ${[...codes]
+      .sort((a, b) => b[1] - a[1])
+      .map(([code, count]) => `${code} ${count}`)
+      .join(', ')}`,
+  );
+}
+
+const [mode, ...args] = process.argv.slice(2);
+if (mode === '--measure') {
+  console.log(JSON.stringify(measure(Number(args[0]), Number(args[1]))));
+} else if (mode === '--first' || mode === '--cold') {
+  console.log(JSON.stringify(firstRun(args[0], Number(args[1]), Number(args[2]), mode === '--first')));
+} else {
+  BENCH_SHAPES.forEach((_, shape) => benchShape(shape));
+  warmUp();
+  benchOverview();
+  benchKinship();
+}
