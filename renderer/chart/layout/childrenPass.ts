@@ -2,11 +2,11 @@
 // or a couple in either order) is expanded into a family of its own at most
 // once, so a couple reached along two lines of descent shows its children
 // once, and records that make a person their own relative cannot loop.
-import { createChildFamily } from './familyBuilder.js';
+import { createChildFamily, type RowMemberIndexes } from './familyBuilder.js';
 import { IdColumn, UNSET } from './idColumn.js';
 import { LongRows } from './longRows.js';
 import type { LayoutStore } from './layoutStore.js';
-import type { LayoutFamily, LayoutNode, LayoutUnit } from './types.js';
+import type { LayoutFamily, LayoutUnit } from './types.js';
 import { familyHeight, rowMembers } from './units.js';
 
 function hasChildLinks(unit: LayoutUnit): boolean {
@@ -15,31 +15,40 @@ function hasChildLinks(unit: LayoutUnit): boolean {
 }
 
 /**
- * The units expanded so far: a person, or a couple in either order (by its first two members).
- * Units hold the store's current nodes, one object for each id, so the objects stand for the ids.
+ * The units expanded so far: a person, or a couple in either order (by its
+ * first two members), kept by the members' node indexes.
  */
 class ExpandedUnits {
-  private readonly persons = new Set<LayoutNode>();
-  /** The member of a couple with the lesser id -> the other it was expanded with, or the others. */
-  private readonly couples = new Map<LayoutNode, LayoutNode | LayoutNode[]>();
+  private readonly persons: Uint8Array;
+  /** The member of a couple with the lesser index -> the other it was first expanded with. */
+  private readonly partner: Int32Array;
+  /** Most persons are expanded with one partner; the further partners of the others. */
+  private readonly further = new Map<number, number[]>();
 
-  /** Whether the unit was not expanded yet; from now on it is. */
-  claim(unit: LayoutUnit): boolean {
-    const [first, second] = unit.nodes;
-    if (!second) {
-      const before = this.persons.size;
-      this.persons.add(first);
-      return this.persons.size > before;
+  constructor(nodeCount: number) {
+    this.persons = new Uint8Array(nodeCount);
+    this.partner = new Int32Array(nodeCount).fill(UNSET);
+  }
+
+  /** Whether the unit of these members (`second` UNSET for one) was not expanded yet; from now on it is. */
+  claim(first: number, second: number): boolean {
+    if (second === UNSET) {
+      if (this.persons[first] === 1) return false;
+      this.persons[first] = 1;
+      return true;
     }
-    const lesser = first.id < second.id ? first : second;
-    const other = lesser === first ? second : first;
-    // Most persons are expanded with one partner: kept without a list.
-    const partners = this.couples.get(lesser);
-    if (partners === undefined) this.couples.set(lesser, other);
-    else if (partners === other) return false;
-    else if (!Array.isArray(partners)) this.couples.set(lesser, [partners, other]);
-    else if (partners.includes(other)) return false;
-    else partners.push(other);
+    const lesser = Math.min(first, second);
+    const other = Math.max(first, second);
+    const partner = this.partner[lesser];
+    if (partner === UNSET) {
+      this.partner[lesser] = other;
+      return true;
+    }
+    if (partner === other) return false;
+    const further = this.further.get(lesser);
+    if (further === undefined) this.further.set(lesser, [other]);
+    else if (further.includes(other)) return false;
+    else further.push(other);
     return true;
   }
 }
@@ -50,13 +59,23 @@ interface Work {
   slots: number[];
 }
 
+/** The member indexes of a row made before this pass, as `createChildFamily` gives them. */
+function memberIndexesOf(store: LayoutStore, row: readonly LayoutUnit[]): RowMemberIndexes {
+  const members: RowMemberIndexes = [];
+  for (const unit of row) {
+    const [first, second] = unit.nodes;
+    members.push(store.requireIndex(first.id), second ? store.requireIndex(second.id) : UNSET);
+  }
+  return members;
+}
+
 /** Pushes the units of a row to expand, claimed left to right, onto the work list. */
-function pushUnitsToExpand(work: Work, row: readonly LayoutUnit[], expanded: ExpandedUnits): void {
+function pushUnitsToExpand(work: Work, row: readonly LayoutUnit[], members: RowMemberIndexes, expanded: ExpandedUnits): void {
   const { units, slots } = work;
   const start = units.length;
   for (let slot = 0; slot < row.length; slot += 1) {
     const unit = row[slot];
-    if (hasChildLinks(unit) && expanded.claim(unit)) {
+    if (hasChildLinks(unit) && expanded.claim(members[2 * slot], members[2 * slot + 1])) {
       units.push(unit);
       slots.push(slot);
     }
@@ -203,24 +222,26 @@ class Settling {
 }
 
 export function runChildrenPass(store: LayoutStore): void {
-  const expanded = new ExpandedUnits();
+  const expanded = new ExpandedUnits(store.nodeCount);
   const settling = new Settling(store);
+  const members: RowMemberIndexes = [];
   for (const rootFamily of [...store.rootFamilies()]) {
     const work: Work = { units: [], slots: [] };
-    pushUnitsToExpand(work, rootFamily.children, expanded);
+    pushUnitsToExpand(work, rootFamily.children, memberIndexesOf(store, rootFamily.children), expanded);
     while (work.units.length > 0) {
       const unit = work.units.pop() as LayoutUnit;
       const slot = work.slots.pop() as number;
       const above = store.getFamily(unit.fid);
       // The unit's nodes are the store's: nothing replaces a node once the passes run.
-      const family = createChildFamily(store, store.getNextId(), unit.nodes, above.id);
+      members.length = 0;
+      const family = createChildFamily(store, store.getNextId(), unit.nodes, above.id, members);
       store.sources.set(family.parents[0], unit);
       settling.placed(family, slot);
       family.Y = above.Y + familyHeight(above) - 2;
       family.X = above.X + settling.childPos(above, slot);
       settling.upwards(family);
       store.addFamily(family);
-      pushUnitsToExpand(work, family.children, expanded);
+      pushUnitsToExpand(work, family.children, members, expanded);
     }
   }
   settling.finish();

@@ -1,14 +1,15 @@
+import { UNSET } from './idColumn.js';
 import type { LayoutStore } from './layoutStore.js';
 import type { LayoutFamily, LayoutFamilyType, LayoutNode, LayoutUnit } from './types.js';
 import { coupleInGenderOrder, inGenderOrder, makeUnit, rowMembers, shiftUnits, unitRight } from './units.js';
 
-/** The first married spouse; else the spouse with the most children (the earlier link on a tie). */
-export function mainSpouse(store: LayoutStore, node: LayoutNode): LayoutNode | undefined {
-  for (const link of node.spouses) if (link.type === 'married') return store.getNode(link.id);
-  let best: LayoutNode | undefined;
+/** The index of the first married spouse; else of the spouse with the most children (the earlier link on a tie); else -1. */
+function mainSpouseIndex(store: LayoutStore, node: LayoutNode): number {
+  for (const link of node.spouses) if (link.type === 'married') return store.requireIndex(link.id);
+  let best = -1;
   for (const link of node.spouses) {
-    const spouse = store.getNode(link.id);
-    if (!best || spouse.children.length > best.children.length) best = spouse;
+    const spouse = store.requireIndex(link.id);
+    if (best < 0 || store.nodeAt(spouse).children.length > store.nodeAt(best).children.length) best = spouse;
   }
   return best;
 }
@@ -37,24 +38,37 @@ export function arrangeFamily(family: LayoutFamily): void {
   }
 }
 
-function pushOtherSpouses(row: LayoutUnit[], store: LayoutStore, fid: number, member: LayoutNode, partner: LayoutNode): void {
+/**
+ * Node indexes of a children row's members, two for each unit in row order; a
+ * single's second is `UNSET`. The children pass claims units by these, which
+ * the row's making finds anyway, instead of looking the nodes up again.
+ */
+export type RowMemberIndexes = number[];
+
+function pushOtherSpouses(row: LayoutUnit[], members: RowMemberIndexes | null, store: LayoutStore, fid: number, member: LayoutNode, partner: LayoutNode): void {
   for (const link of member.spouses) {
-    if (link.id !== partner.id) row.push(makeUnit(fid, true, [store.getNode(link.id)]));
+    if (link.id === partner.id) continue;
+    const index = store.requireIndex(link.id);
+    row.push(makeUnit(fid, true, [store.nodeAt(index)]));
+    members?.push(index, UNSET);
   }
 }
 
 /** A child's units: the child with its main spouse, and each of the couple's other spouses on the outer side. */
-function pushChildUnits(row: LayoutUnit[], store: LayoutStore, fid: number, child: LayoutNode): void {
-  const spouse = mainSpouse(store, child);
-  if (!spouse) {
+function pushChildUnits(row: LayoutUnit[], members: RowMemberIndexes | null, store: LayoutStore, fid: number, childIndex: number): void {
+  const child = store.nodeAt(childIndex);
+  const spouseIndex = mainSpouseIndex(store, child);
+  if (spouseIndex < 0) {
     row.push(makeUnit(fid, true, [child]));
+    members?.push(childIndex, UNSET);
     return;
   }
-  const couple = coupleInGenderOrder(child, spouse, store.root);
+  const couple = coupleInGenderOrder(child, store.nodeAt(spouseIndex), store.root);
   const [first, second] = couple;
-  pushOtherSpouses(row, store, fid, first, second);
+  pushOtherSpouses(row, members, store, fid, first, second);
   row.push(makeUnit(fid, true, couple));
-  pushOtherSpouses(row, store, fid, second, first);
+  members?.push(childIndex, spouseIndex);
+  pushOtherSpouses(row, members, store, fid, second, first);
 }
 
 function listsChild(parent: LayoutNode, childId: string): boolean {
@@ -75,12 +89,12 @@ export function createFamily(
 const gathered: LayoutUnit[] = [];
 
 /** The units of the children that all the given parents list, as `pushChildUnits` makes them. */
-function childUnits(store: LayoutStore, fid: number, given: readonly LayoutNode[]): LayoutUnit[] {
+function childUnits(store: LayoutStore, fid: number, given: readonly LayoutNode[], members: RowMemberIndexes | null): LayoutUnit[] {
   const [first, second] = given;
   try {
     for (const link of first.children) {
       if (second && !listsChild(second, link.id)) continue;
-      pushChildUnits(gathered, store, fid, store.getNode(link.id));
+      pushChildUnits(gathered, members, store, fid, store.requireIndex(link.id));
     }
     return gathered.slice();
   } finally {
@@ -103,7 +117,7 @@ function createFamilyOf(
     X: 0,
     Y: 0,
     parents: [makeUnit(id, false, inGenderOrder(given, store.root))],
-    children: childUnits(store, id, given),
+    children: childUnits(store, id, given, null),
   };
   arrangeFamily(family);
   return family;
@@ -112,8 +126,9 @@ function createFamilyOf(
 /**
  * `createFamilyOf` for the family that expands a unit of family `pid`, made
  * with its `pid` from the start: a field added later costs every family a second object.
+ * Adds the indexes of its children row's members to `members`.
  */
-export function createChildFamily(store: LayoutStore, id: number, given: LayoutNode[], pid: number): LayoutFamily {
+export function createChildFamily(store: LayoutStore, id: number, given: LayoutNode[], pid: number, members: RowMemberIndexes): LayoutFamily {
   const family: LayoutFamily = {
     id,
     type: 'child',
@@ -121,7 +136,7 @@ export function createChildFamily(store: LayoutStore, id: number, given: LayoutN
     X: 0,
     Y: 0,
     parents: [makeUnit(id, false, inGenderOrder(given, store.root))],
-    children: childUnits(store, id, given),
+    children: childUnits(store, id, given, members),
     pid,
   };
   arrangeFamily(family);

@@ -114,10 +114,19 @@ export class LayoutStore {
     return this.nextId;
   }
 
-  getNode(id: string): LayoutNode {
+  /** As `nodeIndex`, for an id that must have a node. */
+  requireIndex(id: string): number {
     const index = this.nodeIndex(id);
     if (index < 0) throw new ReferenceError(`No layout node has the id ${id}`);
+    return index;
+  }
+
+  nodeAt(index: number): LayoutNode {
     return this.list[index];
+  }
+
+  getNode(id: string): LayoutNode {
+    return this.list[this.requireIndex(id)];
   }
 
   getNodes(ids: readonly string[]): LayoutNode[] {
