@@ -2,10 +2,11 @@
 // or a couple in either order) is expanded into a family of its own at most
 // once, so a couple reached along two lines of descent shows its children
 // once, and records that make a person their own relative cannot loop.
-import { createFamilyOf } from './familyBuilder.js';
+import { createChildFamily, type RowMemberIndexes } from './familyBuilder.js';
+import { IdColumn, UNSET } from './idColumn.js';
 import { LongRows } from './longRows.js';
 import type { LayoutStore } from './layoutStore.js';
-import type { LayoutFamily, LayoutNode, LayoutUnit } from './types.js';
+import type { LayoutFamily, LayoutUnit } from './types.js';
 import { familyHeight, rowMembers } from './units.js';
 
 function hasChildLinks(unit: LayoutUnit): boolean {
@@ -14,31 +15,40 @@ function hasChildLinks(unit: LayoutUnit): boolean {
 }
 
 /**
- * The units expanded so far: a person, or a couple in either order (by its first two members).
- * Units hold the store's current nodes, one object for each id, so the objects stand for the ids.
+ * The units expanded so far: a person, or a couple in either order (by its
+ * first two members), kept by the members' node indexes.
  */
 class ExpandedUnits {
-  private readonly persons = new Set<LayoutNode>();
-  /** The member of a couple with the lesser id -> the other it was expanded with, or the others. */
-  private readonly couples = new Map<LayoutNode, LayoutNode | LayoutNode[]>();
+  private readonly persons: Uint8Array;
+  /** The member of a couple with the lesser index -> the other it was first expanded with. */
+  private readonly partner: Int32Array;
+  /** Most persons are expanded with one partner; the further partners of the others. */
+  private readonly further = new Map<number, number[]>();
 
-  /** Whether the unit was not expanded yet; from now on it is. */
-  claim(unit: LayoutUnit): boolean {
-    const [first, second] = unit.nodes;
-    if (!second) {
-      const before = this.persons.size;
-      this.persons.add(first);
-      return this.persons.size > before;
+  constructor(nodeCount: number) {
+    this.persons = new Uint8Array(nodeCount);
+    this.partner = new Int32Array(nodeCount).fill(UNSET);
+  }
+
+  /** Whether the unit of these members (`second` UNSET for one) was not expanded yet; from now on it is. */
+  claim(first: number, second: number): boolean {
+    if (second === UNSET) {
+      if (this.persons[first] === 1) return false;
+      this.persons[first] = 1;
+      return true;
     }
-    const lesser = first.id < second.id ? first : second;
-    const other = lesser === first ? second : first;
-    // Most persons are expanded with one partner: kept without a list.
-    const partners = this.couples.get(lesser);
-    if (partners === undefined) this.couples.set(lesser, other);
-    else if (partners === other) return false;
-    else if (!Array.isArray(partners)) this.couples.set(lesser, [partners, other]);
-    else if (partners.includes(other)) return false;
-    else partners.push(other);
+    const lesser = Math.min(first, second);
+    const other = Math.max(first, second);
+    const partner = this.partner[lesser];
+    if (partner === UNSET) {
+      this.partner[lesser] = other;
+      return true;
+    }
+    if (partner === other) return false;
+    const further = this.further.get(lesser);
+    if (further === undefined) this.further.set(lesser, [other]);
+    else if (further.includes(other)) return false;
+    else further.push(other);
     return true;
   }
 }
@@ -49,13 +59,23 @@ interface Work {
   slots: number[];
 }
 
+/** The member indexes of a row made before this pass, as `createChildFamily` gives them. */
+function memberIndexesOf(store: LayoutStore, row: readonly LayoutUnit[]): RowMemberIndexes {
+  const members: RowMemberIndexes = [];
+  for (const unit of row) {
+    const [first, second] = unit.nodes;
+    members.push(store.requireIndex(first.id), second ? store.requireIndex(second.id) : UNSET);
+  }
+  return members;
+}
+
 /** Pushes the units of a row to expand, claimed left to right, onto the work list. */
-function pushUnitsToExpand(work: Work, row: readonly LayoutUnit[], expanded: ExpandedUnits): void {
+function pushUnitsToExpand(work: Work, row: readonly LayoutUnit[], members: RowMemberIndexes, expanded: ExpandedUnits): void {
   const { units, slots } = work;
   const start = units.length;
   for (let slot = 0; slot < row.length; slot += 1) {
     const unit = row[slot];
-    if (hasChildLinks(unit) && expanded.claim(unit)) {
+    if (hasChildLinks(unit) && expanded.claim(members[2 * slot], members[2 * slot + 1])) {
       units.push(unit);
       slots.push(slot);
     }
@@ -79,43 +99,26 @@ function firstChildOf(unit: LayoutUnit, parentId: string): number {
   return -1;
 }
 
-/** Indices of the first and the last child unit, with the member's index, that a parent unit's first member has in its family. */
-type Anchors = [first: number, firstIndex: number, last: number, lastIndex: number] | null;
-
-// Rows up to this long are searched each time: cheaper than keeping what was found.
+// Rows up to this long are moved and measured directly: cheaper than a tree of their edges.
 const SHORT_ROW = 16;
-
-/**
- * Links come in pairs, so the children of the unit's first member are the
- * members that name it as a parent; `centreParents` searches short rows alike.
- */
-function anchorsOf(family: LayoutFamily, unit: LayoutUnit): Anchors {
-  const parentId = unit.nodes[0].id;
-  let found: Anchors = null;
-  for (let slot = 0; slot < family.children.length; slot += 1) {
-    const index = firstChildOf(family.children[slot], parentId);
-    if (index < 0) continue;
-    if (found === null) found = [slot, index, slot, index];
-    else {
-      found[2] = slot;
-      found[3] = index;
-    }
-  }
-  return found;
-}
 
 /**
  * What settling reads of a family again and again: which children each parent
  * unit stands over, and where a child family's couple stands in the row above.
  * Neither changes in this pass, which moves units but never reorders a row, so
- * a long row (the overview's family of thousands of children) is searched once
- * instead of once for every family below it, and each family's place in the
- * row above is noted when the family is made.
+ * each family's rows are searched once, not once for every family placed below
+ * it, and each family's place in the row above is noted when the family is made.
  */
 class Settling {
-  /** By family id, for families with long rows of children. */
-  private readonly anchors = new Map<number, Anchors[]>();
-  private readonly slotAbove = new Map<number, number>();
+  /**
+   * By family id: where the anchors of its parent units start in `anchors`.
+   * Each unit has four numbers: the first and the last child unit that its
+   * first member stands over, each with the index of that child in the unit;
+   * a unit over no child has `UNSET` for all four.
+   */
+  private readonly anchorStart = new IdColumn();
+  private readonly anchors: number[] = [];
+  private readonly slotAbove = new IdColumn();
   /** Long rows are read, moved and measured through this until `finish`. */
   private readonly rows = new LongRows(SHORT_ROW);
 
@@ -130,40 +133,52 @@ class Settling {
     this.rows.finish();
   }
 
+  /**
+   * Links come in pairs, so the children of a unit's first member are the
+   * members that name it as a parent.
+   */
+  private noteAnchors(family: LayoutFamily, unit: LayoutUnit): void {
+    const parentId = unit.nodes[0].id;
+    const { anchors } = this;
+    const at = anchors.length;
+    anchors.push(UNSET, UNSET, UNSET, UNSET);
+    for (let slot = 0; slot < family.children.length; slot += 1) {
+      const member = firstChildOf(family.children[slot], parentId);
+      if (member < 0) continue;
+      if (anchors[at] === UNSET) {
+        anchors[at] = slot;
+        anchors[at + 1] = member;
+      }
+      anchors[at + 2] = slot;
+      anchors[at + 3] = member;
+    }
+  }
+
+  private anchorsOf(family: LayoutFamily): number {
+    let start = this.anchorStart.get(family.id);
+    if (start === UNSET) {
+      start = this.anchors.length;
+      for (const unit of family.parents) this.noteAnchors(family, unit);
+      this.anchorStart.set(family.id, start);
+    }
+    return start;
+  }
+
   centreParents(family: LayoutFamily): void {
     if (family.parents.length === 0 || family.children.length <= 1) return;
     const members = rowMembers(family.parents);
-    const long = family.children.length > SHORT_ROW;
-    let kept = long ? this.anchors.get(family.id) : undefined;
-    if (long && kept === undefined) {
-      kept = family.parents.map((unit) => anchorsOf(family, unit));
-      this.anchors.set(family.id, kept);
-    }
+    const start = this.anchorsOf(family);
+    const { anchors, rows } = this;
+    const { children } = family;
     for (let n = 0; n < family.parents.length; n += 1) {
-      const unit = family.parents[n];
+      const at = start + 4 * n;
       let middle = 0;
-      if (kept === undefined) {
-        const parentId = unit.nodes[0].id;
-        let first: number | undefined;
-        let last = 0;
-        for (let index = 0; index < family.children.length; index += 1) {
-          const child = family.children[index];
-          const member = firstChildOf(child, parentId);
-          if (member < 0) continue;
-          const noted = child.pos + 2 * member;
-          first ??= noted;
-          last = noted;
-        }
-        if (first !== undefined) middle = (first + last) / 2;
-      } else {
-        const anchor = kept[n];
-        if (anchor !== null) {
-          const { rows } = this;
-          const { children } = family;
-          middle = (rows.pos(children, anchor[0]) + 2 * anchor[1] + (rows.pos(children, anchor[2]) + 2 * anchor[3])) / 2;
-        }
+      if (anchors[at] !== UNSET) {
+        const first = rows.pos(children, anchors[at]) + 2 * anchors[at + 1];
+        const last = rows.pos(children, anchors[at + 2]) + 2 * anchors[at + 3];
+        middle = (first + last) / 2;
       }
-      unit.pos = Math.floor(middle - (members - 1));
+      family.parents[n].pos = Math.floor(middle - (members - 1));
     }
   }
 
@@ -175,7 +190,7 @@ class Settling {
   /** Where the unit that `family` expands stands among the children of `above`. */
   private slotIn(above: LayoutFamily, family: LayoutFamily): number {
     const k = this.slotAbove.get(family.id);
-    if (k === undefined) throw new ReferenceError(`Family ${family.id} hangs under no unit of family ${above.id}`);
+    if (k === UNSET) throw new ReferenceError(`Family ${family.id} hangs under no unit of family ${above.id}`);
     return k;
   }
 
@@ -207,25 +222,26 @@ class Settling {
 }
 
 export function runChildrenPass(store: LayoutStore): void {
-  const expanded = new ExpandedUnits();
+  const expanded = new ExpandedUnits(store.nodeCount);
   const settling = new Settling(store);
+  const members: RowMemberIndexes = [];
   for (const rootFamily of [...store.rootFamilies()]) {
     const work: Work = { units: [], slots: [] };
-    pushUnitsToExpand(work, rootFamily.children, expanded);
+    pushUnitsToExpand(work, rootFamily.children, memberIndexesOf(store, rootFamily.children), expanded);
     while (work.units.length > 0) {
       const unit = work.units.pop() as LayoutUnit;
       const slot = work.slots.pop() as number;
       const above = store.getFamily(unit.fid);
       // The unit's nodes are the store's: nothing replaces a node once the passes run.
-      const family = createFamilyOf(store, store.getNextId(), unit.nodes, 'child');
+      members.length = 0;
+      const family = createChildFamily(store, store.getNextId(), unit.nodes, above.id, members);
       store.sources.set(family.parents[0], unit);
-      family.pid = above.id;
       settling.placed(family, slot);
       family.Y = above.Y + familyHeight(above) - 2;
       family.X = above.X + settling.childPos(above, slot);
       settling.upwards(family);
       store.addFamily(family);
-      pushUnitsToExpand(work, family.children, expanded);
+      pushUnitsToExpand(work, family.children, members, expanded);
     }
   }
   settling.finish();

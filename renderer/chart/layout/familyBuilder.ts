@@ -1,14 +1,15 @@
+import { UNSET } from './idColumn.js';
 import type { LayoutStore } from './layoutStore.js';
 import type { LayoutFamily, LayoutFamilyType, LayoutNode, LayoutUnit } from './types.js';
 import { coupleInGenderOrder, inGenderOrder, makeUnit, rowMembers, shiftUnits, unitRight } from './units.js';
 
-/** The first married spouse; else the spouse with the most children (the earlier link on a tie). */
-export function mainSpouse(store: LayoutStore, node: LayoutNode): LayoutNode | undefined {
-  for (const link of node.spouses) if (link.type === 'married') return store.getNode(link.id);
-  let best: LayoutNode | undefined;
+/** The index of the first married spouse; else of the spouse with the most children (the earlier link on a tie); else -1. */
+function mainSpouseIndex(store: LayoutStore, node: LayoutNode): number {
+  for (const link of node.spouses) if (link.type === 'married') return store.requireIndex(link.id);
+  let best = -1;
   for (const link of node.spouses) {
-    const spouse = store.getNode(link.id);
-    if (!best || spouse.children.length > best.children.length) best = spouse;
+    const spouse = store.requireIndex(link.id);
+    if (best < 0 || store.nodeAt(spouse).children.length > store.nodeAt(best).children.length) best = spouse;
   }
   return best;
 }
@@ -37,24 +38,37 @@ export function arrangeFamily(family: LayoutFamily): void {
   }
 }
 
-function pushOtherSpouses(row: LayoutUnit[], store: LayoutStore, fid: number, member: LayoutNode, partner: LayoutNode): void {
+/**
+ * Node indexes of a children row's members, two for each unit in row order; a
+ * single's second is `UNSET`. The children pass claims units by these, which
+ * the row's making finds anyway, instead of looking the nodes up again.
+ */
+export type RowMemberIndexes = number[];
+
+function pushOtherSpouses(row: LayoutUnit[], members: RowMemberIndexes | null, store: LayoutStore, fid: number, member: LayoutNode, partner: LayoutNode): void {
   for (const link of member.spouses) {
-    if (link.id !== partner.id) row.push(makeUnit(fid, true, [store.getNode(link.id)]));
+    if (link.id === partner.id) continue;
+    const index = store.requireIndex(link.id);
+    row.push(makeUnit(fid, true, [store.nodeAt(index)]));
+    members?.push(index, UNSET);
   }
 }
 
 /** A child's units: the child with its main spouse, and each of the couple's other spouses on the outer side. */
-function pushChildUnits(row: LayoutUnit[], store: LayoutStore, fid: number, child: LayoutNode): void {
-  const spouse = mainSpouse(store, child);
-  if (!spouse) {
+function pushChildUnits(row: LayoutUnit[], members: RowMemberIndexes | null, store: LayoutStore, fid: number, childIndex: number): void {
+  const child = store.nodeAt(childIndex);
+  const spouseIndex = mainSpouseIndex(store, child);
+  if (spouseIndex < 0) {
     row.push(makeUnit(fid, true, [child]));
+    members?.push(childIndex, UNSET);
     return;
   }
-  const couple = coupleInGenderOrder(child, spouse, store.root);
+  const couple = coupleInGenderOrder(child, store.nodeAt(spouseIndex), store.root);
   const [first, second] = couple;
-  pushOtherSpouses(row, store, fid, first, second);
+  pushOtherSpouses(row, members, store, fid, first, second);
   row.push(makeUnit(fid, true, couple));
-  pushOtherSpouses(row, store, fid, second, first);
+  members?.push(childIndex, spouseIndex);
+  pushOtherSpouses(row, members, store, fid, second, first);
 }
 
 function listsChild(parent: LayoutNode, childId: string): boolean {
@@ -71,11 +85,28 @@ export function createFamily(
   return createFamilyOf(store, store.getNextId(), store.getNodes(parentIds), type, main);
 }
 
-/** A family with the given id and parent nodes, which must be the store's current ones. */
-export function createFamilyOf(
+// The children row is gathered here and copied out at its length: a row grown one unit at a time takes more room.
+const gathered: LayoutUnit[] = [];
+
+/** The units of the children that all the given parents list, as `pushChildUnits` makes them. */
+function childUnits(store: LayoutStore, fid: number, given: readonly LayoutNode[], members: RowMemberIndexes | null): LayoutUnit[] {
+  const [first, second] = given;
+  try {
+    for (const link of first.children) {
+      if (second && !listsChild(second, link.id)) continue;
+      pushChildUnits(gathered, members, store, fid, store.requireIndex(link.id));
+    }
+    return gathered.slice();
+  } finally {
+    gathered.length = 0;
+  }
+}
+
+/** A family with the given id and parent nodes, which must be the store's current ones; its parents' unit may keep `given`. */
+function createFamilyOf(
   store: LayoutStore,
   id: number,
-  given: readonly LayoutNode[],
+  given: LayoutNode[],
   type: LayoutFamilyType,
   main = false,
 ): LayoutFamily {
@@ -86,13 +117,28 @@ export function createFamilyOf(
     X: 0,
     Y: 0,
     parents: [makeUnit(id, false, inGenderOrder(given, store.root))],
-    children: [],
+    children: childUnits(store, id, given, null),
   };
-  const [first, second] = given;
-  for (const link of first.children) {
-    if (second && !listsChild(second, link.id)) continue;
-    pushChildUnits(family.children, store, id, store.getNode(link.id));
-  }
+  arrangeFamily(family);
+  return family;
+}
+
+/**
+ * `createFamilyOf` for the family that expands a unit of family `pid`, made
+ * with its `pid` from the start: a field added later costs every family a second object.
+ * Adds the indexes of its children row's members to `members`.
+ */
+export function createChildFamily(store: LayoutStore, id: number, given: LayoutNode[], pid: number, members: RowMemberIndexes): LayoutFamily {
+  const family: LayoutFamily = {
+    id,
+    type: 'child',
+    main: false,
+    X: 0,
+    Y: 0,
+    parents: [makeUnit(id, false, inGenderOrder(given, store.root))],
+    children: childUnits(store, id, given, members),
+    pid,
+  };
   arrangeFamily(family);
   return family;
 }

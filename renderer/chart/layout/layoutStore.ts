@@ -15,12 +15,42 @@ export function indexNodes(nodes: readonly LayoutNode[]): Map<string, number> {
   return indexOf;
 }
 
+/**
+ * Each mirrored unit with the unit of the neighbouring family that it repeats.
+ * Every family but the root ones adds a pair, so they are kept as two lists;
+ * a lookup by mirror is made only when something asks for one.
+ */
+export class MirroredUnits {
+  private readonly mirrors: LayoutUnit[] = [];
+  private readonly sources: LayoutUnit[] = [];
+  private sourceOf: Map<LayoutUnit, LayoutUnit> | null = null;
+
+  set(mirror: LayoutUnit, source: LayoutUnit): void {
+    this.mirrors.push(mirror);
+    this.sources.push(source);
+    this.sourceOf?.set(mirror, source);
+  }
+
+  get(mirror: LayoutUnit): LayoutUnit | undefined {
+    if (this.sourceOf === null) {
+      this.sourceOf = new Map();
+      for (let index = 0; index < this.mirrors.length; index += 1) this.sourceOf.set(this.mirrors[index], this.sources[index]);
+    }
+    return this.sourceOf.get(mirror);
+  }
+
+  /** In the order the pairs were noted. */
+  forEach(visit: (source: LayoutUnit, mirror: LayoutUnit) => void): void {
+    for (let index = 0; index < this.mirrors.length; index += 1) visit(this.sources[index], this.mirrors[index]);
+  }
+}
+
 /** The working state of one engine run; nothing survives between runs. */
 export class LayoutStore {
   nextId = 0;
   readonly root: LayoutNode;
   /** The unit of the neighbouring family that a mirrored unit repeats. */
-  readonly sources = new Map<LayoutUnit, LayoutUnit>();
+  readonly sources = new MirroredUnits();
   private readonly familyLimit: number;
   /** The families in the order they were added, and by id (ids run from 1 up). */
   private readonly familyList: LayoutFamily[] = [];
@@ -84,10 +114,19 @@ export class LayoutStore {
     return this.nextId;
   }
 
-  getNode(id: string): LayoutNode {
+  /** As `nodeIndex`, for an id that must have a node. */
+  requireIndex(id: string): number {
     const index = this.nodeIndex(id);
     if (index < 0) throw new ReferenceError(`No layout node has the id ${id}`);
+    return index;
+  }
+
+  nodeAt(index: number): LayoutNode {
     return this.list[index];
+  }
+
+  getNode(id: string): LayoutNode {
+    return this.list[this.requireIndex(id)];
   }
 
   getNodes(ids: readonly string[]): LayoutNode[] {

@@ -107,7 +107,7 @@ export class LongRows {
 
   /** As `familyRight`, for a family whose children are read through here. */
   familyRight(family: LayoutFamily): number {
-    const edges = this.edges.get(family.children);
+    const edges = family.children.length > this.shortRow ? this.edges.get(family.children) : undefined;
     if (edges === undefined) return family.X + familyWidth(family);
     let width = Math.max(0, edges.greatest());
     for (const unit of family.parents) width = Math.max(width, unitRight(unit));

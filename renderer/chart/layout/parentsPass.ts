@@ -4,24 +4,27 @@
 // its parents are not placed again. This bounds the cards by the persons and
 // makes the pass end even on data with loops the cycle test cannot see.
 import { packRow } from './familyBuilder.js';
+import { IdColumn, UNSET } from './idColumn.js';
 import type { LayoutStore } from './layoutStore.js';
 import type { LayoutFamily, LayoutUnit } from './types.js';
 import { familyRight, familyWidth, inGenderOrder, makeUnit, rowMembers, shiftUnits } from './units.js';
 
 interface PendingUnit {
   unit: LayoutUnit;
+  /** The unit's index in its family's parents row, which no pass reorders. */
+  slot: number;
   /** Members whose parents are placed above this unit. */
   expand: ReadonlySet<string>;
 }
 
-function claimAncestry(unit: LayoutUnit, claimed: Set<string>): PendingUnit | null {
+function claimAncestry(unit: LayoutUnit, slot: number, claimed: Set<string>): PendingUnit | null {
   const expand = new Set<string>();
   for (const node of unit.nodes) {
     if (node.parents.length === 0 || claimed.has(node.id)) continue;
     claimed.add(node.id);
     expand.add(node.id);
   }
-  return expand.size > 0 ? { unit, expand } : null;
+  return expand.size > 0 ? { unit, slot, expand } : null;
 }
 
 function createParentFamily(store: LayoutStore, pending: PendingUnit): LayoutFamily {
@@ -32,13 +35,15 @@ function createParentFamily(store: LayoutStore, pending: PendingUnit): LayoutFam
   const parents = unit.nodes
     .filter((node) => expand.has(node.id))
     .map((node) => makeUnit(id, false, inGenderOrder(store.getNodes(node.parents.map((link) => link.id)), store.root)));
-  const family: LayoutFamily = { id, type: 'parent', main: false, X: 0, Y: 0, parents, children: [childUnit] };
+  // With its `cid` from the start, as a child family has its `pid`.
+  const family: LayoutFamily = { id, type: 'parent', main: false, X: 0, Y: 0, parents, children: [childUnit], cid: unit.fid };
   packRow(family.parents);
   packRow(family.children);
   return family;
 }
 
-function settleDownwards(store: LayoutStore, family: LayoutFamily): void {
+/** `slotBelow` holds, by family id, the index of the unit it stands over in the parents row below. */
+function settleDownwards(store: LayoutStore, family: LayoutFamily, slotBelow: IdColumn): void {
   let reach = 0;
   let current = family;
   while (current.cid !== undefined) {
@@ -49,8 +54,8 @@ function settleDownwards(store: LayoutStore, family: LayoutFamily): void {
       if (current.parents.length === 2 && rowMembers(current.parents) > 2) {
         unit.pos = Math.floor(current.parents[1].pos / 2);
       }
-      const k = below.parents.indexOf(store.sources.get(unit) as LayoutUnit);
-      if (k < 0) throw new ReferenceError(`Family ${current.id} stands over no unit of family ${below.id}`);
+      const k = slotBelow.get(current.id);
+      if (k === UNSET) throw new ReferenceError(`Family ${current.id} stands over no unit of family ${below.id}`);
       if (k === 0 && below.parents[0].pos === 0) below.X = current.X + unit.pos;
       else below.parents[k].pos = current.X + unit.pos - below.X;
       if (k + 1 < below.parents.length) {
@@ -66,20 +71,22 @@ function settleDownwards(store: LayoutStore, family: LayoutFamily): void {
 export function runParentsPass(store: LayoutStore): void {
   const claimed = new Set<string>();
   const work: PendingUnit[] = [];
-  for (const unit of store.rootFamily().parents) {
-    const pending = claimAncestry(unit, claimed);
+  const slotBelow = new IdColumn();
+  const { parents } = store.rootFamily();
+  for (let slot = 0; slot < parents.length; slot += 1) {
+    const pending = claimAncestry(parents[slot], slot, claimed);
     if (pending) work.push(pending);
   }
   while (work.length > 0) {
     const pending = work.pop() as PendingUnit;
     const below = store.getFamily(pending.unit.fid);
     const family = createParentFamily(store, pending);
-    family.cid = below.id;
     family.Y = below.Y - 2;
     family.X = below.X + pending.unit.pos;
-    settleDownwards(store, family);
+    slotBelow.set(family.id, pending.slot);
+    settleDownwards(store, family, slotBelow);
     store.addFamily(family);
-    const next = family.parents.map((unit) => claimAncestry(unit, claimed)).filter((item) => item !== null);
+    const next = family.parents.map((unit, slot) => claimAncestry(unit, slot, claimed)).filter((item) => item !== null);
     for (let index = next.length - 1; index >= 0; index -= 1) work.push(next[index]);
   }
 }

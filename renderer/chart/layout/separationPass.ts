@@ -39,16 +39,20 @@ export function runSeparationPass(store: LayoutStore): void {
     }
   };
 
+  // Moving the families below touches no edge of this row, so the row's edge is read once and written once.
   const separateRow = (family: LayoutFamily, row: readonly LayoutUnit[], top: number): void => {
+    if (row.length === 0) return;
+    let edge = edges.get(top) ?? -Infinity;
     for (const unit of row) {
-      const overlap = (edges.get(top) ?? -Infinity) - (family.X + unit.pos);
+      const overlap = edge - (family.X + unit.pos);
       if (overlap > 0) {
         unit.pos += overlap;
         const below = expansion(unit);
         if (below) shiftWithDescendants(below, overlap);
       }
-      edges.set(top, Math.max(edges.get(top) ?? -Infinity, family.X + unitRight(unit)));
+      edge = Math.max(edge, family.X + unitRight(unit));
     }
+    edges.set(top, edge);
   };
 
   for (let index = 0; index < families.length; index += 1) {

@@ -50,15 +50,23 @@ export function makeUnit(fid: number, child: boolean, nodes: LayoutNode[]): Layo
   return { fid, child, nodes, pos: 0, placedIds: NOT_PLACED };
 }
 
-/** `inGenderOrder` of two. */
-export function coupleInGenderOrder(first: LayoutNode, second: LayoutNode, root: LayoutNode): LayoutNode[] {
-  return first.gender !== root.gender && second.gender === root.gender ? [second, first] : [first, second];
+function swapsCouple(first: LayoutNode, second: LayoutNode, root: LayoutNode): boolean {
+  return first.gender !== root.gender && second.gender === root.gender;
 }
 
-/** Persons of the root's gender first; the order among equals is kept. */
-export function inGenderOrder(nodes: readonly LayoutNode[], root: LayoutNode): LayoutNode[] {
-  if (nodes.length === 2) return coupleInGenderOrder(nodes[0], nodes[1], root);
-  if (nodes.length < 2) return [...nodes];
+/** `inGenderOrder` of two. */
+export function coupleInGenderOrder(first: LayoutNode, second: LayoutNode, root: LayoutNode): LayoutNode[] {
+  return swapsCouple(first, second, root) ? [second, first] : [first, second];
+}
+
+/**
+ * Persons of the root's gender first; the order among equals is kept. Gives
+ * back `nodes` itself when it is in that order already: units share their
+ * lists of nodes, which nothing changes once a unit is made.
+ */
+export function inGenderOrder(nodes: LayoutNode[], root: LayoutNode): LayoutNode[] {
+  if (nodes.length < 2) return nodes;
+  if (nodes.length === 2) return swapsCouple(nodes[0], nodes[1], root) ? [nodes[1], nodes[0]] : nodes;
   const same = nodes.filter((node) => node.gender === root.gender);
   const other = nodes.filter((node) => node.gender !== root.gender);
   return [...same, ...other];
