@@ -3,7 +3,7 @@ import { logger } from '../../../logging/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
 import type { ParentIndexOf } from './ancestorCycles.js';
 import { Components } from './components.js';
-import { LINK_TYPES, LinkTable } from './linkTable.js';
+import { LINK_TYPES, LinkTable, SCAN_LIMIT } from './linkTable.js';
 import type { PersonIndex } from './personIndex.js';
 import { endsOf, isSpouseLink, NO_LINK, NO_PERSON, type RecordEnds } from './records.js';
 
@@ -40,9 +40,6 @@ class ParentSlots {
 }
 
 type LinkKind = 'parents' | 'children' | 'spouses';
-
-// Most link lists hold a few entries, where a scan beats any index; long ones get a set.
-const SCAN_LIMIT = 16;
 
 /** Adds links "unless present" without quadratic cost on persons with many children. */
 class NodeLinks {

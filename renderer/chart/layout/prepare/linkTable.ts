@@ -9,7 +9,7 @@ export const MARRIED = 3;
 export const DIVORCED = 4;
 
 // Most lists hold a few entries, where a scan beats any index; long ones get a set.
-const SCAN_LIMIT = 16;
+export const SCAN_LIMIT = 16;
 
 /**
  * One kind of link list for every node, by node index, in flat typed arrays: each node's

@@ -12,7 +12,6 @@ export const COPY_INFIX = '_dup_';
 const MAX_GROUPS = 5;
 const MAX_COPIES = 200;
 
-
 export interface ParentDuplicates {
   persons: Person[];
   relationships: CurrentRelationship[];
@@ -144,7 +143,6 @@ class WorkingRecords {
     }
     return { records: out, ends: { first, second, links } };
   }
-
 }
 
 const NO_PARENT = -1;
