@@ -10,6 +10,7 @@ import {
   createProjectFromStart,
   newProjectFile,
   waitFor,
+  waitForChart,
   waitForWindowGone,
   webDriverSessions,
   type TestEnvironment,
@@ -101,6 +102,8 @@ async function addRelativeFromMenu(page: WebPage, name: string, relation: string
 /** The chart's ghost card of a missing parent; clicked in the page, as the canvas may still be settling its view. */
 async function clickGhost(page: WebPage, gender: 'male' | 'female'): Promise<void> {
   await page.find(`[data-testid="ghost-card"][data-gender="${gender}"]`);
+  // The card stands in the page before the building veil lifts: the picture waits for the chart.
+  await waitForChart(page);
   await page.session.control.snapshot(await artifactPath(`editing-ghost-${gender}.png`), 'window');
   await page.execute(`document.querySelector('[data-testid="ghost-card"][data-gender="${gender}"]').click()`);
   await page.find('[role=dialog] input[placeholder="Введите имя"]');
