@@ -1,35 +1,48 @@
 /** Union-find over node indexes: which nodes any chain of links joins. */
-export class Components {
-  private readonly parent: Int32Array;
-  private readonly size: Int32Array;
+export interface Components {
+  find(index: number): number;
+  join(a: number, b: number): void;
+  sizeOf(index: number): number;
+}
 
-  constructor(capacity: number) {
-    this.parent = new Int32Array(capacity);
-    for (let index = 0; index < capacity; index += 1) this.parent[index] = index;
-    this.size = new Int32Array(capacity).fill(1);
-  }
+type ComponentsState = Components & {
+  readonly parent: Int32Array;
+  readonly size: Int32Array;
+};
 
-  find(index: number): number {
-    let root = index;
-    while (this.parent[root] !== root) root = this.parent[root];
-    for (let step = index; this.parent[step] !== root; ) {
-      const next = this.parent[step];
-      this.parent[step] = root;
-      step = next;
-    }
-    return root;
-  }
+// A literal from a factory, not a class instance: V8 frees a class instance's shape when the last
+// instance dies, and drops the code compiled against it, so the first layout after a full
+// collection ran partly interpreted.
+export function createComponents(capacity: number): Components {
+  const parent = new Int32Array(capacity);
+  for (let index = 0; index < capacity; index += 1) parent[index] = index;
+  const components: ComponentsState = {
+    parent,
+    size: new Int32Array(capacity).fill(1),
 
-  join(a: number, b: number): void {
-    let x = this.find(a);
-    let y = this.find(b);
-    if (x === y) return;
-    if (this.size[x] < this.size[y]) [x, y] = [y, x];
-    this.parent[y] = x;
-    this.size[x] += this.size[y];
-  }
+    find(index) {
+      let root = index;
+      while (this.parent[root] !== root) root = this.parent[root];
+      for (let step = index; this.parent[step] !== root; ) {
+        const next = this.parent[step];
+        this.parent[step] = root;
+        step = next;
+      }
+      return root;
+    },
 
-  sizeOf(index: number): number {
-    return this.size[this.find(index)];
-  }
+    join(a, b) {
+      let x = this.find(a);
+      let y = this.find(b);
+      if (x === y) return;
+      if (this.size[x] < this.size[y]) [x, y] = [y, x];
+      this.parent[y] = x;
+      this.size[x] += this.size[y];
+    },
+
+    sizeOf(index) {
+      return this.size[this.find(index)];
+    },
+  };
+  return components;
 }

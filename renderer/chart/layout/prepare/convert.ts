@@ -2,8 +2,8 @@ import type { CurrentRelationship, Person } from '../../../model/types.js';
 import { logger } from '../../../logging/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
 import type { ParentIndexOf } from './ancestorCycles.js';
-import { Components } from './components.js';
-import { LINK_TYPES, LinkTable, SCAN_LIMIT } from './linkTable.js';
+import { type Components, createComponents } from './components.js';
+import { createLinkTable, LINK_TYPES, type LinkTable, SCAN_LIMIT } from './linkTable.js';
 import type { PersonIndex } from './personIndex.js';
 import { endsOf, isSpouseLink, NO_LINK, NO_PERSON, type RecordEnds } from './records.js';
 
@@ -23,55 +23,69 @@ const NO_PARENT = -1;
  * The indexes of the first two parent nodes of each person node, parallel to its first two
  * parent links, so that the passes below reach a parent without a lookup by id.
  */
-class ParentSlots {
+interface ParentSlots {
   readonly first: Int32Array;
   readonly second: Int32Array;
-
-  constructor(size: number) {
-    this.first = new Int32Array(size).fill(NO_PARENT);
-    this.second = new Int32Array(size).fill(NO_PARENT);
-  }
-
   /** Notes the parent that was just added as the child's `count`-th parent link. */
-  added(child: number, count: number, parent: number): void {
-    if (count === 1) this.first[child] = parent;
-    else if (count === 2) this.second[child] = parent;
-  }
+  added(child: number, count: number, parent: number): void;
+}
+
+// Working objects are literals from a factory, not class instances: V8 frees a class instance's
+// shape when the last instance dies, and drops the code compiled against it, so the first layout
+// after a full collection ran partly interpreted.
+function createParentSlots(size: number): ParentSlots {
+  return {
+    first: new Int32Array(size).fill(NO_PARENT),
+    second: new Int32Array(size).fill(NO_PARENT),
+
+    added(child, count, parent) {
+      if (count === 1) this.first[child] = parent;
+      else if (count === 2) this.second[child] = parent;
+    },
+  };
 }
 
 type LinkKind = 'parents' | 'children' | 'spouses';
 
 /** Adds links "unless present" without quadratic cost on persons with many children. */
-class NodeLinks {
-  private readonly long = new Map<LayoutLink[], Set<string>>();
-
-  has(node: LayoutNode, kind: LinkKind, otherId: string): boolean {
-    const list = node[kind];
-    if (list.length < SCAN_LIMIT) {
-      for (let index = 0; index < list.length; index += 1) if (list[index].id === otherId) return true;
-      return false;
-    }
-    let ids = this.long.get(list);
-    if (!ids) {
-      ids = new Set(list.map((link) => link.id));
-      this.long.set(list, ids);
-    }
-    return ids.has(otherId);
-  }
-
+interface NodeLinks {
+  readonly long: Map<LayoutLink[], Set<string>>;
+  has(node: LayoutNode, kind: LinkKind, otherId: string): boolean;
   /** Whether the link was added; `link`, when given, is a link to `otherId` of this type that lists may share. */
-  add(node: LayoutNode, kind: LinkKind, otherId: string, type: LinkType, link: LayoutLink = { id: otherId, type }): boolean {
-    if (this.has(node, kind, otherId)) return false;
-    const list = node[kind];
-    // Most lists hold one or two links: arrays of that size, not the room a growing one takes.
-    if (list.length === 0) node[kind] = [link];
-    else if (list.length === 1) node[kind] = [list[0], link];
-    else {
-      list.push(link);
-      if (list.length > SCAN_LIMIT) this.long.get(list)?.add(otherId);
-    }
-    return true;
-  }
+  add(node: LayoutNode, kind: LinkKind, otherId: string, type: LinkType, link?: LayoutLink): boolean;
+}
+
+function createNodeLinks(): NodeLinks {
+  return {
+    long: new Map<LayoutLink[], Set<string>>(),
+
+    has(node, kind, otherId) {
+      const list = node[kind];
+      if (list.length < SCAN_LIMIT) {
+        for (let index = 0; index < list.length; index += 1) if (list[index].id === otherId) return true;
+        return false;
+      }
+      let ids = this.long.get(list);
+      if (!ids) {
+        ids = new Set(list.map((link) => link.id));
+        this.long.set(list, ids);
+      }
+      return ids.has(otherId);
+    },
+
+    add(node, kind, otherId, type, link = { id: otherId, type }) {
+      if (this.has(node, kind, otherId)) return false;
+      const list = node[kind];
+      // Most lists hold one or two links: arrays of that size, not the room a growing one takes.
+      if (list.length === 0) node[kind] = [link];
+      else if (list.length === 1) node[kind] = [list[0], link];
+      else {
+        list.push(link);
+        if (list.length > SCAN_LIMIT) this.long.get(list)?.add(otherId);
+      }
+      return true;
+    },
+  };
 }
 
 // Most nodes keep some list empty (siblings always): they all share this one, never written to:
@@ -117,9 +131,9 @@ function recordLinks(count: number, ends: RecordEnds): RecordLinks {
     linking[index] = 1;
   }
   const links: RecordLinks = {
-    parents: new LinkTable(parentRoom),
-    children: new LinkTable(childRoom),
-    spouses: new LinkTable(spouseRoom),
+    parents: createLinkTable(parentRoom),
+    children: createLinkTable(childRoom),
+    spouses: createLinkTable(spouseRoom),
     ends,
     linking,
   };
@@ -140,56 +154,66 @@ function recordLinks(count: number, ends: RecordEnds): RecordLinks {
 }
 
 /** The nodes' link lists made from the tables. */
-class LinkLists {
+interface LinkLists {
+  /** The persons the tables' indexes name. */
+  readonly nodes: readonly { id: string }[];
   // Links are never changed once made: the lists that hold a link of one type to one node share
   // it, one table of them per type, each made when first needed.
-  private readonly shared: (LayoutLink | undefined)[][] = [];
+  readonly shared: (LayoutLink | undefined)[][];
   /** The last pair of parent links made, with its targets and types. */
-  private pair: LayoutLink[] | null = null;
-  private readonly pairKey = new Int32Array(4);
-
-  /** `nodes` are the persons the tables' indexes name. */
-  constructor(private readonly nodes: readonly { id: string }[]) {}
-
-  private linkAt(table: LinkTable, node: number, n: number): LayoutLink {
-    const target = table.targetOf(node, n);
-    const type = table.typeOf(node, n);
-    const links = (this.shared[type] ??= new Array<LayoutLink | undefined>(this.nodes.length));
-    links[target] ??= { id: this.nodes[target].id, type: LINK_TYPES[type] };
-    return links[target];
-  }
-
+  pair: LayoutLink[] | null;
+  readonly pairKey: Int32Array;
   /**
    * The node's two parent links, the second first when `swap`. Children of one couple stand
    * in a row: they share one list.
    */
-  parentsOf(table: LinkTable, node: number, swap: boolean): LayoutLink[] {
-    const first = swap ? 1 : 0;
-    const second = 1 - first;
-    const key = this.pairKey;
-    const target = table.targetOf(node, first);
-    const type = table.typeOf(node, first);
-    const otherTarget = table.targetOf(node, second);
-    const otherType = table.typeOf(node, second);
-    const same = key[0] === target && key[1] === type && key[2] === otherTarget && key[3] === otherType;
-    if (this.pair !== null && same) return this.pair;
-    key[0] = target;
-    key[1] = type;
-    key[2] = otherTarget;
-    key[3] = otherType;
-    this.pair = [this.linkAt(table, node, first), this.linkAt(table, node, second)];
-    return this.pair;
-  }
-
+  parentsOf(table: LinkTable, node: number, swap: boolean): LayoutLink[];
   /** Packed arrays of just the links' number: most lists hold one or two. */
-  listOf(table: LinkTable, node: number): LayoutLink[] {
-    const count = table.countOf(node);
-    if (count === 0) return NO_LINKS;
-    if (count === 1) return [this.linkAt(table, node, 0)];
-    const list = [this.linkAt(table, node, 0), this.linkAt(table, node, 1)];
-    for (let n = 2; n < count; n += 1) list.push(this.linkAt(table, node, n));
-    return list;
-  }
+  listOf(table: LinkTable, node: number): LayoutLink[];
+}
+
+function createLinkLists(nodes: readonly { id: string }[]): LinkLists {
+  return {
+    nodes,
+    shared: [],
+    pair: null,
+    pairKey: new Int32Array(4),
+
+    parentsOf(table, node, swap) {
+      const first = swap ? 1 : 0;
+      const second = 1 - first;
+      const key = this.pairKey;
+      const target = table.targetOf(node, first);
+      const type = table.typeOf(node, first);
+      const otherTarget = table.targetOf(node, second);
+      const otherType = table.typeOf(node, second);
+      const same = key[0] === target && key[1] === type && key[2] === otherTarget && key[3] === otherType;
+      if (this.pair !== null && same) return this.pair;
+      key[0] = target;
+      key[1] = type;
+      key[2] = otherTarget;
+      key[3] = otherType;
+      this.pair = [linkAt(this, table, node, first), linkAt(this, table, node, second)];
+      return this.pair;
+    },
+
+    listOf(table, node) {
+      const count = table.countOf(node);
+      if (count === 0) return NO_LINKS;
+      if (count === 1) return [linkAt(this, table, node, 0)];
+      const list = [linkAt(this, table, node, 0), linkAt(this, table, node, 1)];
+      for (let n = 2; n < count; n += 1) list.push(linkAt(this, table, node, n));
+      return list;
+    },
+  };
+}
+
+function linkAt(lists: LinkLists, table: LinkTable, node: number, n: number): LayoutLink {
+  const target = table.targetOf(node, n);
+  const type = table.typeOf(node, n);
+  const links = (lists.shared[type] ??= new Array<LayoutLink | undefined>(lists.nodes.length));
+  links[target] ??= { id: lists.nodes[target].id, type: LINK_TYPES[type] };
+  return links[target];
 }
 
 function reportUnreachable(nodes: readonly LayoutNode[], components: Components, rootIndex: number): void {
@@ -228,14 +252,14 @@ export function convertToLayoutNodes(
     ends?: RecordEnds;
   } = {},
 ): ConvertedNodes {
-  const links = new NodeLinks();
+  const links = createNodeLinks();
   const personCount = persons.length;
   const indexed = options.index?.count ?? 0;
   const indexOf = options.index?.indexOf ?? new Map<string, number>();
   for (let index = indexed; index < personCount; index += 1) indexOf.set(persons[index].id, index);
   const made = recordLinks(personCount, options.ends ?? endsOf(records, indexOf));
-  const lists = new LinkLists(persons);
-  const slots = new ParentSlots(personCount);
+  const lists = createLinkLists(persons);
+  const slots = createParentSlots(personCount);
   const nodes: LayoutNode[] = [];
   for (let index = 0; index < personCount; index += 1) {
     const person = persons[index];
@@ -260,7 +284,7 @@ export function convertToLayoutNodes(
     return index === undefined ? undefined : nodes[index];
   };
   // Each placeholder joins at most one person node.
-  const components = new Components(2 * personCount);
+  const components = createComponents(2 * personCount);
   for (let index = 0; index < records.length; index += 1) {
     if (made.linking[index] === 1) components.join(made.ends.first[index], made.ends.second[index]);
   }

@@ -16,54 +16,68 @@ export const SCAN_LIMIT = 16;
  * targets in the order added, each target once. The room of each list is counted beforehand,
  * so that the lists themselves are made once, at their final length.
  */
-export class LinkTable {
-  private readonly start: Int32Array;
-  private readonly end: Int32Array;
-  private readonly targets: Int32Array;
-  private readonly types: Uint8Array;
-  private readonly long = new Map<number, Set<number>>();
-
-  /** `room[node]` is the most links the node may get. */
-  constructor(room: Int32Array) {
-    const start = new Int32Array(room.length + 1);
-    for (let node = 0; node < room.length; node += 1) start[node + 1] = start[node] + room[node];
-    this.start = start;
-    this.end = start.slice(0, room.length);
-    this.targets = new Int32Array(start[room.length]);
-    this.types = new Uint8Array(start[room.length]);
-  }
-
+export interface LinkTable {
   /** Adds the link unless the node has one to `target`; whether it was added. */
-  add(node: number, target: number, type: number): boolean {
-    const from = this.start[node];
-    const to = this.end[node];
-    if (to - from < SCAN_LIMIT) {
-      for (let at = from; at < to; at += 1) if (this.targets[at] === target) return false;
-    } else {
-      let long = this.long.get(node);
-      if (long === undefined) {
-        long = new Set(this.targets.subarray(from, to));
-        this.long.set(node, long);
-      }
-      if (long.has(target)) return false;
-      long.add(target);
-    }
-    this.targets[to] = target;
-    this.types[to] = type;
-    this.end[node] = to + 1;
-    return true;
-  }
-
-  countOf(node: number): number {
-    return this.end[node] - this.start[node];
-  }
-
+  add(node: number, target: number, type: number): boolean;
+  countOf(node: number): number;
   /** The node's `n`-th target. */
-  targetOf(node: number, n: number): number {
-    return this.targets[this.start[node] + n];
-  }
+  targetOf(node: number, n: number): number;
+  typeOf(node: number, n: number): number;
+}
 
-  typeOf(node: number, n: number): number {
-    return this.types[this.start[node] + n];
-  }
+type LinkTableState = LinkTable & {
+  readonly start: Int32Array;
+  readonly end: Int32Array;
+  readonly targets: Int32Array;
+  readonly types: Uint8Array;
+  readonly long: Map<number, Set<number>>;
+};
+
+// Working objects are literals from a factory, not class instances: V8 frees a class instance's
+// shape when the last instance dies, and drops the code compiled against it, so the first layout
+// after a full collection ran partly interpreted.
+/** `room[node]` is the most links the node may get. */
+export function createLinkTable(room: Int32Array): LinkTable {
+  const start = new Int32Array(room.length + 1);
+  for (let node = 0; node < room.length; node += 1) start[node + 1] = start[node] + room[node];
+  const table: LinkTableState = {
+    start,
+    end: start.slice(0, room.length),
+    targets: new Int32Array(start[room.length]),
+    types: new Uint8Array(start[room.length]),
+    long: new Map<number, Set<number>>(),
+
+    add(node, target, type) {
+      const from = this.start[node];
+      const to = this.end[node];
+      if (to - from < SCAN_LIMIT) {
+        for (let at = from; at < to; at += 1) if (this.targets[at] === target) return false;
+      } else {
+        let long = this.long.get(node);
+        if (long === undefined) {
+          long = new Set(this.targets.subarray(from, to));
+          this.long.set(node, long);
+        }
+        if (long.has(target)) return false;
+        long.add(target);
+      }
+      this.targets[to] = target;
+      this.types[to] = type;
+      this.end[node] = to + 1;
+      return true;
+    },
+
+    countOf(node) {
+      return this.end[node] - this.start[node];
+    },
+
+    targetOf(node, n) {
+      return this.targets[this.start[node] + n];
+    },
+
+    typeOf(node, n) {
+      return this.types[this.start[node] + n];
+    },
+  };
+  return table;
 }

@@ -80,75 +80,95 @@ const PARTNER_OR_PARENT = 2;
  * (a couple, for each of its children) and often the person right after one found just before
  * (the next sibling, a partner added with them): those cost a comparison of ids, not a lookup.
  */
-class PersonFinder {
-  private readonly recentIds: (string | undefined)[] = new Array<string | undefined>(RECENT).fill(undefined);
-  private readonly recentFound = new Int32Array(RECENT);
-  private next = 0;
+interface PersonFinder {
+  readonly index: PersonIndex | undefined;
+  readonly recentIds: (string | undefined)[];
+  readonly recentFound: Int32Array;
+  next: number;
   /** The person found last, the child found last and the partner or parent found last. */
-  private readonly last = new Int32Array(3).fill(NO_PERSON);
-
-  constructor(private readonly index: PersonIndex | undefined) {}
-
+  readonly last: Int32Array;
   /** The index of the person with the id, NO_PERSON for none. */
-  find(id: string, kind: typeof CHILD | typeof PARTNER_OR_PARENT): number {
-    const index = this.index;
-    if (index === undefined) return NO_PERSON;
-    const found = this.following(index, id) ?? index.indexOf.get(id) ?? NO_PERSON;
-    if (found !== NO_PERSON) {
-      this.last[0] = found;
-      this.last[kind] = found;
-    }
-    return found;
-  }
-
+  find(id: string, kind: typeof CHILD | typeof PARTNER_OR_PARENT): number;
   /** `find` for the partners and parents, which the records name several times in a row. */
-  findRecent(id: string): number {
-    for (let n = 0; n < RECENT; n += 1) if (this.recentIds[n] === id) return this.recentFound[n];
-    const found = this.find(id, PARTNER_OR_PARENT);
-    this.recentIds[this.next] = id;
-    this.recentFound[this.next] = found;
-    this.next = (this.next + 1) % RECENT;
-    return found;
-  }
+  findRecent(id: string): number;
+}
 
-  /** The person right after one of the last ones found, when it has the id. */
-  private following({ persons, unique }: PersonIndex, id: string): number | undefined {
-    // With an id given twice, that person may not be the one the table names.
-    if (!unique) return undefined;
-    for (let n = 0; n < 3; n += 1) {
-      const after = this.last[n] + 1;
-      if (after < persons.length && persons[after].id === id) return after;
-    }
-    return undefined;
+// Working objects are literals from a factory, not class instances: V8 frees a class instance's
+// shape when the last instance dies, and drops the code compiled against it, so the first layout
+// after a full collection ran partly interpreted.
+function createPersonFinder(index: PersonIndex | undefined): PersonFinder {
+  return {
+    index,
+    recentIds: new Array<string | undefined>(RECENT).fill(undefined),
+    recentFound: new Int32Array(RECENT),
+    next: 0,
+    last: new Int32Array(3).fill(NO_PERSON),
+
+    find(id, kind) {
+      const index = this.index;
+      if (index === undefined) return NO_PERSON;
+      const found = following(this, index, id) ?? index.indexOf.get(id) ?? NO_PERSON;
+      if (found !== NO_PERSON) {
+        this.last[0] = found;
+        this.last[kind] = found;
+      }
+      return found;
+    },
+
+    findRecent(id) {
+      for (let n = 0; n < RECENT; n += 1) if (this.recentIds[n] === id) return this.recentFound[n];
+      const found = this.find(id, PARTNER_OR_PARENT);
+      this.recentIds[this.next] = id;
+      this.recentFound[this.next] = found;
+      this.next = (this.next + 1) % RECENT;
+      return found;
+    },
+  };
+}
+
+/** The person right after one of the last ones found, when it has the id. */
+function following(finder: PersonFinder, { persons, unique }: PersonIndex, id: string): number | undefined {
+  // With an id given twice, that person may not be the one the table names.
+  if (!unique) return undefined;
+  for (let n = 0; n < 3; n += 1) {
+    const after = finder.last[n] + 1;
+    if (after < persons.length && persons[after].id === id) return after;
   }
+  return undefined;
 }
 
 /**
  * Whether a pair of persons (by index) was seen before. Most persons have one partner: the
  * first partner of the lower index is noted in an array, only further pairs go to a set.
  */
-class PersonPairs {
-  private readonly firstPartner: Int32Array;
-  private readonly more = new Set<number>();
-
-  constructor(private readonly count: number) {
-    this.firstPartner = new Int32Array(count).fill(NO_PERSON);
-  }
-
+interface PersonPairs {
+  readonly count: number;
+  readonly firstPartner: Int32Array;
+  readonly more: Set<number>;
   /** Notes the pair; whether it is new. */
-  add(a: number, b: number): boolean {
-    const low = a < b ? a : b;
-    const high = a < b ? b : a;
-    const first = this.firstPartner[low];
-    if (first === high) return false;
-    if (first === NO_PERSON) {
-      this.firstPartner[low] = high;
-      return true;
-    }
-    const size = this.more.size;
-    this.more.add(low * this.count + high);
-    return this.more.size > size;
-  }
+  add(a: number, b: number): boolean;
+}
+
+function createPersonPairs(count: number): PersonPairs {
+  return {
+    count,
+    firstPartner: new Int32Array(count).fill(NO_PERSON),
+    more: new Set<number>(),
+
+    add(a, b) {
+      const low = a < b ? a : b;
+      const high = a < b ? b : a;
+      const first = this.firstPartner[low];
+      if (first === high) return false;
+      if (first === NO_PERSON) {
+        this.firstPartner[low] = high;
+        return true;
+      }
+      const size = this.more.size;
+      this.more.add(low * this.count + high);
+      return this.more.size > size;
+    },
+  };
 }
 
 function normalize(
@@ -158,10 +178,10 @@ function normalize(
 ): { records: CurrentRelationship[]; ends?: RecordEnds } {
   const total = records.length;
   const count = persons?.count ?? 0;
-  const finder = new PersonFinder(persons);
+  const finder = createPersonFinder(persons);
   const personOf = (id: string): number => finder.findRecent(id);
   // Pairs of persons by their indexes, pairs naming an id of no person by their ids.
-  const personPairs = new PersonPairs(count);
+  const personPairs = createPersonPairs(count);
   const spousePairs = new Set<string>();
   // Positions of the kept spouse records, with their ends.
   let spouseCount = 0;
