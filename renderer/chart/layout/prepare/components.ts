@@ -12,37 +12,40 @@ type ComponentsState = Components & {
 
 // A literal from a factory, not a class instance: V8 frees a class instance's shape when the last
 // instance dies, and drops the code compiled against it, so the first layout after a full
-// collection ran partly interpreted.
+// collection ran partly interpreted. Its methods are module functions, one for every literal.
 export function createComponents(capacity: number): Components {
   const parent = new Int32Array(capacity);
   for (let index = 0; index < capacity; index += 1) parent[index] = index;
   const components: ComponentsState = {
     parent,
     size: new Int32Array(capacity).fill(1),
-
-    find(index) {
-      let root = index;
-      while (this.parent[root] !== root) root = this.parent[root];
-      for (let step = index; this.parent[step] !== root; ) {
-        const next = this.parent[step];
-        this.parent[step] = root;
-        step = next;
-      }
-      return root;
-    },
-
-    join(a, b) {
-      let x = this.find(a);
-      let y = this.find(b);
-      if (x === y) return;
-      if (this.size[x] < this.size[y]) [x, y] = [y, x];
-      this.parent[y] = x;
-      this.size[x] += this.size[y];
-    },
-
-    sizeOf(index) {
-      return this.size[this.find(index)];
-    },
+    find: rootOf,
+    join,
+    sizeOf,
   };
   return components;
+}
+
+function rootOf(this: ComponentsState, index: number): number {
+  let root = index;
+  while (this.parent[root] !== root) root = this.parent[root];
+  for (let step = index; this.parent[step] !== root; ) {
+    const next = this.parent[step];
+    this.parent[step] = root;
+    step = next;
+  }
+  return root;
+}
+
+function join(this: ComponentsState, a: number, b: number): void {
+  let x = this.find(a);
+  let y = this.find(b);
+  if (x === y) return;
+  if (this.size[x] < this.size[y]) [x, y] = [y, x];
+  this.parent[y] = x;
+  this.size[x] += this.size[y];
+}
+
+function sizeOf(this: ComponentsState, index: number): number {
+  return this.size[this.find(index)];
 }

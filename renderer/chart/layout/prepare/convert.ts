@@ -32,17 +32,15 @@ interface ParentSlots {
 
 // Working objects are literals from a factory, not class instances: V8 frees a class instance's
 // shape when the last instance dies, and drops the code compiled against it, so the first layout
-// after a full collection ran partly interpreted.
+// after a full collection ran partly interpreted. The methods are module functions the literals
+// share: a call to a closure made afresh for each object checks more than a call to one function.
 function createParentSlots(size: number): ParentSlots {
-  return {
-    first: new Int32Array(size).fill(NO_PARENT),
-    second: new Int32Array(size).fill(NO_PARENT),
+  return { first: new Int32Array(size).fill(NO_PARENT), second: new Int32Array(size).fill(NO_PARENT), added: addedParent };
+}
 
-    added(child, count, parent) {
-      if (count === 1) this.first[child] = parent;
-      else if (count === 2) this.second[child] = parent;
-    },
-  };
+function addedParent(this: ParentSlots, child: number, count: number, parent: number): void {
+  if (count === 1) this.first[child] = parent;
+  else if (count === 2) this.second[child] = parent;
 }
 
 type LinkKind = 'parents' | 'children' | 'spouses';
@@ -56,36 +54,41 @@ interface NodeLinks {
 }
 
 function createNodeLinks(): NodeLinks {
-  return {
-    long: new Map<LayoutLink[], Set<string>>(),
+  return { long: new Map<LayoutLink[], Set<string>>(), has: hasLink, add: addNodeLink };
+}
 
-    has(node, kind, otherId) {
-      const list = node[kind];
-      if (list.length < SCAN_LIMIT) {
-        for (let index = 0; index < list.length; index += 1) if (list[index].id === otherId) return true;
-        return false;
-      }
-      let ids = this.long.get(list);
-      if (!ids) {
-        ids = new Set(list.map((link) => link.id));
-        this.long.set(list, ids);
-      }
-      return ids.has(otherId);
-    },
+function hasLink(this: NodeLinks, node: LayoutNode, kind: LinkKind, otherId: string): boolean {
+  const list = node[kind];
+  if (list.length < SCAN_LIMIT) {
+    for (let index = 0; index < list.length; index += 1) if (list[index].id === otherId) return true;
+    return false;
+  }
+  let ids = this.long.get(list);
+  if (!ids) {
+    ids = new Set(list.map((link) => link.id));
+    this.long.set(list, ids);
+  }
+  return ids.has(otherId);
+}
 
-    add(node, kind, otherId, type, link = { id: otherId, type }) {
-      if (this.has(node, kind, otherId)) return false;
-      const list = node[kind];
-      // Most lists hold one or two links: arrays of that size, not the room a growing one takes.
-      if (list.length === 0) node[kind] = [link];
-      else if (list.length === 1) node[kind] = [list[0], link];
-      else {
-        list.push(link);
-        if (list.length > SCAN_LIMIT) this.long.get(list)?.add(otherId);
-      }
-      return true;
-    },
-  };
+function addNodeLink(
+  this: NodeLinks,
+  node: LayoutNode,
+  kind: LinkKind,
+  otherId: string,
+  type: LinkType,
+  link: LayoutLink = { id: otherId, type },
+): boolean {
+  if (this.has(node, kind, otherId)) return false;
+  const list = node[kind];
+  // Most lists hold one or two links: arrays of that size, not the room a growing one takes.
+  if (list.length === 0) node[kind] = [link];
+  else if (list.length === 1) node[kind] = [list[0], link];
+  else {
+    list.push(link);
+    if (list.length > SCAN_LIMIT) this.long.get(list)?.add(otherId);
+  }
+  return true;
 }
 
 // Most nodes keep some list empty (siblings always): they all share this one, never written to:
@@ -173,39 +176,34 @@ interface LinkLists {
 }
 
 function createLinkLists(nodes: readonly { id: string }[]): LinkLists {
-  return {
-    nodes,
-    shared: [],
-    pair: null,
-    pairKey: new Int32Array(4),
+  return { nodes, shared: [], pair: null, pairKey: new Int32Array(4), parentsOf: parentPair, listOf: linkList };
+}
 
-    parentsOf(table, node, swap) {
-      const first = swap ? 1 : 0;
-      const second = 1 - first;
-      const key = this.pairKey;
-      const target = table.targetOf(node, first);
-      const type = table.typeOf(node, first);
-      const otherTarget = table.targetOf(node, second);
-      const otherType = table.typeOf(node, second);
-      const same = key[0] === target && key[1] === type && key[2] === otherTarget && key[3] === otherType;
-      if (this.pair !== null && same) return this.pair;
-      key[0] = target;
-      key[1] = type;
-      key[2] = otherTarget;
-      key[3] = otherType;
-      this.pair = [linkAt(this, table, node, first), linkAt(this, table, node, second)];
-      return this.pair;
-    },
+function parentPair(this: LinkLists, table: LinkTable, node: number, swap: boolean): LayoutLink[] {
+  const first = swap ? 1 : 0;
+  const second = 1 - first;
+  const key = this.pairKey;
+  const target = table.targetOf(node, first);
+  const type = table.typeOf(node, first);
+  const otherTarget = table.targetOf(node, second);
+  const otherType = table.typeOf(node, second);
+  const same = key[0] === target && key[1] === type && key[2] === otherTarget && key[3] === otherType;
+  if (this.pair !== null && same) return this.pair;
+  key[0] = target;
+  key[1] = type;
+  key[2] = otherTarget;
+  key[3] = otherType;
+  this.pair = [linkAt(this, table, node, first), linkAt(this, table, node, second)];
+  return this.pair;
+}
 
-    listOf(table, node) {
-      const count = table.countOf(node);
-      if (count === 0) return NO_LINKS;
-      if (count === 1) return [linkAt(this, table, node, 0)];
-      const list = [linkAt(this, table, node, 0), linkAt(this, table, node, 1)];
-      for (let n = 2; n < count; n += 1) list.push(linkAt(this, table, node, n));
-      return list;
-    },
-  };
+function linkList(this: LinkLists, table: LinkTable, node: number): LayoutLink[] {
+  const count = table.countOf(node);
+  if (count === 0) return NO_LINKS;
+  if (count === 1) return [linkAt(this, table, node, 0)];
+  const list = [linkAt(this, table, node, 0), linkAt(this, table, node, 1)];
+  for (let n = 2; n < count; n += 1) list.push(linkAt(this, table, node, n));
+  return list;
 }
 
 function linkAt(lists: LinkLists, table: LinkTable, node: number, n: number): LayoutLink {

@@ -35,7 +35,8 @@ type LinkTableState = LinkTable & {
 
 // Working objects are literals from a factory, not class instances: V8 frees a class instance's
 // shape when the last instance dies, and drops the code compiled against it, so the first layout
-// after a full collection ran partly interpreted.
+// after a full collection ran partly interpreted. The methods are module functions the literals
+// share: a call to a closure made afresh for each object checks more than a call to one function.
 /** `room[node]` is the most links the node may get. */
 export function createLinkTable(room: Int32Array): LinkTable {
   const start = new Int32Array(room.length + 1);
@@ -46,38 +47,42 @@ export function createLinkTable(room: Int32Array): LinkTable {
     targets: new Int32Array(start[room.length]),
     types: new Uint8Array(start[room.length]),
     long: new Map<number, Set<number>>(),
-
-    add(node, target, type) {
-      const from = this.start[node];
-      const to = this.end[node];
-      if (to - from < SCAN_LIMIT) {
-        for (let at = from; at < to; at += 1) if (this.targets[at] === target) return false;
-      } else {
-        let long = this.long.get(node);
-        if (long === undefined) {
-          long = new Set(this.targets.subarray(from, to));
-          this.long.set(node, long);
-        }
-        if (long.has(target)) return false;
-        long.add(target);
-      }
-      this.targets[to] = target;
-      this.types[to] = type;
-      this.end[node] = to + 1;
-      return true;
-    },
-
-    countOf(node) {
-      return this.end[node] - this.start[node];
-    },
-
-    targetOf(node, n) {
-      return this.targets[this.start[node] + n];
-    },
-
-    typeOf(node, n) {
-      return this.types[this.start[node] + n];
-    },
+    add: addLink,
+    countOf: linkCount,
+    targetOf: linkTarget,
+    typeOf: linkType,
   };
   return table;
+}
+
+function addLink(this: LinkTableState, node: number, target: number, type: number): boolean {
+  const from = this.start[node];
+  const to = this.end[node];
+  if (to - from < SCAN_LIMIT) {
+    for (let at = from; at < to; at += 1) if (this.targets[at] === target) return false;
+  } else {
+    let long = this.long.get(node);
+    if (long === undefined) {
+      long = new Set(this.targets.subarray(from, to));
+      this.long.set(node, long);
+    }
+    if (long.has(target)) return false;
+    long.add(target);
+  }
+  this.targets[to] = target;
+  this.types[to] = type;
+  this.end[node] = to + 1;
+  return true;
+}
+
+function linkCount(this: LinkTableState, node: number): number {
+  return this.end[node] - this.start[node];
+}
+
+function linkTarget(this: LinkTableState, node: number, n: number): number {
+  return this.targets[this.start[node] + n];
+}
+
+function linkType(this: LinkTableState, node: number, n: number): number {
+  return this.types[this.start[node] + n];
 }

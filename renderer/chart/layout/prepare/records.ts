@@ -95,7 +95,8 @@ interface PersonFinder {
 
 // Working objects are literals from a factory, not class instances: V8 frees a class instance's
 // shape when the last instance dies, and drops the code compiled against it, so the first layout
-// after a full collection ran partly interpreted.
+// after a full collection ran partly interpreted. The methods are module functions the literals
+// share: a call to a closure made afresh for each object checks more than a call to one function.
 function createPersonFinder(index: PersonIndex | undefined): PersonFinder {
   return {
     index,
@@ -103,27 +104,29 @@ function createPersonFinder(index: PersonIndex | undefined): PersonFinder {
     recentFound: new Int32Array(RECENT),
     next: 0,
     last: new Int32Array(3).fill(NO_PERSON),
-
-    find(id, kind) {
-      const index = this.index;
-      if (index === undefined) return NO_PERSON;
-      const found = following(this, index, id) ?? index.indexOf.get(id) ?? NO_PERSON;
-      if (found !== NO_PERSON) {
-        this.last[0] = found;
-        this.last[kind] = found;
-      }
-      return found;
-    },
-
-    findRecent(id) {
-      for (let n = 0; n < RECENT; n += 1) if (this.recentIds[n] === id) return this.recentFound[n];
-      const found = this.find(id, PARTNER_OR_PARENT);
-      this.recentIds[this.next] = id;
-      this.recentFound[this.next] = found;
-      this.next = (this.next + 1) % RECENT;
-      return found;
-    },
+    find: findPerson,
+    findRecent: findRecentPerson,
   };
+}
+
+function findPerson(this: PersonFinder, id: string, kind: typeof CHILD | typeof PARTNER_OR_PARENT): number {
+  const index = this.index;
+  if (index === undefined) return NO_PERSON;
+  const found = following(this, index, id) ?? index.indexOf.get(id) ?? NO_PERSON;
+  if (found !== NO_PERSON) {
+    this.last[0] = found;
+    this.last[kind] = found;
+  }
+  return found;
+}
+
+function findRecentPerson(this: PersonFinder, id: string): number {
+  for (let n = 0; n < RECENT; n += 1) if (this.recentIds[n] === id) return this.recentFound[n];
+  const found = this.find(id, PARTNER_OR_PARENT);
+  this.recentIds[this.next] = id;
+  this.recentFound[this.next] = found;
+  this.next = (this.next + 1) % RECENT;
+  return found;
 }
 
 /** The person right after one of the last ones found, when it has the id. */
@@ -150,25 +153,21 @@ interface PersonPairs {
 }
 
 function createPersonPairs(count: number): PersonPairs {
-  return {
-    count,
-    firstPartner: new Int32Array(count).fill(NO_PERSON),
-    more: new Set<number>(),
+  return { count, firstPartner: new Int32Array(count).fill(NO_PERSON), more: new Set<number>(), add: addPair };
+}
 
-    add(a, b) {
-      const low = a < b ? a : b;
-      const high = a < b ? b : a;
-      const first = this.firstPartner[low];
-      if (first === high) return false;
-      if (first === NO_PERSON) {
-        this.firstPartner[low] = high;
-        return true;
-      }
-      const size = this.more.size;
-      this.more.add(low * this.count + high);
-      return this.more.size > size;
-    },
-  };
+function addPair(this: PersonPairs, a: number, b: number): boolean {
+  const low = a < b ? a : b;
+  const high = a < b ? b : a;
+  const first = this.firstPartner[low];
+  if (first === high) return false;
+  if (first === NO_PERSON) {
+    this.firstPartner[low] = high;
+    return true;
+  }
+  const size = this.more.size;
+  this.more.add(low * this.count + high);
+  return this.more.size > size;
 }
 
 function normalize(
