@@ -2,9 +2,8 @@
 // standing one generation below the person, each copy with that partner and
 // those children. Copies and their records live only inside one layout run.
 //
-// Working objects are literals from a factory, not class instances: V8 frees a class
-// instance's shape when the last instance dies, and drops the code compiled against it,
-// so the first layout after a full collection ran partly interpreted.
+// Working objects are literals from a factory with shared methods, not class instances:
+// see idColumn.ts.
 import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, ParentChildRelationship, Person, SpouseRelationship } from '../../../model/types.js';
 import { indexPersons, type PersonIndex } from './personIndex.js';
@@ -79,6 +78,62 @@ function removeRecord(state: WorkingRecordsState, index: number): void {
   else state.removedGiven[index] = 1;
 }
 
+function addRecord(this: WorkingRecordsState, record: CurrentRelationship): void {
+  indexRecord(this, record, this.given.length + this.added.length);
+  this.added.push(record);
+}
+
+function removeSpousesOf(this: WorkingRecordsState, personId: string): SpouseRelationship[] {
+  const removed: SpouseRelationship[] = [];
+  for (const index of this.spousesOf.get(personId) ?? []) {
+    const record = recordAt(this, index) as SpouseRelationship | null;
+    if (!record) continue;
+    removed.push(record);
+    removeRecord(this, index);
+  }
+  return removed;
+}
+
+function removeChildRecordsOf(this: WorkingRecordsState, parentId: string, childId?: string): void {
+  for (const index of this.childRecordsOf.get(parentId) ?? []) {
+    const record = recordAt(this, index) as ParentChildRelationship | null;
+    if (record && (childId === undefined || record.childId === childId)) removeRecord(this, index);
+  }
+}
+
+function listRecords(
+  this: WorkingRecordsState,
+  ends: RecordEnds,
+  indexOf: (id: string) => number,
+): { records: CurrentRelationship[]; ends: RecordEnds } {
+  let count = 0;
+  for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) count += 1;
+  for (const record of this.added) if (record !== null) count += 1;
+  const out = new Array<CurrentRelationship>(count);
+  const first = new Int32Array(count);
+  const second = new Int32Array(count);
+  const links = new Uint8Array(count);
+  let at = 0;
+  for (let index = 0; index < this.given.length; index += 1) {
+    if (this.removedGiven[index] !== 0) continue;
+    first[at] = ends.first[index];
+    second[at] = ends.second[index];
+    links[at] = ends.links[index];
+    out[at] = this.given[index];
+    at += 1;
+  }
+  for (const record of this.added) {
+    if (record === null) continue;
+    const spouses = isSpouse(record);
+    first[at] = indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId);
+    second[at] = indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId);
+    links[at] = linkCodeOf(record);
+    out[at] = record;
+    at += 1;
+  }
+  return { records: out, ends: { first, second, links } };
+}
+
 /**
  * Only records that name an `involved` id can be removed, so only those are looked up; an
  * end that is a person is involved when `involvedPersons` marks its index.
@@ -95,58 +150,10 @@ function createWorkingRecords(
     removedGiven: new Uint8Array(given.length),
     spousesOf: new Map(),
     childRecordsOf: new Map(),
-
-    add(record) {
-      indexRecord(this, record, this.given.length + this.added.length);
-      this.added.push(record);
-    },
-
-    removeSpousesOf(personId) {
-      const removed: SpouseRelationship[] = [];
-      for (const index of this.spousesOf.get(personId) ?? []) {
-        const record = recordAt(this, index) as SpouseRelationship | null;
-        if (!record) continue;
-        removed.push(record);
-        removeRecord(this, index);
-      }
-      return removed;
-    },
-
-    removeChildRecordsOf(parentId, childId) {
-      for (const index of this.childRecordsOf.get(parentId) ?? []) {
-        const record = recordAt(this, index) as ParentChildRelationship | null;
-        if (record && (childId === undefined || record.childId === childId)) removeRecord(this, index);
-      }
-    },
-
-    list(ends, indexOf) {
-      let count = 0;
-      for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) count += 1;
-      for (const record of this.added) if (record !== null) count += 1;
-      const out = new Array<CurrentRelationship>(count);
-      const first = new Int32Array(count);
-      const second = new Int32Array(count);
-      const links = new Uint8Array(count);
-      let at = 0;
-      for (let index = 0; index < this.given.length; index += 1) {
-        if (this.removedGiven[index] !== 0) continue;
-        first[at] = ends.first[index];
-        second[at] = ends.second[index];
-        links[at] = ends.links[index];
-        out[at] = this.given[index];
-        at += 1;
-      }
-      for (const record of this.added) {
-        if (record === null) continue;
-        const spouses = isSpouse(record);
-        first[at] = indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId);
-        second[at] = indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId);
-        links[at] = linkCodeOf(record);
-        out[at] = record;
-        at += 1;
-      }
-      return { records: out, ends: { first, second, links } };
-    },
+    add: addRecord,
+    removeSpousesOf,
+    removeChildRecordsOf,
+    list: listRecords,
   };
   // The record itself is read only when it names an id of no person.
   const named = (index: number, end: number, second: boolean): boolean => {
@@ -195,6 +202,56 @@ type ParentIndexState = ParentIndex & {
   readonly otherIds: string[];
 };
 
+function childSlot(this: ParentIndexState, childId: string, person: number, add: boolean): number {
+  if (person !== NO_PERSON) return person;
+  const found = this.persons.indexOf.get(childId);
+  if (found !== undefined) return found;
+  let slot = this.otherSlots.get(childId);
+  if (slot === undefined && add) {
+    slot = this.persons.count + this.otherSlots.size;
+    this.otherSlots.set(childId, slot);
+  }
+  return slot ?? -1;
+}
+
+function keyOfOther(this: ParentIndexState, parentId: string): number {
+  let key = this.otherKeys.get(parentId);
+  if (key === undefined) {
+    key = NO_PARENT - 1 - this.otherIds.length;
+    this.otherKeys.set(parentId, key);
+    this.otherIds.push(parentId);
+  }
+  return key;
+}
+
+function idOf(this: ParentIndexState, key: number): string {
+  return key >= 0 ? this.persons.persons[key].id : this.otherIds[NO_PARENT - 1 - key];
+}
+
+function addParent(this: ParentIndexState, slot: number, parent: number): void {
+  if (this.first[slot] === NO_PARENT) this.first[slot] = parent;
+  else if (this.second[slot] === NO_PARENT) this.second[slot] = parent;
+  else pushTo(this.more, slot, parent);
+}
+
+function parentsOf(this: ParentIndexState, childId: string): string[] {
+  const slot = this.slot(childId, NO_PERSON, false);
+  if (slot < 0 || this.first[slot] === NO_PARENT) return [];
+  const keys = [this.first[slot]];
+  if (this.second[slot] !== NO_PARENT) keys.push(this.second[slot], ...(this.more.get(slot) ?? []));
+  return keys.map((key) => this.idOf(key));
+}
+
+function otherParent(this: ParentIndexState, slot: number, person: number): number {
+  if (slot < 0) return NO_PARENT;
+  const first = this.first[slot];
+  if (first !== NO_PARENT && first !== person) return first;
+  const second = this.second[slot];
+  if (second === NO_PARENT) return NO_PARENT;
+  if (second !== person) return second;
+  return this.more.get(slot)?.find((key) => key !== person) ?? NO_PARENT;
+}
+
 /** Room for the persons and for `records` children that are none. */
 function createParentIndex(persons: PersonIndex, records: number): ParentIndex {
   const parents: ParentIndexState = {
@@ -205,56 +262,12 @@ function createParentIndex(persons: PersonIndex, records: number): ParentIndex {
     otherSlots: new Map(),
     otherKeys: new Map(),
     otherIds: [],
-
-    slot(childId, person, add) {
-      if (person !== NO_PERSON) return person;
-      const found = this.persons.indexOf.get(childId);
-      if (found !== undefined) return found;
-      let slot = this.otherSlots.get(childId);
-      if (slot === undefined && add) {
-        slot = this.persons.count + this.otherSlots.size;
-        this.otherSlots.set(childId, slot);
-      }
-      return slot ?? -1;
-    },
-
-    keyOfOther(parentId) {
-      let key = this.otherKeys.get(parentId);
-      if (key === undefined) {
-        key = NO_PARENT - 1 - this.otherIds.length;
-        this.otherKeys.set(parentId, key);
-        this.otherIds.push(parentId);
-      }
-      return key;
-    },
-
-    idOf(key) {
-      return key >= 0 ? this.persons.persons[key].id : this.otherIds[NO_PARENT - 1 - key];
-    },
-
-    add(slot, parent) {
-      if (this.first[slot] === NO_PARENT) this.first[slot] = parent;
-      else if (this.second[slot] === NO_PARENT) this.second[slot] = parent;
-      else pushTo(this.more, slot, parent);
-    },
-
-    parentsOf(childId) {
-      const slot = this.slot(childId, NO_PERSON, false);
-      if (slot < 0 || this.first[slot] === NO_PARENT) return [];
-      const keys = [this.first[slot]];
-      if (this.second[slot] !== NO_PARENT) keys.push(this.second[slot], ...(this.more.get(slot) ?? []));
-      return keys.map((key) => this.idOf(key));
-    },
-
-    other(slot, person) {
-      if (slot < 0) return NO_PARENT;
-      const first = this.first[slot];
-      if (first !== NO_PARENT && first !== person) return first;
-      const second = this.second[slot];
-      if (second === NO_PARENT) return NO_PARENT;
-      if (second !== person) return second;
-      return this.more.get(slot)?.find((key) => key !== person) ?? NO_PARENT;
-    },
+    slot: childSlot,
+    keyOfOther,
+    idOf,
+    add: addParent,
+    parentsOf,
+    other: otherParent,
   };
   return parents;
 }
@@ -278,6 +291,18 @@ type ChildrenIndexState = ChildrenIndex & {
   readonly start: Int32Array;
 };
 
+function ownOf(this: ChildrenIndexState, person: Person, index: number): number {
+  return this.persons.unique ? index : (this.persons.indexOf.get(person.id) as number);
+}
+
+function startOf(this: ChildrenIndexState, own: number): number {
+  return this.start[own];
+}
+
+function endOf(this: ChildrenIndexState, own: number): number {
+  return this.start[own + 1];
+}
+
 function createChildrenIndex(persons: PersonIndex, { first: parents, links }: RecordEnds): ChildrenIndex {
   const start = new Int32Array(persons.count + 1);
   const counted = (at: number): boolean => parents[at] !== NO_PERSON && isParentLink(links[at]);
@@ -290,23 +315,7 @@ function createChildrenIndex(persons: PersonIndex, { first: parents, links }: Re
     records[next[parents[at]]] = at;
     next[parents[at]] += 1;
   }
-  const children: ChildrenIndexState = {
-    persons,
-    start,
-    records,
-
-    ownOf(person, index) {
-      return this.persons.unique ? index : (this.persons.indexOf.get(person.id) as number);
-    },
-
-    startOf(own) {
-      return this.start[own];
-    },
-
-    endOf(own) {
-      return this.start[own + 1];
-    },
-  };
+  const children: ChildrenIndexState = { persons, start, records, ownOf, startOf, endOf };
   return children;
 }
 
