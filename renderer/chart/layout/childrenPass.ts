@@ -28,37 +28,34 @@ interface ExpandedUnits {
   claim(first: number, second: number): boolean;
 }
 
+function claim(this: ExpandedUnits, first: number, second: number): boolean {
+  if (second === UNSET) {
+    if (this.persons[first] === 1) return false;
+    this.persons[first] = 1;
+    return true;
+  }
+  const lesser = Math.min(first, second);
+  const other = Math.max(first, second);
+  const partner = this.partner[lesser];
+  if (partner === UNSET) {
+    this.partner[lesser] = other;
+    return true;
+  }
+  if (partner === other) return false;
+  const further = this.further.get(lesser);
+  if (further === undefined) this.further.set(lesser, [other]);
+  else if (further.includes(other)) return false;
+  else further.push(other);
+  return true;
+}
+
 // The pass's working objects are literals from a factory, not class instances:
 // V8 frees a class instance's shape when the last instance dies, and drops the
 // code compiled against it, so the first layout after a full collection ran
-// partly interpreted.
+// partly interpreted. Their methods are shared functions, not made with each
+// object, so their compiled code outlives the objects.
 function createExpandedUnits(nodeCount: number): ExpandedUnits {
-  return {
-    persons: new Uint8Array(nodeCount),
-    partner: new Int32Array(nodeCount).fill(UNSET),
-    further: new Map(),
-
-    claim(first, second) {
-      if (second === UNSET) {
-        if (this.persons[first] === 1) return false;
-        this.persons[first] = 1;
-        return true;
-      }
-      const lesser = Math.min(first, second);
-      const other = Math.max(first, second);
-      const partner = this.partner[lesser];
-      if (partner === UNSET) {
-        this.partner[lesser] = other;
-        return true;
-      }
-      if (partner === other) return false;
-      const further = this.further.get(lesser);
-      if (further === undefined) this.further.set(lesser, [other]);
-      else if (further.includes(other)) return false;
-      else further.push(other);
-      return true;
-    },
-  };
+  return { persons: new Uint8Array(nodeCount), partner: new Int32Array(nodeCount).fill(UNSET), further: new Map(), claim };
 }
 
 /** The units still to expand, each with its index in its row. */
@@ -177,6 +174,62 @@ function slotIn(settling: Settling, above: LayoutFamily, family: LayoutFamily): 
   return k;
 }
 
+function childPos(this: Settling, family: LayoutFamily, slot: number): number {
+  return this.rows.pos(family.children, slot);
+}
+
+function finish(this: Settling): void {
+  this.rows.finish();
+}
+
+function centreParents(this: Settling, family: LayoutFamily): void {
+  if (family.parents.length === 0 || family.children.length <= 1) return;
+  const members = rowMembers(family.parents);
+  const start = anchorsOf(this, family);
+  const { anchors, rows } = this;
+  const { children } = family;
+  for (let n = 0; n < family.parents.length; n += 1) {
+    const at = start + 4 * n;
+    let middle = 0;
+    if (anchors[at] !== UNSET) {
+      const first = rows.pos(children, anchors[at]) + 2 * anchors[at + 1];
+      const last = rows.pos(children, anchors[at + 2]) + 2 * anchors[at + 3];
+      middle = (first + last) / 2;
+    }
+    family.parents[n].pos = Math.floor(middle - (members - 1));
+  }
+}
+
+function placed(this: Settling, family: LayoutFamily, slot: number): void {
+  this.slotAbove.set(family.id, slot);
+}
+
+function upwards(this: Settling, family: LayoutFamily): void {
+  const { store, rows } = this;
+  let reach = 0;
+  let current = family;
+  while (current.pid !== undefined) {
+    reach = Math.max(reach, rows.familyRight(current));
+    const above = store.getFamily(current.pid);
+    const unit = current.parents[0];
+    const k = slotIn(this, above, current);
+    const row = above.children;
+    if (k === 0) above.X = current.X + unit.pos - rows.pos(row, 0);
+    else rows.setPos(row, k, current.X + unit.pos - above.X);
+    if (k + 1 < row.length) rows.shift(row, k + 1, reach - (above.X + rows.pos(row, k + 1)));
+    this.centreParents(above);
+    if (above.pid === undefined) {
+      const roots = store.rootFamilies();
+      const next = roots.indexOf(above) + 1;
+      if (next > 0 && next < roots.length) {
+        const amount = Math.max(reach, rows.familyRight(above)) - roots[next].X;
+        for (let index = next; index < roots.length; index += 1) roots[index].X += amount;
+      }
+    }
+    current = above;
+  }
+}
+
 function createSettling(store: LayoutStore): Settling {
   return {
     store,
@@ -184,62 +237,11 @@ function createSettling(store: LayoutStore): Settling {
     anchors: [],
     slotAbove: createIdColumn(),
     rows: createLongRows(SHORT_ROW),
-
-    childPos(family, slot) {
-      return this.rows.pos(family.children, slot);
-    },
-
-    finish() {
-      this.rows.finish();
-    },
-
-    centreParents(family) {
-      if (family.parents.length === 0 || family.children.length <= 1) return;
-      const members = rowMembers(family.parents);
-      const start = anchorsOf(this, family);
-      const { anchors, rows } = this;
-      const { children } = family;
-      for (let n = 0; n < family.parents.length; n += 1) {
-        const at = start + 4 * n;
-        let middle = 0;
-        if (anchors[at] !== UNSET) {
-          const first = rows.pos(children, anchors[at]) + 2 * anchors[at + 1];
-          const last = rows.pos(children, anchors[at + 2]) + 2 * anchors[at + 3];
-          middle = (first + last) / 2;
-        }
-        family.parents[n].pos = Math.floor(middle - (members - 1));
-      }
-    },
-
-    placed(family, slot) {
-      this.slotAbove.set(family.id, slot);
-    },
-
-    upwards(family) {
-      const { store, rows } = this;
-      let reach = 0;
-      let current = family;
-      while (current.pid !== undefined) {
-        reach = Math.max(reach, rows.familyRight(current));
-        const above = store.getFamily(current.pid);
-        const unit = current.parents[0];
-        const k = slotIn(this, above, current);
-        const row = above.children;
-        if (k === 0) above.X = current.X + unit.pos - rows.pos(row, 0);
-        else rows.setPos(row, k, current.X + unit.pos - above.X);
-        if (k + 1 < row.length) rows.shift(row, k + 1, reach - (above.X + rows.pos(row, k + 1)));
-        this.centreParents(above);
-        if (above.pid === undefined) {
-          const roots = store.rootFamilies();
-          const next = roots.indexOf(above) + 1;
-          if (next > 0 && next < roots.length) {
-            const amount = Math.max(reach, rows.familyRight(above)) - roots[next].X;
-            for (let index = next; index < roots.length; index += 1) roots[index].X += amount;
-          }
-        }
-        current = above;
-      }
-    },
+    childPos,
+    finish,
+    centreParents,
+    placed,
+    upwards,
   };
 }
 

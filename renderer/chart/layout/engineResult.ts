@@ -35,29 +35,25 @@ interface PlacedIds {
 
 // A literal from a factory, not a class instance: V8 frees a class instance's
 // shape when the last instance dies, and drops the code compiled against it,
-// so the first layout after a full collection ran partly interpreted.
-function createPlacedIds(store: LayoutStore): PlacedIds {
-  return {
-    store,
-    placed: new Set(),
-    counts: new Map(),
-    suffixed: new Set(),
+// so the first layout after a full collection ran partly interpreted. Its
+// method is shared, not made with each object, so its compiled code stays.
+function nextPlacedId(this: PlacedIds, node: LayoutNode): string {
+  const before = this.placed.size;
+  this.placed.add(node);
+  if (this.placed.size > before) return node.id;
+  let n = this.counts.get(node.id) ?? 1;
+  let placedId = `${node.id}${REPEAT_INFIX}${n}`;
+  while (this.store.hasNode(placedId) || this.suffixed.has(placedId)) {
+    n += 1;
+    placedId = `${node.id}${REPEAT_INFIX}${n}`;
+  }
+  this.suffixed.add(placedId);
+  this.counts.set(node.id, n + 1);
+  return placedId;
+}
 
-    next(node) {
-      const before = this.placed.size;
-      this.placed.add(node);
-      if (this.placed.size > before) return node.id;
-      let n = this.counts.get(node.id) ?? 1;
-      let placedId = `${node.id}${REPEAT_INFIX}${n}`;
-      while (this.store.hasNode(placedId) || this.suffixed.has(placedId)) {
-        n += 1;
-        placedId = `${node.id}${REPEAT_INFIX}${n}`;
-      }
-      this.suffixed.add(placedId);
-      this.counts.set(node.id, n + 1);
-      return placedId;
-    },
-  };
+function createPlacedIds(store: LayoutStore): PlacedIds {
+  return { store, placed: new Set(), counts: new Map(), suffixed: new Set(), next: nextPlacedId };
 }
 
 /** Makes the card of `node` at its place; null leaves the card out of the output. */

@@ -18,7 +18,8 @@ export function indexNodes(nodes: readonly LayoutNode[]): Map<string, number> {
 // The run's working objects are literals from a factory, not class instances:
 // V8 frees a class instance's shape when the last instance dies, and drops the
 // code compiled against it, so the first layout after a full collection ran
-// partly interpreted.
+// partly interpreted. Their methods are functions shared by every instance:
+// methods made anew with each object lose their compiled code with it.
 
 /**
  * Each mirrored unit with the unit of the neighbouring family that it repeats.
@@ -38,30 +39,26 @@ interface MirroredUnitsState extends MirroredUnits {
   sourceOf: Map<LayoutUnit, LayoutUnit> | null;
 }
 
+function setMirror(this: MirroredUnitsState, mirror: LayoutUnit, source: LayoutUnit): void {
+  this.mirrors.push(mirror);
+  this.sources.push(source);
+  this.sourceOf?.set(mirror, source);
+}
+
+function getSource(this: MirroredUnitsState, mirror: LayoutUnit): LayoutUnit | undefined {
+  if (this.sourceOf === null) {
+    this.sourceOf = new Map();
+    for (let index = 0; index < this.mirrors.length; index += 1) this.sourceOf.set(this.mirrors[index], this.sources[index]);
+  }
+  return this.sourceOf.get(mirror);
+}
+
+function forEachMirror(this: MirroredUnitsState, visit: (source: LayoutUnit, mirror: LayoutUnit) => void): void {
+  for (let index = 0; index < this.mirrors.length; index += 1) visit(this.sources[index], this.mirrors[index]);
+}
+
 export function createMirroredUnits(): MirroredUnits {
-  const units: MirroredUnitsState = {
-    mirrors: [],
-    sources: [],
-    sourceOf: null,
-
-    set(mirror, source) {
-      this.mirrors.push(mirror);
-      this.sources.push(source);
-      this.sourceOf?.set(mirror, source);
-    },
-
-    get(mirror) {
-      if (this.sourceOf === null) {
-        this.sourceOf = new Map();
-        for (let index = 0; index < this.mirrors.length; index += 1) this.sourceOf.set(this.mirrors[index], this.sources[index]);
-      }
-      return this.sourceOf.get(mirror);
-    },
-
-    forEach(visit) {
-      for (let index = 0; index < this.mirrors.length; index += 1) visit(this.sources[index], this.mirrors[index]);
-    },
-  };
+  const units: MirroredUnitsState = { mirrors: [], sources: [], sourceOf: null, set: setMirror, get: getSource, forEach: forEachMirror };
   return units;
 }
 
@@ -112,6 +109,86 @@ interface LayoutStoreState extends LayoutStore {
   readonly addedIndexOf: Map<string, number>;
 }
 
+function nodeIndex(this: LayoutStoreState, id: string): number {
+  return this.indexOf.get(id) ?? this.addedIndexOf.get(id) ?? -1;
+}
+
+function hasNode(this: LayoutStoreState, id: string): boolean {
+  return this.nodeIndex(id) >= 0;
+}
+
+function setNode(this: LayoutStoreState, node: LayoutNode): void {
+  const index = this.nodeIndex(node.id);
+  if (index >= 0) {
+    this.list[index] = node;
+    return;
+  }
+  this.addedIndexOf.set(node.id, this.list.length);
+  this.list.push(node);
+  this.nodeCount = this.list.length;
+}
+
+function ownNode(this: LayoutStoreState, node: LayoutNode): LayoutNode {
+  const copy = { ...node };
+  this.setNode(copy);
+  return copy;
+}
+
+function getNextId(this: LayoutStoreState): number {
+  if (this.nextId >= this.familyLimit) {
+    throw new LayoutLimitError(`The layout needs more than ${this.familyLimit} families`);
+  }
+  this.nextId += 1;
+  return this.nextId;
+}
+
+function requireIndex(this: LayoutStoreState, id: string): number {
+  const index = this.nodeIndex(id);
+  if (index < 0) throw new ReferenceError(`No layout node has the id ${id}`);
+  return index;
+}
+
+function nodeAt(this: LayoutStoreState, index: number): LayoutNode {
+  return this.list[index];
+}
+
+function getNode(this: LayoutStoreState, id: string): LayoutNode {
+  return this.list[this.requireIndex(id)];
+}
+
+function getNodes(this: LayoutStoreState, ids: readonly string[]): LayoutNode[] {
+  return ids.map((id) => this.getNode(id));
+}
+
+function getFamily(this: LayoutStoreState, id: number): LayoutFamily {
+  const family = this.familyById[id];
+  if (!family) throw new ReferenceError(`No layout family has the id ${id}`);
+  return family;
+}
+
+function addFamily(this: LayoutStoreState, family: LayoutFamily): void {
+  const earlier = this.familyById[family.id];
+  if (earlier) this.familyList[this.familyList.indexOf(earlier)] = family;
+  else this.familyList.push(family);
+  this.familyById[family.id] = family;
+  if (family.type === 'root' || earlier?.type === 'root') this.rootFamilyList = null;
+}
+
+function familiesArray(this: LayoutStoreState): LayoutFamily[] {
+  return this.familyList;
+}
+
+function rootFamilies(this: LayoutStoreState): LayoutFamily[] {
+  this.rootFamilyList ??= this.familiesArray().filter((family) => family.type === 'root');
+  return this.rootFamilyList;
+}
+
+function rootFamily(this: LayoutStoreState): LayoutFamily {
+  const main = this.rootFamilies().find((family) => family.main);
+  if (!main) throw new ReferenceError('The layout has no main root family');
+  return main;
+}
+
 /** `indexOf` maps each id to its index in `nodes`, as `indexNodes` does. */
 export function createLayoutStore(nodes: readonly LayoutNode[], rootId: string, familyLimit: number, indexOf: ReadonlyMap<string, number> = indexNodes(nodes)): LayoutStore {
   const list = nodes.slice();
@@ -132,86 +209,20 @@ export function createLayoutStore(nodes: readonly LayoutNode[], rootId: string, 
     list,
     indexOf,
     addedIndexOf: new Map(),
-
-    nodeIndex(id) {
-      return this.indexOf.get(id) ?? this.addedIndexOf.get(id) ?? -1;
-    },
-
-    hasNode(id) {
-      return this.nodeIndex(id) >= 0;
-    },
-
-    setNode(node) {
-      const index = this.nodeIndex(node.id);
-      if (index >= 0) {
-        this.list[index] = node;
-        return;
-      }
-      this.addedIndexOf.set(node.id, this.list.length);
-      this.list.push(node);
-      this.nodeCount = this.list.length;
-    },
-
-    ownNode(node) {
-      const copy = { ...node };
-      this.setNode(copy);
-      return copy;
-    },
-
-    getNextId() {
-      if (this.nextId >= this.familyLimit) {
-        throw new LayoutLimitError(`The layout needs more than ${this.familyLimit} families`);
-      }
-      this.nextId += 1;
-      return this.nextId;
-    },
-
-    requireIndex(id) {
-      const index = this.nodeIndex(id);
-      if (index < 0) throw new ReferenceError(`No layout node has the id ${id}`);
-      return index;
-    },
-
-    nodeAt(index) {
-      return this.list[index];
-    },
-
-    getNode(id) {
-      return this.list[this.requireIndex(id)];
-    },
-
-    getNodes(ids) {
-      return ids.map((id) => this.getNode(id));
-    },
-
-    getFamily(id) {
-      const family = this.familyById[id];
-      if (!family) throw new ReferenceError(`No layout family has the id ${id}`);
-      return family;
-    },
-
-    addFamily(family) {
-      const earlier = this.familyById[family.id];
-      if (earlier) this.familyList[this.familyList.indexOf(earlier)] = family;
-      else this.familyList.push(family);
-      this.familyById[family.id] = family;
-      if (family.type === 'root' || earlier?.type === 'root') this.rootFamilyList = null;
-    },
-
-    familiesArray() {
-      return this.familyList;
-    },
-
-    rootFamilies() {
-      this.rootFamilyList ??= this.familiesArray().filter((family) => family.type === 'root');
-      return this.rootFamilyList;
-    },
-
-    rootFamily() {
-      const main = this.rootFamilies().find((family) => family.main);
-      if (!main) throw new ReferenceError('The layout has no main root family');
-      return main;
-    },
+    nodeIndex,
+    hasNode,
+    setNode,
+    ownNode,
+    getNextId,
+    requireIndex,
+    nodeAt,
+    getNode,
+    getNodes,
+    getFamily,
+    addFamily,
+    familiesArray,
+    rootFamilies,
+    rootFamily,
   };
   return store;
 }

@@ -7,9 +7,10 @@
 import type { LayoutFamily, LayoutUnit } from './types.js';
 import { familyWidth, shiftUnits, unitRight, unitWidth } from './units.js';
 
-// Its working objects are literals, not class instances, whose shape V8 would
-// drop at a full collection with the code compiled against it. The edges of a
-// row are plain data, made once for each long row, read by the functions below.
+// The working objects here are literals, not class instances, whose shape V8
+// would drop at a full collection with the code compiled against it; their
+// methods are shared functions, whose code outlives every object. The edges of
+// a row, made once for each long row, are plain data read by the functions below.
 
 /** The right edges of one row's units. */
 interface RowEdges {
@@ -104,42 +105,39 @@ function edgesOf(rows: LongRowsState, row: readonly LayoutUnit[]): RowEdges | un
   return edges;
 }
 
+function pos(this: LongRowsState, row: readonly LayoutUnit[], index: number): number {
+  const edges = edgesOf(this, row);
+  return edges === undefined ? row[index].pos : edgeAt(edges, index) - unitWidth(row[index]);
+}
+
+function setPos(this: LongRowsState, row: readonly LayoutUnit[], index: number, value: number): void {
+  const edges = edgesOf(this, row);
+  if (edges === undefined) row[index].pos = value;
+  else setEdge(edges, index, value + unitWidth(row[index]));
+}
+
+function shift(this: LongRowsState, row: readonly LayoutUnit[], from: number, amount: number): void {
+  const edges = edgesOf(this, row);
+  if (edges === undefined) shiftUnits(row, from, amount);
+  else if (amount !== 0 && from < row.length) addFrom(edges, from, amount, row.length);
+}
+
+function familyRight(this: LongRowsState, family: LayoutFamily): number {
+  const edges = family.children.length > this.shortRow ? this.edges.get(family.children) : undefined;
+  if (edges === undefined) return family.X + familyWidth(family);
+  let width = Math.max(0, greatestEdge(edges));
+  for (const unit of family.parents) width = Math.max(width, unitRight(unit));
+  return family.X + width;
+}
+
+function finish(this: LongRowsState): void {
+  for (const [row, edges] of this.edges) {
+    for (let index = 0; index < row.length; index += 1) row[index].pos = edgeAt(edges, index) - unitWidth(row[index]);
+  }
+  this.edges.clear();
+}
+
 export function createLongRows(shortRow: number): LongRows {
-  const rows: LongRowsState = {
-    shortRow,
-    edges: new Map(),
-
-    pos(row, index) {
-      const edges = edgesOf(this, row);
-      return edges === undefined ? row[index].pos : edgeAt(edges, index) - unitWidth(row[index]);
-    },
-
-    setPos(row, index, value) {
-      const edges = edgesOf(this, row);
-      if (edges === undefined) row[index].pos = value;
-      else setEdge(edges, index, value + unitWidth(row[index]));
-    },
-
-    shift(row, from, amount) {
-      const edges = edgesOf(this, row);
-      if (edges === undefined) shiftUnits(row, from, amount);
-      else if (amount !== 0 && from < row.length) addFrom(edges, from, amount, row.length);
-    },
-
-    familyRight(family) {
-      const edges = family.children.length > this.shortRow ? this.edges.get(family.children) : undefined;
-      if (edges === undefined) return family.X + familyWidth(family);
-      let width = Math.max(0, greatestEdge(edges));
-      for (const unit of family.parents) width = Math.max(width, unitRight(unit));
-      return family.X + width;
-    },
-
-    finish() {
-      for (const [row, edges] of this.edges) {
-        for (let index = 0; index < row.length; index += 1) row[index].pos = edgeAt(edges, index) - unitWidth(row[index]);
-      }
-      this.edges.clear();
-    },
-  };
+  const rows: LongRowsState = { shortRow, edges: new Map(), pos, setPos, shift, familyRight, finish };
   return rows;
 }
