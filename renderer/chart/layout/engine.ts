@@ -1,7 +1,7 @@
 import { runChildrenPass } from './childrenPass.js';
 import { runCorrectionPass } from './correctionPass.js';
 import { engineCard, measureCanvas, placeNodes, type CardMaker } from './engineResult.js';
-import { LayoutStore } from './layoutStore.js';
+import { createLayoutStore, type LayoutStore } from './layoutStore.js';
 import { runMiddlePass } from './middlePass.js';
 import { runParentsPass } from './parentsPass.js';
 import { runSeparationPass } from './separationPass.js';
@@ -63,7 +63,7 @@ export function computeTreeLayoutWith<Card>(
   options: EngineOptions,
   makeCard: CardMaker<Card>,
 ): Omit<EngineResult, 'nodes' | 'connectors'> & { nodes: Card[] } {
-  const store = new LayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes), options.indexOf);
+  const store = createLayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes), options.indexOf);
   addPlaceholderParents(store);
   runMiddlePass(store);
   runParentsPass(store);

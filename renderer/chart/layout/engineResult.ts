@@ -19,33 +19,41 @@ function childRowHasSubTree(family: LayoutFamily, node: LayoutNode): boolean {
   return true;
 }
 
-class PlacedIds {
+interface PlacedIds {
+  readonly store: LayoutStore;
   /**
    * The nodes with a card. Units hold the store's current nodes, one object
    * for each id, so the objects tell the nodes apart without a lookup by id.
    */
-  private readonly placed = new Set<LayoutNode>();
+  readonly placed: Set<LayoutNode>;
   /** Cards so far of the nodes placed more than once. */
-  private readonly counts = new Map<string, number>();
-  private readonly suffixed = new Set<string>();
-
-  constructor(private readonly store: LayoutStore) {}
-
+  readonly counts: Map<string, number>;
+  readonly suffixed: Set<string>;
   /** The node id for its first card; a suffixed id, distinct from every node id, for each later card. */
-  next(node: LayoutNode): string {
-    const before = this.placed.size;
-    this.placed.add(node);
-    if (this.placed.size > before) return node.id;
-    let n = this.counts.get(node.id) ?? 1;
-    let placedId = `${node.id}${REPEAT_INFIX}${n}`;
-    while (this.store.hasNode(placedId) || this.suffixed.has(placedId)) {
-      n += 1;
-      placedId = `${node.id}${REPEAT_INFIX}${n}`;
-    }
-    this.suffixed.add(placedId);
-    this.counts.set(node.id, n + 1);
-    return placedId;
+  next(node: LayoutNode): string;
+}
+
+// A literal from a factory, not a class instance: V8 frees a class instance's
+// shape when the last instance dies, and drops the code compiled against it,
+// so the first layout after a full collection ran partly interpreted. Its
+// method is shared, not made with each object, so its compiled code stays.
+function nextPlacedId(this: PlacedIds, node: LayoutNode): string {
+  const before = this.placed.size;
+  this.placed.add(node);
+  if (this.placed.size > before) return node.id;
+  let n = this.counts.get(node.id) ?? 1;
+  let placedId = `${node.id}${REPEAT_INFIX}${n}`;
+  while (this.store.hasNode(placedId) || this.suffixed.has(placedId)) {
+    n += 1;
+    placedId = `${node.id}${REPEAT_INFIX}${n}`;
   }
+  this.suffixed.add(placedId);
+  this.counts.set(node.id, n + 1);
+  return placedId;
+}
+
+function createPlacedIds(store: LayoutStore): PlacedIds {
+  return { store, placed: new Set(), counts: new Map(), suffixed: new Set(), next: nextPlacedId };
 }
 
 /** Makes the card of `node` at its place; null leaves the card out of the output. */
@@ -71,7 +79,7 @@ export const engineCard: CardMaker<EngineNode> = (node, placedId, left, top, has
  * parent families, then the children row of root and child families.
  */
 export function placeNodes<Card>(store: LayoutStore, families: readonly LayoutFamily[], makeCard: CardMaker<Card>): Card[] {
-  const ids = new PlacedIds(store);
+  const ids = createPlacedIds(store);
   const out: Card[] = [];
   const place = (family: LayoutFamily, unit: LayoutUnit, index: number, top: number, parentRow: boolean): string => {
     const node = unit.nodes[index];

@@ -15,152 +15,214 @@ export function indexNodes(nodes: readonly LayoutNode[]): Map<string, number> {
   return indexOf;
 }
 
+// The run's working objects are literals from a factory, not class instances:
+// V8 frees a class instance's shape when the last instance dies, and drops the
+// code compiled against it, so the first layout after a full collection ran
+// partly interpreted. Their methods are functions shared by every instance:
+// methods made anew with each object lose their compiled code with it.
+
 /**
  * Each mirrored unit with the unit of the neighbouring family that it repeats.
  * Every family but the root ones adds a pair, so they are kept as two lists;
  * a lookup by mirror is made only when something asks for one.
  */
-export class MirroredUnits {
-  private readonly mirrors: LayoutUnit[] = [];
-  private readonly sources: LayoutUnit[] = [];
-  private sourceOf: Map<LayoutUnit, LayoutUnit> | null = null;
-
-  set(mirror: LayoutUnit, source: LayoutUnit): void {
-    this.mirrors.push(mirror);
-    this.sources.push(source);
-    this.sourceOf?.set(mirror, source);
-  }
-
-  get(mirror: LayoutUnit): LayoutUnit | undefined {
-    if (this.sourceOf === null) {
-      this.sourceOf = new Map();
-      for (let index = 0; index < this.mirrors.length; index += 1) this.sourceOf.set(this.mirrors[index], this.sources[index]);
-    }
-    return this.sourceOf.get(mirror);
-  }
-
+export interface MirroredUnits {
+  set(mirror: LayoutUnit, source: LayoutUnit): void;
+  get(mirror: LayoutUnit): LayoutUnit | undefined;
   /** In the order the pairs were noted. */
-  forEach(visit: (source: LayoutUnit, mirror: LayoutUnit) => void): void {
-    for (let index = 0; index < this.mirrors.length; index += 1) visit(this.sources[index], this.mirrors[index]);
+  forEach(visit: (source: LayoutUnit, mirror: LayoutUnit) => void): void;
+}
+
+interface MirroredUnitsState extends MirroredUnits {
+  readonly mirrors: LayoutUnit[];
+  readonly sources: LayoutUnit[];
+  sourceOf: Map<LayoutUnit, LayoutUnit> | null;
+}
+
+function setMirror(this: MirroredUnitsState, mirror: LayoutUnit, source: LayoutUnit): void {
+  this.mirrors.push(mirror);
+  this.sources.push(source);
+  this.sourceOf?.set(mirror, source);
+}
+
+function getSource(this: MirroredUnitsState, mirror: LayoutUnit): LayoutUnit | undefined {
+  if (this.sourceOf === null) {
+    this.sourceOf = new Map();
+    for (let index = 0; index < this.mirrors.length; index += 1) this.sourceOf.set(this.mirrors[index], this.sources[index]);
   }
+  return this.sourceOf.get(mirror);
+}
+
+function forEachMirror(this: MirroredUnitsState, visit: (source: LayoutUnit, mirror: LayoutUnit) => void): void {
+  for (let index = 0; index < this.mirrors.length; index += 1) visit(this.sources[index], this.mirrors[index]);
+}
+
+export function createMirroredUnits(): MirroredUnits {
+  const units: MirroredUnitsState = { mirrors: [], sources: [], sourceOf: null, set: setMirror, get: getSource, forEach: forEachMirror };
+  return units;
 }
 
 /** The working state of one engine run; nothing survives between runs. */
-export class LayoutStore {
-  nextId = 0;
+export interface LayoutStore {
+  readonly nextId: number;
   readonly root: LayoutNode;
   /** The unit of the neighbouring family that a mirrored unit repeats. */
-  readonly sources = new MirroredUnits();
-  private readonly familyLimit: number;
-  /** The families in the order they were added, and by id (ids run from 1 up). */
-  private readonly familyList: LayoutFamily[] = [];
-  private readonly familyById: (LayoutFamily | undefined)[] = [];
-  private rootFamilyList: LayoutFamily[] | null = null;
-  /** The current node of each index; ids are found through the given index, then the added one. */
-  private readonly list: LayoutNode[];
-  private readonly indexOf: ReadonlyMap<string, number>;
-  private readonly addedIndexOf = new Map<string, number>();
-
-  /** `indexOf` maps each id to its index in `nodes`, as `indexNodes` does. */
-  constructor(nodes: readonly LayoutNode[], rootId: string, familyLimit: number, indexOf: ReadonlyMap<string, number> = indexNodes(nodes)) {
-    this.list = nodes.slice();
-    this.indexOf = indexOf;
-    const rootIndex = indexOf.get(rootId);
-    if (rootIndex === undefined) throw new ReferenceError(`No layout node has the root id ${rootId}`);
-    this.root = this.ownNode(this.list[rootIndex]);
-    this.familyLimit = familyLimit;
-  }
-
+  readonly sources: MirroredUnits;
   /** How many node indexes there are; every index lies below. */
-  get nodeCount(): number {
-    return this.list.length;
-  }
-
+  readonly nodeCount: number;
   /** The index of the node with this id, or -1. */
-  nodeIndex(id: string): number {
-    return this.indexOf.get(id) ?? this.addedIndexOf.get(id) ?? -1;
-  }
-
-  hasNode(id: string): boolean {
-    return this.nodeIndex(id) >= 0;
-  }
-
+  nodeIndex(id: string): number;
+  hasNode(id: string): boolean;
   /** Adds a node, or replaces the one with its id. */
-  setNode(node: LayoutNode): void {
-    const index = this.nodeIndex(node.id);
-    if (index >= 0) {
-      this.list[index] = node;
-      return;
-    }
-    this.addedIndexOf.set(node.id, this.list.length);
-    this.list.push(node);
-  }
-
+  setNode(node: LayoutNode): void;
   /**
    * The engine changes only its own copies of the input nodes; a node is
    * copied when the engine is about to change it, the rest are shared.
    */
-  ownNode(node: LayoutNode): LayoutNode {
-    const copy = { ...node };
-    this.setNode(copy);
-    return copy;
-  }
-
-  getNextId(): number {
-    if (this.nextId >= this.familyLimit) {
-      throw new LayoutLimitError(`The layout needs more than ${this.familyLimit} families`);
-    }
-    this.nextId += 1;
-    return this.nextId;
-  }
-
+  ownNode(node: LayoutNode): LayoutNode;
+  getNextId(): number;
   /** As `nodeIndex`, for an id that must have a node. */
-  requireIndex(id: string): number {
-    const index = this.nodeIndex(id);
-    if (index < 0) throw new ReferenceError(`No layout node has the id ${id}`);
-    return index;
-  }
-
-  nodeAt(index: number): LayoutNode {
-    return this.list[index];
-  }
-
-  getNode(id: string): LayoutNode {
-    return this.list[this.requireIndex(id)];
-  }
-
-  getNodes(ids: readonly string[]): LayoutNode[] {
-    return ids.map((id) => this.getNode(id));
-  }
-
-  getFamily(id: number): LayoutFamily {
-    const family = this.familyById[id];
-    if (!family) throw new ReferenceError(`No layout family has the id ${id}`);
-    return family;
-  }
-
+  requireIndex(id: string): number;
+  nodeAt(index: number): LayoutNode;
+  getNode(id: string): LayoutNode;
+  getNodes(ids: readonly string[]): LayoutNode[];
+  getFamily(id: number): LayoutFamily;
   /** Adds a family, or replaces the one with its id in its place. */
-  addFamily(family: LayoutFamily): void {
-    const earlier = this.familyById[family.id];
-    if (earlier) this.familyList[this.familyList.indexOf(earlier)] = family;
-    else this.familyList.push(family);
-    this.familyById[family.id] = family;
-    if (family.type === 'root' || earlier?.type === 'root') this.rootFamilyList = null;
-  }
-
+  addFamily(family: LayoutFamily): void;
   /** In the order they were added: the store's own list, which grows with every family. */
-  familiesArray(): LayoutFamily[] {
-    return this.familyList;
-  }
+  familiesArray(): LayoutFamily[];
+  rootFamilies(): LayoutFamily[];
+  rootFamily(): LayoutFamily;
+}
 
-  rootFamilies(): LayoutFamily[] {
-    this.rootFamilyList ??= this.familiesArray().filter((family) => family.type === 'root');
-    return this.rootFamilyList;
-  }
+interface LayoutStoreState extends LayoutStore {
+  nextId: number;
+  nodeCount: number;
+  readonly familyLimit: number;
+  /** The families in the order they were added, and by id (ids run from 1 up). */
+  readonly familyList: LayoutFamily[];
+  readonly familyById: (LayoutFamily | undefined)[];
+  rootFamilyList: LayoutFamily[] | null;
+  /** The current node of each index; ids are found through the given index, then the added one. */
+  readonly list: LayoutNode[];
+  readonly indexOf: ReadonlyMap<string, number>;
+  readonly addedIndexOf: Map<string, number>;
+}
 
-  rootFamily(): LayoutFamily {
-    const main = this.rootFamilies().find((family) => family.main);
-    if (!main) throw new ReferenceError('The layout has no main root family');
-    return main;
+function nodeIndex(this: LayoutStoreState, id: string): number {
+  return this.indexOf.get(id) ?? this.addedIndexOf.get(id) ?? -1;
+}
+
+function hasNode(this: LayoutStoreState, id: string): boolean {
+  return this.nodeIndex(id) >= 0;
+}
+
+function setNode(this: LayoutStoreState, node: LayoutNode): void {
+  const index = this.nodeIndex(node.id);
+  if (index >= 0) {
+    this.list[index] = node;
+    return;
   }
+  this.addedIndexOf.set(node.id, this.list.length);
+  this.list.push(node);
+  this.nodeCount = this.list.length;
+}
+
+function ownNode(this: LayoutStoreState, node: LayoutNode): LayoutNode {
+  const copy = { ...node };
+  this.setNode(copy);
+  return copy;
+}
+
+function getNextId(this: LayoutStoreState): number {
+  if (this.nextId >= this.familyLimit) {
+    throw new LayoutLimitError(`The layout needs more than ${this.familyLimit} families`);
+  }
+  this.nextId += 1;
+  return this.nextId;
+}
+
+function requireIndex(this: LayoutStoreState, id: string): number {
+  const index = this.nodeIndex(id);
+  if (index < 0) throw new ReferenceError(`No layout node has the id ${id}`);
+  return index;
+}
+
+function nodeAt(this: LayoutStoreState, index: number): LayoutNode {
+  return this.list[index];
+}
+
+function getNode(this: LayoutStoreState, id: string): LayoutNode {
+  return this.list[this.requireIndex(id)];
+}
+
+function getNodes(this: LayoutStoreState, ids: readonly string[]): LayoutNode[] {
+  return ids.map((id) => this.getNode(id));
+}
+
+function getFamily(this: LayoutStoreState, id: number): LayoutFamily {
+  const family = this.familyById[id];
+  if (!family) throw new ReferenceError(`No layout family has the id ${id}`);
+  return family;
+}
+
+function addFamily(this: LayoutStoreState, family: LayoutFamily): void {
+  const earlier = this.familyById[family.id];
+  if (earlier) this.familyList[this.familyList.indexOf(earlier)] = family;
+  else this.familyList.push(family);
+  this.familyById[family.id] = family;
+  if (family.type === 'root' || earlier?.type === 'root') this.rootFamilyList = null;
+}
+
+function familiesArray(this: LayoutStoreState): LayoutFamily[] {
+  return this.familyList;
+}
+
+function rootFamilies(this: LayoutStoreState): LayoutFamily[] {
+  this.rootFamilyList ??= this.familiesArray().filter((family) => family.type === 'root');
+  return this.rootFamilyList;
+}
+
+function rootFamily(this: LayoutStoreState): LayoutFamily {
+  const main = this.rootFamilies().find((family) => family.main);
+  if (!main) throw new ReferenceError('The layout has no main root family');
+  return main;
+}
+
+/** `indexOf` maps each id to its index in `nodes`, as `indexNodes` does. */
+export function createLayoutStore(nodes: readonly LayoutNode[], rootId: string, familyLimit: number, indexOf: ReadonlyMap<string, number> = indexNodes(nodes)): LayoutStore {
+  const list = nodes.slice();
+  const rootIndex = indexOf.get(rootId);
+  if (rootIndex === undefined) throw new ReferenceError(`No layout node has the root id ${rootId}`);
+  // The root is the engine's own copy from the start.
+  const root = { ...list[rootIndex] };
+  list[rootIndex] = root;
+  const store: LayoutStoreState = {
+    nextId: 0,
+    root,
+    sources: createMirroredUnits(),
+    nodeCount: list.length,
+    familyLimit,
+    familyList: [],
+    familyById: [],
+    rootFamilyList: null,
+    list,
+    indexOf,
+    addedIndexOf: new Map(),
+    nodeIndex,
+    hasNode,
+    setNode,
+    ownNode,
+    getNextId,
+    requireIndex,
+    nodeAt,
+    getNode,
+    getNodes,
+    getFamily,
+    addFamily,
+    familiesArray,
+    rootFamilies,
+    rootFamily,
+  };
+  return store;
 }

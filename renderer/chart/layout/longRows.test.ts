@@ -1,7 +1,7 @@
 // The long rows' positions and widths against the same moves made on plain
 // units, over seeded random moves in any order, not only left to right.
 import { describe, expect, it } from 'vitest';
-import { LongRows } from './longRows.js';
+import { createLongRows } from './longRows.js';
 import { seededRandom } from './testing/randomTree.js';
 import type { LayoutFamily, LayoutNode, LayoutUnit } from './types.js';
 import { familyRight, makeUnit, shiftUnits } from './units.js';
@@ -37,7 +37,7 @@ describe('long rows', () => {
       const random = seededRandom(seed * 31 + length);
       const plain = family(length, random);
       const kept = copyOf(plain);
-      const rows = new LongRows(16);
+      const rows = createLongRows(16);
       let from = 0;
       for (let step = 0; step < 200; step += 1) {
         const index = forwardOnly ? Math.min(length - 1, from) : Math.floor(random() * length);
@@ -69,7 +69,7 @@ describe('long rows', () => {
     const plain = family(30, seededRandom(3));
     plain.parents[0].pos = parentPos;
     const kept = copyOf(plain);
-    const rows = new LongRows(16);
+    const rows = createLongRows(16);
     shiftUnits(plain.children, 0, -500);
     rows.shift(kept.children, 0, -500);
     expect(familyRight(plain)).toBe(right);

@@ -7,118 +7,137 @@
 import type { LayoutFamily, LayoutUnit } from './types.js';
 import { familyWidth, shiftUnits, unitRight, unitWidth } from './units.js';
 
+// The working objects here are literals, not class instances, whose shape V8
+// would drop at a full collection with the code compiled against it; their
+// methods are shared functions, whose code outlives every object. The edges of
+// a row, made once for each long row, are plain data read by the functions below.
+
 /** The right edges of one row's units. */
-class RowEdges {
-  private readonly size: number;
+interface RowEdges {
+  readonly size: number;
   /** The greatest edge below each node, with the additions of the node and below; leaves from `size` on. */
-  private readonly top: Float64Array;
+  readonly top: Float64Array;
   /** What was added to every edge below an inner node. */
-  private readonly added: Float64Array;
+  readonly added: Float64Array;
+}
 
-  constructor(row: readonly LayoutUnit[]) {
-    let size = 1;
-    while (size < row.length) size *= 2;
-    this.size = size;
-    this.top = new Float64Array(2 * size).fill(-Infinity);
-    this.added = new Float64Array(size);
-    for (let index = 0; index < row.length; index += 1) this.top[size + index] = unitRight(row[index]);
-    for (let node = size - 1; node >= 1; node -= 1) this.top[node] = Math.max(this.top[2 * node], this.top[2 * node + 1]);
+function createRowEdges(row: readonly LayoutUnit[]): RowEdges {
+  let size = 1;
+  while (size < row.length) size *= 2;
+  const top = new Float64Array(2 * size).fill(-Infinity);
+  for (let index = 0; index < row.length; index += 1) top[size + index] = unitRight(row[index]);
+  for (let node = size - 1; node >= 1; node -= 1) top[node] = Math.max(top[2 * node], top[2 * node + 1]);
+  return { size, top, added: new Float64Array(size) };
+}
+
+function greatestEdge(edges: RowEdges): number {
+  return edges.top[1];
+}
+
+function edgeAt(edges: RowEdges, index: number): number {
+  const { size, top, added } = edges;
+  let value = top[size + index];
+  for (let node = (size + index) >> 1; node >= 1; node >>= 1) value += added[node];
+  return value;
+}
+
+function setEdge(edges: RowEdges, index: number, value: number): void {
+  const leaf = edges.size + index;
+  const { added } = edges;
+  let above = 0;
+  for (let node = leaf >> 1; node >= 1; node >>= 1) above += added[node];
+  edges.top[leaf] = value - above;
+  pullUp(edges, leaf);
+}
+
+/** Adds `amount` to the edges from `from` to the row's end. */
+function addFrom(edges: RowEdges, from: number, amount: number, end: number): void {
+  let low = edges.size + from;
+  let high = edges.size + end;
+  const first = low;
+  const last = high - 1;
+  while (low < high) {
+    if (low & 1) addAt(edges, low++, amount);
+    if (high & 1) addAt(edges, --high, amount);
+    low >>= 1;
+    high >>= 1;
   }
+  pullUp(edges, first);
+  pullUp(edges, last);
+}
 
-  greatest(): number {
-    return this.top[1];
-  }
+function addAt(edges: RowEdges, node: number, amount: number): void {
+  edges.top[node] += amount;
+  if (node < edges.size) edges.added[node] += amount;
+}
 
-  edge(index: number): number {
-    let value = this.top[this.size + index];
-    for (let node = (this.size + index) >> 1; node >= 1; node >>= 1) value += this.added[node];
-    return value;
-  }
-
-  setEdge(index: number, value: number): void {
-    const leaf = this.size + index;
-    let above = 0;
-    for (let node = leaf >> 1; node >= 1; node >>= 1) above += this.added[node];
-    this.top[leaf] = value - above;
-    this.pull(leaf);
-  }
-
-  /** Adds `amount` to the edges from `from` to the row's end. */
-  addFrom(from: number, amount: number, end: number): void {
-    let low = this.size + from;
-    let high = this.size + end;
-    const first = low;
-    const last = high - 1;
-    while (low < high) {
-      if (low & 1) this.apply(low++, amount);
-      if (high & 1) this.apply(--high, amount);
-      low >>= 1;
-      high >>= 1;
-    }
-    this.pull(first);
-    this.pull(last);
-  }
-
-  private apply(node: number, amount: number): void {
-    this.top[node] += amount;
-    if (node < this.size) this.added[node] += amount;
-  }
-
-  private pull(leaf: number): void {
-    for (let node = leaf >> 1; node >= 1; node >>= 1) {
-      this.top[node] = this.added[node] + Math.max(this.top[2 * node], this.top[2 * node + 1]);
-    }
+function pullUp(edges: RowEdges, leaf: number): void {
+  const { top, added } = edges;
+  for (let node = leaf >> 1; node >= 1; node >>= 1) {
+    top[node] = added[node] + Math.max(top[2 * node], top[2 * node + 1]);
   }
 }
 
 /** Positions of units in rows of children; rows up to `shortRow` units are read and moved directly. */
-export class LongRows {
-  private readonly edges = new Map<readonly LayoutUnit[], RowEdges>();
-
-  constructor(private readonly shortRow: number) {}
-
-  private edgesOf(row: readonly LayoutUnit[]): RowEdges | undefined {
-    if (row.length <= this.shortRow) return undefined;
-    let edges = this.edges.get(row);
-    if (edges === undefined) {
-      edges = new RowEdges(row);
-      this.edges.set(row, edges);
-    }
-    return edges;
-  }
-
-  pos(row: readonly LayoutUnit[], index: number): number {
-    const edges = this.edgesOf(row);
-    return edges === undefined ? row[index].pos : edges.edge(index) - unitWidth(row[index]);
-  }
-
-  setPos(row: readonly LayoutUnit[], index: number, value: number): void {
-    const edges = this.edgesOf(row);
-    if (edges === undefined) row[index].pos = value;
-    else edges.setEdge(index, value + unitWidth(row[index]));
-  }
-
+export interface LongRows {
+  pos(row: readonly LayoutUnit[], index: number): number;
+  setPos(row: readonly LayoutUnit[], index: number, value: number): void;
   /** As `shiftUnits`. */
-  shift(row: readonly LayoutUnit[], from: number, amount: number): void {
-    const edges = this.edgesOf(row);
-    if (edges === undefined) shiftUnits(row, from, amount);
-    else if (amount !== 0 && from < row.length) edges.addFrom(from, amount, row.length);
-  }
-
+  shift(row: readonly LayoutUnit[], from: number, amount: number): void;
   /** As `familyRight`, for a family whose children are read through here. */
-  familyRight(family: LayoutFamily): number {
-    const edges = family.children.length > this.shortRow ? this.edges.get(family.children) : undefined;
-    if (edges === undefined) return family.X + familyWidth(family);
-    let width = Math.max(0, edges.greatest());
-    for (const unit of family.parents) width = Math.max(width, unitRight(unit));
-    return family.X + width;
-  }
-
+  familyRight(family: LayoutFamily): number;
   /** Writes every unit's position back to its `pos`. */
-  finish(): void {
-    for (const [row, edges] of this.edges) {
-      for (let index = 0; index < row.length; index += 1) row[index].pos = edges.edge(index) - unitWidth(row[index]);
-    }
-    this.edges.clear();
+  finish(): void;
+}
+
+interface LongRowsState extends LongRows {
+  readonly shortRow: number;
+  readonly edges: Map<readonly LayoutUnit[], RowEdges>;
+}
+
+function edgesOf(rows: LongRowsState, row: readonly LayoutUnit[]): RowEdges | undefined {
+  if (row.length <= rows.shortRow) return undefined;
+  let edges = rows.edges.get(row);
+  if (edges === undefined) {
+    edges = createRowEdges(row);
+    rows.edges.set(row, edges);
   }
+  return edges;
+}
+
+function pos(this: LongRowsState, row: readonly LayoutUnit[], index: number): number {
+  const edges = edgesOf(this, row);
+  return edges === undefined ? row[index].pos : edgeAt(edges, index) - unitWidth(row[index]);
+}
+
+function setPos(this: LongRowsState, row: readonly LayoutUnit[], index: number, value: number): void {
+  const edges = edgesOf(this, row);
+  if (edges === undefined) row[index].pos = value;
+  else setEdge(edges, index, value + unitWidth(row[index]));
+}
+
+function shift(this: LongRowsState, row: readonly LayoutUnit[], from: number, amount: number): void {
+  const edges = edgesOf(this, row);
+  if (edges === undefined) shiftUnits(row, from, amount);
+  else if (amount !== 0 && from < row.length) addFrom(edges, from, amount, row.length);
+}
+
+function familyRight(this: LongRowsState, family: LayoutFamily): number {
+  const edges = family.children.length > this.shortRow ? this.edges.get(family.children) : undefined;
+  if (edges === undefined) return family.X + familyWidth(family);
+  let width = Math.max(0, greatestEdge(edges));
+  for (const unit of family.parents) width = Math.max(width, unitRight(unit));
+  return family.X + width;
+}
+
+function finish(this: LongRowsState): void {
+  for (const [row, edges] of this.edges) {
+    for (let index = 0; index < row.length; index += 1) row[index].pos = edgeAt(edges, index) - unitWidth(row[index]);
+  }
+  this.edges.clear();
+}
+
+export function createLongRows(shortRow: number): LongRows {
+  const rows: LongRowsState = { shortRow, edges: new Map(), pos, setPos, shift, familyRight, finish };
+  return rows;
 }

@@ -4,7 +4,7 @@
 // its parents are not placed again. This bounds the cards by the persons and
 // makes the pass end even on data with loops the cycle test cannot see.
 import { packRow } from './familyBuilder.js';
-import { IdColumn, UNSET } from './idColumn.js';
+import { createIdColumn, UNSET, type IdColumn } from './idColumn.js';
 import type { LayoutStore } from './layoutStore.js';
 import type { LayoutFamily, LayoutUnit } from './types.js';
 import { familyRight, familyWidth, inGenderOrder, makeUnit, rowMembers, shiftUnits } from './units.js';
@@ -71,7 +71,7 @@ function settleDownwards(store: LayoutStore, family: LayoutFamily, slotBelow: Id
 export function runParentsPass(store: LayoutStore): void {
   const claimed = new Set<string>();
   const work: PendingUnit[] = [];
-  const slotBelow = new IdColumn();
+  const slotBelow = createIdColumn();
   const { parents } = store.rootFamily();
   for (let slot = 0; slot < parents.length; slot += 1) {
     const pending = claimAncestry(parents[slot], slot, claimed);

@@ -2,8 +2,8 @@
 // a run that fails halfway leaves behind for the next.
 import { describe, expect, it } from 'vitest';
 import { computeTreeLayout } from './engine.js';
-import { IdColumn, UNSET } from './idColumn.js';
-import { MirroredUnits } from './layoutStore.js';
+import { createIdColumn, UNSET } from './idColumn.js';
+import { createMirroredUnits } from './layoutStore.js';
 import type { LayoutNode, LayoutUnit } from './types.js';
 import { makeUnit } from './units.js';
 
@@ -11,7 +11,7 @@ const person = (id: string, gender: LayoutNode['gender'] = 'male'): LayoutNode =
 
 describe('values by family id', () => {
   it('keeps every value through growth and reads ids never set as unset', () => {
-    const column = new IdColumn();
+    const column = createIdColumn();
     const written: [number, number][] = [[1, 0], [3, 7], [63, 2], [64, 5], [1000, 9], [5000, 0]];
     for (const [id, value] of written) column.set(id, value);
     for (const [id, value] of written) expect(column.get(id)).toBe(value);
@@ -23,7 +23,7 @@ describe('mirrored units', () => {
   const unit = (fid: number): LayoutUnit => makeUnit(fid, true, [person(`n${fid}`)]);
 
   it('finds the pairs noted before and after the first lookup, and visits them in the order noted', () => {
-    const mirrors = new MirroredUnits();
+    const mirrors = createMirroredUnits();
     const [a, b, c, d] = [unit(1), unit(2), unit(3), unit(4)];
     mirrors.set(a, b);
     expect(mirrors.get(a)).toBe(b);

@@ -1,6 +1,9 @@
 // A person with children by several partners gets one copy per partner group,
 // standing one generation below the person, each copy with that partner and
 // those children. Copies and their records live only inside one layout run.
+//
+// Working objects are literals from a factory with shared methods, not class instances:
+// see idColumn.ts.
 import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, ParentChildRelationship, Person, SpouseRelationship } from '../../../model/types.js';
 import { indexPersons, type PersonIndex } from './personIndex.js';
@@ -38,111 +41,134 @@ function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
  * The records of the run, with the lookups that the splitting removes by: the given records
  * in their order (never copied, removals only marked), then the added ones.
  */
-class WorkingRecords {
-  private readonly added: (CurrentRelationship | null)[] = [];
-  private readonly removedGiven: Uint8Array;
-  /** Indexes below the given records' count are given records, the rest added ones. */
-  private readonly spousesOf = new Map<string, number[]>();
-  private readonly childRecordsOf = new Map<string, number[]>();
-
-  /**
-   * Only records that name an `involved` id can be removed, so only those are looked up; an
-   * end that is a person is involved when `involvedPersons` marks its index.
-   */
-  constructor(
-    private readonly given: readonly CurrentRelationship[],
-    ends: RecordEnds,
-    involved: ReadonlySet<string>,
-    involvedPersons: Uint8Array,
-  ) {
-    this.removedGiven = new Uint8Array(given.length);
-    // The record itself is read only when it names an id of no person.
-    const named = (index: number, end: number, second: boolean): boolean => {
-      if (end !== NO_PERSON) return involvedPersons[end] === 1;
-      const record = given[index];
-      if (isSpouse(record)) return involved.has(second ? record.person2Id : record.person1Id);
-      return involved.has((record as ParentChildRelationship).parentId);
-    };
-    for (let index = 0; index < given.length; index += 1) {
-      const code = ends.links[index];
-      if (code === NO_LINK) continue;
-      const hit = named(index, ends.first[index], false) || (isSpouseLink(code) && named(index, ends.second[index], true));
-      if (hit) this.index(given[index], index);
-    }
-  }
-
-  private index(record: CurrentRelationship, index: number): void {
-    if (isSpouse(record)) {
-      pushTo(this.spousesOf, record.person1Id, index);
-      if (record.person2Id !== record.person1Id) pushTo(this.spousesOf, record.person2Id, index);
-    } else if (isParentChild(record)) {
-      pushTo(this.childRecordsOf, record.parentId, index);
-    }
-  }
-
-  private at(index: number): CurrentRelationship | null {
-    if (index >= this.given.length) return this.added[index - this.given.length];
-    return this.removedGiven[index] === 1 ? null : this.given[index];
-  }
-
-  private remove(index: number): void {
-    if (index >= this.given.length) this.added[index - this.given.length] = null;
-    else this.removedGiven[index] = 1;
-  }
-
-  add(record: CurrentRelationship): void {
-    this.index(record, this.given.length + this.added.length);
-    this.added.push(record);
-  }
-
+interface WorkingRecords {
+  add(record: CurrentRelationship): void;
   /** Removes the person's spouse records and answers them. */
-  removeSpousesOf(personId: string): SpouseRelationship[] {
-    const removed: SpouseRelationship[] = [];
-    for (const index of this.spousesOf.get(personId) ?? []) {
-      const record = this.at(index) as SpouseRelationship | null;
-      if (!record) continue;
-      removed.push(record);
-      this.remove(index);
-    }
-    return removed;
-  }
-
-  removeChildRecordsOf(parentId: string, childId?: string): void {
-    for (const index of this.childRecordsOf.get(parentId) ?? []) {
-      const record = this.at(index) as ParentChildRelationship | null;
-      if (record && (childId === undefined || record.childId === childId)) this.remove(index);
-    }
-  }
-
+  removeSpousesOf(personId: string): SpouseRelationship[];
+  removeChildRecordsOf(parentId: string, childId?: string): void;
   /** The records left, with their ends: the given records' from `ends`, the added ones' from `indexOf`. */
-  list(ends: RecordEnds, indexOf: (id: string) => number): { records: CurrentRelationship[]; ends: RecordEnds } {
-    let count = 0;
-    for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) count += 1;
-    for (const record of this.added) if (record !== null) count += 1;
-    const out = new Array<CurrentRelationship>(count);
-    const first = new Int32Array(count);
-    const second = new Int32Array(count);
-    const links = new Uint8Array(count);
-    let at = 0;
-    for (let index = 0; index < this.given.length; index += 1) {
-      if (this.removedGiven[index] !== 0) continue;
-      first[at] = ends.first[index];
-      second[at] = ends.second[index];
-      links[at] = ends.links[index];
-      out[at] = this.given[index];
-      at += 1;
-    }
-    for (const record of this.added) {
-      if (record === null) continue;
-      const spouses = isSpouse(record);
-      first[at] = indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId);
-      second[at] = indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId);
-      links[at] = linkCodeOf(record);
-      out[at] = record;
-      at += 1;
-    }
-    return { records: out, ends: { first, second, links } };
+  list(ends: RecordEnds, indexOf: (id: string) => number): { records: CurrentRelationship[]; ends: RecordEnds };
+}
+
+type WorkingRecordsState = WorkingRecords & {
+  readonly given: readonly CurrentRelationship[];
+  readonly added: (CurrentRelationship | null)[];
+  readonly removedGiven: Uint8Array;
+  /** Indexes below the given records' count are given records, the rest added ones. */
+  readonly spousesOf: Map<string, number[]>;
+  readonly childRecordsOf: Map<string, number[]>;
+};
+
+function indexRecord(state: WorkingRecordsState, record: CurrentRelationship, index: number): void {
+  if (isSpouse(record)) {
+    pushTo(state.spousesOf, record.person1Id, index);
+    if (record.person2Id !== record.person1Id) pushTo(state.spousesOf, record.person2Id, index);
+  } else if (isParentChild(record)) {
+    pushTo(state.childRecordsOf, record.parentId, index);
   }
+}
+
+function recordAt(state: WorkingRecordsState, index: number): CurrentRelationship | null {
+  if (index >= state.given.length) return state.added[index - state.given.length];
+  return state.removedGiven[index] === 1 ? null : state.given[index];
+}
+
+function removeRecord(state: WorkingRecordsState, index: number): void {
+  if (index >= state.given.length) state.added[index - state.given.length] = null;
+  else state.removedGiven[index] = 1;
+}
+
+function addRecord(this: WorkingRecordsState, record: CurrentRelationship): void {
+  indexRecord(this, record, this.given.length + this.added.length);
+  this.added.push(record);
+}
+
+function removeSpousesOf(this: WorkingRecordsState, personId: string): SpouseRelationship[] {
+  const removed: SpouseRelationship[] = [];
+  for (const index of this.spousesOf.get(personId) ?? []) {
+    const record = recordAt(this, index) as SpouseRelationship | null;
+    if (!record) continue;
+    removed.push(record);
+    removeRecord(this, index);
+  }
+  return removed;
+}
+
+function removeChildRecordsOf(this: WorkingRecordsState, parentId: string, childId?: string): void {
+  for (const index of this.childRecordsOf.get(parentId) ?? []) {
+    const record = recordAt(this, index) as ParentChildRelationship | null;
+    if (record && (childId === undefined || record.childId === childId)) removeRecord(this, index);
+  }
+}
+
+function listRecords(
+  this: WorkingRecordsState,
+  ends: RecordEnds,
+  indexOf: (id: string) => number,
+): { records: CurrentRelationship[]; ends: RecordEnds } {
+  let count = 0;
+  for (let index = 0; index < this.given.length; index += 1) if (this.removedGiven[index] === 0) count += 1;
+  for (const record of this.added) if (record !== null) count += 1;
+  const out = new Array<CurrentRelationship>(count);
+  const first = new Int32Array(count);
+  const second = new Int32Array(count);
+  const links = new Uint8Array(count);
+  let at = 0;
+  for (let index = 0; index < this.given.length; index += 1) {
+    if (this.removedGiven[index] !== 0) continue;
+    first[at] = ends.first[index];
+    second[at] = ends.second[index];
+    links[at] = ends.links[index];
+    out[at] = this.given[index];
+    at += 1;
+  }
+  for (const record of this.added) {
+    if (record === null) continue;
+    const spouses = isSpouse(record);
+    first[at] = indexOf(spouses ? record.person1Id : (record as ParentChildRelationship).parentId);
+    second[at] = indexOf(spouses ? record.person2Id : (record as ParentChildRelationship).childId);
+    links[at] = linkCodeOf(record);
+    out[at] = record;
+    at += 1;
+  }
+  return { records: out, ends: { first, second, links } };
+}
+
+/**
+ * Only records that name an `involved` id can be removed, so only those are looked up; an
+ * end that is a person is involved when `involvedPersons` marks its index.
+ */
+function createWorkingRecords(
+  given: readonly CurrentRelationship[],
+  ends: RecordEnds,
+  involved: ReadonlySet<string>,
+  involvedPersons: Uint8Array,
+): WorkingRecords {
+  const working: WorkingRecordsState = {
+    given,
+    added: [],
+    removedGiven: new Uint8Array(given.length),
+    spousesOf: new Map(),
+    childRecordsOf: new Map(),
+    add: addRecord,
+    removeSpousesOf,
+    removeChildRecordsOf,
+    list: listRecords,
+  };
+  // The record itself is read only when it names an id of no person.
+  const named = (index: number, end: number, second: boolean): boolean => {
+    if (end !== NO_PERSON) return involvedPersons[end] === 1;
+    const record = given[index];
+    if (isSpouse(record)) return involved.has(second ? record.person2Id : record.person1Id);
+    return involved.has((record as ParentChildRelationship).parentId);
+  };
+  for (let index = 0; index < given.length; index += 1) {
+    const code = ends.links[index];
+    if (code === NO_LINK) continue;
+    const hit = named(index, ends.first[index], false) || (isSpouseLink(code) && named(index, ends.second[index], true));
+    if (hit) indexRecord(working, given[index], index);
+  }
+  return working;
 }
 
 const NO_PARENT = -1;
@@ -153,118 +179,144 @@ const NO_PARENT = -1;
  * is kept as a key: its person index, or for an id of no person a number below NO_PARENT of its
  * own, so that parents compare without reading their records.
  */
-class ParentIndex {
-  private readonly first: Int32Array;
-  private readonly second: Int32Array;
-  /** The third parent on, which only records past the layout's own grouping have. */
-  private readonly more = new Map<number, number[]>();
-  private readonly otherSlots = new Map<string, number>();
-  private readonly otherKeys = new Map<string, number>();
-  private readonly otherIds: string[] = [];
-
-  /** Room for the persons and for `records` children that are none. */
-  constructor(
-    private readonly persons: PersonIndex,
-    records: number,
-  ) {
-    this.first = new Int32Array(persons.count + records).fill(NO_PARENT);
-    this.second = new Int32Array(persons.count + records).fill(NO_PARENT);
-  }
-
+interface ParentIndex {
   /** The child's slot: its person index when it is a person (`person`, or -1 to look it up). */
-  slot(childId: string, person: number, add: boolean): number {
-    if (person !== NO_PERSON) return person;
-    const found = this.persons.indexOf.get(childId);
-    if (found !== undefined) return found;
-    let slot = this.otherSlots.get(childId);
-    if (slot === undefined && add) {
-      slot = this.persons.count + this.otherSlots.size;
-      this.otherSlots.set(childId, slot);
-    }
-    return slot ?? -1;
-  }
-
+  slot(childId: string, person: number, add: boolean): number;
   /** The key of a parent that is no person. */
-  keyOfOther(parentId: string): number {
-    let key = this.otherKeys.get(parentId);
-    if (key === undefined) {
-      key = NO_PARENT - 1 - this.otherIds.length;
-      this.otherKeys.set(parentId, key);
-      this.otherIds.push(parentId);
-    }
-    return key;
-  }
-
-  idOf(key: number): string {
-    return key >= 0 ? this.persons.persons[key].id : this.otherIds[NO_PARENT - 1 - key];
-  }
-
-  add(slot: number, parent: number): void {
-    if (this.first[slot] === NO_PARENT) this.first[slot] = parent;
-    else if (this.second[slot] === NO_PARENT) this.second[slot] = parent;
-    else pushTo(this.more, slot, parent);
-  }
-
-  parentsOf(childId: string): string[] {
-    const slot = this.slot(childId, NO_PERSON, false);
-    if (slot < 0 || this.first[slot] === NO_PARENT) return [];
-    const keys = [this.first[slot]];
-    if (this.second[slot] !== NO_PARENT) keys.push(this.second[slot], ...(this.more.get(slot) ?? []));
-    return keys.map((key) => this.idOf(key));
-  }
-
+  keyOfOther(parentId: string): number;
+  idOf(key: number): string;
+  add(slot: number, parent: number): void;
+  parentsOf(childId: string): string[];
   /** The first parent other than the given person (by its key) of the child in `slot`; NO_PARENT for none. */
-  other(slot: number, person: number): number {
-    if (slot < 0) return NO_PARENT;
-    const first = this.first[slot];
-    if (first !== NO_PARENT && first !== person) return first;
-    const second = this.second[slot];
-    if (second === NO_PARENT) return NO_PARENT;
-    if (second !== person) return second;
-    return this.more.get(slot)?.find((key) => key !== person) ?? NO_PARENT;
+  other(slot: number, person: number): number;
+}
+
+type ParentIndexState = ParentIndex & {
+  readonly persons: PersonIndex;
+  readonly first: Int32Array;
+  readonly second: Int32Array;
+  /** The third parent on, which only records past the layout's own grouping have. */
+  readonly more: Map<number, number[]>;
+  readonly otherSlots: Map<string, number>;
+  readonly otherKeys: Map<string, number>;
+  readonly otherIds: string[];
+};
+
+function childSlot(this: ParentIndexState, childId: string, person: number, add: boolean): number {
+  if (person !== NO_PERSON) return person;
+  const found = this.persons.indexOf.get(childId);
+  if (found !== undefined) return found;
+  let slot = this.otherSlots.get(childId);
+  if (slot === undefined && add) {
+    slot = this.persons.count + this.otherSlots.size;
+    this.otherSlots.set(childId, slot);
   }
+  return slot ?? -1;
+}
+
+function keyOfOther(this: ParentIndexState, parentId: string): number {
+  let key = this.otherKeys.get(parentId);
+  if (key === undefined) {
+    key = NO_PARENT - 1 - this.otherIds.length;
+    this.otherKeys.set(parentId, key);
+    this.otherIds.push(parentId);
+  }
+  return key;
+}
+
+function idOf(this: ParentIndexState, key: number): string {
+  return key >= 0 ? this.persons.persons[key].id : this.otherIds[NO_PARENT - 1 - key];
+}
+
+function addParent(this: ParentIndexState, slot: number, parent: number): void {
+  if (this.first[slot] === NO_PARENT) this.first[slot] = parent;
+  else if (this.second[slot] === NO_PARENT) this.second[slot] = parent;
+  else pushTo(this.more, slot, parent);
+}
+
+function parentsOf(this: ParentIndexState, childId: string): string[] {
+  const slot = this.slot(childId, NO_PERSON, false);
+  if (slot < 0 || this.first[slot] === NO_PARENT) return [];
+  const keys = [this.first[slot]];
+  if (this.second[slot] !== NO_PARENT) keys.push(this.second[slot], ...(this.more.get(slot) ?? []));
+  return keys.map((key) => this.idOf(key));
+}
+
+function otherParent(this: ParentIndexState, slot: number, person: number): number {
+  if (slot < 0) return NO_PARENT;
+  const first = this.first[slot];
+  if (first !== NO_PARENT && first !== person) return first;
+  const second = this.second[slot];
+  if (second === NO_PARENT) return NO_PARENT;
+  if (second !== person) return second;
+  return this.more.get(slot)?.find((key) => key !== person) ?? NO_PARENT;
+}
+
+/** Room for the persons and for `records` children that are none. */
+function createParentIndex(persons: PersonIndex, records: number): ParentIndex {
+  const parents: ParentIndexState = {
+    persons,
+    first: new Int32Array(persons.count + records).fill(NO_PARENT),
+    second: new Int32Array(persons.count + records).fill(NO_PARENT),
+    more: new Map(),
+    otherSlots: new Map(),
+    otherKeys: new Map(),
+    otherIds: [],
+    slot: childSlot,
+    keyOfOther,
+    idOf,
+    add: addParent,
+    parentsOf,
+    other: otherParent,
+  };
+  return parents;
 }
 
 /**
  * The parent records of each person (positions in the records), in record order, all in one
  * list, person by person; records of parents that are no person are never asked for.
  */
-class ChildrenIndex {
-  /** Where each person's records begin in `records`; the next person's start ends them. */
-  private readonly start: Int32Array;
+interface ChildrenIndex {
   readonly records: Int32Array;
-
-  constructor(
-    private readonly persons: PersonIndex,
-    { first: parents, links }: RecordEnds,
-  ) {
-    const start = new Int32Array(persons.count + 1);
-    const counted = (at: number): boolean => parents[at] !== NO_PERSON && isParentLink(links[at]);
-    for (let at = 0; at < links.length; at += 1) if (counted(at)) start[parents[at] + 1] += 1;
-    for (let person = 0; person < persons.count; person += 1) start[person + 1] += start[person];
-    const next = start.slice(0, persons.count);
-    this.records = new Int32Array(start[persons.count]);
-    for (let at = 0; at < links.length; at += 1) {
-      if (!counted(at)) continue;
-      this.records[next[parents[at]]] = at;
-      next[parents[at]] += 1;
-    }
-    this.start = start;
-  }
-
   /** The index that stands for the person: persons that share an id share their records. */
-  ownOf(person: Person, index: number): number {
-    return this.persons.unique ? index : (this.persons.indexOf.get(person.id) as number);
-  }
-
+  ownOf(person: Person, index: number): number;
   /** The records of the person that `own` stands for are `records` from here to `endOf`. */
-  startOf(own: number): number {
-    return this.start[own];
-  }
+  startOf(own: number): number;
+  endOf(own: number): number;
+}
 
-  endOf(own: number): number {
-    return this.start[own + 1];
+type ChildrenIndexState = ChildrenIndex & {
+  readonly persons: PersonIndex;
+  /** Where each person's records begin in `records`; the next person's start ends them. */
+  readonly start: Int32Array;
+};
+
+function ownOf(this: ChildrenIndexState, person: Person, index: number): number {
+  return this.persons.unique ? index : (this.persons.indexOf.get(person.id) as number);
+}
+
+function startOf(this: ChildrenIndexState, own: number): number {
+  return this.start[own];
+}
+
+function endOf(this: ChildrenIndexState, own: number): number {
+  return this.start[own + 1];
+}
+
+function createChildrenIndex(persons: PersonIndex, { first: parents, links }: RecordEnds): ChildrenIndex {
+  const start = new Int32Array(persons.count + 1);
+  const counted = (at: number): boolean => parents[at] !== NO_PERSON && isParentLink(links[at]);
+  for (let at = 0; at < links.length; at += 1) if (counted(at)) start[parents[at] + 1] += 1;
+  for (let person = 0; person < persons.count; person += 1) start[person + 1] += start[person];
+  const next = start.slice(0, persons.count);
+  const records = new Int32Array(start[persons.count]);
+  for (let at = 0; at < links.length; at += 1) {
+    if (!counted(at)) continue;
+    records[next[parents[at]]] = at;
+    next[parents[at]] += 1;
   }
+  const children: ChildrenIndexState = { persons, start, records, ownOf, startOf, endOf };
+  return children;
 }
 
 /** Each parent record's child and the child's slot among the parents. */
@@ -348,7 +400,7 @@ export function createParentDuplicates(
   index: PersonIndex = indexPersons(persons),
   ends: RecordEnds = endsOf(relationships, index.indexOf),
 ): ParentDuplicates {
-  const parents = new ParentIndex(index, relationships.length);
+  const parents = createParentIndex(index, relationships.length);
   const slots = new Int32Array(relationships.length);
   // The records themselves are read only for ids of no person.
   const recordAt = (at: number): ParentChildRelationship => relationships[at] as ParentChildRelationship;
@@ -359,7 +411,7 @@ export function createParentDuplicates(
     const parent = ends.first[at];
     parents.add(slots[at], parent !== NO_PERSON ? parent : parents.keyOfOther(recordAt(at).parentId));
   }
-  const children = new ChildrenIndex(index, ends);
+  const children = createChildrenIndex(index, ends);
   const splits = chooseSplits(persons, children, { records: relationships, slots, parents }, new Set(parents.parentsOf(rootPersonId)));
   const duplicates = new Map<string, string>();
   const duplicatePartners = new Map<string, string>();
@@ -376,7 +428,7 @@ export function createParentDuplicates(
     const person = index.indexOf.get(id);
     if (person !== undefined) involvedPersons[person] = 1;
   }
-  const working = new WorkingRecords(relationships, ends, involved, involvedPersons);
+  const working = createWorkingRecords(relationships, ends, involved, involvedPersons);
   const copies: Person[] = [];
   // (person, partner) -> the person's copy for that pair, so that a partner
   // split later links to this copy instead of to the original.
