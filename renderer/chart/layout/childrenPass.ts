@@ -49,11 +49,7 @@ function claim(this: ExpandedUnits, first: number, second: number): boolean {
   return true;
 }
 
-// The pass's working objects are literals from a factory, not class instances:
-// V8 frees a class instance's shape when the last instance dies, and drops the
-// code compiled against it, so the first layout after a full collection ran
-// partly interpreted. Their methods are shared functions, not made with each
-// object, so their compiled code outlives the objects.
+// Working objects are literals with shared methods, not class instances: see layoutStore.ts.
 function createExpandedUnits(nodeCount: number): ExpandedUnits {
   return { persons: new Uint8Array(nodeCount), partner: new Int32Array(nodeCount).fill(UNSET), further: new Map(), claim };
 }

@@ -33,10 +33,7 @@ interface PlacedIds {
   next(node: LayoutNode): string;
 }
 
-// A literal from a factory, not a class instance: V8 frees a class instance's
-// shape when the last instance dies, and drops the code compiled against it,
-// so the first layout after a full collection ran partly interpreted. Its
-// method is shared, not made with each object, so its compiled code stays.
+// A literal with shared methods, not a class instance: see layoutStore.ts.
 function nextPlacedId(this: PlacedIds, node: LayoutNode): string {
   const before = this.placed.size;
   this.placed.add(node);

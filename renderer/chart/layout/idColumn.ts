@@ -2,12 +2,7 @@
 // without gaps, so a typed array that doubles as needed holds them without
 // a hash table's entry for each family.
 //
-// The layout's working objects are literals from a factory, not class
-// instances: V8 frees a class instance's shape when the last instance dies,
-// and drops the code compiled against it, so the first layout after a full
-// collection ran partly interpreted. Their methods are functions shared by
-// every instance, not made anew with each: a method made with its object
-// loses its compiled code with it, and was compiled again on every run.
+// Working objects are literals with shared methods, not class instances: see layoutStore.ts.
 
 /** The value of an id never set. */
 export const UNSET = -1;

@@ -15,11 +15,12 @@ export function indexNodes(nodes: readonly LayoutNode[]): Map<string, number> {
   return indexOf;
 }
 
-// The run's working objects are literals from a factory, not class instances:
-// V8 frees a class instance's shape when the last instance dies, and drops the
-// code compiled against it, so the first layout after a full collection ran
-// partly interpreted. Their methods are functions shared by every instance:
-// methods made anew with each object lose their compiled code with it.
+// The layout's working objects, here and in the passes and preparing steps, are
+// literals from a factory, not class instances: V8 frees a class instance's
+// shape when the last instance dies, and drops the code compiled against it, so
+// the first layout after a full collection ran partly interpreted. Their
+// methods are module functions shared by every literal: a method made anew
+// with each object loses its compiled code with it.
 
 /**
  * Each mirrored unit with the unit of the neighbouring family that it repeats.

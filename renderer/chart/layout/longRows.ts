@@ -7,10 +7,8 @@
 import type { LayoutFamily, LayoutUnit } from './types.js';
 import { familyWidth, shiftUnits, unitRight, unitWidth } from './units.js';
 
-// The working objects here are literals, not class instances, whose shape V8
-// would drop at a full collection with the code compiled against it; their
-// methods are shared functions, whose code outlives every object. The edges of
-// a row, made once for each long row, are plain data read by the functions below.
+// Working objects are literals with shared methods, not class instances: see layoutStore.ts.
+// The edges of a row, made once for each long row, are plain data read by the functions below.
 
 /** The right edges of one row's units. */
 interface RowEdges {

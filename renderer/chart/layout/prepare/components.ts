@@ -10,9 +10,7 @@ type ComponentsState = Components & {
   readonly size: Int32Array;
 };
 
-// A literal from a factory, not a class instance: V8 frees a class instance's shape when the last
-// instance dies, and drops the code compiled against it, so the first layout after a full
-// collection ran partly interpreted. Its methods are module functions, one for every literal.
+// A literal with shared methods, not a class instance: see ../layoutStore.ts.
 export function createComponents(capacity: number): Components {
   const parent = new Int32Array(capacity);
   for (let index = 0; index < capacity; index += 1) parent[index] = index;

@@ -33,10 +33,7 @@ type LinkTableState = LinkTable & {
   readonly long: Map<number, Set<number>>;
 };
 
-// Working objects are literals from a factory, not class instances: V8 frees a class instance's
-// shape when the last instance dies, and drops the code compiled against it, so the first layout
-// after a full collection ran partly interpreted. The methods are module functions the literals
-// share: a call to a closure made afresh for each object checks more than a call to one function.
+// Working objects are literals with shared methods, not class instances: see ../layoutStore.ts.
 /** `room[node]` is the most links the node may get. */
 export function createLinkTable(room: Int32Array): LinkTable {
   const start = new Int32Array(room.length + 1);

@@ -2,8 +2,7 @@
 // standing one generation below the person, each copy with that partner and
 // those children. Copies and their records live only inside one layout run.
 //
-// Working objects are literals from a factory with shared methods, not class instances:
-// see idColumn.ts.
+// Working objects are literals with shared methods, not class instances: see ../layoutStore.ts.
 import { isParentChild, isSpouse } from '../../../model/ids.js';
 import type { CurrentRelationship, ParentChildRelationship, Person, SpouseRelationship } from '../../../model/types.js';
 import { indexPersons, type PersonIndex } from './personIndex.js';

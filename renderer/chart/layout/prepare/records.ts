@@ -93,10 +93,7 @@ interface PersonFinder {
   findRecent(id: string): number;
 }
 
-// Working objects are literals from a factory, not class instances: V8 frees a class instance's
-// shape when the last instance dies, and drops the code compiled against it, so the first layout
-// after a full collection ran partly interpreted. The methods are module functions the literals
-// share: a call to a closure made afresh for each object checks more than a call to one function.
+// Working objects are literals with shared methods, not class instances: see ../layoutStore.ts.
 function createPersonFinder(index: PersonIndex | undefined): PersonFinder {
   return {
     index,
