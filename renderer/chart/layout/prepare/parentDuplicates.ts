@@ -67,7 +67,8 @@ function indexRecord(state: WorkingRecordsState, record: CurrentRelationship, in
   }
 }
 
-function recordAt(state: WorkingRecordsState, index: number): CurrentRelationship | null {
+/** The working record at `index`; null once removed. */
+function liveRecordAt(state: WorkingRecordsState, index: number): CurrentRelationship | null {
   if (index >= state.given.length) return state.added[index - state.given.length];
   return state.removedGiven[index] === 1 ? null : state.given[index];
 }
@@ -85,7 +86,7 @@ function addRecord(this: WorkingRecordsState, record: CurrentRelationship): void
 function removeSpousesOf(this: WorkingRecordsState, personId: string): SpouseRelationship[] {
   const removed: SpouseRelationship[] = [];
   for (const index of this.spousesOf.get(personId) ?? []) {
-    const record = recordAt(this, index) as SpouseRelationship | null;
+    const record = liveRecordAt(this, index) as SpouseRelationship | null;
     if (!record) continue;
     removed.push(record);
     removeRecord(this, index);
@@ -95,7 +96,7 @@ function removeSpousesOf(this: WorkingRecordsState, personId: string): SpouseRel
 
 function removeChildRecordsOf(this: WorkingRecordsState, parentId: string, childId?: string): void {
   for (const index of this.childRecordsOf.get(parentId) ?? []) {
-    const record = recordAt(this, index) as ParentChildRelationship | null;
+    const record = liveRecordAt(this, index) as ParentChildRelationship | null;
     if (record && (childId === undefined || record.childId === childId)) removeRecord(this, index);
   }
 }
