@@ -1,3 +1,4 @@
+import { indexPersons } from './prepare/personIndex.js';
 import type { LayoutFamily, LayoutNode, LayoutUnit } from './types.js';
 
 /** Raised when a run would grow past the bound that sound input never reaches. */
@@ -10,9 +11,7 @@ export class LayoutLimitError extends Error {
 
 /** Node id -> index in the node list, the last index for an id given twice. */
 export function indexNodes(nodes: readonly LayoutNode[]): Map<string, number> {
-  const indexOf = new Map<string, number>();
-  for (let index = 0; index < nodes.length; index += 1) indexOf.set(nodes[index].id, index);
-  return indexOf;
+  return indexPersons(nodes).indexOf;
 }
 
 // The layout's working objects, here and in the passes and preparing steps, are
