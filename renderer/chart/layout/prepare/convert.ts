@@ -323,14 +323,14 @@ export function convertToLayoutNodes(
     if (child < personCount && nodes[child].parents.length === 2) return nodes[link === 0 ? slots.first[child] : slots.second[child]];
     return nodeOf(nodes[child].parents[link].id) as LayoutNode;
   };
+  // Two parents of one child are a couple, unless they are one node or married already.
+  const coupleParents = (first: LayoutNode, second: LayoutNode): void => {
+    if (first !== second && !links.has(first, 'spouses', second.id)) marry(first, second, 'married');
+  };
   const joinCoParents = (child: number): void => {
     const count = nodes[child].parents.length;
     for (let i = 0; i < count; i += 1) {
-      for (let j = i + 1; j < count; j += 1) {
-        const first = parentNode(child, i);
-        const second = parentNode(child, j);
-        if (first !== second && !links.has(first, 'spouses', second.id)) marry(first, second, 'married');
-      }
+      for (let j = i + 1; j < count; j += 1) coupleParents(parentNode(child, i), parentNode(child, j));
     }
   };
   const givenRootIndex = indexOf.get(rootId);
@@ -339,9 +339,7 @@ export function convertToLayoutNodes(
       const childIndex = indexOf.get(link.id) as number;
       const child = nodes[childIndex];
       if (copyIds.has(child.id) || child.parents.length < 2) continue;
-      const first = parentNode(childIndex, 0);
-      const second = parentNode(childIndex, 1);
-      if (first !== second && !links.has(first, 'spouses', second.id)) marry(first, second, 'married');
+      coupleParents(parentNode(childIndex, 0), parentNode(childIndex, 1));
     }
   }
   for (let index = 0; index < nodes.length; index += 1) {
