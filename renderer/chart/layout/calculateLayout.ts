@@ -90,7 +90,7 @@ export function calculateLayout(
     logger.warn(`⚠️ Связей (${normalized.length}) больше, чем в десять раз персон (${persons.length})`);
   }
   const split = createParentDuplicates(persons, normalized, rootPersonId, index, ends);
-  const { nodes, rootId, indexOf, parentIndexOf } = convertToLayoutNodes(
+  const { nodes, rootId, indexOf, parentIndexOf, recorded } = convertToLayoutNodes(
     split.persons,
     split.relationships,
     rootPersonId,
@@ -112,7 +112,7 @@ export function calculateLayout(
     const started = performance.now();
     const result = computeTreeLayoutWith(
       nodes,
-      { rootId, placeholders: true, familyLimit: options.familyLimit, indexOf },
+      { rootId, placeholders: true, familyLimit: options.familyLimit, indexOf, recorded },
       chartCard(split.duplicates, split.duplicatePartners, options.bareRoot === true),
     );
     logger.log(`⏱️ ${engineName}: ${(performance.now() - started).toFixed(1)} мс`);

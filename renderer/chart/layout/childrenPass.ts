@@ -54,10 +54,11 @@ function createExpandedUnits(nodeCount: number): ExpandedUnits {
   return { persons: new Uint8Array(nodeCount), partner: new Int32Array(nodeCount).fill(UNSET), further: new Map(), claim };
 }
 
-/** The units still to expand, each with its index in its row. */
+/** The units still to expand, each with its index in its row and the node index of its first member. */
 interface Work {
   units: LayoutUnit[];
   slots: number[];
+  firsts: number[];
 }
 
 /** The member indexes of a row made before this pass, as `createChildFamily` gives them. */
@@ -71,14 +72,18 @@ function memberIndexesOf(store: LayoutStore, row: readonly LayoutUnit[]): RowMem
 }
 
 /** Pushes the units of a row to expand, claimed left to right, onto the work list. */
-function pushUnitsToExpand(work: Work, row: readonly LayoutUnit[], members: RowMemberIndexes, expanded: ExpandedUnits): void {
-  const { units, slots } = work;
+function pushUnitsToExpand(store: LayoutStore, work: Work, row: readonly LayoutUnit[], members: RowMemberIndexes, expanded: ExpandedUnits): void {
+  const { units, slots, firsts } = work;
   const start = units.length;
   for (let slot = 0; slot < row.length; slot += 1) {
     const unit = row[slot];
-    if (hasChildLinks(unit) && expanded.claim(members[2 * slot], members[2 * slot + 1])) {
+    const one = members[2 * slot];
+    const other = members[2 * slot + 1];
+    if (hasChildLinks(unit) && expanded.claim(one, other)) {
       units.push(unit);
       slots.push(slot);
+      // A row's members come child first, its units in gender order.
+      firsts.push(store.nodeAt(one) === unit.nodes[0] ? one : other);
     }
   }
   // Rightmost on top: the leftmost unit is taken first.
@@ -89,6 +94,9 @@ function pushUnitsToExpand(work: Work, row: readonly LayoutUnit[], members: RowM
     const slot = slots[low];
     slots[low] = slots[high];
     slots[high] = slot;
+    const first = firsts[low];
+    firsts[low] = firsts[high];
+    firsts[high] = first;
   }
 }
 
@@ -246,22 +254,23 @@ export function runChildrenPass(store: LayoutStore): void {
   const settling = createSettling(store);
   const members: RowMemberIndexes = [];
   for (const rootFamily of [...store.rootFamilies()]) {
-    const work: Work = { units: [], slots: [] };
-    pushUnitsToExpand(work, rootFamily.children, memberIndexesOf(store, rootFamily.children), expanded);
+    const work: Work = { units: [], slots: [], firsts: [] };
+    pushUnitsToExpand(store, work, rootFamily.children, memberIndexesOf(store, rootFamily.children), expanded);
     while (work.units.length > 0) {
       const unit = work.units.pop() as LayoutUnit;
       const slot = work.slots.pop() as number;
+      const first = work.firsts.pop() as number;
       const above = store.getFamily(unit.fid);
       // The unit's nodes are the store's: nothing replaces a node once the passes run.
       members.length = 0;
-      const family = createChildFamily(store, store.getNextId(), unit.nodes, above.id, members);
+      const family = createChildFamily(store, store.getNextId(), unit.nodes, first, above.id, members);
       store.sources.set(family.parents[0], unit);
       settling.placed(family, slot);
       family.Y = above.Y + familyHeight(above) - 2;
       family.X = above.X + settling.childPos(above, slot);
       settling.upwards(family);
       store.addFamily(family);
-      pushUnitsToExpand(work, family.children, members, expanded);
+      pushUnitsToExpand(store, work, family.children, members, expanded);
     }
   }
   settling.finish();

@@ -6,6 +6,7 @@ import { runMiddlePass } from './middlePass.js';
 import { runParentsPass } from './parentsPass.js';
 import { runSeparationPass } from './separationPass.js';
 import { computeSegments } from './segments.js';
+import type { RecordedLinks } from './prepare/linkTable.js';
 import type { EngineResult, LayoutGender, LayoutNode } from './types.js';
 
 export interface EngineOptions {
@@ -16,6 +17,8 @@ export interface EngineOptions {
   familyLimit?: number;
   /** Node id -> index in the nodes, when the caller has it already (as `indexNodes` makes it). */
   indexOf?: ReadonlyMap<string, number>;
+  /** The nodes' recorded links by index, as the conversion made them with `indexOf`. */
+  recorded?: RecordedLinks;
 }
 
 /** Linear in the nodes and spouse links: each unit is expanded once, each ancestry once. */
@@ -63,7 +66,7 @@ export function computeTreeLayoutWith<Card>(
   options: EngineOptions,
   makeCard: CardMaker<Card>,
 ): Omit<EngineResult, 'nodes' | 'connectors'> & { nodes: Card[] } {
-  const store = createLayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes), options.indexOf);
+  const store = createLayoutStore(nodes, options.rootId, options.familyLimit ?? defaultFamilyLimit(nodes), options.indexOf, options.recorded);
   addPlaceholderParents(store);
   runMiddlePass(store);
   runParentsPass(store);

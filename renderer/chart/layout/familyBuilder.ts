@@ -3,12 +3,13 @@ import type { LayoutStore } from './layoutStore.js';
 import type { LayoutFamily, LayoutFamilyType, LayoutNode, LayoutUnit } from './types.js';
 import { coupleInGenderOrder, inGenderOrder, makeUnit, rowMembers, shiftUnits, unitRight } from './units.js';
 
-/** The index of the first married spouse; else of the spouse with the most children (the earlier link on a tie); else -1. */
-function mainSpouseIndex(store: LayoutStore, node: LayoutNode): number {
-  for (const link of node.spouses) if (link.type === 'married') return store.requireIndex(link.id);
+/** The index of the first married spouse of the node at `index`; else of the spouse with the most children (the earlier link on a tie); else -1. */
+function mainSpouseIndex(store: LayoutStore, index: number): number {
+  const spouses = store.nodeAt(index).spouses;
+  for (let n = 0; n < spouses.length; n += 1) if (spouses[n].type === 'married') return store.spouseIndexAt(index, n);
   let best = -1;
-  for (const link of node.spouses) {
-    const spouse = store.requireIndex(link.id);
+  for (let n = 0; n < spouses.length; n += 1) {
+    const spouse = store.spouseIndexAt(index, n);
     if (best < 0 || store.nodeAt(spouse).children.length > store.nodeAt(best).children.length) best = spouse;
   }
   return best;
@@ -45,10 +46,11 @@ export function arrangeFamily(family: LayoutFamily): void {
  */
 export type RowMemberIndexes = number[];
 
-function pushOtherSpouses(row: LayoutUnit[], members: RowMemberIndexes | null, store: LayoutStore, fid: number, member: LayoutNode, partner: LayoutNode): void {
-  for (const link of member.spouses) {
-    if (link.id === partner.id) continue;
-    const index = store.requireIndex(link.id);
+function pushOtherSpouses(row: LayoutUnit[], members: RowMemberIndexes | null, store: LayoutStore, fid: number, member: number, partner: LayoutNode): void {
+  const spouses = store.nodeAt(member).spouses;
+  for (let n = 0; n < spouses.length; n += 1) {
+    if (spouses[n].id === partner.id) continue;
+    const index = store.spouseIndexAt(member, n);
     row.push(makeUnit(fid, true, [store.nodeAt(index)]));
     members?.push(index, UNSET);
   }
@@ -57,7 +59,7 @@ function pushOtherSpouses(row: LayoutUnit[], members: RowMemberIndexes | null, s
 /** A child's units: the child with its main spouse, and each of the couple's other spouses on the outer side. */
 function pushChildUnits(row: LayoutUnit[], members: RowMemberIndexes | null, store: LayoutStore, fid: number, childIndex: number): void {
   const child = store.nodeAt(childIndex);
-  const spouseIndex = mainSpouseIndex(store, child);
+  const spouseIndex = mainSpouseIndex(store, childIndex);
   if (spouseIndex < 0) {
     row.push(makeUnit(fid, true, [child]));
     members?.push(childIndex, UNSET);
@@ -65,10 +67,11 @@ function pushChildUnits(row: LayoutUnit[], members: RowMemberIndexes | null, sto
   }
   const couple = coupleInGenderOrder(child, store.nodeAt(spouseIndex), store.root);
   const [first, second] = couple;
-  pushOtherSpouses(row, members, store, fid, first, second);
+  const firstIndex = first === child ? childIndex : spouseIndex;
+  pushOtherSpouses(row, members, store, fid, firstIndex, second);
   row.push(makeUnit(fid, true, couple));
   members?.push(childIndex, spouseIndex);
-  pushOtherSpouses(row, members, store, fid, second, first);
+  pushOtherSpouses(row, members, store, fid, firstIndex === childIndex ? spouseIndex : childIndex, first);
 }
 
 function listsChild(parent: LayoutNode, childId: string): boolean {
@@ -88,13 +91,13 @@ export function createFamily(
 // The children row is gathered here and copied out at its length: a row grown one unit at a time takes more room.
 const gathered: LayoutUnit[] = [];
 
-/** The units of the children that all the given parents list, as `pushChildUnits` makes them. */
-function childUnits(store: LayoutStore, fid: number, given: readonly LayoutNode[], members: RowMemberIndexes | null): LayoutUnit[] {
+/** The units of the children that all the given parents list, as `pushChildUnits` makes them; `firstIndex` is the first parent's. */
+function childUnits(store: LayoutStore, fid: number, given: readonly LayoutNode[], firstIndex: number, members: RowMemberIndexes | null): LayoutUnit[] {
   const [first, second] = given;
   try {
-    for (const link of first.children) {
-      if (second && !listsChild(second, link.id)) continue;
-      pushChildUnits(gathered, members, store, fid, store.requireIndex(link.id));
+    for (let n = 0; n < first.children.length; n += 1) {
+      if (second && !listsChild(second, first.children[n].id)) continue;
+      pushChildUnits(gathered, members, store, fid, store.childIndexAt(firstIndex, n));
     }
     return gathered.slice();
   } finally {
@@ -117,7 +120,7 @@ function createFamilyOf(
     X: 0,
     Y: 0,
     parents: [makeUnit(id, false, inGenderOrder(given, store.root))],
-    children: childUnits(store, id, given, null),
+    children: childUnits(store, id, given, store.requireIndex(given[0].id), null),
   };
   arrangeFamily(family);
   return family;
@@ -126,9 +129,16 @@ function createFamilyOf(
 /**
  * `createFamilyOf` for the family that expands a unit of family `pid`, made
  * with its `pid` from the start: a field added later costs every family a second object.
- * Adds the indexes of its children row's members to `members`.
+ * `firstIndex` is the index of the first of `given`. Adds the indexes of its children row's members to `members`.
  */
-export function createChildFamily(store: LayoutStore, id: number, given: LayoutNode[], pid: number, members: RowMemberIndexes): LayoutFamily {
+export function createChildFamily(
+  store: LayoutStore,
+  id: number,
+  given: LayoutNode[],
+  firstIndex: number,
+  pid: number,
+  members: RowMemberIndexes,
+): LayoutFamily {
   const family: LayoutFamily = {
     id,
     type: 'child',
@@ -136,7 +146,7 @@ export function createChildFamily(store: LayoutStore, id: number, given: LayoutN
     X: 0,
     Y: 0,
     parents: [makeUnit(id, false, inGenderOrder(given, store.root))],
-    children: childUnits(store, id, given, members),
+    children: childUnits(store, id, given, firstIndex, members),
     pid,
   };
   arrangeFamily(family);

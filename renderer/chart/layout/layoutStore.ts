@@ -1,3 +1,4 @@
+import type { RecordedLinks } from './prepare/linkTable.js';
 import { indexPersons } from './prepare/personIndex.js';
 import type { LayoutFamily, LayoutNode, LayoutUnit } from './types.js';
 
@@ -84,6 +85,10 @@ export interface LayoutStore {
   /** As `nodeIndex`, for an id that must have a node. */
   requireIndex(id: string): number;
   nodeAt(index: number): LayoutNode;
+  /** The index of the node that the `n`-th children link of the node at `index` names. */
+  childIndexAt(index: number, n: number): number;
+  /** The index of the node that the `n`-th spouse link of the node at `index` names. */
+  spouseIndexAt(index: number, n: number): number;
   getNode(id: string): LayoutNode;
   getNodes(ids: readonly string[]): LayoutNode[];
   getFamily(id: number): LayoutFamily;
@@ -107,6 +112,7 @@ interface LayoutStoreState extends LayoutStore {
   readonly list: LayoutNode[];
   readonly indexOf: ReadonlyMap<string, number>;
   readonly addedIndexOf: Map<string, number>;
+  readonly recorded: RecordedLinks | null;
 }
 
 function nodeIndex(this: LayoutStoreState, id: string): number {
@@ -152,6 +158,20 @@ function nodeAt(this: LayoutStoreState, index: number): LayoutNode {
   return this.list[index];
 }
 
+// On a large tree most of the children pass's lookups by id miss the caches; the recorded
+// links give the same index without one.
+function childIndexAt(this: LayoutStoreState, index: number, n: number): number {
+  const recorded = this.recorded;
+  if (recorded !== null && index < recorded.count && n < recorded.children.countOf(index)) return recorded.children.targetOf(index, n);
+  return this.requireIndex(this.list[index].children[n].id);
+}
+
+function spouseIndexAt(this: LayoutStoreState, index: number, n: number): number {
+  const recorded = this.recorded;
+  if (recorded !== null && index < recorded.count && n < recorded.spouses.countOf(index)) return recorded.spouses.targetOf(index, n);
+  return this.requireIndex(this.list[index].spouses[n].id);
+}
+
 function getNode(this: LayoutStoreState, id: string): LayoutNode {
   return this.list[this.requireIndex(id)];
 }
@@ -189,8 +209,14 @@ function rootFamily(this: LayoutStoreState): LayoutFamily {
   return main;
 }
 
-/** `indexOf` maps each id to its index in `nodes`, as `indexNodes` does. */
-export function createLayoutStore(nodes: readonly LayoutNode[], rootId: string, familyLimit: number, indexOf: ReadonlyMap<string, number> = indexNodes(nodes)): LayoutStore {
+/** `indexOf` maps each id to its index in `nodes`, as `indexNodes` does; `recorded` are the nodes' links made with it. */
+export function createLayoutStore(
+  nodes: readonly LayoutNode[],
+  rootId: string,
+  familyLimit: number,
+  indexOf: ReadonlyMap<string, number> = indexNodes(nodes),
+  recorded: RecordedLinks | null = null,
+): LayoutStore {
   const list = nodes.slice();
   const rootIndex = indexOf.get(rootId);
   if (rootIndex === undefined) throw new ReferenceError(`No layout node has the root id ${rootId}`);
@@ -209,6 +235,7 @@ export function createLayoutStore(nodes: readonly LayoutNode[], rootId: string, 
     list,
     indexOf,
     addedIndexOf: new Map(),
+    recorded,
     nodeIndex,
     hasNode,
     setNode,
@@ -216,6 +243,8 @@ export function createLayoutStore(nodes: readonly LayoutNode[], rootId: string, 
     getNextId,
     requireIndex,
     nodeAt,
+    childIndexAt,
+    spouseIndexAt,
     getNode,
     getNodes,
     getFamily,

@@ -3,7 +3,7 @@ import { logger } from '../../../logging/debugLogger.js';
 import type { LayoutLink, LayoutNode, LinkType } from '../types.js';
 import type { ParentIndexOf } from './ancestorCycles.js';
 import { type Components, createComponents } from './components.js';
-import { createLinkTable, LINK_TYPES, type LinkTable, SCAN_LIMIT } from './linkTable.js';
+import { createLinkTable, LINK_TYPES, type LinkTable, type RecordedLinks, SCAN_LIMIT } from './linkTable.js';
 import type { PersonIndex } from './personIndex.js';
 import { endsOf, isSpouseLink, NO_LINK, NO_PERSON, type RecordEnds } from './records.js';
 
@@ -15,6 +15,8 @@ export interface ConvertedNodes {
   indexOf: ReadonlyMap<string, number>;
   /** The parents of each node by index, as `indexOf` finds them by id. */
   parentIndexOf: ParentIndexOf;
+  /** The person nodes' children and spouse links by index. */
+  recorded: RecordedLinks;
 }
 
 const NO_PARENT = -1;
@@ -354,5 +356,6 @@ export function convertToLayoutNodes(
     child < personCount && link < 2 && nodes[child].parents.length <= 2
       ? (link === 0 ? slots.first : slots.second)[child]
       : indexOf.get(nodes[child].parents[link].id);
-  return { nodes, rootId: usedRoot, indexOf, parentIndexOf };
+  const recorded: RecordedLinks = { count: personCount, children: made.children, spouses: made.spouses };
+  return { nodes, rootId: usedRoot, indexOf, parentIndexOf, recorded };
 }

@@ -25,6 +25,17 @@ export interface LinkTable {
   typeOf(node: number, n: number): number;
 }
 
+/**
+ * The children and spouse links of the first `count` nodes as the records made them, by node
+ * index: each of those nodes' lists begins with these links, in this order, and links are only
+ * ever added after them. The engine reaches a linked node through these instead of its id.
+ */
+export interface RecordedLinks {
+  readonly count: number;
+  readonly children: LinkTable;
+  readonly spouses: LinkTable;
+}
+
 type LinkTableState = LinkTable & {
   readonly start: Int32Array;
   readonly end: Int32Array;
