@@ -67,3 +67,29 @@ describe('the links of the records', () => {
     ]);
   });
 });
+
+describe('the recorded links by node index', () => {
+  const converted = convertToLayoutNodes(tree.persons, normalizeRecords(tree.relationships), tree.rootId, new Set());
+  const { nodes, recorded, indexOf } = converted;
+
+  it('name the nodes that each list begins with; links added later lie past them', () => {
+    let appended = 0;
+    for (let index = 0; index < recorded.count; index += 1) {
+      for (const kind of ['children', 'spouses'] as const) {
+        const list = nodes[index][kind];
+        const count = recorded[kind].countOf(index);
+        expect(count).toBeLessThanOrEqual(list.length);
+        appended += list.length - count;
+        for (let n = 0; n < count; n += 1) expect(nodes[recorded[kind].targetOf(index, n)].id).toBe(list[n].id);
+      }
+    }
+    // Placeholders and unmarried co-parents join the spouse lists after the records.
+    expect(appended).toBeGreaterThan(0);
+  });
+
+  it('lay the tree out as the lookups by id do', () => {
+    for (const rootId of [tree.rootId, tree.persons[150].id, tree.persons[299].id]) {
+      expect(computeTreeLayout(nodes, { rootId, indexOf, recorded })).toEqual(computeTreeLayout(nodes, { rootId, indexOf }));
+    }
+  });
+});
