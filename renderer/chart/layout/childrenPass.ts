@@ -87,16 +87,16 @@ function pushUnitsToExpand(store: LayoutStore, work: Work, row: readonly LayoutU
     }
   }
   // Rightmost on top: the leftmost unit is taken first.
-  for (let low = start, high = units.length - 1; low < high; low += 1, high -= 1) {
-    const unit = units[low];
-    units[low] = units[high];
-    units[high] = unit;
-    const slot = slots[low];
-    slots[low] = slots[high];
-    slots[high] = slot;
-    const first = firsts[low];
-    firsts[low] = firsts[high];
-    firsts[high] = first;
+  reverseFrom(units, start);
+  reverseFrom(slots, start);
+  reverseFrom(firsts, start);
+}
+
+function reverseFrom<T>(list: T[], start: number): void {
+  for (let low = start, high = list.length - 1; low < high; low += 1, high -= 1) {
+    const item = list[low];
+    list[low] = list[high];
+    list[high] = item;
   }
 }
 

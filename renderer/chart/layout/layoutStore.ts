@@ -160,16 +160,21 @@ function nodeAt(this: LayoutStoreState, index: number): LayoutNode {
 
 // On a large tree most of the children pass's lookups by id miss the caches; the recorded
 // links give the same index without one.
+function linkedIndexAt(store: LayoutStoreState, kind: 'children' | 'spouses', index: number, n: number): number {
+  const recorded = store.recorded;
+  if (recorded !== null && index < recorded.count) {
+    const table = recorded[kind];
+    if (n < table.countOf(index)) return table.targetOf(index, n);
+  }
+  return store.requireIndex(store.list[index][kind][n].id);
+}
+
 function childIndexAt(this: LayoutStoreState, index: number, n: number): number {
-  const recorded = this.recorded;
-  if (recorded !== null && index < recorded.count && n < recorded.children.countOf(index)) return recorded.children.targetOf(index, n);
-  return this.requireIndex(this.list[index].children[n].id);
+  return linkedIndexAt(this, 'children', index, n);
 }
 
 function spouseIndexAt(this: LayoutStoreState, index: number, n: number): number {
-  const recorded = this.recorded;
-  if (recorded !== null && index < recorded.count && n < recorded.spouses.countOf(index)) return recorded.spouses.targetOf(index, n);
-  return this.requireIndex(this.list[index].spouses[n].id);
+  return linkedIndexAt(this, 'spouses', index, n);
 }
 
 function getNode(this: LayoutStoreState, id: string): LayoutNode {
