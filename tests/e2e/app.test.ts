@@ -87,11 +87,13 @@ describe('the app in its window', () => {
     const handle = await start();
     const info = await handle.control.windowInfo();
     expect(info).toMatchObject({ title: 'Kovantra', width: 1440, height: 900, visible: true });
+    // The document as served: by the time the script runs, the page's code may have set its language.
     const page = await handle.evaluate<{ title: string; lang: string; loader: string[]; url: string }>(`
+      const served = new DOMParser().parseFromString(await (await fetch(location.href, { cache: 'no-store' })).text(), 'text/html');
       return {
-        title: document.title,
-        lang: document.documentElement.lang,
-        loader: [...document.querySelectorAll('#app-loader > div')].map((node) => node.textContent).filter(Boolean),
+        title: served.title,
+        lang: served.documentElement.lang,
+        loader: [...served.querySelectorAll('#app-loader > div')].map((node) => node.textContent).filter(Boolean),
         url: location.href,
       };
     `);
@@ -138,11 +140,15 @@ describe('the app in its window', () => {
     const hitsBefore = outsideHits;
 
     const result = await handle.evaluate<{ media: number[]; mediaFetch: number; linkedFetch: number | string; outsideImage: string; outsideFetch: string }>(`
+      let shown = 0;
       const load = (src) => new Promise((resolve) => {
         const image = new Image();
         image.onload = () => resolve([image.naturalWidth, image.naturalHeight]);
         image.onerror = () => resolve('blocked');
         image.src = src;
+        // Drawn large above the page, so that the picture shows what was loaded and what was not.
+        image.style.cssText = 'position:fixed;z-index:2147483647;left:' + (40 + 140 * shown) + 'px;top:60px;width:120px;height:80px;image-rendering:pixelated;outline:1px dashed #888';
+        shown += 1;
         document.body.append(image);
       });
       const media = await load(${JSON.stringify(media.fileUrl)});
