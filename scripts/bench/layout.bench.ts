@@ -40,6 +40,24 @@ function flextreeLayout(tree: RandomTree): number {
   return root.descendants().length;
 }
 
+/**
+ * The least that any layout reading the records by id does: index the persons, then find
+ * both ends of every record. Its growth shows what the host's caches alone add as the tree grows.
+ */
+function findEnds(tree: RandomTree): number {
+  const indexOf = new Map<string, number>();
+  for (let index = 0; index < tree.persons.length; index += 1) indexOf.set(tree.persons[index].id, index);
+  let found = 0;
+  for (const record of tree.relationships) {
+    const [first, second] =
+      record.type === 'spouse'
+        ? [(record as { person1Id: string }).person1Id, (record as { person2Id: string }).person2Id]
+        : [(record as { parentId: string }).parentId, (record as { childId: string }).childId];
+    if (indexOf.has(first) && indexOf.has(second)) found += 1;
+  }
+  return found;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -78,6 +96,7 @@ function warmUp(): void {
     for (let run = 0; run < WARM_RUNS; run += 1) {
       layoutOf(warm);
       flextreeLayout(warm);
+      findEnds(warm);
     }
   }
 }
@@ -89,6 +108,7 @@ interface Measured {
   cold: number;
   flex: number;
   flexCold: number;
+  floor: number;
 }
 
 // Each tree is measured in a process of its own that holds only that tree, as the
@@ -106,6 +126,7 @@ function measure(shape: number, size: number): Measured {
     cold: collect ? time(runs, () => layoutOf(tree), true) : NaN,
     flex: time(runs, () => flextreeLayout(tree)),
     flexCold: collect ? time(runs, () => flextreeLayout(tree), true) : NaN,
+    floor: time(runs, () => findEnds(tree)),
   };
 }
 
@@ -171,6 +192,12 @@ function benchShape(shape: number): void {
         ` ${(layout / flex).toFixed(2).padStart(14)}× ${ratio(cold / flexCold, 8)}× ${(first / flexFirst).toFixed(2).padStart(11)}×`,
     );
   }
+
+  const floors = rows.map(
+    (row, index) =>
+      `${ms(row.floor).trim()} at ${row.size.toLocaleString('en')}${index > 0 ? ` (growth ${ratio(row.floor / rows[index - 1].floor, 0)})` : ''}`,
+  );
+  console.log(`one pass finding each record's persons by id, for the record: ${floors.join('; ')}`);
 
   const measured = rows.filter((row) => row.size >= 10_000);
   const goals = (label: string, pick: (row: Row) => number, flexOf: (row: Row) => number, growthOf?: (row: Row) => number): void => {
