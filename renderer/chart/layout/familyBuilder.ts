@@ -67,11 +67,11 @@ function pushChildUnits(row: LayoutUnit[], members: RowMemberIndexes | null, sto
   }
   const couple = coupleInGenderOrder(child, store.nodeAt(spouseIndex), store.root);
   const [first, second] = couple;
-  const firstIndex = first === child ? childIndex : spouseIndex;
-  pushOtherSpouses(row, members, store, fid, firstIndex, second);
+  const childFirst = first === child;
+  pushOtherSpouses(row, members, store, fid, childFirst ? childIndex : spouseIndex, second);
   row.push(makeUnit(fid, true, couple));
   members?.push(childIndex, spouseIndex);
-  pushOtherSpouses(row, members, store, fid, firstIndex === childIndex ? spouseIndex : childIndex, first);
+  pushOtherSpouses(row, members, store, fid, childFirst ? spouseIndex : childIndex, first);
 }
 
 function listsChild(parent: LayoutNode, childId: string): boolean {
