@@ -4,8 +4,11 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { flextree } from 'd3-flextree';
+import type { CurrentRelationship } from '../../renderer/model/types.js';
 import { getRelationship } from '../../renderer/chart/kinship/getRelationship.js';
 import { calculateLayout } from '../../renderer/chart/layout/calculateLayout.js';
+import { indexPersons } from '../../renderer/chart/layout/prepare/personIndex.js';
+import { endsOf } from '../../renderer/chart/layout/prepare/records.js';
 import { seededRandom, type RandomTree } from '../../renderer/chart/layout/testing/randomTree.js';
 import { BENCH_SHAPES } from '../../renderer/chart/layout/testing/benchTree.js';
 
@@ -45,17 +48,7 @@ function flextreeLayout(tree: RandomTree): number {
  * both ends of every record. Its growth shows what the host's caches alone add as the tree grows.
  */
 function findEnds(tree: RandomTree): number {
-  const indexOf = new Map<string, number>();
-  for (let index = 0; index < tree.persons.length; index += 1) indexOf.set(tree.persons[index].id, index);
-  let found = 0;
-  for (const record of tree.relationships) {
-    const [first, second] =
-      record.type === 'spouse'
-        ? [(record as { person1Id: string }).person1Id, (record as { person2Id: string }).person2Id]
-        : [(record as { parentId: string }).parentId, (record as { childId: string }).childId];
-    if (indexOf.has(first) && indexOf.has(second)) found += 1;
-  }
-  return found;
+  return endsOf(tree.relationships as CurrentRelationship[], indexPersons(tree.persons).indexOf).first.length;
 }
 
 function median(values: number[]): number {
